@@ -1,0 +1,177 @@
+// The app container's contract. Screens and shared services reach the device only
+// through these functions; the web build and the test fake both implement them.
+
+export type QueryRecord = Record<string, string>
+
+export interface StorageApi {
+  /** Synchronous read of a JSON value; undefined when absent. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS' | 'HEAD'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers?: Record<string, string>
+  /** Objects are sent as JSON; for GET they become the query string. */
+  data?: unknown
+  /** Time limit in ms; the container's default (60000) when absent. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Header names lower-cased. */
+  headers: Record<string, string>
+  /** Parsed JSON when the body is JSON, else the text. */
+  data: T
+}
+
+export interface UploadRequest {
+  url: string
+  /** A temporary file path as returned by the image picker or a download. */
+  filePath: string
+  /** The multipart part name of the file. */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** Transport failures (network, time-out) reject with this. */
+export interface HttpError {
+  errMsg: string
+  timeout?: boolean
+}
+
+export interface HttpApi {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  upload(req: UploadRequest): Promise<HttpResponse<string>>
+  download(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiApi {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with temporary file paths; rejects when the user cancels. */
+  chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  openDocument(options: { filePath: string; fileType?: string }): Promise<void>
+  makePhoneCall(options: { phoneNumber: string }): Promise<void>
+  /** Leaves the app (in a browser: nothing to leave, the current screen stays). */
+  exit(): void
+}
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  /** Container platform name: "ios", "android", "web", "mp-weixin", ... */
+  platform: string
+  /** Operating system name: "ios", "android", "windows", "mac", "linux", ... */
+  osName: string
+  appVersion: string
+  appVersionCode: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeArea: SafeArea
+  safeAreaInsets: SafeArea
+}
+
+export type PermissionKind = 'camera' | 'photoLibrary' | 'microphone'
+
+export interface SystemApi {
+  getInfo(): SystemInfo
+  /** Returns an unsubscribe function. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
+  requestPermission(kind: PermissionKind): Promise<boolean>
+  openSettings(): void
+}
+
+export type EventListener = (payload?: unknown) => void
+
+export interface EventsApi {
+  on(name: string, listener: EventListener): void
+  /** Without a listener every subscription to the name is removed. */
+  off(name: string, listener?: EventListener): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface AppLifecycleApi {
+  onLaunch(listener: (options: { query: QueryRecord; path: string }) => void): void
+  onShow(listener: () => void): void
+  onHide(listener: () => void): void
+  /** Links of the app's own scheme ("app://..."). */
+  onLink(listener: (url: string) => void): void
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+export interface NavApi {
+  navigateTo(options: NavigateOptions): Promise<void>
+  redirectTo(options: NavigateOptions): Promise<void>
+  reLaunch(options: NavigateOptions): Promise<void>
+  switchTab(options: NavigateOptions): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+}
+
+/** WeChat sign-in stand-in: an authorisation code for the app's WeChat identity. */
+export interface WechatApi {
+  login(): Promise<{ code: string }>
+}
+
+export interface PaymentApi {
+  requestPayment(options: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }): Promise<void>
+}
+
+export interface Platform {
+  storage: StorageApi
+  http: HttpApi
+  ui: UiApi
+  system: SystemApi
+  events: EventsApi
+  app: AppLifecycleApi
+  nav: NavApi
+  wechat: WechatApi
+  payment: PaymentApi
+}

@@ -1,0 +1,105 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import type { Config } from './config.js'
+import { openDb, seedDb, type Db } from './db/index.js'
+import { createAuth } from './auth.js'
+import type { Ctx, Module } from './context.js'
+import { fail, Refusal, Unauthorized } from './http.js'
+import user from './modules/user.js'
+import system from './modules/system.js'
+import course from './modules/course.js'
+import education from './modules/education.js'
+import question from './modules/question.js'
+import goods from './modules/goods.js'
+import order from './modules/order.js'
+import pay from './modules/pay.js'
+import sandbox from './sandbox/index.js'
+import hub from './hub/index.js'
+import voice from './voice/index.js'
+
+const apiModules: Module[] = [user, system, course, education, question, goods, order, pay]
+
+export interface BuildOptions {
+  config: Config
+  /** An open database (tests); otherwise opened from the settings. */
+  db?: Db
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+export async function buildApp({ config, db = openDb(config), now = Date.now, logger }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
+  await seedDb(db, config)
+  const app = Fastify({
+    logger: logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Tokens, codes and passwords never reach the logs.
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  })
+  const ctx: Ctx = { db, config, auth: createAuth(db, config, now), now }
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', () => {
+    db.close()
+  })
+
+  await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof Unauthorized) return reply.code(401).send(fail(error.message, 401))
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.statusCode))
+    const err = error as { validation?: unknown; statusCode?: number; code?: string; message?: string }
+    if (err.validation) return reply.code(200).send(fail('请求参数不正确', 400))
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB', 413))
+    if (err.statusCode && err.statusCode < 500) return reply.code(200).send(fail('请求无法处理', err.statusCode))
+    req.log.error({ err: error }, 'unhandled error')
+    return reply.code(500).send(fail('服务器开小差了，请稍后再试', 500))
+  })
+
+  app.addHook('onSend', async (req, reply) => {
+    if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
+  })
+
+  for (const mod of apiModules) await app.register(async (scope) => mod(scope, ctx), { prefix: '/api' })
+  if (config.sandbox) await app.register(async (scope) => sandbox(scope, ctx), { prefix: '/api/sandbox' })
+  await app.register(async (scope) => hub(scope, ctx))
+  await app.register(async (scope) => voice(scope, ctx), { prefix: '/voice' })
+
+  // The image catalogue, demo media and documents.
+  await app.register(fastifyStatic, {
+    root: config.assetsDir,
+    prefix: '/static/APP/',
+    decorateReply: false,
+    serve: fs.existsSync(config.assetsDir),
+  })
+  await serveApp(app, config)
+  return app as FastifyInstance & { ctx: Ctx }
+}
+
+/** The built app at "/", and the app for every screen address so a reload keeps the screen. */
+async function serveApp(app: FastifyInstance, config: Config) {
+  const dist = config.appDist
+  const index = dist ? path.join(dist, 'index.html') : null
+  if (dist && index && fs.existsSync(index)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, decorateReply: true })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? ''
+    const isScreen = req.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
+    if (isScreen && index && fs.existsSync(index)) {
+      return reply.type('text/html').send(fs.readFileSync(index))
+    }
+    return reply.code(404).send(fail('未找到', 404))
+  })
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx
+  }
+}

@@ -1,0 +1,78 @@
+import path from 'node:path'
+
+// Every setting comes from the environment; secrets have development defaults only so
+// the sandbox runs on a fresh clone, and they never reach the logs.
+export interface Config {
+  port: number
+  host: string
+  dataDir: string
+  /** ':memory:' in tests. */
+  dbFile: string
+  sandbox: boolean
+  /** Built app to serve at "/" (absent: API only). */
+  appDist: string | null
+  assetsDir: string
+  tokenTtlMs: number
+  tokenRenewWithinMs: number
+  demoPhone: string
+  demoPassword: string
+  /** The system update record's build; raise above 100 to offer an update. */
+  latestVersionCode: number
+  latestVersionName: string
+  voiceSecret: string
+  payKeySecret: string
+  ai: {
+    provider: 'tutor' | 'openai'
+    baseUrl: string
+    model: string
+    apiKey: string
+    /** Delay between streamed pieces of the built-in tutor; 0 turns pacing off. */
+    pieceDelayMs: number
+  }
+  hub: {
+    keepAliveMs: number
+    clientTimeoutMs: number
+  }
+  logLevel: string
+}
+
+const root = path.resolve(import.meta.dirname, '..')
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const dataDir = path.resolve(env.ORVELA_DATA_DIR ?? './data')
+  const config: Config = {
+    port: num(env.PORT, 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    dbFile: env.ORVELA_DB_FILE ?? path.join(dataDir, 'orvela.db'),
+    sandbox: env.ORVELA_SANDBOX !== '0',
+    appDist: env.ORVELA_APP_DIST ?? path.resolve(root, '../app/dist'),
+    assetsDir: path.resolve(root, 'assets'),
+    tokenTtlMs: num(env.ORVELA_TOKEN_TTL_MS, 7 * 24 * 3600 * 1000),
+    tokenRenewWithinMs: num(env.ORVELA_TOKEN_RENEW_MS, 24 * 3600 * 1000),
+    demoPhone: env.ORVELA_DEMO_PHONE ?? '13800138000',
+    demoPassword: env.ORVELA_DEMO_PASSWORD ?? 'Orvela2026',
+    latestVersionCode: num(env.ORVELA_LATEST_VERSION_CODE, 100),
+    latestVersionName: env.ORVELA_LATEST_VERSION_NAME ?? '1.0.0',
+    voiceSecret: env.ORVELA_VOICE_SECRET ?? 'dev-voice-secret-change-me',
+    payKeySecret: env.ORVELA_PAY_SECRET ?? 'dev-pay-secret-change-me',
+    ai: {
+      provider: env.ORVELA_AI_PROVIDER === 'openai' ? 'openai' : 'tutor',
+      baseUrl: env.ORVELA_AI_BASE_URL ?? 'https://api.openai.com/v1',
+      model: env.ORVELA_AI_MODEL ?? 'gpt-4o-mini',
+      apiKey: env.ORVELA_AI_API_KEY ?? '',
+      pieceDelayMs: num(env.ORVELA_AI_PIECE_DELAY_MS, 40),
+    },
+    hub: {
+      keepAliveMs: num(env.ORVELA_HUB_KEEPALIVE_MS, 15000),
+      clientTimeoutMs: num(env.ORVELA_HUB_CLIENT_TIMEOUT_MS, 120000),
+    },
+    logLevel: env.LOG_LEVEL ?? 'info',
+  }
+  return { ...config, ...overrides }
+}

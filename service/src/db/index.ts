@@ -1,0 +1,30 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { Config } from '../config.js'
+import { schemas } from './schema/index.js'
+import { seeds } from './seed/index.js'
+
+export type Db = Database.Database
+
+export function openDb(config: Config): Db {
+  if (config.dbFile !== ':memory:') fs.mkdirSync(path.dirname(config.dbFile), { recursive: true })
+  const db = new Database(config.dbFile)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  for (const sql of schemas) db.exec(sql)
+  return db
+}
+
+/** Loads each demo data set once, in order, into a database that has not had it yet. */
+export async function seedDb(db: Db, config: Config): Promise<void> {
+  const done = db.prepare('SELECT 1 FROM meta WHERE key = ?')
+  const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
+  for (const seed of seeds) {
+    const key = `seed:${seed.name}`
+    if (done.get(key)) continue
+    await seed.run(db, config)
+    mark.run(key, new Date().toISOString())
+  }
+}

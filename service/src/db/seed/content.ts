@@ -1,0 +1,6 @@
+import type { Seed } from './index.js'
+
+export const contentSeed: Seed = {
+  name: 'content',
+  run() {},
+}

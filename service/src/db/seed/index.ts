@@ -1,0 +1,13 @@
+import type { Db } from '../index.js'
+import type { Config } from '../../config.js'
+import { contentSeed } from './content.js'
+import { questionSeed } from './questions.js'
+import { orderSeed } from './orders.js'
+
+export interface Seed {
+  name: string
+  run(db: Db, config: Config): void | Promise<void>
+}
+
+// Order matters: questions hang off sections, orders off goods and users.
+export const seeds: Seed[] = [contentSeed, questionSeed, orderSeed]

@@ -1,0 +1,6 @@
+import type { Seed } from './index.js'
+
+export const orderSeed: Seed = {
+  name: 'orders',
+  run() {},
+}

@@ -1,0 +1,6 @@
+import type { Seed } from './index.js'
+
+export const questionSeed: Seed = {
+  name: 'questions',
+  run() {},
+}

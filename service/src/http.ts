@@ -1,0 +1,47 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+/** The envelope every JSON answer carries. */
+export interface Envelope<T = unknown> {
+  statusCode: number
+  data: T | null
+  errors: string | null
+  succeeded: boolean
+  message?: string
+}
+
+export function ok<T>(data: T): Envelope<T> {
+  return { statusCode: 200, data, errors: null, succeeded: true }
+}
+
+export function fail(errors: string, statusCode = 400, data: unknown = null): Envelope {
+  return { statusCode, data, errors, succeeded: false, message: errors }
+}
+
+/**
+ * A refusal a student can read. Thrown anywhere in a handler; the error handler turns it
+ * into HTTP 200 with the envelope's statusCode and errors text.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message)
+  }
+}
+
+/** HTTP 401: no valid bearer token. */
+export class Unauthorized extends Error {
+  constructor(message = '登录已过期，请重新登录') {
+    super(message)
+  }
+}
+
+export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
+
+/** Reads an integer id from a path or query value; refuses anything else. */
+export function intParam(value: unknown, what = '参数'): number {
+  const text = String(value ?? '')
+  if (!/^-?\d+$/.test(text)) throw new Refusal(`${what}格式错误`)
+  return Number(text)
+}

@@ -1,0 +1,5 @@
+import type { Module } from '../context.js'
+
+const question: Module = () => {}
+
+export default question

@@ -1,0 +1,5 @@
+import type { Module } from '../context.js'
+
+const system: Module = () => {}
+
+export default system
