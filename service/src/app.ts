@@ -70,13 +70,14 @@ export async function buildApp({ config, db = openDb(config), now = Date.now, lo
   await app.register(async (scope) => hub(scope, ctx))
   await app.register(async (scope) => voice(scope, ctx), { prefix: '/voice' })
 
-  // The image catalogue, demo media and documents.
-  await app.register(fastifyStatic, {
-    root: config.assetsDir,
-    prefix: '/static/APP/',
-    decorateReply: false,
-    serve: fs.existsSync(config.assetsDir),
-  })
+  // The image catalogue (APP/), demo content pictures (content/), lesson videos (media/) and
+  // study guides (guides/) from the service's assets, then the app's own static files.
+  const staticRoots = [config.assetsDir, config.appDist && path.join(config.appDist, 'static')].filter(
+    (dir): dir is string => !!dir && fs.existsSync(dir),
+  )
+  if (staticRoots.length) {
+    await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
+  }
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }
 }

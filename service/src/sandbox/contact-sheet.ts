@@ -1,0 +1,5 @@
+import type { Module } from '../context.js'
+
+const contactSheet: Module = () => {}
+
+export default contactSheet
