@@ -1,0 +1,30 @@
+import type { Plugin } from 'postcss'
+
+/** The product is drawn on 750 units to the screen width. */
+export const RPX_PER_SCREEN = 750
+
+const RPX = /(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
+
+export function rpxToVw(value: string): string {
+  if (!value.includes('rpx')) return value
+  return value.replace(RPX, (_, n: string) => {
+    const vw = (Number(n) * 100) / RPX_PER_SCREEN
+    return vw === 0 ? '0' : `${Number(vw.toFixed(5))}vw`
+  })
+}
+
+/** Converts `rpx` in declarations (and media queries) to vw at build time. */
+export default function postcssRpx(): Plugin {
+  return {
+    postcssPlugin: 'orvela-rpx',
+    Declaration(decl) {
+      const next = rpxToVw(decl.value)
+      if (next !== decl.value) decl.value = next
+    },
+    AtRule(rule) {
+      const next = rpxToVw(rule.params)
+      if (next !== rule.params) rule.params = next
+    },
+  }
+}
+postcssRpx.postcss = true

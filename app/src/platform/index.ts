@@ -1,0 +1,35 @@
+import type { Platform } from './types'
+
+export type * from './types'
+export type { PageDef, ScreenMap, TabBarDef, TabItem, BarKind } from './routes'
+export type { Navigator, PageEntry, NavRecord, BackOutcome } from './navigator'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, usePage } from './hooks'
+export { parseQuery, buildQuery, parseRouteUrl } from './query'
+export { createEventBus } from './events'
+export { createNavigator, UNKNOWN_ROUTE_TOAST, NavError } from './navigator'
+export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type RecordedRequest } from './fake'
+
+let current: Platform | undefined
+
+/** Set once at start (main.ts, or a test harness) so services and screens reach the container. */
+export function setPlatform(platform: Platform): void {
+  current = platform
+}
+
+export function usePlatform(): Platform {
+  if (!current) throw new Error('The app container is not set up: call setPlatform() first.')
+  return current
+}
+
+/** The page's own origin; the deployment settings default to it. */
+export function currentOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost'
+}
+
+export const navigateTo: Platform['nav']['navigateTo'] = (options) => usePlatform().nav.navigateTo(options)
+export const redirectTo: Platform['nav']['redirectTo'] = (options) => usePlatform().nav.redirectTo(options)
+export const reLaunch: Platform['nav']['reLaunch'] = (options) => usePlatform().nav.reLaunch(options)
+export const switchTab: Platform['nav']['switchTab'] = (options) => usePlatform().nav.switchTab(options)
+export const navigateBack: Platform['nav']['navigateBack'] = (options) => usePlatform().nav.navigateBack(options)

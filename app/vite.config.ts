@@ -1,0 +1,13 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+import postcssRpx from './build/postcss-rpx'
+
+export default defineConfig({
+  base: '/',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  server: { port: 5173 },
+})
