@@ -1,4 +1,8 @@
+import { usePlatform } from './current'
 import type { Platform } from './types'
+
+export { setPlatform, usePlatform } from './current'
+export { containerPlugin, NAVIGATOR_KEY, PLATFORM_KEY } from './container'
 
 export type * from './types'
 export type { PageDef, ScreenMap, TabBarDef, TabItem, BarKind } from './routes'
@@ -8,18 +12,6 @@ export { parseQuery, buildQuery, parseRouteUrl } from './query'
 export { createEventBus } from './events'
 export { createNavigator, UNKNOWN_ROUTE_TOAST, NavError } from './navigator'
 export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type RecordedRequest } from './fake'
-
-let current: Platform | undefined
-
-/** Set once at start (main.ts, or a test harness) so services and screens reach the container. */
-export function setPlatform(platform: Platform): void {
-  current = platform
-}
-
-export function usePlatform(): Platform {
-  if (!current) throw new Error('The app container is not set up: call setPlatform() first.')
-  return current
-}
 
 /** The page's own origin; the deployment settings default to it. */
 export function currentOrigin(): string {

@@ -1,0 +1,109 @@
+import { addTempFile, readTempFile } from './files'
+import { buildQuery } from './query'
+import type { HttpApi, HttpError, HttpResponse } from './types'
+
+export const DEFAULT_TIMEOUT = 60000
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const query = buildQuery(data as Record<string, unknown>)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string, contentType: string): unknown {
+  const looksJson = /^\s*[[{]/.test(text)
+  if (!contentType.includes('json') && !looksJson) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** One fetch under a time limit covering the whole exchange, body included. */
+async function exchange(url: string, init: RequestInit, timeout: number | undefined, what: string) {
+  const controller = new AbortController()
+  const limit = timeout ?? DEFAULT_TIMEOUT
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, limit)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    const headers: Record<string, string> = {}
+    res.headers.forEach((value, key) => (headers[key.toLowerCase()] = value))
+    return { res, headers, blob: await res.blob() }
+  } catch (error) {
+    const failure: HttpError = timedOut
+      ? { errMsg: `${what}:fail timeout`, timeout: true }
+      : { errMsg: `${what}:fail ${error instanceof Error ? error.message : String(error)}` }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createWebHttp(): HttpApi {
+  return {
+    async request<T>(req: Parameters<HttpApi['request']>[0]): Promise<HttpResponse<T>> {
+      const headers: Record<string, string> = { ...(req.headers ?? {}) }
+      const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
+      let url = req.url
+      let body: BodyInit | undefined
+      if (req.method === 'GET' || req.method === 'HEAD') url = withQuery(url, req.data)
+      else if (typeof req.data === 'string' || req.data instanceof FormData || req.data instanceof Blob) body = req.data
+      else if (req.data !== undefined) {
+        body = JSON.stringify(req.data)
+        if (!hasType) headers['content-type'] = 'application/json'
+      }
+      const {
+        res,
+        headers: resHeaders,
+        blob,
+      } = await exchange(url, { method: req.method, headers, body }, req.timeout, 'request')
+      const text = await blob.text()
+      return {
+        statusCode: res.status,
+        headers: resHeaders,
+        data: parseBody(text, resHeaders['content-type'] ?? '') as T,
+      }
+    },
+
+    async upload(req) {
+      let file: { blob: Blob; name: string }
+      try {
+        file = await readTempFile(req.filePath)
+      } catch (error) {
+        throw {
+          errMsg: `uploadFile:fail ${error instanceof Error ? error.message : String(error)}`,
+        } satisfies HttpError
+      }
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+      form.append(req.name, file.blob, file.name)
+      // The browser writes the multipart boundary itself, so no content-type of our own.
+      const headers = Object.fromEntries(
+        Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+      )
+      const {
+        res,
+        headers: resHeaders,
+        blob,
+      } = await exchange(req.url, { method: 'POST', headers, body: form }, req.timeout, 'uploadFile')
+      return { statusCode: res.status, headers: resHeaders, data: await blob.text() }
+    },
+
+    async download(req) {
+      const { res, blob } = await exchange(
+        req.url,
+        { method: 'GET', headers: req.headers },
+        req.timeout,
+        'downloadFile',
+      )
+      const name = decodeURIComponent(new URL(req.url, location.href).pathname.split('/').pop() || 'download')
+      return { statusCode: res.status, tempFilePath: addTempFile(blob, name) }
+    },
+  }
+}

@@ -1,0 +1,97 @@
+import { allowMultipleToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import { addTempFile } from './files'
+import type { ModalResult, UiApi } from './types'
+
+// Phone numbers reach the dialler only as digits and the usual separators.
+const PHONE = /^[+\d][\d\s\-()#*,;]*$/
+
+export function createWebUi(onExit: () => void): UiApi {
+  // Toast and loading are separate layers: hiding the loading must not swallow an error toast.
+  allowMultipleToast(true)
+  let toast: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+
+  return {
+    toast({ title, icon = 'success', duration = 1500 }) {
+      toast?.close()
+      toast = showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : 'text',
+        duration,
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      toast?.close()
+      toast = undefined
+    },
+    modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      return showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#007AFF',
+      }).then(
+        (): ModalResult => ({ confirm: true, cancel: false }),
+        (): ModalResult => ({ confirm: false, cancel: true }),
+      )
+    },
+    showLoading({ title, mask = false }) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    chooseImage({ count, sourceType }) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+        input.style.display = 'none'
+        const done = () => input.remove()
+        input.addEventListener('change', () => {
+          const picked = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+          done()
+          if (!picked.length) return reject({ errMsg: 'chooseImage:fail cancel' })
+          resolve({ tempFilePaths: picked.map((file) => addTempFile(file, file.name)) })
+        })
+        input.addEventListener('cancel', () => {
+          done()
+          reject({ errMsg: 'chooseImage:fail cancel' })
+        })
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    previewImage({ urls, current }) {
+      if (!urls.length) return
+      const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
+      showImagePreview({ images: urls, startPosition: start, closeable: true })
+    },
+    async openDocument({ filePath }) {
+      const opened = window.open(filePath, '_blank', 'noopener')
+      if (opened) return
+      // A blocked pop-up: open it through a link the browser lets through.
+      const link = document.createElement('a')
+      link.href = filePath
+      link.target = '_blank'
+      link.rel = 'noopener'
+      link.click()
+    },
+    async makePhoneCall({ phoneNumber }) {
+      const number = phoneNumber.trim()
+      if (!PHONE.test(number)) throw { errMsg: 'makePhoneCall:fail invalid phone number' }
+      const link = document.createElement('a')
+      link.href = `tel:${number.replace(/\s/g, '')}`
+      link.click()
+    },
+    exit: onExit,
+  }
+}

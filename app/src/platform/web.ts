@@ -1,0 +1,94 @@
+import { createEventBus } from './events'
+import { createBrowserHistory } from './history-web'
+import { createWebHttp } from './http-web'
+import { createLifecycle } from './lifecycle'
+import { createNavigator, type Navigator } from './navigator'
+import { parseQuery, parseRouteUrl } from './query'
+import type { ScreenMap } from './routes'
+import { createJsonStorage, type TextStore } from './storage'
+import { createWebSystem, emulatedPlatform } from './system-web'
+import type { Platform } from './types'
+import { createWebUi } from './ui-web'
+
+export const APP_SCHEME = 'app'
+
+function localTextStore(): TextStore {
+  return {
+    getItem: (key) => localStorage.getItem(key),
+    setItem: (key, value) => localStorage.setItem(key, value),
+    removeItem: (key) => localStorage.removeItem(key),
+    keys: () =>
+      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
+  }
+}
+
+export interface WebPlatform {
+  platform: Platform
+  navigator: Navigator
+  /** Opens the screen of the page's address (or the entry screen) and sends launch. */
+  start(): Promise<void>
+}
+
+export function createWebPlatform(map: ScreenMap): WebPlatform {
+  const name = emulatedPlatform(location.search)
+  const lifecycle = createLifecycle()
+  const browserHistory = createBrowserHistory()
+  // There is nothing to leave in a browser: the current screen stays.
+  const ui = createWebUi(() => console.info('[app] exit requested; a browser keeps the page'))
+  const navigator = createNavigator({
+    map,
+    toast: (t) => ui.toast(t),
+    exit: () => ui.exit(),
+    history: browserHistory.sync,
+  })
+
+  const platform: Platform = {
+    storage: createJsonStorage(localTextStore()),
+    http: createWebHttp(),
+    ui,
+    system: createWebSystem(name),
+    events: createEventBus(),
+    app: lifecycle.api,
+    nav: navigator.api,
+    wechat: {
+      // Stand-in for the WeChat SDK: the reference service's sandbox plays the WeChat side.
+      async login() {
+        const res = await platform.http.request<{ code?: string; data?: { code?: string } }>({
+          method: 'POST',
+          url: `${location.origin}/api/sandbox/wechat/authorize`,
+          data: {},
+        })
+        const code = res.data?.code ?? res.data?.data?.code
+        if (res.statusCode !== 200 || !code) throw { errMsg: `login:fail sandbox answered ${res.statusCode}` }
+        return { code }
+      },
+    },
+    payment: {
+      requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not available in this build' }),
+    },
+  }
+
+  return {
+    platform,
+    navigator,
+    async start() {
+      const params = new URLSearchParams(location.search)
+      const link = params.get('link')
+      params.delete('platform')
+      params.delete('link')
+      const search = params.toString()
+      const url = location.pathname + (search ? `?${search}` : '')
+      browserHistory.listen(navigator)
+      // The navigation functions, for the browser console and the browser journeys.
+      Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
+      document.addEventListener('visibilitychange', () => (document.hidden ? lifecycle.hide() : lifecycle.show()))
+      // The application object hears launch and show before the first screen loads.
+      const route = navigator.find(url) ? parseRouteUrl(url).route : map.entry
+      lifecycle.launch({ path: route.replace(/^\//, ''), query: parseQuery(search) })
+      lifecycle.show()
+      await navigator.start(url)
+      // A link of the app's own scheme can be handed over as "?link=app://...".
+      if (link?.startsWith(`${APP_SCHEME}://`)) lifecycle.link(link)
+    },
+  }
+}

@@ -1,0 +1,154 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { describe } from 'vitest'
+import { findChromium, MISSING_CHROMIUM } from './chromium.js'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const repoRoot = path.resolve(here, '../..')
+export const artifactsDir = path.join(repoRoot, 'e2e/artifacts')
+const chromiumPath = findChromium()
+
+/** `describe` for browser journeys: skipped, loudly, when no Chromium is installed. */
+export const describeJourney = describe.skipIf(!chromiumPath)
+if (!chromiumPath) console.warn(`!!! ${MISSING_CHROMIUM}`)
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      )
+    })
+  })
+}
+
+export interface RunningService {
+  baseUrl: string
+  port: number
+  dataDir: string
+  output: () => string
+  stop(): Promise<void>
+}
+
+/** A fresh reference service on a free port with its own data directory. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvela-e2e-'))
+  const tsx = path.join(repoRoot, 'node_modules/.bin/tsx')
+  let log = ''
+  const child: ChildProcess = spawn(tsx, ['service/src/server.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ORVELA_DATA_DIR: dataDir,
+      ORVELA_APP_DIST: path.join(repoRoot, 'app/dist'),
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+  const baseUrl = `http://127.0.0.1:${port}`
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((done) => child.once('exit', done))
+      child.kill('SIGTERM')
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      await exited
+      clearTimeout(timer)
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + 60000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}:\n${log}`)
+    try {
+      const res = await fetch(`${baseUrl}/pages/tabbar/home`)
+      if (res.ok) return { baseUrl, port, dataDir, output: () => log, stop }
+    } catch {
+      await new Promise((done) => setTimeout(done, 200))
+      continue
+    }
+    await new Promise((done) => setTimeout(done, 200))
+  }
+  await stop()
+  throw new Error(`service did not answer within 60 s:\n${log}`)
+}
+
+export interface Journey {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  service: RunningService
+  baseUrl: string
+  /** Saves e2e/artifacts/<journey>/<nn>-<step>.png and returns its path. */
+  shot(step: string): Promise<string>
+  /** Opens a route the way a screen does (navigateTo), through the browser build's debugging handle. */
+  navigateTo(url: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** A phone-sized Chromium (390 × 844, touch, scale 3) against a fresh service. */
+export async function startJourney(
+  name: string,
+  options: { serviceEnv?: Record<string, string> } = {},
+): Promise<Journey> {
+  if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
+  const service = await startService(options.serviceEnv)
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: service.baseUrl,
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  const dir = path.join(artifactsDir, name)
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  let step = 0
+  return {
+    page,
+    context,
+    browser,
+    service,
+    baseUrl: service.baseUrl,
+    async shot(label) {
+      step++
+      const file = path.join(dir, `${String(step).padStart(2, '0')}-${label.replace(/[^\w.-]+/g, '-')}.png`)
+      // Screen transitions settle first, so the picture shows the screen and not a fade.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+      await page.screenshot({ path: file })
+      return file
+    },
+    async navigateTo(url) {
+      await page.evaluate((target) => {
+        const nav = (window as unknown as { orvelaNav?: { navigateTo(o: { url: string }): Promise<void> } }).orvelaNav
+        if (!nav) throw new Error('the app has not started')
+        return nav.navigateTo({ url: target })
+      }, url)
+    },
+    async close() {
+      await browser.close()
+      await service.stop()
+      if (errors.length) throw new Error(`page errors during "${name}":\n${errors.join('\n')}`)
+    },
+  }
+}

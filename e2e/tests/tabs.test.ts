@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+
+describeJourney('tabs and the stack', () => {
+  let j: Journey
+
+  beforeAll(async () => {
+    j = await startJourney('tabs')
+  })
+  afterAll(async () => {
+    await j?.close()
+  })
+
+  it('cold start shows home, 我的 shows the centre, a pushed screen and browser back return to the tab', async () => {
+    const { page, shot } = j
+    const path = () => new URL(page.url()).pathname
+    const tab = (text: string) => page.getByRole('tab', { name: text })
+    const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
+
+    await page.goto('/')
+    await expect.poll(path).toBe('/pages/tabbar/home')
+    await expect.poll(() => tab('首页').getAttribute('aria-selected')).toBe('true')
+    expect(await tab('我的').getAttribute('aria-selected')).toBe('false')
+    await screen('/pages/tabbar/home').waitFor({ state: 'visible' })
+    await shot('cold-start-home')
+
+    await tab('我的').tap()
+    await expect.poll(path).toBe('/pages/tabbar/center')
+    await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true')
+    await screen('/pages/tabbar/center').waitFor({ state: 'visible' })
+    await shot('centre-tab')
+
+    await j.navigateTo('/pages/center/policy?type=2')
+    await expect.poll(() => page.url()).toContain('/pages/center/policy?type=2')
+    await screen('/pages/center/policy').waitFor({ state: 'visible' })
+    expect(await tab('我的').count()).toBe(0)
+    await shot('pushed-policy')
+
+    await page.goBack()
+    await expect.poll(path).toBe('/pages/tabbar/center')
+    await screen('/pages/tabbar/center').waitFor({ state: 'visible' })
+    await expect.poll(() => screen('/pages/center/policy').count()).toBe(0)
+    await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true')
+    await shot('back-on-centre')
+  })
+})
