@@ -1,0 +1,20 @@
+import type { RequestClient } from '../request/request'
+import { seg } from './path'
+import type { NewsRecord } from './types'
+
+export function createContinuingEducationApi(request: RequestClient) {
+  return {
+    getContinuingEducations: (
+      body: { pageIndex: number; pageRows: number; inputText: string; type: number } = {
+        pageIndex: 1,
+        pageRows: 10,
+        inputText: '',
+        type: 1,
+      },
+    ) => request<NewsRecord[]>({ url: '/continuingEducation/list', method: 'POST' }, { ...body }),
+    getDetail: (id: number | string) =>
+      request<{ info: string; [field: string]: unknown }>(`/continuingEducation/detail?id=${seg(id)}`),
+  }
+}
+
+export type ContinuingEducationApi = ReturnType<typeof createContinuingEducationApi>

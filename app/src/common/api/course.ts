@@ -1,0 +1,29 @@
+import type { RequestClient } from '../request/request'
+import { seg } from './path'
+import type { ChapterRecord, CourseDetails, CourseRecord } from './types'
+
+type Id = number | string
+
+export function createCourseApi(request: RequestClient) {
+  return {
+    getBaseCourseInfos: (body: { subjectType: Id; gradeNo: Id }) =>
+      request<CourseRecord[]>({ url: '/course/getBaseCourseInfos', method: 'POST' }, { ...body }),
+    getChapterContents: (courseId: Id, sectionId: Id = 0) =>
+      request<ChapterRecord[]>(`/course/chapterContents/${seg(courseId)}/${seg(sectionId)}`),
+    chapterContents: (courseId: Id) => request<ChapterRecord[]>(`/course/chapterContents/${seg(courseId)}`),
+    courseDetails: (query: { sectionId: Id; refSource: 1 | 2 }) =>
+      request<CourseDetails>(`/course/details/${seg(query.sectionId)}/${seg(query.refSource)}`),
+    downSelfStudyGuide: (sectionId: Id) =>
+      request<Array<{ url: string }>>(`/course/downSelfStudyGuide/${seg(sectionId)}`),
+    learningRecord: (body: { sectionsId: Id; videoId: Id; historyType?: null }) =>
+      request<unknown>({ url: '/course/learningRecord', method: 'POST' }, { historyType: null, ...body }),
+    updateProgress: (body: { sectionsId: Id; videoId: Id; duration: number }) =>
+      request<unknown>({ url: '/course/updateProgress', method: 'POST' }, { ...body }),
+    getCourseDetail: (a: Id, b: Id) => request<CourseDetails>(`/course/details/${seg(a)}/${seg(b)}`),
+    getSectionBaseCourse: (id: Id) => request<unknown>(`/course/getSectionBaseCourse/${seg(id)}`),
+    getLastViewRecord: (body: Record<string, unknown>) =>
+      request<unknown>({ url: '/course/getLastViewRecord', method: 'POST' }, body),
+  }
+}
+
+export type CourseApi = ReturnType<typeof createCourseApi>

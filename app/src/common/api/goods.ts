@@ -1,0 +1,12 @@
+import type { RequestClient } from '../request/request'
+import { seg } from './path'
+import type { GoodsRecord } from './types'
+
+export function createGoodsApi(request: RequestClient) {
+  return {
+    getGoodsInfoList: (value: number | string = 0) =>
+      request<{ goodsInfoListResponseList: GoodsRecord[] }>(`/goods/getGoodsInfoList/${seg(value)}`),
+  }
+}
+
+export type GoodsApi = ReturnType<typeof createGoodsApi>

@@ -1,0 +1,15 @@
+import type { RequestClient } from '../request/request'
+import type { PayChannel } from './types'
+
+export function createPayApi(request: RequestClient) {
+  return {
+    getPayChannelList: () => request<PayChannel[]>('/pay/getPayChannelList'),
+    paySign: (body: { orderNo: string; payType: PayChannel['code']; openId?: string; refSource?: string }) =>
+      request<{ sign?: string; [field: string]: unknown }>(
+        { url: '/pay/paySign', method: 'POST' },
+        { openId: '', refSource: '', ...body },
+      ),
+  }
+}
+
+export type PayApi = ReturnType<typeof createPayApi>

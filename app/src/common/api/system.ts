@@ -1,0 +1,48 @@
+import type { RequestClient, RequestScalar } from '../request/request'
+import { seg } from './path'
+import type {
+  BannerRecord,
+  CommonConfiguration,
+  KeyedEntry,
+  PhoneCodeSent,
+  SearchResult,
+  SwitchRecord,
+  UpdateRecord,
+} from './types'
+
+type Id = number | string
+
+export function createSystemApi(request: RequestClient) {
+  return {
+    getVersionFeatureSwitch: (version: string, platform: Id) =>
+      request<SwitchRecord[]>(`/system/getVersionFeatureSwitch/${seg(version)}/${seg(platform)}`),
+    getSystemUpdate: (versionNumber: Id, platformType: 1 | 2) =>
+      request<UpdateRecord>(`/system/getSystemUpdate/${seg(versionNumber)}/${seg(platformType)}`),
+    systemGetPlayAuth: (voId: string) => request<string>(`/system/getPlayAuth/${seg(voId)}`),
+    getCommonConfiguration: (body: { type: 1 | 2 | 3 }) =>
+      request<CommonConfiguration>({ url: '/system/getCommonConfiguration', method: 'POST' }, { ...body }),
+    getBanner: (body: { channel: 2; bannerTypes: number[] } = { channel: 2, bannerTypes: [1] }) =>
+      request<BannerRecord[]>({ url: '/system/getBanner', method: 'POST' }, { ...body }),
+    sendsms: (body: { phoneNumber: string }) =>
+      request<boolean>({ url: '/system/sendsms', method: 'POST' }, { ...body }),
+    getGroupByTypeSystemEnumsByKeys: (body: { keys: string[] }) =>
+      request<Record<string, KeyedEntry[]>>(
+        { url: '/system/getGroupByTypeSystemEnumsByKeys', method: 'POST' },
+        { ...body },
+      ),
+    search: (body: { pageIndex: number; pageSize: number; keyword: string; type: Id }) =>
+      request<SearchResult[]>({ url: '/system/search', method: 'POST' }, { ...body }),
+    sendOpenApiPhoneVCode: (body: { phone: string }) =>
+      request<PhoneCodeSent>({ url: '/openApi/sendUserPhoneVCode', method: 'POST' }, { ...body }),
+    getCredentials: () => request<unknown>('/system/getCredentials'),
+    uploadFile: (body: Record<string, unknown>) =>
+      request<unknown>({ url: '/system/uploadFile', method: 'POST' }, body),
+    searchHistory: (params?: RequestScalar | Record<string, unknown>) =>
+      request<unknown>('/system/searchHistory', params),
+    getWechatOpenId: (code: string, type: Id) => request<unknown>(`/system/getWechatOpenId/${seg(code)}/${seg(type)}`),
+    getAreaInfo: (type: Id, parentId: Id) => request<unknown>(`/system/getAreaInfo/${seg(type)}/${seg(parentId)}`),
+    getWechatAccessToken: () => request<unknown>('/system/getWechatAccessToken'),
+  }
+}
+
+export type SystemApi = ReturnType<typeof createSystemApi>

@@ -1,0 +1,155 @@
+import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
+import { buildAuthHeaders } from './auth'
+
+/** The service's response envelope. */
+export interface Envelope<T = unknown> {
+  statusCode: number | string
+  data: T
+  errors?: string | null
+  succeeded?: boolean
+  message?: string
+  [field: string]: unknown
+}
+
+export type RequestDescription = string | { url: string; method?: string }
+export type RequestScalar = string | number | boolean
+export type RequestParams = RequestScalar | Record<string, unknown> | readonly unknown[] | null | undefined
+
+/**
+ * What a failed call rejects with: the envelope (service said no), the HTTP response record,
+ * the 401 body, or the container's transport failure record.
+ */
+export type RequestFailure = Envelope | HttpResponse | HttpError | unknown
+
+export type RequestClient = <T = unknown>(
+  description: RequestDescription,
+  params?: RequestParams,
+  baseChoice?: unknown,
+) => Promise<Envelope<T>>
+
+export interface RequestSettings {
+  apiBaseUrl: string
+  /** The second prefix, picked when the third argument equals 1. */
+  serviceBaseUrl?: string
+  /** Runs before the caller's handlers, after every call. */
+  onSettled?: () => void
+}
+
+export const REQUEST_TIMEOUT = 1_800_000
+export const LOGIN_ROUTE = '/pages/login/guide'
+export const FALLBACK_ERROR_TEXT = '请求失败，请稍后重试'
+
+const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD']
+
+function isScalar(value: unknown): value is RequestScalar {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+function toMethod(text: string | undefined): HttpMethod {
+  const upper = (text ?? 'GET').toUpperCase()
+  const known = METHODS.find((m) => m === upper)
+  if (!known) throw new Error(`Unsupported method ${upper}`)
+  return known
+}
+
+function errorText(body: unknown): string {
+  const errors = isRecord(body) ? body.errors : undefined
+  if (typeof errors === 'string' && errors.trim()) return errors
+  return FALLBACK_ERROR_TEXT
+}
+
+// A loose "== 1" as callers may pass 1, "1" or true.
+function wantsServiceBase(choice: unknown): boolean {
+  return choice === 1 || choice === '1' || choice === true
+}
+
+export function createRequest(platform: Platform, settings: RequestSettings): RequestClient {
+  const { storage, http, ui, nav } = platform
+
+  const toast = (title: string) => ui.toast({ title, icon: 'none', duration: 2000 })
+
+  function handle(response: HttpResponse): { ok: true; value: Envelope } | { ok: false; value: unknown } {
+    const renewed = response.headers['x-access-token']
+    if (renewed) storage.set('token', renewed)
+    const body = response.data
+    if (response.statusCode === 200) {
+      const status = isRecord(body) ? body.statusCode : undefined
+      if (status === 200 || status === '200') return { ok: true, value: body as Envelope }
+      toast(errorText(body))
+      if (status !== undefined && status !== null && status !== 0 && status !== '' && status !== '0') {
+        return { ok: false, value: body }
+      }
+      return { ok: false, value: response }
+    }
+    if (response.statusCode === 401) {
+      storage.set('token', '')
+      storage.remove('user-info')
+      nav.navigateTo({ url: LOGIN_ROUTE }).catch((error: unknown) => console.error('cannot open sign-in', error))
+      return { ok: false, value: body }
+    }
+    toast(errorText(body))
+    return { ok: false, value: response }
+  }
+
+  return function request<T = unknown>(
+    description: RequestDescription,
+    params?: RequestParams,
+    baseChoice?: unknown,
+  ): Promise<Envelope<T>> {
+    const settle = () => settings.onSettled?.()
+    return new Promise<Envelope<T>>((resolve, reject) => {
+      let path: string
+      let method: HttpMethod
+      try {
+        path = typeof description === 'string' ? description : description.url
+        method = toMethod(typeof description === 'string' ? undefined : description.method)
+      } catch (error) {
+        settle()
+        reject(error)
+        return
+      }
+      let data: unknown
+      if (method === 'GET') {
+        // Encoded so that a value can never reach another path or add a query.
+        if (isScalar(params)) path += `/${encodeURIComponent(String(params))}`
+        else if (isRecord(params) && !Array.isArray(params)) data = params
+      } else if (method === 'POST' && params !== undefined && params !== null) {
+        data = typeof params === 'number' ? String(params) : params
+      }
+      const base = wantsServiceBase(baseChoice) ? (settings.serviceBaseUrl ?? settings.apiBaseUrl) : settings.apiBaseUrl
+      http
+        .request({
+          method,
+          url: base + path,
+          headers: buildAuthHeaders(storage),
+          data,
+          timeout: REQUEST_TIMEOUT,
+        })
+        .then(
+          (response) => {
+            let outcome: ReturnType<typeof handle>
+            try {
+              outcome = handle(response)
+            } catch (error) {
+              settle()
+              reject(error)
+              return
+            }
+            settle()
+            if (outcome.ok) resolve(outcome.value as Envelope<T>)
+            else reject(outcome.value)
+          },
+          (failure: unknown) => {
+            console.error('request failed', method, path, failure)
+            ui.hideLoading()
+            settle()
+            reject(failure)
+          },
+        )
+    })
+  }
+}
