@@ -1,0 +1,284 @@
+import type { Db } from '../db/index.js'
+import type { Conversation } from './conversations.js'
+import { materialSource, QUESTION_TYPES, type Material, type QuestionDoc, type SectionDoc } from './material.js'
+import { inPieces } from './pieces.js'
+import type { Ask, Tutor } from './tutor.js'
+
+// A tutor that needs no network: it answers from the course material in the database and
+// says so plainly when the material holds no answer.
+
+const ANALYSIS = /^请对(.*?)课程中的(.+?)进行详细分析。(?:这部分内容属于(.+?)章节。)?请从以下几个方面进行分析/
+
+export interface AnalysisRequest {
+  subjectName: string
+  sectionTitle: string
+  chapterTitle: string | null
+}
+
+export function parseAnalysisRequest(question: string): AnalysisRequest | null {
+  const m = ANALYSIS.exec(question.trim())
+  if (!m) return null
+  return { subjectName: m[1] ?? '', sectionTitle: m[2] ?? '', chapterTitle: m[3] ?? null }
+}
+
+const clip = (text: string, max: number) => {
+  const chars = Array.from(text.replace(/\n+/g, ' '))
+  return chars.length > max ? chars.slice(0, max).join('') + '……' : chars.join('')
+}
+
+const sentences = (text: string) =>
+  text
+    .split(/(?<=[。！？；!?;])|\n/)
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+/** Inline "$…$" as "\(…\)", the way many models write TeX; "$$…$$" stays. */
+export function toParenDelimiters(markdown: string): string {
+  return markdown.replace(/(?<![$\\])\$(?!\$)([^$\n]+?)\$(?!\$)/g, (_, tex: string) => `\\(${tex}\\)`)
+}
+
+const PX16 = (text: string) => `<span style="font-size:16px;">${text}</span>`
+
+function findSection(material: Material, req: AnalysisRequest): SectionDoc | undefined {
+  const named = material.sections.filter((s) => s.name === req.sectionTitle)
+  const pick = (list: SectionDoc[]) =>
+    list.find((s) => req.chapterTitle && s.chapterName === req.chapterTitle) ??
+    list.find((s) => req.subjectName && s.courseName.includes(req.subjectName)) ??
+    list[0]
+  if (named.length) return pick(named)
+  const near = material.searchSections(`${req.sectionTitle} ${req.chapterTitle ?? ''}`)
+  const best = near[0]
+  return best && best.coverage >= 0.5 ? best.doc : undefined
+}
+
+function countLabels(questions: QuestionDoc[]): Map<string, number> {
+  const counts = new Map<string, number>()
+  for (const q of questions) for (const l of q.labels) counts.set(l, (counts.get(l) ?? 0) + 1)
+  return counts
+}
+
+const PITFALL = /注意|易错|容易|不要|忽略|忽视|漏|误|切记|别忘|混淆|区分/
+
+/** A question with its analysis; `lineBreak` is "<br>" where the text must stay in one styled span. */
+function describeQuestion(q: QuestionDoc, lineBreak = '\n\n'): string {
+  const head = `**${QUESTION_TYPES[q.type] ?? '练习题'}**：${clip(q.title, 120)}`
+  return `${head}${lineBreak}${q.analysis ? `**解析**：${clip(q.analysis, 240)}` : '（题库中暂无这道题的解析。）'}`
+}
+
+/** The six-part analysis the course screen asks for, 16px throughout, headings bold. */
+export function courseAnalysis(material: Material, req: AnalysisRequest): string {
+  const section = findSection(material, req)
+  if (!section) {
+    return [
+      PX16(`**没有找到这一小节的资料**`),
+      PX16(
+        `课程资料里暂时没有「${req.sectionTitle}」这一小节的内容，我不想凭空编一份分析给你。可以先看本节视频，或者直接把你不懂的知识点、题目发给我。`,
+      ),
+    ].join('\n\n')
+  }
+  const questions = material.questionsOf(section.id)
+  const counts = countLabels(questions)
+  const labels = [...new Set([...section.labels, ...counts.keys()])]
+  const byUse = [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([l]) => l)
+  const hardest = [...questions].sort((a, b) => b.analysis.length - a.analysis.length)[0]
+  const blocks: string[] = []
+  const part = (title: string, lines: string[]) => {
+    blocks.push(PX16(`**${title}**`))
+    for (const line of lines) blocks.push(PX16(line))
+  }
+
+  const where = `本节是${section.courseName}「${section.chapterName}」中的「${section.name}」。`
+  part('知识点梳理和重点难点', [
+    labels.length ? `${where}核心知识点：${labels.map((l) => `**${l}**`).join('、')}。` : where,
+    ...(section.intro ? [clip(section.intro, 300)] : []),
+    byUse.length
+      ? `重点：**${byUse.slice(0, 2).join('、')}**，题库里考得最多。` +
+        (hardest?.labels[0] ? `难点：**${hardest.labels[0]}**，相关题目的推理步骤最长。` : '')
+      : '本节题库还没有题目，重点请以视频讲解为准。',
+  ])
+
+  const byType = new Map<number, QuestionDoc[]>()
+  for (const q of questions) byType.set(q.type, [...(byType.get(q.type) ?? []), q])
+  part(
+    '常见题型和解题思路',
+    byType.size
+      ? [
+          `题库中本节共有 ${questions.length} 道题：${[...byType.entries()]
+            .map(([type, list]) => `${QUESTION_TYPES[type] ?? '其他'} ${list.length} 道`)
+            .join('，')}。`,
+          ...[...byType.values()].map((list) => {
+            const q = list[0] as QuestionDoc
+            const idea = sentences(q.analysis)[0]
+            return `**${QUESTION_TYPES[q.type] ?? '其他'}**：如“${clip(q.title, 60)}”。` + (idea ? `思路：${idea}` : '')
+          }),
+        ]
+      : ['本节暂无配套题目。学完视频后，可以用自己的话复述每个知识点的定义和适用条件。'],
+  )
+
+  const pitfalls = [...new Set(questions.flatMap((q) => sentences(q.analysis)).filter((s) => PITFALL.test(s)))]
+  part(
+    '易错点和注意事项',
+    pitfalls.length
+      ? pitfalls.slice(0, 3)
+      : [
+          labels.length
+            ? `解题前先确认**${labels[0]}**的适用条件，写出关键步骤再下结论，避免跳步出错。`
+            : '解题前先确认概念的适用条件，写出关键步骤再下结论，避免跳步出错。',
+        ],
+  )
+
+  part('学习建议和练习推荐', [
+    `先看完本节视频，把${labels.length ? `**${labels.slice(0, 3).join('、')}**` : '本节概念'}整理成自己的笔记，再动手做题。`,
+    questions.length
+      ? `推荐练习：${questions
+          .slice(0, 3)
+          .map((q) => `“${clip(q.title, 30)}”（${QUESTION_TYPES[q.type] ?? '练习'}）`)
+          .join('；')}。做错的题会进入错题本，隔几天再做一遍。`
+      : '本节暂无配套练习，可以在课程页点“做题”查看其他小节的练习。',
+  ])
+
+  const siblings = material.sections.filter((s) => s.chapterId === section.chapterId && s.id !== section.id)
+  const shared = material.sections.filter(
+    (s) => s.id !== section.id && s.chapterId !== section.chapterId && s.labels.some((l) => labels.includes(l)),
+  )
+  part('与其他知识点的关联性', [
+    siblings.length
+      ? `同一章里的${siblings
+          .slice(0, 3)
+          .map((s) => `「${s.name}」`)
+          .join('、')}与本节前后衔接，建议连起来学。`
+      : `本节是「${section.chapterName}」的唯一一节。`,
+    ...(shared.length
+      ? [
+          `与${shared
+            .slice(0, 3)
+            .map((s) => `「${s.courseName} · ${s.name}」`)
+            .join('、')}共用知识点，可以对照复习。`,
+        ]
+      : []),
+  ])
+
+  const picks = [...questions].sort((a, b) => b.analysis.length - a.analysis.length).slice(0, 2)
+  part(
+    '历年高考真题/地方模拟试卷题',
+    picks.length
+      ? [
+          '课程题库里的题目没有标注年份和地区，我不能凭空给出出处。下面是题库中与本节最贴近的两道练习题（来源：本课程题库）：',
+          ...picks.map((q) => describeQuestion(q, '<br>')),
+        ]
+      : ['课程题库里暂时没有本节的题目，也就无法给出标注了年份和地区的真题，建议向老师要一份本地区的近年试卷。'],
+  )
+  return blocks.join('\n\n')
+}
+
+const GREETING = /^(你好|您好|嗨|哈喽|在吗|hi|hello|hey)[\s!！,，。.？?]*$/i
+const WANTS_EXAMPLE = /例题|题目|练习|再来一道|再出一道|举个例子|出一道|做题/
+const WANTS_PITFALLS = /易错|注意|容易错|陷阱/
+const FOLLOW_UP = /^(它|这|那|再|继续|还有|然后|为什么|怎么做|所以)|这个|那个|上面|刚才|再来|还有吗/
+
+function suggestions(material: Material): string[] {
+  const names = material.sections.slice(0, 40)
+  const step = Math.max(1, Math.floor(names.length / 3))
+  return [0, step, step * 2]
+    .map((i) => names[i])
+    .filter((s): s is SectionDoc => !!s)
+    .map((s) => s.name)
+    .filter((n, i, all) => all.indexOf(n) === i)
+}
+
+export function honestReply(material: Material, question: string): string {
+  const names = suggestions(material)
+  return [
+    `关于“${clip(question, 30)}”，课程资料里没有找到可靠的依据，我就不随便回答了，免得误导你。`,
+    '你可以试试：',
+    [
+      names.length
+        ? `- 用课程里的知识点名称来问，比如${names.map((n) => `“${n}是什么？”`).join('、')}`
+        : '- 用课程里的知识点名称来问',
+      '- 在课程详情页点“问答”，我会对那一小节做完整分析',
+      '- 问题目时，把题干里的关键概念或公式写进问题里',
+    ].join('\n'),
+  ].join('\n\n')
+}
+
+function greeting(material: Material): string {
+  const names = suggestions(material)
+  const example = names[0] ? `比如“${names[0]}是什么？”` : '比如某个知识点的定义或一道题的思路'
+  return `你好！我是你的AI学习助手，可以帮你梳理课程里的知识点、讲解例题。直接把问题发给我吧，${example}`
+}
+
+function answerFromSection(material: Material, conversation: Conversation, section: SectionDoc, question: string) {
+  const memory = conversation.memory
+  const questions = material.questionsOf(section.id)
+  const fresh = questions.filter((q) => !memory.shownQuestionIds.includes(q.id))
+  const ranked = material
+    .searchQuestions(question)
+    .map((h) => h.doc)
+    .filter((q) => q.sectionId === section.id && !memory.shownQuestionIds.includes(q.id))
+  const example = ranked[0] ?? fresh[0]
+  const lines: string[] = [`这个问题在「${section.courseName} · ${section.chapterName} · ${section.name}」里讲到。`]
+
+  if (WANTS_PITFALLS.test(question)) {
+    const pitfalls = questions.flatMap((q) => sentences(q.analysis)).filter((s) => PITFALL.test(s))
+    lines.push(
+      pitfalls.length
+        ? `**易错点**：\n\n${[...new Set(pitfalls)]
+            .slice(0, 4)
+            .map((p) => `- ${p}`)
+            .join('\n')}`
+        : `资料里没有专门列出这一节的易错点。做题时先确认${section.labels[0] ? `**${section.labels[0]}**` : '概念'}的适用条件，再写关键步骤。`,
+    )
+  } else if (!WANTS_EXAMPLE.test(question) || !example) {
+    if (section.intro) lines.push(clip(section.intro, 360))
+    if (section.labels.length) lines.push(`**本节知识点**：${section.labels.join('、')}`)
+  }
+
+  if (example && (WANTS_EXAMPLE.test(question) || !WANTS_PITFALLS.test(question))) {
+    memory.shownQuestionIds.push(example.id)
+    lines.push(`**例题**\n\n${describeQuestion(example)}`)
+  } else if (WANTS_EXAMPLE.test(question)) {
+    lines.push(
+      questions.length
+        ? '这一节题库里的题目我们都看过了，可以去课程页点“做题”完整练一遍。'
+        : '这一节题库里暂时没有题目。',
+    )
+  }
+  lines.push(`想继续的话，可以问我“再来一道例题”或者“${section.name}的易错点”。`)
+  return lines.join('\n\n')
+}
+
+/** The answer text for one question, using and updating the conversation's memory. */
+export function composeAnswer(material: Material, conversation: Conversation, question: string): string {
+  const analysis = parseAnalysisRequest(question)
+  if (analysis) {
+    const section = findSection(material, analysis)
+    if (section) conversation.memory.sectionIds = [section.id]
+    return courseAnalysis(material, analysis)
+  }
+  if (GREETING.test(question.trim())) return greeting(material)
+
+  const hits = material.searchSections(question)
+  const best = hits[0]
+  const strong = best && best.coverage >= 0.34 && best.score >= 2
+  const previous = conversation.memory.sectionIds[0]
+  let section: SectionDoc | undefined
+  if (strong) section = best.doc
+  else if (previous !== undefined && (FOLLOW_UP.test(question) || WANTS_EXAMPLE.test(question) || !best)) {
+    section = material.section(previous)
+  } else if (best && best.coverage >= 0.2) section = best.doc
+  if (!section) return honestReply(material, question)
+  if (conversation.memory.sectionIds[0] !== section.id) conversation.memory.sectionIds = [section.id]
+  const text = answerFromSection(material, conversation, section, question)
+  // Every other answer writes its TeX the way many models do; the app rewrites it to "$".
+  const answered = conversation.turns.filter((t) => t.role === 'assistant').length
+  return answered % 2 === 1 ? toParenDelimiters(text) : text
+}
+
+export function builtInTutor(db: Db, pieceDelayMs: number): Tutor {
+  const material = materialSource(db)
+  return {
+    async *answer({ conversation, question, signal }: Ask) {
+      yield* inPieces(composeAnswer(material(), conversation, question), { delayMs: pieceDelayMs, signal })
+    },
+  }
+}

@@ -1,0 +1,212 @@
+import type { WebSocket } from 'ws'
+import type { FastifyBaseLogger } from 'fastify'
+import {
+  isInvocation,
+  MessageType,
+  parseHandshake,
+  parseMessage,
+  ProtocolError,
+  RECORD_SEPARATOR,
+  writeRecord,
+  type HubMessage,
+  type InvocationMessage,
+} from './protocol.js'
+
+export interface ConnectionOptions {
+  socket: WebSocket
+  connectionId: string
+  log: FastifyBaseLogger
+  keepAliveMs: number
+  clientTimeoutMs: number
+  handshakeTimeoutMs: number
+  /** Runs one invocation; its result (or thrown error) becomes the completion. */
+  invoke: (connection: HubConnection, message: InvocationMessage) => Promise<unknown>
+  onClose: (connection: HubConnection) => void
+}
+
+export class HubError extends Error {}
+
+/** One client of the hub: handshake, framing, pings, time-outs and one invocation at a time. */
+export class HubConnection {
+  readonly connectionId: string
+  private readonly socket: WebSocket
+  private readonly options: ConnectionOptions
+  private readonly aborter = new AbortController()
+  private buffer = ''
+  private handshaken = false
+  private closed = false
+  private queue: Promise<void> = Promise.resolve()
+  private readonly pingTimer: NodeJS.Timeout
+  private readonly handshakeTimer: NodeJS.Timeout
+  private clientTimer: NodeJS.Timeout | null = null
+
+  constructor(options: ConnectionOptions) {
+    this.options = options
+    this.socket = options.socket
+    this.connectionId = options.connectionId
+    this.pingTimer = setTimeout(() => this.ping(), options.keepAliveMs)
+    this.handshakeTimer = setTimeout(() => this.close('Handshake was canceled.'), options.handshakeTimeoutMs)
+    this.socket.on('message', (data, isBinary) => this.receive(data, isBinary))
+    this.socket.on('close', () => this.release())
+    this.socket.on('error', (err) => {
+      options.log.debug({ err, connectionId: this.connectionId }, 'hub socket error')
+      this.release()
+    })
+  }
+
+  /** Aborted when the connection goes: streams stop. */
+  get signal(): AbortSignal {
+    return this.aborter.signal
+  }
+
+  get isOpen(): boolean {
+    return !this.closed
+  }
+
+  send(message: object): void {
+    this.sendRaw(writeRecord(message))
+  }
+
+  invokeClient(target: string, args: unknown[]): void {
+    this.send({ type: MessageType.Invocation, target, arguments: args })
+  }
+
+  /** Ends the connection with a Close message; with an error the client reports it. */
+  close(error?: string): void {
+    if (this.closed) return
+    if (this.handshaken) this.send(error ? { type: MessageType.Close, error } : { type: MessageType.Close })
+    this.release()
+    this.socket.close(1000)
+  }
+
+  private sendRaw(text: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return
+    this.socket.send(text)
+    this.pingTimer.refresh()
+  }
+
+  private ping(): void {
+    if (this.closed) return
+    if (this.handshaken) this.send({ type: MessageType.Ping })
+    else this.pingTimer.refresh()
+  }
+
+  private release(): void {
+    if (this.closed) return
+    this.closed = true
+    clearTimeout(this.pingTimer)
+    clearTimeout(this.handshakeTimer)
+    if (this.clientTimer) clearTimeout(this.clientTimer)
+    this.aborter.abort()
+    this.buffer = ''
+    this.options.onClose(this)
+  }
+
+  private receive(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
+    if (this.closed) return
+    if (isBinary && this.handshaken) {
+      this.close('Binary messages are not supported by the json protocol.')
+      return
+    }
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as ArrayBuffer).toString('utf8')
+    this.buffer += text
+    const end = this.buffer.lastIndexOf(RECORD_SEPARATOR)
+    if (end < 0) return
+    const complete = this.buffer.slice(0, end)
+    this.buffer = this.buffer.slice(end + 1)
+    try {
+      for (const record of complete.split(RECORD_SEPARATOR)) this.handle(record)
+    } catch (err) {
+      if (!(err instanceof ProtocolError)) throw err
+      this.options.log.debug({ connectionId: this.connectionId, reason: err.message }, 'hub protocol error')
+      this.close(`Connection closed with an error. ${err.message}`)
+    }
+  }
+
+  private handle(record: string): void {
+    if (this.closed) return
+    if (!this.handshaken) {
+      this.handshake(record)
+      return
+    }
+    this.clientTimer?.refresh()
+    const message = parseMessage(record)
+    switch (message.type) {
+      case MessageType.Invocation:
+        this.enqueue(message)
+        break
+      case MessageType.StreamInvocation:
+        if (typeof message.invocationId === 'string') {
+          this.completeWithError(message.invocationId, 'The hub has no streaming methods.')
+        }
+        break
+      case MessageType.Close:
+        this.release()
+        this.socket.close(1000)
+        break
+      default:
+        // Pings only keep the connection alive; acks, sequences and cancels need nothing here.
+        break
+    }
+  }
+
+  private handshake(record: string): void {
+    const request = parseHandshake(record)
+    if (request.protocol !== 'json') {
+      this.sendRaw(writeRecord({ error: `The protocol '${request.protocol}' is not supported.` }))
+      this.release()
+      this.socket.close(1000)
+      return
+    }
+    if (request.version !== 1) {
+      this.sendRaw(
+        writeRecord({ error: `The server does not support version ${request.version} of the 'json' protocol.` }),
+      )
+      this.release()
+      this.socket.close(1000)
+      return
+    }
+    this.handshaken = true
+    this.sendRaw(writeRecord({}))
+    clearTimeout(this.handshakeTimer)
+    // Any message from the client, pings included, restarts this.
+    this.clientTimer = setTimeout(
+      () => this.close('Server timeout elapsed without receiving a message from the client.'),
+      this.options.clientTimeoutMs,
+    )
+  }
+
+  private completeWithError(invocationId: string, error: string): void {
+    this.send({ type: MessageType.Completion, invocationId, error })
+  }
+
+  private enqueue(message: HubMessage): void {
+    if (!isInvocation(message)) throw new ProtocolError('Invocation message is malformed.')
+    // One invocation at a time per connection; pings and closes are handled meanwhile.
+    this.queue = this.queue.then(async () => {
+      if (this.closed) return
+      const { invocationId } = message
+      try {
+        const result = await this.options.invoke(this, message)
+        if (invocationId !== undefined && !this.closed) {
+          this.send(
+            result === undefined
+              ? { type: MessageType.Completion, invocationId }
+              : { type: MessageType.Completion, invocationId, result },
+          )
+        }
+      } catch (err) {
+        if (!(err instanceof HubError)) {
+          this.options.log.error({ err, connectionId: this.connectionId }, 'hub method failed')
+        }
+        const text =
+          err instanceof HubError
+            ? `An unexpected error occurred invoking '${message.target}' on the server. HubException: ${err.message}`
+            : `An unexpected error occurred invoking '${message.target}' on the server.`
+        if (invocationId !== undefined && !this.closed) this.completeWithError(invocationId, text)
+      }
+    })
+  }
+}

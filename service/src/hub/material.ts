@@ -1,0 +1,244 @@
+import type { Db } from '../db/index.js'
+
+// The course material the built-in tutor answers from, with a small bigram index over it.
+
+export interface SectionDoc {
+  id: number
+  name: string
+  chapterId: number
+  chapterName: string
+  courseId: number
+  courseName: string
+  labels: string[]
+  intro: string
+  sort: number
+}
+
+export interface QuestionDoc {
+  id: number
+  sectionId: number
+  type: number
+  title: string
+  analysis: string
+  labels: string[]
+}
+
+export const QUESTION_TYPES: Record<number, string> = {
+  1: '单选题',
+  2: '多选题',
+  3: '填空题',
+  4: '简答题',
+  5: '判断题',
+}
+
+const ENTITIES: Record<string, string> = {
+  nbsp: ' ',
+  lt: '<',
+  gt: '>',
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  ldquo: '“',
+  rdquo: '”',
+}
+
+/** Plain text of stored HTML: block ends become line breaks, tags go, entities are decoded. */
+export function htmlToText(html: string): string {
+  return html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/(p|div|li|h[1-6]|tr)>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] === '#') {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+        return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : whole
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole
+    })
+    .replace(/[ \t\u00a0]+/g, ' ')
+    .replace(/\s*\n\s*/g, '\n')
+    .trim()
+}
+
+const splitLabels = (text: string) =>
+  text
+    .split(/[,，、;；]/)
+    .map((l) => l.trim())
+    .filter(Boolean)
+
+// Words that say how a question is asked, not what it is about.
+const FILLER = new Set(
+  '什么 怎么 如何 为什么 请问 一下 这个 那个 可以 能否 问题 老师 我们 你们 知道 告诉 讲讲 解释 介绍 是什 么是 怎样 一个 哪些 有哪 有什 吗？ 呢？ 帮我 给我 我想 想知 的是 是不 不是 一道 题目 例题'.split(
+    ' ',
+  ),
+)
+
+/** Search terms: bigrams of Chinese text and whole Latin words or numbers, lower case. */
+export function terms(text: string): string[] {
+  const out: string[] = []
+  const lower = text.toLowerCase()
+  for (const run of lower.match(/[\u4e00-\u9fff]+/g) ?? []) {
+    if (run.length === 1) out.push(run)
+    for (let i = 0; i + 1 < run.length; i++) out.push(run.slice(i, i + 2))
+  }
+  for (const word of lower.match(/[a-z][a-z0-9]*|\d+/g) ?? []) if (word.length > 1) out.push(word)
+  return out.filter((t) => !FILLER.has(t))
+}
+
+interface Indexed<T> {
+  doc: T
+  weights: Map<string, number>
+}
+
+function weigh(fields: [string, number][]): Map<string, number> {
+  const weights = new Map<string, number>()
+  for (const [text, weight] of fields) {
+    for (const term of new Set(terms(text))) weights.set(term, Math.max(weights.get(term) ?? 0, weight))
+  }
+  return weights
+}
+
+export interface Hit<T> {
+  doc: T
+  score: number
+  /** Share of the query's distinct terms the document holds. */
+  coverage: number
+}
+
+function rank<T>(items: Indexed<T>[], idf: Map<string, number>, query: string): Hit<T>[] {
+  const qs = [...new Set(terms(query))]
+  if (!qs.length) return []
+  const hits: Hit<T>[] = []
+  for (const item of items) {
+    let score = 0
+    let held = 0
+    for (const term of qs) {
+      const w = item.weights.get(term)
+      if (!w) continue
+      held++
+      score += w * (idf.get(term) ?? 1)
+    }
+    if (score > 0) hits.push({ doc: item.doc, score, coverage: held / qs.length })
+  }
+  return hits.sort((a, b) => b.score - a.score)
+}
+
+export class Material {
+  readonly sections: SectionDoc[]
+  readonly questions: QuestionDoc[]
+  private readonly sectionIndex: Indexed<SectionDoc>[]
+  private readonly questionIndex: Indexed<QuestionDoc>[]
+  private readonly idf = new Map<string, number>()
+
+  constructor(sections: SectionDoc[], questions: QuestionDoc[]) {
+    this.sections = sections
+    this.questions = questions
+    this.sectionIndex = sections.map((s) => ({
+      doc: s,
+      weights: weigh([
+        [s.intro, 1],
+        [s.courseName, 1],
+        [s.chapterName, 1.5],
+        [s.labels.join(' '), 3],
+        [s.name, 3],
+      ]),
+    }))
+    this.questionIndex = questions.map((q) => ({
+      doc: q,
+      weights: weigh([
+        [q.analysis, 1],
+        [q.title, 2],
+        [q.labels.join(' '), 3],
+      ]),
+    }))
+    const df = new Map<string, number>()
+    for (const item of [...this.sectionIndex, ...this.questionIndex]) {
+      for (const term of item.weights.keys()) df.set(term, (df.get(term) ?? 0) + 1)
+    }
+    const n = this.sectionIndex.length + this.questionIndex.length
+    for (const [term, count] of df) this.idf.set(term, Math.log(1 + n / count))
+  }
+
+  searchSections(query: string): Hit<SectionDoc>[] {
+    return rank(this.sectionIndex, this.idf, query)
+  }
+
+  searchQuestions(query: string): Hit<QuestionDoc>[] {
+    return rank(this.questionIndex, this.idf, query)
+  }
+
+  section(id: number): SectionDoc | undefined {
+    return this.sections.find((s) => s.id === id)
+  }
+
+  questionsOf(sectionId: number): QuestionDoc[] {
+    return this.questions.filter((q) => q.sectionId === sectionId)
+  }
+}
+
+interface SectionRow {
+  id: number
+  name: string
+  chapter_id: number
+  chapter_name: string
+  course_id: number
+  course_name: string
+  labels: string
+  introduction_html: string
+  sort: number
+}
+
+interface QuestionRow {
+  id: number
+  section_id: number
+  type: number
+  title_html: string
+  analysis_html: string
+  labels: string
+}
+
+/** Reads the material, again only when the content tables have changed since the last read. */
+export function materialSource(db: Db): () => Material {
+  const version = db.prepare<[], { v: string }>(
+    `SELECT (SELECT count(*) || '.' || ifnull(max(id), 0) FROM sections) || ':' ||
+            (SELECT count(*) || '.' || ifnull(max(id), 0) FROM questions) AS v`,
+  )
+  const sections = db.prepare<[], SectionRow>(
+    `SELECT s.id, s.name, s.chapter_id, c.name AS chapter_name, c.course_id, co.name AS course_name,
+            s.labels, s.introduction_html, s.sort
+     FROM sections s JOIN chapters c ON c.id = s.chapter_id JOIN courses co ON co.id = c.course_id
+     ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
+  )
+  const questions = db.prepare<[], QuestionRow>(
+    'SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY section_id, sort, id',
+  )
+  let cached: { version: string; material: Material } | null = null
+  return () => {
+    const current = version.get()?.v ?? ''
+    if (cached && cached.version === current) return cached.material
+    const material = new Material(
+      sections.all().map((r) => ({
+        id: r.id,
+        name: r.name,
+        chapterId: r.chapter_id,
+        chapterName: r.chapter_name,
+        courseId: r.course_id,
+        courseName: r.course_name,
+        labels: splitLabels(r.labels),
+        intro: htmlToText(r.introduction_html),
+        sort: r.sort,
+      })),
+      questions.all().map((r) => ({
+        id: r.id,
+        sectionId: r.section_id,
+        type: r.type,
+        title: htmlToText(r.title_html),
+        analysis: htmlToText(r.analysis_html),
+        labels: splitLabels(r.labels),
+      })),
+    )
+    cached = { version: current, material }
+    return material
+  }
+}

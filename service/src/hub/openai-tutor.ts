@@ -1,0 +1,82 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Ask, Tutor } from './tutor.js'
+
+// An OpenAI-compatible chat-completions provider, streamed as server-sent events.
+
+export interface OpenAiSettings {
+  baseUrl: string
+  model: string
+  apiKey: string
+}
+
+const SYSTEM_PROMPT =
+  '你是面向中国高中生的AI学习助手。用简洁的中文回答，使用 Markdown，数学公式用 TeX 写在 $ 与 $ 之间。' +
+  '不确定的内容要说明，不要编造题目出处。'
+
+export const UNAVAILABLE = '抱歉，AI服务暂时不可用，请稍后再试。'
+
+/** The text pieces of an SSE body of chat-completion chunks. */
+export async function* completionPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  const decoder = new TextDecoder()
+  let buffer = ''
+  for await (const chunk of body) {
+    buffer += decoder.decode(chunk, { stream: true })
+    let newline: number
+    while ((newline = buffer.indexOf('\n')) >= 0) {
+      const line = buffer.slice(0, newline).trim()
+      buffer = buffer.slice(newline + 1)
+      if (!line.startsWith('data:')) continue
+      const data = line.slice(5).trim()
+      if (data === '[DONE]') return
+      const parsed = JSON.parse(data) as { choices?: { delta?: { content?: string | null } }[] }
+      const piece = parsed.choices?.[0]?.delta?.content
+      if (piece) yield piece
+    }
+  }
+}
+
+export function openAiTutor(settings: OpenAiSettings, log: FastifyBaseLogger): Tutor {
+  const url = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`
+  return {
+    async *answer({ conversation, question, signal }: Ask) {
+      const messages = [
+        { role: 'system', content: SYSTEM_PROMPT },
+        ...conversation.turns.map((t) => ({ role: t.role, content: t.content })),
+        { role: 'user', content: question },
+      ]
+      let pieces: AsyncGenerator<string>
+      try {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.apiKey}` },
+          body: JSON.stringify({ model: settings.model, messages, stream: true }),
+          signal,
+        })
+        if (!res.ok || !res.body) {
+          // The status is enough to diagnose; the body may echo the request and its key.
+          log.warn({ status: res.status }, 'AI provider refused the request')
+          await res.body?.cancel()
+          yield UNAVAILABLE
+          return
+        }
+        pieces = completionPieces(res.body)
+      } catch (err) {
+        if (signal.aborted) return
+        log.warn({ reason: (err as Error).name }, 'AI provider unreachable')
+        yield UNAVAILABLE
+        return
+      }
+      let sent = false
+      try {
+        for await (const piece of pieces) {
+          sent = true
+          yield piece
+        }
+      } catch (err) {
+        if (signal.aborted) return
+        log.warn({ reason: (err as Error).name }, 'AI provider stream broke off')
+        yield sent ? '\n\n（回答中断了，请稍后重试。）' : UNAVAILABLE
+      }
+    },
+  }
+}

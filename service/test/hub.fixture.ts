@@ -1,0 +1,72 @@
+import type { Db } from '../src/db/index.js'
+
+/** A small course: two chapters of a maths course and one physics section sharing a label. */
+export function seedMaterial(db: Db) {
+  const course = (name: string) =>
+    Number(db.prepare('INSERT INTO courses (name, subject_type, grade_no) VALUES (?, 2, 10)').run(name).lastInsertRowid)
+  const chapter = (courseId: number, name: string) =>
+    Number(db.prepare('INSERT INTO chapters (course_id, name) VALUES (?, ?)').run(courseId, name).lastInsertRowid)
+  const section = (chapterId: number, name: string, labels: string, intro: string) =>
+    Number(
+      db
+        .prepare('INSERT INTO sections (chapter_id, name, labels, introduction_html) VALUES (?, ?, ?, ?)')
+        .run(chapterId, name, labels, intro).lastInsertRowid,
+    )
+  const question = (sectionId: number, type: number, title: string, analysis: string, labels: string) =>
+    db
+      .prepare('INSERT INTO questions (section_id, type, title_html, analysis_html, labels) VALUES (?, ?, ?, ?, ?)')
+      .run(sectionId, type, title, analysis, labels)
+
+  const maths = course('高一数学')
+  const fn = chapter(maths, '函数')
+  const quad = section(
+    fn,
+    '二次函数的图像与性质',
+    '二次函数,对称轴,顶点',
+    '<p>二次函数 $y=ax^2+bx+c$ 的图像是抛物线，对称轴为 $x=-\\frac{b}{2a}$。</p><p>当 $a&gt;0$ 时开口向上。</p>',
+  )
+  section(fn, '函数的单调性', '单调性,增函数', '<p>单调性描述函数值随自变量增大而变化的趋势。</p>')
+  question(
+    quad,
+    1,
+    '<p>二次函数 $y=x^2-4x+3$ 的对称轴是（ ）</p>',
+    '<p>对称轴 $x=-\\frac{b}{2a}=2$。注意 $b$ 取 $-4$，符号不要弄错。</p>',
+    '对称轴',
+  )
+  question(
+    quad,
+    3,
+    '<p>抛物线 $y=2x^2+4x$ 的顶点坐标是____。</p>',
+    '<p>配方得 $y=2(x+1)^2-2$，顶点为 $(-1,-2)$。配方时容易漏掉系数 2。</p>',
+    '顶点,配方',
+  )
+  const seq = chapter(maths, '数列')
+  section(seq, '等差数列', '等差数列,通项公式', '<p>等差数列的通项公式 $a_n=a_1+(n-1)d$。</p>')
+
+  const physics = course('高一物理')
+  const motion = chapter(physics, '运动学')
+  section(motion, '抛体运动', '顶点,抛物线', '<p>平抛运动的轨迹是抛物线。</p>')
+  return { quad }
+}
+
+/** A signed-in student and a bearer token. */
+export function student(app: { ctx: { db: Db; auth: { issue(userId: number): string } } }, phone = '13900000001') {
+  const userId = Number(
+    app.ctx.db.prepare('INSERT INTO users (phone, nickname) VALUES (?, ?)').run(phone, '学生').lastInsertRowid,
+  )
+  return { userId, token: app.ctx.auth.issue(userId) }
+}
+
+export const ANALYSIS_QUESTION =
+  '请对高一数学课程中的二次函数的图像与性质进行详细分析。这部分内容属于函数章节。请从以下几个方面进行分析：' +
+  [
+    '1. 知识点梳理和重点难点',
+    '2. 常见题型和解题思路',
+    '3. 易错点和注意事项',
+    '4. 学习建议和练习推荐',
+    '5. 与其他知识点的关联性',
+    '6. 历年高考真题/地方模拟试卷题(出一到两个，需要标注是哪一年，哪一个地方的高考试卷出的题)',
+    '请提供详细、实用的分析内容，帮助学生更好地掌握这部分知识。在内容里面不需要任何序号及排版,6个节点字体加重并且换行,言简意赅,有的地方字体关键字加重,字体统一设置成16px.',
+  ]
+    .map((line) => '\n\t\t\t\t\t\t' + line)
+    .join('')

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config.js'
+import { openDb, type Db } from '../src/db/index.js'
+import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
+import { composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
+import { ConversationStore } from '../src/hub/conversations.js'
+import { htmlToText, materialSource, type Material } from '../src/hub/material.js'
+import { guardMarkers, inPieces } from '../src/hub/pieces.js'
+
+let db: Db
+let material: Material
+
+beforeAll(() => {
+  db = openDb(loadConfig({}, { dbFile: ':memory:' }))
+  seedMaterial(db)
+  material = materialSource(db)()
+})
+afterAll(() => db.close())
+
+const fresh = () => new ConversationStore().get(1, 'k')
+
+describe('course analysis', () => {
+  it('reads the section, chapter and subject out of the analysis question', () => {
+    expect(parseAnalysisRequest(ANALYSIS_QUESTION)).toEqual({
+      subjectName: '高一数学',
+      sectionTitle: '二次函数的图像与性质',
+      chapterTitle: '函数',
+    })
+    expect(parseAnalysisRequest('请对数学课程中的函数进行详细分析。请从以下几个方面进行分析：')).toMatchObject({
+      sectionTitle: '函数',
+      chapterTitle: null,
+    })
+    expect(parseAnalysisRequest('二次函数是什么')).toBeNull()
+  })
+
+  it('answers with the six parts in order, bold, 16px, from the section material', () => {
+    const text = composeAnswer(material, fresh(), ANALYSIS_QUESTION)
+    const headings = [
+      '知识点梳理和重点难点',
+      '常见题型和解题思路',
+      '易错点和注意事项',
+      '学习建议和练习推荐',
+      '与其他知识点的关联性',
+      '历年高考真题/地方模拟试卷题',
+    ].map((h) => text.indexOf(`<span style="font-size:16px;">**${h}**</span>`))
+    expect(headings.every((at) => at >= 0)).toBe(true)
+    expect([...headings].sort((a, b) => a - b)).toEqual(headings)
+    for (const block of text.split('\n\n')) expect(block).toMatch(/^<span style="font-size:16px;">[\s\S]*<\/span>$/)
+    expect(text).toContain('**对称轴**')
+    expect(text).toContain('单选题 1 道，填空题 1 道')
+    expect(text).toContain('配方时容易漏掉系数 2')
+    expect(text).toContain('「函数的单调性」')
+    expect(text).toContain('高一物理 · 抛体运动')
+    // No invented exam source.
+    expect(text).toContain('没有标注年份和地区')
+    expect(text).not.toMatch(/^\s*[1-6][.、]/m)
+  })
+
+  it('admits it when the section is not in the material', () => {
+    const text = composeAnswer(material, fresh(), ANALYSIS_QUESTION.replace('二次函数的图像与性质', '量子隧穿效应'))
+    expect(text).toContain('没有「量子隧穿效应」这一小节')
+    expect(text).not.toContain('常见题型')
+  })
+})
+
+describe('questions and follow-ups', () => {
+  it('grounds an answer in the best-matching section and keeps it for the follow-up', () => {
+    const conversation = fresh()
+    const first = composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
+    expect(first).toContain('二次函数的图像与性质')
+    expect(first).toContain('$x=-\\frac{b}{2a}$')
+    conversation.remember({ role: 'user', content: '二次函数的对称轴怎么求？' })
+    conversation.remember({ role: 'assistant', content: first })
+
+    const second = composeAnswer(material, conversation, '再来一道例题')
+    expect(second).toContain('二次函数的图像与性质')
+    // A different question than the one already shown, with TeX in "\(" "\)" this time.
+    expect(second).not.toContain(first.match(/\*\*例题\*\*\n\n(.*)/)?.[1] ?? '∅')
+    expect(second).toMatch(/\\\(.+?\\\)/)
+  })
+
+  it.each(['量子力学的薛定谔方程怎么解？', '今天股票涨了吗'])('gives an honest reply with suggestions to %s', (q) => {
+    const text = composeAnswer(material, fresh(), q)
+    expect(text).toContain('没有找到可靠的依据')
+    expect(text).toMatch(/- 用课程里的知识点名称来问/)
+  })
+
+  it('greets with the greeting the app filters out of its history', () => {
+    expect(composeAnswer(material, fresh(), '你好')).toContain('我是你的AI学习助手')
+  })
+})
+
+describe('text helpers', () => {
+  it.each([
+    ['<p>a&lt;b &amp;&nbsp;c</p><p>d</p>', 'a<b & c\nd'],
+    ['x<br/>y &#x4e00;&#20108;', 'x\ny 一二'],
+    ['<script>alert(1)</script>ok', 'ok'],
+  ])('htmlToText %s', (html, text) => {
+    expect(htmlToText(html)).toBe(text)
+  })
+
+  it.each([
+    ['面积 $S=\\pi r^2$ 与 $d$', '面积 \\(S=\\pi r^2\\) 与 \\(d\\)'],
+    ['$$x^2$$ 保持', '$$x^2$$ 保持'],
+    ['价格 5 元', '价格 5 元'],
+  ])('toParenDelimiters %s', (input, output) => {
+    expect(toParenDelimiters(input)).toBe(output)
+  })
+
+  it('cuts text into 1 to 8 character pieces that add up to it, surrogate pairs whole', async () => {
+    const text = '二次函数𝑥² the end of it'.repeat(20)
+    const pieces: string[] = []
+    for await (const p of inPieces(text, { delayMs: 0, signal: new AbortController().signal })) pieces.push(p)
+    expect(pieces.join('')).toBe(text)
+    for (const p of pieces) expect(Array.from(p).length).toBeGreaterThanOrEqual(1)
+    for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(8)
+  })
+
+  it('never sends a piece the app would read as a marker', async () => {
+    async function* from(list: string[]) {
+      yield* list
+    }
+    const out: string[] = []
+    for await (const p of guardMarkers(from(['the ', 'end', ' of', 'start', 'end']))) out.push(p)
+    expect(out.join('')).toBe('the end ofstartend')
+    expect(out.filter((p) => p === 'start' || p === 'end')).toEqual([])
+  })
+})
