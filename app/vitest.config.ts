@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['test/setup.ts'],
     },
   }),
 )
