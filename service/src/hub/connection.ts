@@ -39,6 +39,7 @@ export class HubConnection {
   private readonly pingTimer: NodeJS.Timeout
   private readonly handshakeTimer: NodeJS.Timeout
   private clientTimer: NodeJS.Timeout | null = null
+  private readonly closeSocket: WebSocket['close']
 
   constructor(options: ConnectionOptions) {
     this.options = options
@@ -46,6 +47,16 @@ export class HubConnection {
     this.connectionId = options.connectionId
     this.pingTimer = setTimeout(() => this.ping(), options.keepAliveMs)
     this.handshakeTimer = setTimeout(() => this.close('Handshake was canceled.'), options.handshakeTimeoutMs)
+    // The WebSocket plugin closes every socket when the service shuts down; the client should
+    // hear why, so a close that does not come from here is preceded by a Close message.
+    this.closeSocket = this.socket.close.bind(this.socket)
+    this.socket.close = (code?: number, reason?: string | Buffer) => {
+      if (!this.closed && this.handshaken) {
+        this.send({ type: MessageType.Close, error: 'Server is shutting down.' })
+        this.release()
+      }
+      this.closeSocket(code, reason)
+    }
     this.socket.on('message', (data, isBinary) => this.receive(data, isBinary))
     this.socket.on('close', () => this.release())
     this.socket.on('error', (err) => {
@@ -76,7 +87,7 @@ export class HubConnection {
     if (this.closed) return
     if (this.handshaken) this.send(error ? { type: MessageType.Close, error } : { type: MessageType.Close })
     this.release()
-    this.socket.close(1000)
+    this.closeSocket(1000)
   }
 
   private sendRaw(text: string): void {
@@ -121,7 +132,8 @@ export class HubConnection {
     } catch (err) {
       if (!(err instanceof ProtocolError)) throw err
       this.options.log.debug({ connectionId: this.connectionId, reason: err.message }, 'hub protocol error')
-      this.close(`Connection closed with an error. ${err.message}`)
+      if (this.handshaken) this.close(`Connection closed with an error. ${err.message}`)
+      else this.refuseHandshake(err.message)
     }
   }
 
@@ -144,7 +156,7 @@ export class HubConnection {
         break
       case MessageType.Close:
         this.release()
-        this.socket.close(1000)
+        this.closeSocket(1000)
         break
       default:
         // Pings only keep the connection alive; acks, sequences and cancels need nothing here.
@@ -155,17 +167,11 @@ export class HubConnection {
   private handshake(record: string): void {
     const request = parseHandshake(record)
     if (request.protocol !== 'json') {
-      this.sendRaw(writeRecord({ error: `The protocol '${request.protocol}' is not supported.` }))
-      this.release()
-      this.socket.close(1000)
+      this.refuseHandshake(`The protocol '${request.protocol}' is not supported.`)
       return
     }
     if (request.version !== 1) {
-      this.sendRaw(
-        writeRecord({ error: `The server does not support version ${request.version} of the 'json' protocol.` }),
-      )
-      this.release()
-      this.socket.close(1000)
+      this.refuseHandshake(`The server does not support version ${request.version} of the 'json' protocol.`)
       return
     }
     this.handshaken = true
@@ -176,6 +182,12 @@ export class HubConnection {
       () => this.close('Server timeout elapsed without receiving a message from the client.'),
       this.options.clientTimeoutMs,
     )
+  }
+
+  private refuseHandshake(error: string): void {
+    this.sendRaw(writeRecord({ error }))
+    this.release()
+    this.closeSocket(1000)
   }
 
   private completeWithError(invocationId: string, error: string): void {

@@ -124,11 +124,10 @@ const hub: Module = (app, ctx) => {
     },
   })
 
-  app.addHook('preClose', (done) => {
+  app.addHook('onClose', () => {
     for (const connection of live) connection.close('Server is shutting down.')
     for (const entry of pending.values()) clearTimeout(entry.timer)
     pending.clear()
-    done()
   })
 }
 

@@ -1,0 +1,377 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import {
+  HubConnectionBuilder,
+  HubConnectionState,
+  LogLevel,
+  type HubConnection,
+  type ILogger,
+} from '@microsoft/signalr'
+import WebSocket from 'ws'
+import { loadConfig } from '../src/config.js'
+import { buildTestApp } from './helper.js'
+import { ANALYSIS_QUESTION, seedMaterial, student } from './hub.fixture.js'
+
+type App = Awaited<ReturnType<typeof buildTestApp>>
+
+const defaults = loadConfig({})
+
+async function startApp(hub: Partial<typeof defaults.hub> = {}, pieceDelayMs = 0) {
+  const app = await buildTestApp({
+    ai: { ...defaults.ai, provider: 'tutor', pieceDelayMs },
+    hub: { ...defaults.hub, ...hub },
+  })
+  seedMaterial(app.ctx.db)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  return { app, base: `http://127.0.0.1:${address.port}`, ...student(app) }
+}
+
+/** Trace output, kept instead of printed. */
+class Recorder implements ILogger {
+  lines: string[] = []
+  log(_level: LogLevel, message: string) {
+    this.lines.push(message)
+  }
+}
+
+/** The connection exactly as the chat screen builds it. */
+function connect(base: string, key: string, token: string, timing = { serverTimeout: 30000, keepAlive: 60000 }) {
+  const logger = new Recorder()
+  const connection = new HubConnectionBuilder()
+    .withUrl(`${base}/chatHub?key=${key}`, {
+      skipNegotiation: false,
+      withCredentials: false,
+      accessTokenFactory: () => token,
+    })
+    .configureLogging(logger)
+    .build()
+  connection.serverTimeoutInMilliseconds = timing.serverTimeout
+  connection.keepAliveIntervalInMilliseconds = timing.keepAlive
+  const received: string[] = []
+  const ended: (() => void)[] = []
+  connection.on('ReceiveMessage', (_key: unknown, text: string) => {
+    received.push(text)
+    if (text === 'end') ended.splice(0).forEach((resolve) => resolve())
+  })
+  const nextEnd = () => new Promise<void>((resolve) => ended.push(resolve))
+  return { connection, received, nextEnd, logger }
+}
+
+/** The answers in a list of received texts: what lies between each "start" and "end". */
+function answers(received: string[]): string[] {
+  const out: string[] = []
+  let current: string[] | null = null
+  for (const text of received) {
+    if (text === 'start') current = []
+    else if (text === 'end') {
+      if (current) out.push(current.join(''))
+      current = null
+    } else current?.push(text)
+  }
+  return out
+}
+
+const open: HubConnection[] = []
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.stop()))
+})
+
+describe('a conversation through the official client', () => {
+  let env: Awaited<ReturnType<typeof startApp>>
+  beforeAll(async () => {
+    env = await startApp()
+  })
+  afterAll(() => env.app.close())
+
+  it('connects under a key, streams "start", pieces and "end", and keeps the context for a follow-up', async () => {
+    const key = 'k0123456789abcdefghi'
+    const { connection, received, nextEnd } = connect(env.base, key, env.token)
+    open.push(connection)
+    await connection.start()
+    expect(connection.state).toBe(HubConnectionState.Connected)
+
+    let end = nextEnd()
+    // The app does not await the completion; the hub still sends one.
+    const completion = connection.invoke('SendMessage', key, '二次函数的对称轴怎么求？')
+    await end
+    await expect(completion).resolves.toBeUndefined()
+    expect(received[0]).toBe('start')
+    const pieces = received.slice(1, -1)
+    expect(pieces.length).toBeGreaterThan(5)
+    for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(16)
+    expect(answers(received)[0]).toContain('二次函数的图像与性质')
+
+    end = nextEnd()
+    void connection.invoke('SendMessage', key, '再来一道例题')
+    await end
+    const [first, second] = answers(received)
+    expect(second).toContain('二次函数的图像与性质')
+    expect(second).toContain('**例题**')
+    expect(second).not.toBe(first)
+  })
+
+  it('answers two questions sent at once one after the other', async () => {
+    const key = 'twoatonce00000000000'
+    const { connection, received } = connect(env.base, key, env.token)
+    open.push(connection)
+    await connection.start()
+    await Promise.all([
+      connection.invoke('SendMessage', key, ANALYSIS_QUESTION),
+      connection.invoke('SendMessage', key, '等差数列的通项公式'),
+    ])
+    const markers = received.filter((t) => t === 'start' || t === 'end')
+    expect(markers).toEqual(['start', 'end', 'start', 'end'])
+    const [analysis, follow] = answers(received)
+    expect(analysis).toContain('<span style="font-size:16px;">**知识点梳理和重点难点**</span>')
+    expect(follow).toContain('等差数列')
+  })
+
+  it('reports a refused question as a failed completion and keeps the connection', async () => {
+    const { connection } = connect(env.base, 'x', env.token)
+    open.push(connection)
+    await connection.start()
+    await expect(connection.invoke('SendMessage', 'x')).rejects.toThrow(/conversation key and a question/)
+    await expect(connection.invoke('NoSuchMethod')).rejects.toThrow(/does not exist/)
+    expect(connection.state).toBe(HubConnectionState.Connected)
+  })
+
+  it('refuses a missing or unknown token at negotiation', async () => {
+    for (const token of ['', 'not-a-token']) {
+      const { connection } = connect(env.base, 'k', token)
+      await expect(connection.start()).rejects.toThrow(/401/)
+    }
+  })
+
+  it('keeps conversations of different students apart under the same key', async () => {
+    const other = student(env.app, '13900000099')
+    const key = 'sharedkey00000000000'
+    const a = connect(env.base, key, env.token)
+    const b = connect(env.base, key, other.token)
+    open.push(a.connection, b.connection)
+    await Promise.all([a.connection.start(), b.connection.start()])
+    await a.connection.invoke('SendMessage', key, '二次函数的对称轴怎么求？')
+    // A follow-up from the other student has no section to follow.
+    await b.connection.invoke('SendMessage', key, '再来一道例题')
+    expect(answers(b.received)[0]).toContain('没有找到可靠的依据')
+  })
+})
+
+describe('stopping and time-outs', () => {
+  it('stops a stream when the client stops, and answers again under the same key at once', async () => {
+    const env = await startApp({}, 20)
+    try {
+      const key = 'stopme00000000000000'
+      const first = connect(env.base, key, env.token)
+      await first.connection.start()
+      const gotPieces = new Promise<void>((resolve) =>
+        first.connection.on('ReceiveMessage', () => first.received.length > 3 && resolve()),
+      )
+      void first.connection.invoke('SendMessage', key, ANALYSIS_QUESTION).catch(() => undefined)
+      await gotPieces
+      await first.connection.stop()
+      const cut = first.received.length
+      expect(first.received).not.toContain('end')
+
+      const second = connect(env.base, key, env.token)
+      open.push(second.connection)
+      await second.connection.start()
+      const started = Date.now()
+      const end = second.nextEnd()
+      void second.connection.invoke('SendMessage', key, '你好')
+      await end
+      // The stopped answer (hundreds of pieces at 20 ms) would have held the key for seconds.
+      expect(Date.now() - started).toBeLessThan(3000)
+      expect(answers(second.received)[0]).toContain('你好')
+      expect(first.received.length).toBe(cut)
+    } finally {
+      await env.app.close()
+    }
+  })
+
+  it('keeps a client that stays silent for longer than its keep-alive, thanks to the server pings', async () => {
+    // The app's timings (server 15 s ping / 120 s limit, client 30 s / 60 s) scaled down by 100.
+    const env = await startApp({ keepAliveMs: 150, clientTimeoutMs: 1200 })
+    try {
+      const { connection, nextEnd } = connect(env.base, 'quiet', env.token, {
+        serverTimeout: 300,
+        keepAlive: 600,
+      })
+      open.push(connection)
+      let closed: Error | undefined
+      connection.onclose((err) => (closed = err))
+      await connection.start()
+      await new Promise((resolve) => setTimeout(resolve, 2000))
+      expect(closed).toBeUndefined()
+      expect(connection.state).toBe(HubConnectionState.Connected)
+      const end = nextEnd()
+      void connection.invoke('SendMessage', 'quiet', '你好')
+      await end
+    } finally {
+      await env.app.close()
+    }
+  })
+
+  it('closes with an error when the client is silent past the server limit', async () => {
+    const env = await startApp({ keepAliveMs: 100, clientTimeoutMs: 400 })
+    try {
+      const { connection } = connect(env.base, 'gone', env.token, { serverTimeout: 30000, keepAlive: 60000 })
+      const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve))
+      await connection.start()
+      expect((await closed)?.message).toMatch(/Server timeout elapsed without receiving a message from the client/)
+    } finally {
+      await env.app.close()
+    }
+  })
+
+  it('tells connected clients with an error when the service shuts down', async () => {
+    const env = await startApp()
+    const { connection } = connect(env.base, 'bye', env.token)
+    const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve))
+    await connection.start()
+    await env.app.close()
+    expect((await closed)?.message).toMatch(/shutting down/)
+  })
+})
+
+describe('the wire, byte by byte', () => {
+  let env: Awaited<ReturnType<typeof startApp>>
+  beforeAll(async () => {
+    env = await startApp()
+  })
+  afterAll(() => env.app.close())
+
+  const RS = '\u001e'
+
+  async function negotiate(app: App, token: string) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/chatHub/negotiate?key=abc&negotiateVersion=1',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain;charset=UTF-8' },
+    })
+    return { status: res.statusCode, body: res.json<Record<string, unknown>>() }
+  }
+
+  /** A raw socket that collects every record it receives. */
+  async function rawSocket(url: string, headers: Record<string, string> = {}) {
+    const socket = new WebSocket(url, { headers })
+    const records: string[] = []
+    let waiters: (() => void)[] = []
+    socket.on('message', (data: Buffer) => {
+      records.push(...data.toString('utf8').split(RS).slice(0, -1))
+      waiters.forEach((w) => w())
+      waiters = []
+    })
+    const closed = new Promise<number>((resolve) => socket.on('close', (code: number) => resolve(code)))
+    await new Promise<void>((resolve, reject) => {
+      socket.on('open', () => resolve())
+      socket.on('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)))
+      socket.on('error', reject)
+    })
+    const until = async (count: number) => {
+      while (records.length < count) await new Promise<void>((resolve) => waiters.push(resolve))
+    }
+    return { socket, records, until, closed }
+  }
+
+  const wsUrl = (id: string, extra = '') => `${env.base.replace('http', 'ws')}/chatHub?key=abc&id=${id}${extra}`
+
+  it('negotiates version 1 with WebSockets and a URL-safe token, or answers 401', async () => {
+    const { status, body } = await negotiate(env.app, env.token)
+    expect(status).toBe(200)
+    expect(body).toMatchObject({
+      negotiateVersion: 1,
+      availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
+    })
+    expect(body.connectionToken).toMatch(/^[A-Za-z0-9_-]{20,}$/)
+    expect(body.connectionId).not.toBe(body.connectionToken)
+    expect((await negotiate(env.app, 'forged')).status).toBe(401)
+  })
+
+  it.each([
+    { name: 'an unknown id', id: 'nope', extra: '', status: 404 },
+    { name: 'no token', id: null, extra: '', status: 401 },
+    { name: 'a wrong token', id: null, extra: '&access_token=forged', status: 401 },
+  ])('refuses a socket with $name', async ({ id, extra, status }) => {
+    const token = id ?? ((await negotiate(env.app, env.token)).body.connectionToken as string)
+    await expect(rawSocket(wsUrl(token, extra))).rejects.toThrow(`HTTP ${status}`)
+  })
+
+  it('accepts the access token in the query, splits frames on 0x1E and completes only invocations with an id', async () => {
+    const id = (await negotiate(env.app, env.token)).body.connectionToken as string
+    const raw = await rawSocket(wsUrl(id, `&access_token=${encodeURIComponent(env.token)}`))
+    // The handshake and a first record split over two frames, then two records in one frame.
+    raw.socket.send(`{"protocol":"json","version":1}${RS}{"type":6`)
+    raw.socket.send(`}${RS}`)
+    await raw.until(1)
+    expect(raw.records[0]).toBe('{}')
+    raw.socket.send(
+      `{"type":1,"target":"SendMessage","arguments":["abc","你好"]}${RS}` +
+        `{"type":1,"invocationId":"7","target":"SendMessage","arguments":["abc","你好"]}${RS}`,
+    )
+    const isCompletion = (r: string) => (JSON.parse(r) as { type: number }).type === 3
+    while (!raw.records.some(isCompletion)) await raw.until(raw.records.length + 1)
+    const messages = raw.records
+      .slice(1)
+      .map((r) => JSON.parse(r) as { type: number; invocationId?: string; arguments?: string[] })
+    const completions = messages.filter((m) => m.type === 3)
+    expect(completions).toEqual([{ type: 3, invocationId: '7' }])
+    const texts = messages.filter((m) => m.type === 1).map((m) => m.arguments?.[1])
+    expect(texts.filter((t) => t === 'start' || t === 'end')).toEqual(['start', 'end', 'start', 'end'])
+    // The completion comes once the second answer has ended.
+    expect(messages.at(-1)?.type).toBe(3)
+    raw.socket.close()
+  })
+
+  it.each([
+    {
+      name: 'an unknown protocol',
+      handshake: '{"protocol":"messagepack","version":1}',
+      error: /messagepack' is not supported/,
+    },
+    { name: 'an unknown version', handshake: '{"protocol":"json","version":9}', error: /version 9/ },
+    { name: 'a broken handshake', handshake: '{"protocol":', error: /not valid JSON/ },
+  ])('answers $name with an error and closes', async ({ handshake, error }) => {
+    const id = (await negotiate(env.app, env.token)).body.connectionToken as string
+    const raw = await rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })
+    raw.socket.send(handshake + RS)
+    await raw.closed
+    expect(raw.records.join('')).toMatch(error)
+  })
+
+  it('closes with a Close message carrying an error on a malformed message', async () => {
+    const id = (await negotiate(env.app, env.token)).body.connectionToken as string
+    const raw = await rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })
+    raw.socket.send(`{"protocol":"json","version":1}${RS}`)
+    await raw.until(1)
+    raw.socket.send(`not json${RS}`)
+    await raw.closed
+    expect(JSON.parse(raw.records.at(-1) ?? '{}')).toMatchObject({
+      type: 7,
+      error: expect.stringMatching(/not valid JSON/),
+    })
+  })
+
+  it('uses a negotiated id only once', async () => {
+    const id = (await negotiate(env.app, env.token)).body.connectionToken as string
+    const raw = await rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })
+    await expect(rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })).rejects.toThrow('HTTP 404')
+    raw.socket.close()
+  })
+
+  it('answers the preflight of another origin with that origin and credentials allowed', async () => {
+    const res = await env.app.inject({
+      method: 'OPTIONS',
+      url: '/chatHub/negotiate?key=abc&negotiateVersion=1',
+      headers: {
+        origin: 'http://192.168.1.20:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,x-requested-with,x-signalr-user-agent',
+      },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
+    expect(res.headers['access-control-allow-credentials']).toBe('true')
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i)
+  })
+})
