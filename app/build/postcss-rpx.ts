@@ -3,11 +3,13 @@ import type { Plugin } from 'postcss'
 /** The product is drawn on 750 units to the screen width. */
 export const RPX_PER_SCREEN = 750
 
-const RPX = /(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
+// url(...) is passed over whole, and so is a number glued to a name ("icon-10rpx").
+const RPX = /url\([^)]*\)|(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
 
 export function rpxToVw(value: string): string {
   if (!value.includes('rpx')) return value
-  return value.replace(RPX, (_, n: string) => {
+  return value.replace(RPX, (match, n: string | undefined) => {
+    if (n === undefined) return match
     const vw = (Number(n) * 100) / RPX_PER_SCREEN
     return vw === 0 ? '0' : `${Number(vw.toFixed(5))}vw`
   })

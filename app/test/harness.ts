@@ -7,6 +7,7 @@ import { containerPlugin, setPlatform } from '../src/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/fake'
 import type { ScreenMap } from '../src/platform/routes'
 import ScreenHost from '../src/platform/ScreenHost.vue'
+import { createServices, installServices, type ServiceOptions, type Services } from '../src/services'
 import { onCleanup } from './cleanup'
 
 export interface TestAppOptions extends Omit<FakePlatformOptions, 'map'> {
@@ -15,6 +16,8 @@ export interface TestAppOptions extends Omit<FakePlatformOptions, 'map'> {
   /** A whole other screen map (navigator tests); the app's own by default. */
   map?: ScreenMap
   config?: Partial<AppConfig>
+  /** Options of the shared services (for example a stand-in update package). */
+  services?: ServiceOptions
   /** Extra start-up steps (shared services, global components) run before mounting. */
   install?: (app: App, t: { platform: FakePlatform['platform']; config: AppConfig }) => void
   /** Real timers instead of the test clock. */
@@ -22,13 +25,6 @@ export interface TestAppOptions extends Omit<FakePlatformOptions, 'map'> {
 }
 
 export const TEST_ORIGIN = 'http://localhost'
-
-// The shared services join the harness as soon as their module exists.
-const servicesModule = Object.values(
-  import.meta.glob<{ createServices?: (platform: unknown, config: AppConfig) => unknown }>('../src/services.ts', {
-    eager: true,
-  }),
-)[0]
 
 /** Lets queued promise callbacks and Vue's render queue run. */
 export async function flush(rounds = 10): Promise<void> {
@@ -57,7 +53,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const fake = createFakePlatform({ ...options, map })
   const config: AppConfig = { ...loadAppConfig({}, TEST_ORIGIN), ...options.config }
   setPlatform(fake.platform)
-  const services = servicesModule?.createServices?.(fake.platform, config)
+  const services: Services = createServices(fake.platform, config, options.services)
 
   const Root = defineComponent({ name: 'TestRoot', setup: () => () => h(ScreenHost) })
   const host = document.createElement('div')
@@ -67,6 +63,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     global: {
       plugins: [
         containerPlugin(fake),
+        { install: (app: App) => installServices(app, services) },
         { install: (app: App) => options.install?.(app, { platform: fake.platform, config }) },
       ],
     },

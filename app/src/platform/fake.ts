@@ -39,7 +39,7 @@ export interface ReplyOptions {
   times?: number
 }
 
-export type ReplyBody = unknown | ((request: RecordedRequest) => unknown)
+export type ReplyBody = ((request: RecordedRequest) => unknown) | string | number | boolean | null | object | undefined
 
 interface Script {
   method?: string
