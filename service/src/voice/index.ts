@@ -1,6 +1,129 @@
+import crypto from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Module } from '../context.js'
+import { AI_USER_ID, CallBook, RTC_APP_ID, type Call } from './calls.js'
 
-// The AI voice proxy at /voice.
-const voice: Module = () => {}
+// The AI voice proxy: hands out a room and join token (getScenes), and starts and stops the AI
+// side of the call in that room. Answers follow the RTC provider's OpenAPI shape:
+// {ResponseMetadata: {RequestId, Action, Error?}, Result}.
+
+type ProxyAction = 'StartVoiceChat' | 'StopVoiceChat'
+
+function metadata(action: string, error?: { code: string; message: string }) {
+  return {
+    RequestId: crypto.randomUUID(),
+    Action: action,
+    ...(error ? { Error: { Code: error.code, Message: error.message } } : {}),
+  }
+}
+
+function refuse(reply: FastifyReply, status: number, action: string, code: string, message: string) {
+  return reply.code(status).send({ ResponseMetadata: metadata(action, { code, message }) })
+}
+
+const voice: Module = (app, ctx) => {
+  const calls = new CallBook({ secret: ctx.config.voiceSecret, now: ctx.now })
+
+  // getScenes carries no body, but clients may still label it JSON.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = String(text)
+    if (!raw.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(raw))
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  const actionOf = (req: FastifyRequest) => {
+    const { Action } = req.query as { Action?: unknown }
+    return typeof Action === 'string' ? Action : ''
+  }
+
+  app.post('/getScenes', async (req, reply) => {
+    const action = actionOf(req)
+    if (action !== 'getScenes') return refuse(reply, 400, action, 'InvalidAction', 'Action must be getScenes')
+    const studentId = ctx.auth.requireUser(req)
+    const { call, token } = calls.issue(studentId)
+    return {
+      ResponseMetadata: metadata(action),
+      Result: {
+        scenes: [
+          {
+            scene: { id: 'Custom', name: 'AI伴学', botName: AI_USER_ID, isVision: false },
+            rtc: { AppId: RTC_APP_ID, RoomId: call.roomId, UserId: call.rtcUserId, Token: token },
+          },
+        ],
+      },
+    }
+  })
+
+  app.post('/proxy', async (req, reply) => {
+    const action = actionOf(req)
+    if (action !== 'StartVoiceChat' && action !== 'StopVoiceChat') {
+      return refuse(reply, 400, action, 'InvalidAction', 'Action must be StartVoiceChat or StopVoiceChat')
+    }
+    const body = (req.body ?? {}) as { SceneID?: unknown; userId?: unknown }
+    if (body.SceneID !== 'Custom' || typeof body.userId !== 'string' || !body.userId) {
+      return refuse(reply, 400, action, 'InvalidParameter', 'SceneID "Custom" and userId are required')
+    }
+    const call = calls.find(body.userId)
+    // The app sends no token here: the unguessable room user id names the caller's own call.
+    // A token, when sent, must belong to the same student.
+    const token = ctx.auth.tokenOf(req)
+    const caller = token ? ctx.auth.verify(token) : null
+    if (!call || (token && caller?.userId !== call.studentId)) {
+      return refuse(reply, 404, action, 'CallNotFound', 'No call of yours has this userId')
+    }
+    const result = act(action, call)
+    if (result) return refuse(reply, 409, action, 'InvalidState', result)
+    req.log.info({ action, roomId: call.roomId }, 'voice call')
+    return { ResponseMetadata: metadata(action), Result: 'ok' }
+  })
+
+  /** Moves the call on; a refusal text when it cannot. */
+  function act(action: ProxyAction, call: Call): string | null {
+    const now = ctx.now()
+    if (action === 'StartVoiceChat') {
+      if (call.state === 'stopped') return 'This call has ended; fetch a new scene'
+      if (call.state === 'issued') {
+        call.state = 'running'
+        call.startedAt = now
+      }
+      return null
+    }
+    if (call.state !== 'stopped') {
+      call.state = 'stopped'
+      call.stoppedAt = now
+    }
+    return null
+  }
+
+  if (!ctx.config.sandbox) return
+
+  // The app's RTC stand-in joins here: it shows the token is genuine and learns whether the
+  // AI tutor is in the room, so it can raise the room events the real plugin would.
+  app.post('/sandbox/joinRoom', async (req, reply) => {
+    const body = (req.body ?? {}) as { roomId?: unknown; uid?: unknown; token?: unknown }
+    const grant = typeof body.token === 'string' ? calls.verifyJoin(body.token) : null
+    if (!grant || grant.roomId !== body.roomId || grant.uid !== body.uid) {
+      return refuse(reply, 403, 'joinRoom', 'InvalidToken', 'The join token does not admit this user to this room')
+    }
+    const call = calls.find(grant.uid)
+    const aiPresent = call?.state === 'running'
+    return {
+      ResponseMetadata: metadata('joinRoom'),
+      Result: {
+        appId: grant.appId,
+        roomId: grant.roomId,
+        uid: grant.uid,
+        state: call?.state ?? 'stopped',
+        members: aiPresent ? [grant.uid, AI_USER_ID] : [grant.uid],
+        publishers: aiPresent ? [AI_USER_ID] : [],
+      },
+    }
+  })
+}
 
 export default voice

@@ -1,0 +1,93 @@
+import crypto from 'node:crypto'
+import { sign, unsign } from '../signing.js'
+
+// The AI side of voice calls in the sandbox: each scene handed out is a call waiting to start;
+// StartVoiceChat puts the AI tutor into its room, StopVoiceChat takes it out again.
+
+export const RTC_APP_ID = 'orvela-sandbox-rtc'
+export const AI_USER_ID = 'orvela-ai-tutor'
+const JOIN_PURPOSE = 'rtc-join'
+
+export type CallState = 'issued' | 'running' | 'stopped'
+
+export interface Call {
+  studentId: number
+  roomId: string
+  /** The student's id in the room. Unguessable: the app's start and stop requests carry nothing else. */
+  rtcUserId: string
+  state: CallState
+  issuedAt: number
+  startedAt: number | null
+  stoppedAt: number | null
+}
+
+export interface JoinGrant extends Record<string, unknown> {
+  appId: string
+  roomId: string
+  uid: string
+  exp: number
+}
+
+export interface CallBookOptions {
+  secret: string
+  now: () => number
+  /** How long a join token and a call not yet started stay valid. */
+  ttlMs?: number
+  maxCalls?: number
+}
+
+export class CallBook {
+  private readonly calls = new Map<string, Call>()
+  private readonly secret: string
+  private readonly now: () => number
+  private readonly ttlMs: number
+  private readonly maxCalls: number
+
+  constructor({ secret, now, ttlMs = 2 * 3600_000, maxCalls = 10_000 }: CallBookOptions) {
+    this.secret = secret
+    this.now = now
+    this.ttlMs = ttlMs
+    this.maxCalls = maxCalls
+  }
+
+  issue(studentId: number): { call: Call; token: string } {
+    this.sweep()
+    const now = this.now()
+    const call: Call = {
+      studentId,
+      roomId: `room_${studentId}_${crypto.randomBytes(6).toString('hex')}`,
+      rtcUserId: `student_${studentId}_${crypto.randomBytes(12).toString('base64url')}`,
+      state: 'issued',
+      issuedAt: now,
+      startedAt: null,
+      stoppedAt: null,
+    }
+    this.calls.set(call.rtcUserId, call)
+    const grant: JoinGrant = { appId: RTC_APP_ID, roomId: call.roomId, uid: call.rtcUserId, exp: now + this.ttlMs }
+    return { call, token: sign(this.secret, JOIN_PURPOSE, grant) }
+  }
+
+  find(rtcUserId: string): Call | undefined {
+    return this.calls.get(rtcUserId)
+  }
+
+  /** The grant of a join token that is genuine and unexpired, else null. */
+  verifyJoin(token: string): JoinGrant | null {
+    const grant = unsign<JoinGrant>(this.secret, JOIN_PURPOSE, token)
+    if (!grant || typeof grant.exp !== 'number' || grant.exp <= this.now()) return null
+    return grant
+  }
+
+  private sweep(): void {
+    const now = this.now()
+    for (const [id, call] of this.calls) {
+      const stale = call.state === 'running' ? false : now - (call.stoppedAt ?? call.issuedAt) > this.ttlMs
+      if (stale) this.calls.delete(id)
+    }
+    while (this.calls.size >= this.maxCalls) {
+      const oldest = this.calls.keys().next().value
+      if (oldest === undefined) break
+      this.calls.delete(oldest)
+    }
+  }
+}
