@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeJourney, repoRoot, startJourney, type Journey } from '../support/harness.js'
+
+// The routes as the screen map lists them, so a route added there is checked here too.
+const routes = [...readFileSync(path.join(repoRoot, 'app/src/pages.ts'), 'utf8').matchAll(/\['(\/pages\/[^']+)'/g)].map(
+  (m) => m[1]!,
+)
+
+describeJourney('addresses', () => {
+  let j: Journey
+
+  beforeAll(async () => {
+    j = await startJourney('routes')
+  })
+  afterAll(async () => {
+    await j?.close()
+  })
+
+  const screen = (route: string) => j.page.locator(`section[data-route="${route}"]`)
+  const path = () => new URL(j.page.url()).pathname + new URL(j.page.url()).search
+
+  it('the screen map is read', () => {
+    expect(routes.length).toBeGreaterThan(30)
+  })
+
+  it.each(routes)('%s opens by its address', async (route) => {
+    await j.page.goto(route)
+    await screen(route).waitFor({ state: 'attached' })
+    expect(path()).toBe(route)
+    expect(await screen(route).evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+  })
+
+  it('a reload keeps the screen and its query; back from it goes home', async () => {
+    await j.page.goto('/pages/center/policy?type=2')
+    await j.page.reload()
+    await screen('/pages/center/policy').waitFor()
+    expect(path()).toBe('/pages/center/policy?type=2')
+    await j.page.locator('.van-nav-bar__left').tap()
+    await expect.poll(path).toBe('/pages/tabbar/home')
+    await j.shot('back-from-reloaded-policy')
+  })
+
+  it('an unknown address shows the entry screen with a toast', async () => {
+    await j.page.goto('/pages/nope/nope')
+    await expect.poll(path).toBe('/pages/tabbar/home')
+    await j.page.getByText('页面不存在').waitFor()
+    await j.shot('unknown-address')
+  })
+
+  it('the browser back button on a tab screen keeps the tab', async () => {
+    // home, a pushed screen, then the centre tab: the home entry left in the browser's history
+    // lies below the tab, so going back to it is a back action on the tab.
+    await j.page.goto('/pages/tabbar/home')
+    await j.navigateTo('/pages/center/set')
+    await j.navigateTo('/pages/tabbar/center')
+    await expect.poll(path).toBe('/pages/tabbar/center')
+    await j.page.goBack()
+    await expect.poll(path).toBe('/pages/tabbar/center')
+    await screen('/pages/tabbar/center').waitFor({ state: 'visible' })
+    expect(await j.page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('?platform=ios is played for the rest of the session', async () => {
+    await j.page.goto('/pages/center/policy?platform=ios&type=1')
+    await screen('/pages/center/policy').waitFor()
+    expect(path()).toBe('/pages/center/policy?type=1')
+    const bar = j.page.locator('section[data-route="/pages/center/policy"] .orv-bar')
+    expect(await bar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('44px')
+    await j.page.goto('/pages/order/order-list')
+    expect(await j.page.locator('.orv-bar').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('44px')
+    await j.shot('ios-container-bar')
+  })
+})
