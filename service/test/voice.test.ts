@@ -88,7 +88,7 @@ describe('StartVoiceChat and StopVoiceChat', () => {
 
   it('refuses a user id that is not a call handed out to the caller', async () => {
     const mine = (await scenes(me.token)).body.Result?.scenes[0]?.rtc as Rtc
-    const cases = [
+    const cases: { body: object; headers: Record<string, string>; status: number }[] = [
       { body: { SceneID: 'Custom', userId: `student_${me.userId}` }, headers: {}, status: 404 },
       {
         body: { SceneID: 'Custom', userId: mine.UserId },
