@@ -1,0 +1,108 @@
+import type { InjectionKey } from 'vue'
+import type { Services } from '@/services'
+
+export const PRIVACY_AGREED_KEY = 'privacyAgreed'
+export const PRIVACY_EVENT = 'privacyPolicyAgreed'
+export const APP_SCHEME_PREFIX = 'app://'
+export const PRIVACY_RECHECK_MS = 2000
+export const PRIVACY_FALLBACK_MS = 5000
+
+const SCHEME_ROUTES = new Map([
+  ['user-agreement', '/pages/center/policy?type=2'],
+  ['privacy-policy', '/pages/center/policy?type=1'],
+])
+
+export interface Application {
+  onLaunch(options?: { query: Record<string, string>; path: string }): void
+  onShow(): void
+  onHide(): void
+  checkPrivacyAndInitialize(): void
+  listenToPrivacyPolicyEvents(): void
+  checkPrivacyPopupStatus(): void
+  initializeAfterPrivacyAgreed(): void
+  handleCustomScheme(url: string): void
+  /** Subscribes the handlers to the container's life cycle and links. */
+  attach(): void
+}
+
+export const APPLICATION_KEY: InjectionKey<Application> = Symbol('application')
+
+let current: Application | undefined
+
+/** The running application object, for components outside its provide (and for tests). */
+export function currentApplication(): Application | undefined {
+  return current
+}
+
+export function createApplication(services: Services): Application {
+  const { platform, store, updateApp } = services
+  const { storage, events, nav } = platform
+  // Consent can ask for the start-up step several times in a run; the update check runs once.
+  let updateStarted = false
+
+  const onAgreed = () => application.initializeAfterPrivacyAgreed()
+
+  const application: Application = {
+    onLaunch(options) {
+      console.info('[app] launch', options?.path ?? '')
+      store.setConfiguration()
+      application.checkPrivacyAndInitialize()
+    },
+    onShow: () => console.info('[app] show'),
+    onHide: () => console.info('[app] hide'),
+
+    checkPrivacyAndInitialize() {
+      let agreed: unknown
+      try {
+        agreed = storage.get(PRIVACY_AGREED_KEY)
+      } catch (error) {
+        console.error('[app] consent flag unreadable', error)
+        return
+      }
+      if (agreed) application.initializeAfterPrivacyAgreed()
+      else application.listenToPrivacyPolicyEvents()
+    },
+
+    listenToPrivacyPolicyEvents() {
+      events.on(PRIVACY_EVENT, onAgreed)
+      setTimeout(() => application.checkPrivacyPopupStatus(), PRIVACY_RECHECK_MS)
+    },
+
+    checkPrivacyPopupStatus() {
+      let agreed: unknown
+      try {
+        agreed = storage.get(PRIVACY_AGREED_KEY)
+      } catch (error) {
+        console.warn('[app] consent flag unreadable, keeping the fallback', error)
+      }
+      if (!agreed) setTimeout(() => application.initializeAfterPrivacyAgreed(), PRIVACY_FALLBACK_MS)
+    },
+
+    initializeAfterPrivacyAgreed() {
+      events.off(PRIVACY_EVENT)
+      if (updateStarted) return
+      updateStarted = true
+      updateApp()
+    },
+
+    handleCustomScheme(url) {
+      if (typeof url !== 'string' || !url.startsWith(APP_SCHEME_PREFIX)) return
+      const rest = url.slice(APP_SCHEME_PREFIX.length)
+      const route = SCHEME_ROUTES.get(rest)
+      if (!route) {
+        console.info('[app] link not handled', url)
+        return
+      }
+      nav.navigateTo({ url: route }).catch((error: unknown) => console.error('[app] link failed', url, error))
+    },
+
+    attach() {
+      current = application
+      platform.app.onLaunch((options) => application.onLaunch(options))
+      platform.app.onShow(() => application.onShow())
+      platform.app.onHide(() => application.onHide())
+      platform.app.onLink((url) => application.handleCustomScheme(url))
+    },
+  }
+  return application
+}

@@ -1,0 +1,1 @@
+export { default as AllView } from './AllView.vue'

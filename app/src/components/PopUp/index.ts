@@ -1,0 +1,1 @@
+export { default as PopUp } from './PopUp.vue'

@@ -1,0 +1,1 @@
+export { default as PrivacyPopup } from './PrivacyPopup.vue'
