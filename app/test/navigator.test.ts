@@ -168,6 +168,17 @@ describe('page stack', () => {
     expect(events.slice(-2)).toEqual(['center:hide', 'home:show'])
   })
 
+  it('a screen without a bar is transparent: the screen below stays visible under it', async () => {
+    const { t } = setup()
+    await t.open(HOME)
+    await t.open(A)
+    const popup = await t.open('/pages/update/upgrade-popup')
+    expect((popup.element as HTMLElement).style.background).toBe('transparent')
+    expect((popup.element as HTMLElement).style.animationDuration).toBe('200ms')
+    expect(t.screen(A).classes()).not.toContain('orv-page--hidden')
+    expect(t.screen(HOME).classes()).toContain('orv-page--hidden')
+  })
+
   it('runs navigations one after another in the order asked', async () => {
     const { t } = setup()
     await t.open(HOME)

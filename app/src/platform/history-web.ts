@@ -56,8 +56,9 @@ export function createBrowserHistory() {
     sync.replace(url)
   }
 
-  function listen(navigator: Navigator) {
-    window.addEventListener('popstate', (event) => {
+  /** Returns the function that stops listening. */
+  function listen(navigator: Navigator): () => void {
+    const onPop = (event: PopStateEvent) => {
       if (ignorePops > 0) {
         ignorePops--
         sync.replace(currentUrl)
@@ -82,7 +83,9 @@ export function createBrowserHistory() {
           after('held', currentUrl)
         },
       )
-    })
+    }
+    window.addEventListener('popstate', onPop)
+    return () => window.removeEventListener('popstate', onPop)
   }
 
   return { sync, listen }

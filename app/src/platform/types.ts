@@ -61,7 +61,9 @@ export interface HttpApi {
 
 export interface ToastOptions {
   title: string
+  /** "success" unless given, as the container does; pass "none" for a plain text toast. */
   icon?: 'none' | 'success'
+  /** 1500 ms unless given. */
   duration?: number
 }
 

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createNavigator } from '../src/platform/navigator'
+import { createBrowserHistory } from '../src/platform/history-web'
+import type { PageDef, ScreenMap } from '../src/platform/routes'
+
+const HOME = '/pages/tabbar/home'
+const CENTER = '/pages/tabbar/center'
+const A = '/pages/search/search'
+const B = '/pages/center/set'
+
+const def = (route: string, tab = false): PageDef => ({
+  route,
+  title: route,
+  bar: 'own',
+  group: 'main',
+  tab,
+  load: () => Promise.resolve({ render: () => null }),
+})
+
+const map: ScreenMap = {
+  entry: HOME,
+  pages: [def(HOME, true), def(CENTER, true), def(A), def(B)],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 50, list: [] },
+  window: { title: 'Orvela', titleColor: '', barBackground: '', pageBackground: '', fadeIn: 300 },
+}
+
+let stop = () => {}
+afterEach(() => stop())
+
+async function setup() {
+  const exits: number[] = []
+  const browser = createBrowserHistory()
+  const navigator = createNavigator({ map, toast: () => {}, exit: () => exits.push(1), history: browser.sync })
+  stop = browser.listen(navigator)
+  await navigator.start(HOME)
+  return { navigator, exits }
+}
+
+/** The browser's own back button: history moves, then the app answers the popstate. */
+async function browserBack(navigator: ReturnType<typeof createNavigator>) {
+  const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }))
+  history.back()
+  await popped
+  await navigator.idle()
+  await new Promise((done) => setTimeout(done, 0))
+}
+
+const here = () => location.pathname + location.search
+
+describe('browser history in step with the stack', () => {
+  it('the address follows push, redirect and back; the browser back button pops the stack', async () => {
+    const { navigator } = await setup()
+    await navigator.navigateTo({ url: `${A}?q=1` })
+    expect(here()).toBe(`${A}?q=1`)
+    await navigator.redirectTo({ url: B })
+    expect(here()).toBe(B)
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME])
+    expect(here()).toBe(HOME)
+  })
+
+  it('a held back action keeps the screen and its address, again and again', async () => {
+    const { navigator } = await setup()
+    await navigator.navigateTo({ url: A })
+    navigator.top()!.hooks.backPress.push(() => true)
+    await browserBack(navigator)
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME, A])
+    expect(here()).toBe(A)
+  })
+
+  it("the app's own back moves the browser back too", async () => {
+    const { navigator } = await setup()
+    await navigator.navigateTo({ url: A })
+    await navigator.navigateTo({ url: B })
+    const length = history.length
+    await navigator.navigateBack({ delta: 2 })
+    await new Promise((done) => setTimeout(done, 20))
+    expect(here()).toBe(HOME)
+    expect(history.length).toBe(length)
+    expect(navigator.routes()).toEqual([HOME])
+  })
+
+  it('back on a tab leaves the app; in a browser the tab and its address stay', async () => {
+    const { navigator, exits } = await setup()
+    await navigator.navigateTo({ url: A })
+    await navigator.switchTab({ url: CENTER })
+    await browserBack(navigator)
+    expect(exits).toHaveLength(1)
+    expect(navigator.routes()).toEqual([CENTER])
+    expect(here()).toBe(CENTER)
+  })
+})
