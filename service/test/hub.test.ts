@@ -8,6 +8,7 @@ import {
 } from '@microsoft/signalr'
 import WebSocket from 'ws'
 import { loadConfig } from '../src/config.js'
+import { buildApp } from '../src/app.js'
 import { buildTestApp } from './helper.js'
 import { ANALYSIS_QUESTION, seedMaterial, student } from './hub.fixture.js'
 
@@ -373,5 +374,37 @@ describe('the wire, byte by byte', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
     expect(res.headers['access-control-allow-credentials']).toBe('true')
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i)
+  })
+})
+
+describe('logs', () => {
+  it('never carry the access token a browser puts in the socket query', async () => {
+    const lines: string[] = []
+    const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
+    const app = await buildApp({
+      config,
+      logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    })
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const { token } = student(app)
+      const port = (app.server.address() as { port: number }).port
+      const res = await app.inject({
+        method: 'POST',
+        url: '/chatHub/negotiate?key=k&negotiateVersion=1',
+        headers: { authorization: `Bearer ${token}` },
+      })
+      const id = res.json<{ connectionToken: string }>().connectionToken
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/chatHub?key=k&id=${id}&access_token=${token}`)
+      await new Promise((resolve, reject) => {
+        socket.on('open', resolve)
+        socket.on('error', reject)
+      })
+      socket.close()
+      expect(lines.some((l) => l.includes('/chatHub?key=k&id=') && l.includes('[redacted]'))).toBe(true)
+      expect(lines.join('\n')).not.toContain(token)
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -20,6 +20,10 @@ interface Pending {
   timer: NodeJS.Timeout
 }
 
+export function withoutToken(url: string): string {
+  return url.replace(/([?&]access_token=)[^&]*/g, '$1[redacted]')
+}
+
 const PENDING_TTL_MS = 60_000
 const HANDSHAKE_TIMEOUT_MS = 15_000
 
@@ -90,6 +94,8 @@ const hub: Module = (app, ctx) => {
   app.route({
     method: 'GET',
     url: '/chatHub',
+    // Browsers send the bearer token in the socket's query; request logs must not carry it.
+    logSerializers: { req: (req: FastifyRequest) => ({ method: req.method, url: withoutToken(req.url) }) },
     preValidation: async (req: FastifyRequest, reply: FastifyReply) => {
       const { id } = req.query as { id?: string }
       const found = typeof id === 'string' ? pending.get(id) : undefined
