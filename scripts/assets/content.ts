@@ -1,0 +1,247 @@
+// Demo content pictures: course and news covers, section icons, lecturers, banners,
+// introduction diagrams and the pay channel marks. Paths are relative to service/assets/content.
+import { C, linear, svg, text, subjects, SERIF, type Subject } from './lib.js'
+import { banner, glyphs, lineInk, mascotBody, motifAt, place, subjectBadge } from './pictures.js'
+import type { Drawing } from './catalogue.js'
+
+const subjectList: Subject[] = ['math', 'physics', 'chinese']
+
+/** Course cover: the subject's gradient, its motif, and shapes that differ per course. */
+function courseCover(s: Subject, n: number): string {
+  const sub = subjects[s]
+  const w = 480
+  const h = 270
+  const defs = linear(
+    'cv',
+    [
+      ['0', sub.main],
+      ['1', sub.mid],
+    ],
+    1,
+    1,
+  )
+  const bubbles = [
+    [60, 210, 70],
+    [420, 40, 90],
+    [380, 240, 50],
+    [90, 60, 40],
+  ]
+  const extra = bubbles
+    .slice(0, 1 + (n % 4))
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity="0.12"/>`)
+    .join('')
+  const badge =
+    `<rect x="24" y="24" width="84" height="40" rx="20" fill="#fff" opacity="0.9"/>` +
+    text(66, 52, `第${n}册`, { size: 20, weight: 700, fill: sub.main, anchor: 'middle' })
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#cv)"/>` +
+      extra +
+      `<circle cx="330" cy="140" r="105" fill="#fff" opacity="0.9"/>` +
+      motifAt(s, 260, 70, 140) +
+      badge,
+    defs,
+  )
+}
+
+function newsCover(n: number): string {
+  const w = 480
+  const h = 270
+  const themes: { from: string; to: string; glyph: string }[] = [
+    { from: '#3D8EFF', to: C.blueDeep, glyph: 'cap' },
+    { from: '#4FD1C5', to: C.teal, glyph: 'calendar' },
+    { from: '#FFC65C', to: '#FF9A1F', glyph: 'chart' },
+    { from: '#A89BFF', to: '#6C5CE7', glyph: 'guide' },
+    { from: '#FF9F80', to: C.coral, glyph: 'pencilCheck' },
+    { from: '#6FA8FF', to: C.blue, glyph: 'robot' },
+  ]
+  const t = themes[(n - 1) % themes.length]
+  const defs = linear(
+    'nw',
+    [
+      ['0', t.from],
+      ['1', t.to],
+    ],
+    1,
+    1,
+  )
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#nw)"/>` +
+      `<circle cx="400" cy="50" r="120" fill="#fff" opacity="0.1"/><circle cx="40" cy="250" r="80" fill="#fff" opacity="0.1"/>` +
+      `<rect x="150" y="45" width="180" height="180" rx="48" fill="#fff" opacity="0.95"/>` +
+      place(glyphs[t.glyph], lineInk, 180, 75, 120),
+    defs,
+  )
+}
+
+/** Friendly illustrated portraits; no real person. */
+function lecturer(n: number): string {
+  const looks = [
+    { bg: C.tint, shirt: C.blue, hair: '#3B2F2F', long: true, glasses: false },
+    { bg: C.tealTint, shirt: C.teal, hair: '#2B2B33', long: false, glasses: true },
+    { bg: C.coralTint, shirt: C.coral, hair: '#5A3A2E', long: true, glasses: true },
+    { bg: C.warmTint, shirt: '#6C5CE7', hair: '#1F1F24', long: false, glasses: false },
+  ]
+  const l = looks[(n - 1) % looks.length]
+  const skin = '#FFD9C2'
+  const hair = l.long
+    ? `<path d="M88 118c0-44 26-70 62-70s62 26 62 70v70c-14 8-26 8-34 0V112c-18 6-42 6-56 0v76c-8 8-20 8-34 0z" fill="${l.hair}"/>`
+    : `<path d="M92 120c-2-44 24-70 58-70s62 24 58 70c-8-18-26-28-58-30-30 2-50 12-58 30z" fill="${l.hair}"/>`
+  const glasses = l.glasses
+    ? `<g fill="none" stroke="${C.ink}" stroke-width="4"><circle cx="128" cy="132" r="15"/><circle cx="172" cy="132" r="15"/><path d="M143 132h14"/></g>`
+    : ''
+  return svg(
+    300,
+    300,
+    `<circle cx="150" cy="150" r="150" fill="${l.bg}"/>` +
+      `<path d="M50 300c8-60 48-88 100-88s92 28 100 88z" fill="${l.shirt}"/>` +
+      `<path d="M132 196h36v28c-10 8-26 8-36 0z" fill="${skin}"/>` +
+      `<path d="M150 230l-16-16h32z" fill="#fff"/>` +
+      hair +
+      `<ellipse cx="150" cy="132" rx="52" ry="58" fill="${skin}"/>` +
+      (l.long
+        ? `<path d="M98 118c10-34 32-48 52-48s46 12 54 46c-24-4-52-16-64-36-8 18-24 32-42 38z" fill="${l.hair}"/>`
+        : `<path d="M98 116c6-30 28-44 52-44s46 14 52 44c-16-14-34-20-52-20s-36 6-52 20z" fill="${l.hair}"/>`) +
+      `<circle cx="128" cy="134" r="5" fill="${C.ink}"/><circle cx="172" cy="134" r="5" fill="${C.ink}"/>` +
+      glasses +
+      `<path d="M136 162c8 7 20 7 28 0" stroke="#D9695B" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+      `<circle cx="112" cy="156" r="8" fill="#FFB4A2" opacity="0.6"/><circle cx="188" cy="156" r="8" fill="#FFB4A2" opacity="0.6"/>`,
+  )
+}
+
+function lecturerBackground(): string {
+  const defs = linear(
+    'lb',
+    [
+      ['0', '#3D8EFF'],
+      ['1', C.blueDeep],
+    ],
+    1,
+    1,
+  )
+  return svg(
+    750,
+    400,
+    `<rect width="750" height="400" fill="url(#lb)"/>` +
+      `<circle cx="650" cy="60" r="180" fill="#fff" opacity="0.08"/><circle cx="80" cy="360" r="140" fill="#fff" opacity="0.08"/>` +
+      `<g opacity="0.22">${motifAt('math', 480, 150, 120, '#fff')}${motifAt('physics', 600, 220, 110, '#fff')}${motifAt('chinese', 60, 60, 100, '#fff')}</g>`,
+    defs,
+  )
+}
+
+/** Introduction diagrams: a function graph, a v-t graph and a poem scroll. */
+function intro(s: Subject): string {
+  const w = 690
+  const h = 400
+  const frame = `<rect width="${w}" height="${h}" rx="24" fill="#fff"/><rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="22" fill="none" stroke="${C.tint2}" stroke-width="3"/>`
+  const grid = Array.from(
+    { length: 11 },
+    (_, i) => `<path d="M${75 + i * 55} 40V360M60 ${40 + i * 32}H640" stroke="${C.greyTint}" stroke-width="2"/>`,
+  ).join('')
+  const axes = `<path d="M60 330H650M90 360V30" stroke="${C.ink}" stroke-width="3" fill="none"/><path d="M650 330l-12-6v12zM90 30l-6 12h12z" fill="${C.ink}"/>`
+  if (s === 'math') {
+    const pts = Array.from({ length: 61 }, (_, i) => {
+      const x = -1 + i * 0.07
+      return `${(90 + (x + 1) * 120).toFixed(1)},${(330 - ((x - 1.5) ** 2 - 0.25 + 0.5) * 60).toFixed(1)}`
+    }).join(' ')
+    return svg(
+      w,
+      h,
+      frame +
+        grid +
+        axes +
+        `<polyline points="${pts}" fill="none" stroke="${C.blue}" stroke-width="5" stroke-linecap="round"/>` +
+        `<circle cx="390" cy="315" r="8" fill="${C.warm}"/>` +
+        text(400, 300, '顶点 (1.5, −0.25)', { size: 24, fill: C.inkSoft }) +
+        text(120, 80, 'y = x² − 3x + 2', { size: 30, weight: 700, fill: C.blue }) +
+        text(632, 360, 'x', { size: 24, fill: C.ink }) +
+        text(70, 40, 'y', { size: 24, fill: C.ink }),
+    )
+  }
+  if (s === 'physics') {
+    return svg(
+      w,
+      h,
+      frame +
+        grid +
+        axes +
+        `<path d="M90 280L400 120H620" fill="none" stroke="${C.teal}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<path d="M90 330V280L400 120V330z" fill="${C.teal}" opacity="0.15"/>` +
+        `<path d="M400 120V330" stroke="${C.teal}" stroke-width="2" stroke-dasharray="8 6"/>` +
+        text(120, 80, 'v − t 图像：先匀加速，后匀速', { size: 28, weight: 700, fill: C.teal }) +
+        text(200, 260, '面积 = 位移', { size: 24, fill: C.inkSoft }) +
+        text(632, 360, 't', { size: 24, fill: C.ink }) +
+        text(70, 40, 'v', { size: 24, fill: C.ink }),
+    )
+  }
+  const lines = ['床前明月光', '疑是地上霜', '举头望明月', '低头思故乡']
+  const defs = linear('paper', [
+    ['0', '#FFF8EC'],
+    ['1', '#FBEBD2'],
+  ])
+  return svg(
+    w,
+    h,
+    frame +
+      `<rect x="70" y="50" width="550" height="300" rx="10" fill="url(#paper)"/>` +
+      `<rect x="52" y="40" width="22" height="320" rx="11" fill="#B5713E"/><rect x="616" y="40" width="22" height="320" rx="11" fill="#B5713E"/>` +
+      lines
+        .map((t, i) =>
+          [...t]
+            .map((ch, j) =>
+              text(505 - i * 90, 110 + j * 48, ch, { size: 38, family: SERIF, fill: C.ink, anchor: 'middle' }),
+            )
+            .join(''),
+        )
+        .join('') +
+      text(160, 320, '李白《静夜思》', { size: 24, fill: C.coral, family: SERIF }) +
+      `<rect x="130" y="100" width="40" height="40" rx="6" fill="${C.coral}" opacity="0.85"/>` +
+      text(150, 129, '印', { size: 24, fill: '#fff', anchor: 'middle', family: SERIF }),
+    defs,
+  )
+}
+
+function payMark(char: string, color: string): string {
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${color}"/>` +
+      text(48, 63, char, { size: 44, weight: 700, fill: '#fff', anchor: 'middle' }),
+  )
+}
+
+export function contentPictures(): Record<string, Drawing> {
+  const out: Record<string, Drawing> = {}
+  for (const s of subjectList) {
+    for (let n = 1; n <= 4; n++) out[`courses/${s}-${n}.png`] = courseCover(s, n)
+    out[`sections/${s}.png`] = subjectBadge(s, 192)
+    out[`intro/${s}.png`] = intro(s)
+  }
+  for (let n = 1; n <= 4; n++) out[`lecturers/lecturer-${n}.png`] = lecturer(n)
+  out['lecturers/background.png'] = lecturerBackground()
+  for (let n = 1; n <= 6; n++) out[`news/news-${n}.png`] = newsCover(n)
+  out['banners/banner-1.png'] = banner(
+    750,
+    300,
+    '新学期 · 高效学习计划',
+    '名师课程 + 随堂练习，稳步提分',
+    '开始学习',
+    motifAt('math', 520, 60, 180, '#fff'),
+  )
+  out['banners/banner-2.png'] = banner(
+    750,
+    300,
+    'AI学伴 随时答疑',
+    '拍照提问、语音通话，思路讲清楚',
+    '马上体验',
+    mascotBody(610, 160, 230),
+    '#4FA0FF',
+    '#2F5BEA',
+  )
+  out['pay/alipay.png'] = payMark('支', '#1677FF')
+  out['pay/wxpay.png'] = payMark('微', '#19B36B')
+  return out
+}

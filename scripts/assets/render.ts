@@ -1,0 +1,102 @@
+// Renders every generated picture from its SVG source:
+//   npx tsx scripts/assets/render.ts            everything
+//   npx tsx scripts/assets/render.ts catalogue  one group (catalogue, content, app)
+// The SVG sources land in scripts/assets/svg/, the pictures in service/assets and app/public/static.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { emit, renderPng, root, write } from './lib.js'
+import { catalogueKeys, drawCatalogue, drawExtra, extraFiles, fileOf, type Area, type Drawing } from './catalogue.js'
+import { contentPictures } from './content.js'
+import { appPictures } from './app-static.js'
+
+const serviceAssets = path.join(root, 'service/assets')
+const appStatic = path.join(root, 'app/public/static')
+
+/** Above this a PNG is re-encoded with a 256-colour palette (soft backgrounds lose nothing visible). */
+const paletteAbove = 150 * 1024
+
+function ffmpeg(args: string[]): void {
+  const run = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' })
+  if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`)
+}
+
+function shrink(file: string): void {
+  if (fs.statSync(file).size <= paletteAbove) return
+  const tmp = `${file}.tmp.png`
+  ffmpeg([
+    '-i',
+    file,
+    '-vf',
+    'split[a][b];[a]palettegen=max_colors=256:reserve_transparent=1[p];[b][p]paletteuse=dither=bayer:bayer_scale=3',
+    '-frames:v',
+    '1',
+    tmp,
+  ])
+  fs.renameSync(tmp, file)
+}
+
+/** An animated GIF from SVG frames, transparency kept. */
+export function writeGif(dest: string, frames: string[], delayMs: number, sourceName: string): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-gif-'))
+  try {
+    frames.forEach((frame, i) => {
+      write(path.join(root, 'scripts/assets/svg', `${sourceName}-${i + 1}.svg`), frame)
+      fs.writeFileSync(path.join(dir, `f${String(i).padStart(3, '0')}.png`), renderPng(frame))
+    })
+    fs.mkdirSync(path.dirname(dest), { recursive: true })
+    ffmpeg([
+      '-framerate',
+      String(1000 / delayMs),
+      '-i',
+      path.join(dir, 'f%03d.png'),
+      '-vf',
+      'split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=128',
+      '-loop',
+      '0',
+      dest,
+    ])
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+export function output(sourceName: string, dest: string, drawing: Drawing): void {
+  if (typeof drawing === 'string') {
+    emit(sourceName, dest, drawing)
+    shrink(dest)
+  } else {
+    writeGif(dest, drawing.frames, drawing.delayMs, sourceName)
+  }
+}
+
+function renderCatalogue(): void {
+  for (const [area, keys] of Object.entries(catalogueKeys) as [Area, string[]][]) {
+    for (const key of keys) {
+      output(`APP/${area}/${key}`, path.join(serviceAssets, 'APP', area, fileOf(key)), drawCatalogue(area, key))
+    }
+  }
+  for (const { area, file } of extraFiles) {
+    output(`APP/${area}/${file.replace(/\.png$/, '')}`, path.join(serviceAssets, 'APP', area, file), drawExtra(file))
+  }
+}
+
+function renderGroup(base: string, prefix: string, pictures: Record<string, Drawing>): void {
+  for (const [file, drawing] of Object.entries(pictures)) {
+    output(`${prefix}/${file.replace(/\.(png|gif)$/, '')}`, path.join(base, file), drawing)
+  }
+}
+
+const groups: Record<string, () => void> = {
+  catalogue: renderCatalogue,
+  content: () => renderGroup(path.join(serviceAssets, 'content'), 'content', contentPictures()),
+  app: () => renderGroup(appStatic, 'app', appPictures()),
+}
+
+const wanted = process.argv.slice(2)
+for (const [name, run] of Object.entries(groups)) {
+  if (wanted.length && !wanted.includes(name)) continue
+  run()
+  console.log(`rendered ${name}`)
+}
