@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flush } from './harness'
+import { createWebUi } from '../src/platform/ui-web'
+
+const ui = createWebUi(() => {})
+const visible = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click()
+
+describe('web ui over Vant', () => {
+  afterEach(async () => {
+    ui.hideToast()
+    ui.hideLoading()
+    await flush()
+  })
+
+  it.each([
+    { button: '.van-dialog__confirm', result: { confirm: true, cancel: false } },
+    { button: '.van-dialog__cancel', result: { confirm: false, cancel: true } },
+  ])('a modal answers through $button', async ({ button, result }) => {
+    const answer = ui.modal({ title: '提示', content: '确定退出？', confirmText: '重新阅读', cancelText: '退出应用' })
+    await flush()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toContain('重新阅读')
+    expect(document.querySelector('.van-dialog__cancel')?.textContent).toContain('退出应用')
+    click(button)
+    expect(await answer).toEqual(result)
+  })
+
+  it('a modal without cancel shows only its confirm button', async () => {
+    const answer = ui.modal({ title: '提示', content: 'x', showCancel: false })
+    await flush()
+    const dialogs = visible('.van-dialog')
+    expect(dialogs.at(-1)?.querySelector('.van-dialog__cancel')).toBeNull()
+    dialogs.at(-1)!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toMatchObject({ confirm: true })
+  })
+
+  it('hiding the loading leaves an error toast standing', async () => {
+    ui.showLoading({ title: '加载中', mask: true })
+    ui.toast({ title: '网络异常', icon: 'none', duration: 2000 })
+    await flush()
+    ui.hideLoading()
+    // The leave transition ends on the next animation frame.
+    await new Promise((done) => setTimeout(done, 50))
+    const texts = visible('.van-toast').map((el) => el.textContent)
+    expect(texts).toContain('网络异常')
+    expect(texts).not.toContain('加载中')
+  })
+})
