@@ -1,0 +1,2 @@
+export { default as BindPhonePopup } from './BindPhonePopup.vue'
+export { FlowError, failureText } from './failure'
