@@ -7,7 +7,9 @@ import { containerPlugin, setPlatform } from '../src/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/fake'
 import type { ScreenMap } from '../src/platform/routes'
 import ScreenHost from '../src/platform/ScreenHost.vue'
-import { createServices, installServices, type ServiceOptions, type Services } from '../src/services'
+import { installShell } from '../src/common/install'
+import { parseRouteUrl } from '../src/platform/query'
+import { createServices, type ServiceOptions, type Services } from '../src/services'
 import { onCleanup } from './cleanup'
 
 export interface TestAppOptions extends Omit<FakePlatformOptions, 'map'> {
@@ -18,7 +20,9 @@ export interface TestAppOptions extends Omit<FakePlatformOptions, 'map'> {
   config?: Partial<AppConfig>
   /** Options of the shared services (for example a stand-in update package). */
   services?: ServiceOptions
-  /** Extra start-up steps (shared services, global components) run before mounting. */
+  /** The root component; the bare screen host unless given (App.vue for start-up tests). */
+  root?: Component
+  /** Extra start-up steps, run after the app's own (services, global components) and before mounting. */
   install?: (app: App, t: { platform: FakePlatform['platform']; config: AppConfig }) => void
   /** Real timers instead of the test clock. */
   realTimers?: boolean
@@ -55,7 +59,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   setPlatform(fake.platform)
   const services: Services = createServices(fake.platform, config, options.services)
 
-  const Root = defineComponent({ name: 'TestRoot', setup: () => () => h(ScreenHost) })
+  const Root = options.root ?? defineComponent({ name: 'TestRoot', setup: () => () => h(ScreenHost) })
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper: VueWrapper = mount(Root, {
@@ -63,7 +67,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     global: {
       plugins: [
         containerPlugin(fake),
-        { install: (app: App) => installServices(app, services) },
+        { install: (app: App) => installShell(app, services) },
         { install: (app: App) => options.install?.(app, { platform: fake.platform, config }) },
       ],
     },
@@ -112,10 +116,15 @@ export function createTestApp(options: TestAppOptions = {}) {
       },
     },
     screen,
-    /** Opens a route: the first one as the app's start, later ones pushed. */
+    /** Opens a route: the first one as the app's start (launch, show, then the screen), later ones pushed. */
     async open(url: string): Promise<DOMWrapper<Element>> {
       if (navigator.top()) await fake.platform.nav.navigateTo({ url })
-      else await navigator.start(url)
+      else {
+        const { route, query } = parseRouteUrl(url)
+        fake.lifecycle.launch({ path: (navigator.find(route) ? route : map.entry).replace(/^\//, ''), query })
+        fake.lifecycle.show()
+        await navigator.start(url)
+      }
       await flush()
       return screen()
     },
