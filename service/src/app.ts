@@ -10,6 +10,11 @@ import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
 import type { Ctx, Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
+import { createLimiter } from './limits.js'
+import { createSms } from './sms.js'
+import { createWechatCodes } from './wechat.js'
+import { validationText } from './validate.js'
+import { serveUploads } from './uploads.js'
 import user from './modules/user.js'
 import system from './modules/system.js'
 import course from './modules/course.js'
@@ -32,7 +37,12 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
 }
 
-export async function buildApp({ config, db = openDb(config), now = Date.now, logger }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
+export async function buildApp({
+  config,
+  db = openDb(config),
+  now = Date.now,
+  logger,
+}: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,
@@ -40,7 +50,25 @@ export async function buildApp({ config, db = openDb(config), now = Date.now, lo
     // Tokens, codes and passwords never reach the logs.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   })
-  const ctx: Ctx = { db, config, auth: createAuth(db, config, now), now }
+  const limits = createLimiter(now)
+  const smsOutbox = new Map<string, string>()
+  // With the sandbox on, codes go to its outbox and the console instead of a phone network.
+  const deliver = config.sandbox
+    ? (phone: string, code: string) => {
+        smsOutbox.set(phone, code)
+        if (config.logLevel !== 'silent') console.log(`[sandbox sms] ${phone}: ${code}`)
+      }
+    : null
+  const ctx: Ctx = {
+    db,
+    config,
+    auth: createAuth(db, config, now),
+    now,
+    limits,
+    sms: createSms(db, limits, now, deliver),
+    smsOutbox,
+    wechatCodes: createWechatCodes(now),
+  }
   app.decorate('ctx', ctx)
   app.addHook('onClose', () => {
     db.close()
@@ -53,8 +81,10 @@ export async function buildApp({ config, db = openDb(config), now = Date.now, lo
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Unauthorized) return reply.code(401).send(fail(error.message, 401))
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.statusCode))
-    const err = error as { validation?: unknown; statusCode?: number; code?: string; message?: string }
-    if (err.validation) return reply.code(200).send(fail('请求参数不正确', 400))
+    const err = error as { statusCode?: number; code?: string }
+    if (error instanceof Error && 'validation' in error && Array.isArray(error.validation)) {
+      return reply.code(200).send(fail(validationText(error.validation), 400))
+    }
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB', 413))
     if (err.statusCode && err.statusCode < 500) return reply.code(200).send(fail('请求无法处理', err.statusCode))
     req.log.error({ err: error }, 'unhandled error')
@@ -69,6 +99,7 @@ export async function buildApp({ config, db = openDb(config), now = Date.now, lo
   if (config.sandbox) await app.register(async (scope) => sandbox(scope, ctx), { prefix: '/api/sandbox' })
   await app.register(async (scope) => hub(scope, ctx))
   await app.register(async (scope) => voice(scope, ctx), { prefix: '/voice' })
+  await app.register(async (scope) => serveUploads(scope, ctx))
 
   // The image catalogue (APP/), demo content pictures (content/), lesson videos (media/) and
   // study guides (guides/) from the service's assets, then the app's own static files.

@@ -20,6 +20,16 @@ export interface Config {
   latestVersionCode: number
   latestVersionName: string
   voiceSecret: string
+  /** Signs play authorisations and WeChat binding handles. */
+  authSecret: string
+  /** Public origin for absolute addresses (documents, pictures); absent: the request's own origin. */
+  publicBaseUrl: string | null
+  /** Where uploaded pictures are kept. */
+  uploadsDir: string
+  /** Download address the update record offers; absent: the service's origin. */
+  updateUrl: string | null
+  /** Dates shown to students (footprints, favourites, news) are in this zone. */
+  timeZone: string
   payKeySecret: string
   ai: {
     provider: 'tutor' | 'openai'
@@ -60,6 +70,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     latestVersionCode: num(env.ORVELA_LATEST_VERSION_CODE, 100),
     latestVersionName: env.ORVELA_LATEST_VERSION_NAME ?? '1.0.0',
     voiceSecret: env.ORVELA_VOICE_SECRET ?? 'dev-voice-secret-change-me',
+    authSecret: env.ORVELA_AUTH_SECRET ?? 'dev-auth-secret-change-me',
+    publicBaseUrl: env.ORVELA_PUBLIC_BASE_URL ? env.ORVELA_PUBLIC_BASE_URL.replace(/\/+$/, '') : null,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    updateUrl: env.ORVELA_UPDATE_URL ?? null,
+    timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',
     payKeySecret: env.ORVELA_PAY_SECRET ?? 'dev-pay-secret-change-me',
     ai: {
       provider: env.ORVELA_AI_PROVIDER === 'openai' ? 'openai' : 'tutor',

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import type { Auth } from './auth.js'
+import type { Limiter } from './limits.js'
+import type { Sms } from './sms.js'
+import type { WechatCodes } from './wechat.js'
 
 /** What every module gets: the database, the settings and the token service. */
 export interface Ctx {
@@ -10,6 +13,12 @@ export interface Ctx {
   auth: Auth
   /** Replaceable clock, so tests can move time. */
   now: () => number
+  /** Rate limits by purpose, account and address. */
+  limits: Limiter
+  sms: Sms
+  /** The sandbox's SMS outbox: the latest code per phone (empty with the sandbox off). */
+  smsOutbox: Map<string, string>
+  wechatCodes: WechatCodes
 }
 
 /** A module registers its routes on a scope whose prefix is set by the caller. */

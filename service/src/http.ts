@@ -45,3 +45,13 @@ export function intParam(value: unknown, what = '参数'): number {
   if (!/^-?\d+$/.test(text)) throw new Refusal(`${what}格式错误`)
   return Number(text)
 }
+
+/**
+ * An absolute address for a path of this service: the public base URL setting, else the
+ * origin the request came in on (the app may sit on another origin than the service).
+ */
+export function absoluteUrl(req: FastifyRequest, publicBaseUrl: string | null, pathOrUrl: string): string {
+  if (!pathOrUrl || /^https?:\/\//.test(pathOrUrl)) return pathOrUrl
+  const base = publicBaseUrl ?? `${req.protocol}://${req.host}`
+  return `${base}${pathOrUrl.startsWith('/') ? '' : '/'}${pathOrUrl}`
+}

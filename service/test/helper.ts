@@ -1,14 +1,35 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 
-/** A fresh app on a fresh in-memory database. */
+export type TestApp = Awaited<ReturnType<typeof buildTestApp>>
+
+/** A fresh app on a fresh in-memory database; uploads go to a fresh temporary folder. */
 export async function buildTestApp(overrides: Partial<Config> = {}, now?: () => number) {
-  const config = loadConfig({ ...process.env, ORVELA_DATA_DIR: '/nonexistent' }, {
-    dbFile: ':memory:',
-    sandbox: true,
-    appDist: null,
-    ...overrides,
-  })
+  const config = loadConfig(
+    { ...process.env, ORVELA_DATA_DIR: '/nonexistent' },
+    {
+      dbFile: ':memory:',
+      sandbox: true,
+      appDist: null,
+      uploadsDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-uploads-')),
+      logLevel: 'silent',
+      ...overrides,
+    },
+  )
   const app = await buildApp({ config, now })
   return app
 }
+
+/** Signs in with a password (the demo student by default); answers the bearer token. */
+export async function signIn(app: TestApp, phone = app.ctx.config.demoPhone, password = app.ctx.config.demoPassword) {
+  const res = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone, passWord: password } })
+  const body = res.json<{ statusCode: number; data: string; errors: string | null }>()
+  if (body.statusCode !== 200) throw new Error(`sign-in failed: ${body.errors}`)
+  return body.data
+}
+
+/** Headers of a signed-in request, as the app sends them. */
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}`, 'x-authorization': `Bearer ${token}` })

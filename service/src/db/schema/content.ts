@@ -9,7 +9,8 @@ CREATE TABLE IF NOT EXISTS courses (
   icon_url TEXT NOT NULL DEFAULT '',
   view_quantity INTEGER NOT NULL DEFAULT 0,
   lecturer_id INTEGER,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  introduction_html TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS chapters (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -25,7 +26,9 @@ CREATE TABLE IF NOT EXISTS sections (
   introduction_html TEXT NOT NULL DEFAULT '',
   -- knowledge labels, joined with commas
   labels TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  view_quantity INTEGER NOT NULL DEFAULT 0,
+  guide_url TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS videos (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -40,4 +43,47 @@ CREATE TABLE IF NOT EXISTS videos (
 CREATE INDEX IF NOT EXISTS chapters_course ON chapters(course_id);
 CREATE INDEX IF NOT EXISTS sections_chapter ON sections(chapter_id);
 CREATE INDEX IF NOT EXISTS videos_section ON videos(section_id);
+CREATE TABLE IF NOT EXISTS enums (
+  group_name TEXT NOT NULL,
+  key_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (group_name, key_id)
+);
+CREATE TABLE IF NOT EXISTS lecturers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  img_url TEXT NOT NULL DEFAULT '',
+  background_url TEXT NOT NULL DEFAULT '',
+  -- short labels, joined with commas
+  labels TEXT NOT NULL DEFAULT '',
+  details_html TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type INTEGER NOT NULL DEFAULT 1,
+  title TEXT NOT NULL,
+  summary TEXT NOT NULL DEFAULT '',
+  content_html TEXT NOT NULL DEFAULT '',
+  cover_img_url TEXT NOT NULL DEFAULT '',
+  view_quantity INTEGER NOT NULL DEFAULT 0,
+  -- display time in the service's time zone
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  channel INTEGER NOT NULL,
+  banner_type INTEGER NOT NULL,
+  image_url TEXT NOT NULL,
+  link_url TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS version_switches (
+  version TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (version, platform)
+);
 `

@@ -1,6 +1,7 @@
 import type { Db } from '../index.js'
 import type { Config } from '../../config.js'
 import { contentSeed } from './content.js'
+import { accountsSeed } from './accounts.js'
 import { questionSeed } from './questions.js'
 import { orderSeed } from './orders.js'
 
@@ -9,5 +10,5 @@ export interface Seed {
   run(db: Db, config: Config): void | Promise<void>
 }
 
-// Order matters: questions hang off sections, orders off goods and users.
-export const seeds: Seed[] = [contentSeed, questionSeed, orderSeed]
+// Order matters: accounts refer to sections, questions hang off sections, orders off goods and users.
+export const seeds: Seed[] = [contentSeed, accountsSeed, questionSeed, orderSeed]

@@ -1,0 +1,68 @@
+import { hashPassword } from '../../auth.js'
+import { displayTime } from '../../time.js'
+import type { Seed } from './index.js'
+
+const SCHOOLS = ['明德中学', '育才高级中学', '启航实验学校']
+const GRADES = ['高一', '高二', '高三']
+const CLASSES = ['1班', '2班', '3班', '4班']
+const DAY = 24 * 3600 * 1000
+
+// Schools with their grades and classes, and the demo student with a completed profile,
+// some watch history (this month and last) and favourite sections.
+export const accountsSeed: Seed = {
+  name: 'accounts',
+  async run(db, config) {
+    const hash = await hashPassword(config.demoPassword)
+    db.transaction(() => {
+      const school = db.prepare('INSERT INTO schools (name, sort) VALUES (?, ?)')
+      const grade = db.prepare('INSERT INTO school_grades (school_id, name, sort) VALUES (?, ?, ?)')
+      const klass = db.prepare('INSERT INTO school_classes (grade_id, name, sort) VALUES (?, ?, ?)')
+      let demoClass = 0
+      SCHOOLS.forEach((name, si) => {
+        const schoolId = Number(school.run(name, si).lastInsertRowid)
+        GRADES.forEach((g, gi) => {
+          const gradeId = Number(grade.run(schoolId, g, gi).lastInsertRowid)
+          CLASSES.forEach((c, ci) => {
+            const classId = Number(klass.run(gradeId, c, ci).lastInsertRowid)
+            if (si === 0 && gi === 0 && ci === 2) demoClass = classId
+          })
+        })
+      })
+
+      const userId = Number(
+        db
+          .prepare(
+            "INSERT INTO users (phone, account, password_hash, nickname, sno, class_id) VALUES (?, 'orvela', ?, '小明同学', '20260103', ?)",
+          )
+          .run(config.demoPhone, hash, demoClass).lastInsertRowid,
+      )
+
+      // The first sections of the 高一 maths and physics courses.
+      const watched = db
+        .prepare<[], { section_id: number; video_id: number; duration: number }>(
+          `SELECT s.id AS section_id, MIN(v.id) AS video_id, v.duration FROM sections s
+           JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id JOIN videos v ON v.section_id = s.id
+           WHERE c.grade_no = 2 AND c.subject_type IN (1, 2) AND c.sort = 0
+           GROUP BY s.id ORDER BY c.subject_type, ch.sort, s.sort LIMIT 8`,
+        )
+        .all()
+      const now = Date.now()
+      const record = db.prepare(
+        'INSERT OR REPLACE INTO learning_records (user_id, video_id, section_id, day, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      const progress = db.prepare(
+        'INSERT OR REPLACE INTO video_progress (user_id, video_id, section_id, position, updated_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      // Spread over today, the days before and about a month back, so two months have history.
+      const offsets = [0, 0, 1, 2, 3, 5, 33, 34]
+      watched.forEach((w, i) => {
+        const at = now - (offsets[i] ?? i) * DAY - i * 600_000
+        const text = displayTime(at, config.timeZone)
+        record.run(userId, w.video_id, w.section_id, text.slice(0, 10), text)
+        progress.run(userId, w.video_id, w.section_id, i % 2 === 0 ? w.duration : Math.floor(w.duration / 2), at)
+      })
+      const favourite = db.prepare('INSERT INTO favourites (user_id, ref_type, ref_id, created_at) VALUES (?, 2, ?, ?)')
+      watched.slice(0, 3).forEach((w, i) => favourite.run(userId, w.section_id, now - i * 3600_000))
+    })()
+  },
+}

@@ -1,0 +1,97 @@
+import crypto from 'node:crypto'
+import type { Db } from './db/index.js'
+import type { Limiter } from './limits.js'
+import { Refusal } from './http.js'
+
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
+const CODE_TTL_MS = 5 * 60 * 1000
+const RESEND_AFTER_MS = 60 * 1000
+const MAX_TRIES = 5
+const HOUR = 3600 * 1000
+
+/** Hands a code to the phone network. The sandbox keeps it readable instead. */
+export type SmsDelivery = (phone: string, code: string) => void
+
+export interface Sms {
+  /** Sends a fresh code; answers the handle the app sends back with it. */
+  send(phone: string, address: string): string
+  /** Uses up the latest code of a phone; refuses a wrong, stale or exhausted one. */
+  verify(phone: string, code: string): void
+  /** Checks a code by its handle; answers the phone it proved. */
+  verifyById(checkId: string, code: string, userId: number | null): string
+  /** Whether the user proved this phone with a code within the window. */
+  provedRecently(phone: string, userId: number, withinMs: number): boolean
+}
+
+interface CodeRow {
+  id: number
+  check_id: string
+  phone: string
+  code_hash: string
+  expires_at: number
+  tries: number
+}
+
+const hashOf = (checkId: string, code: string) => crypto.createHash('sha256').update(`${checkId}:${code}`).digest()
+
+export function createSms(db: Db, limits: Limiter, now: () => number, deliver: SmsDelivery | null): Sms {
+  const latestSent = db.prepare<[string], { created_at: number }>(
+    'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  )
+  const insert = db.prepare(
+    'INSERT INTO sms_codes (check_id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const latestOpen = db.prepare<[string], CodeRow>(
+    'SELECT id, check_id, phone, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  )
+  const byCheckId = db.prepare<[string], CodeRow & { used: number }>(
+    'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE check_id = ?',
+  )
+  const failTry = db.prepare(
+    'UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+  )
+  const useUp = db.prepare('UPDATE sms_codes SET used = 1, verified_at = ?, verified_by = ? WHERE id = ?')
+  const proved = db.prepare<[string, number, number], { id: number }>(
+    'SELECT id FROM sms_codes WHERE phone = ? AND verified_by = ? AND verified_at >= ? LIMIT 1',
+  )
+
+  const check = (row: CodeRow | undefined, code: string) => {
+    if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取')
+    const actual = hashOf(row.check_id, code.trim())
+    if (!crypto.timingSafeEqual(actual, Buffer.from(row.code_hash, 'hex'))) {
+      failTry.run(MAX_TRIES, row.id)
+      throw new Refusal(row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    }
+  }
+
+  return {
+    send(phone, address) {
+      if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
+      if (!deliver) throw new Refusal('短信服务暂不可用，请稍后再试', 503)
+      const last = latestSent.get(phone)
+      if (last && now() - last.created_at < RESEND_AFTER_MS) throw new Refusal('验证码发送太频繁，请60秒后再试', 429)
+      if (!limits.hit(`sms:addr:${address}`, 30, HOUR)) throw new Refusal('请求过于频繁，请稍后再试', 429)
+      if (!limits.hit(`sms:phone:${phone}`, 10, HOUR)) throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+      const checkId = crypto.randomBytes(16).toString('hex')
+      insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      deliver(phone, code)
+      return checkId
+    },
+    verify(phone, code) {
+      const row = latestOpen.get(phone)
+      check(row, code)
+      useUp.run(null, null, row!.id)
+    },
+    verifyById(checkId, code, userId) {
+      const row = byCheckId.get(checkId)
+      check(row && !row.used ? row : undefined, code)
+      useUp.run(now(), userId, row!.id)
+      return row!.phone
+    },
+    provedRecently(phone, userId, withinMs) {
+      return !!proved.get(phone, userId, now() - withinMs)
+    },
+  }
+}
