@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
   onBackPress,
@@ -11,6 +11,7 @@ import {
   parseQuery,
   type QueryRecord,
 } from '../src/platform'
+import { screenMap } from '../src/pages'
 import { createTestApp } from './harness'
 
 const HOME = '/pages/tabbar/home'
@@ -172,7 +173,7 @@ describe('page stack', () => {
     const { t } = setup()
     await t.open(HOME)
     await t.open(A)
-    const popup = await t.open('/pages/update/upgrade-popup')
+    const popup = await t.open('/pages/update/upgrade-popup?obj=%7B%7D')
     expect((popup.element as HTMLElement).style.background).toBe('transparent')
     expect((popup.element as HTMLElement).style.animationDuration).toBe('200ms')
     expect(t.screen(A).classes()).not.toContain('orv-page--hidden')
@@ -288,6 +289,29 @@ describe('routes and queries', () => {
     await t.open('/pages/nope/nope?x=1')
     expect(t.nav.stack).toEqual([HOME])
     expect(t.ui.toasts).toEqual(['页面不存在'])
+  })
+
+  it('a screen whose code cannot be loaded is refused with a toast, and a later try loads it', async () => {
+    let fail = true
+    const broken = '/pages/search/search'
+    const t = createTestApp({
+      map: {
+        ...screenMap,
+        pages: screenMap.pages.map((def) =>
+          def.route === broken
+            ? { ...def, load: () => (fail ? Promise.reject(new Error('chunk')) : Promise.resolve(probe('A', []))) }
+            : def,
+        ),
+      },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await t.open(HOME)
+    await expect(t.platform.nav.navigateTo({ url: broken })).rejects.toBeTruthy()
+    expect(t.ui.toasts).toEqual(['页面加载失败，请重试'])
+    expect(t.nav.stack).toEqual([HOME])
+    fail = false
+    await t.platform.nav.navigateTo({ url: broken })
+    expect(t.nav.stack).toEqual([HOME, broken])
   })
 
   it('a route not written yet opens its placeholder with the title', async () => {

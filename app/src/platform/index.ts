@@ -10,7 +10,7 @@ export type { Navigator, PageEntry, NavRecord, BackOutcome } from './navigator'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, usePage } from './hooks'
 export { parseQuery, buildQuery, parseRouteUrl } from './query'
 export { createEventBus } from './events'
-export { createNavigator, UNKNOWN_ROUTE_TOAST, NavError } from './navigator'
+export { createNavigator, UNKNOWN_ROUTE_TOAST, LOAD_FAILED_TOAST, NavError } from './navigator'
 export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type RecordedRequest } from './fake'
 
 /** The page's own origin; the deployment settings default to it. */

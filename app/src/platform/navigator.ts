@@ -68,6 +68,7 @@ interface OpOptions {
 }
 
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
+export const LOAD_FAILED_TOAST = '页面加载失败，请重试'
 
 export class NavError extends Error {
   readonly errMsg: string
@@ -142,7 +143,15 @@ export function createNavigator(options: NavigatorOptions) {
   async function component(def: PageDef): Promise<Component> {
     const known = components.get(def.route)
     if (known) return known
-    const loaded = markRaw(await def.load())
+    let loaded: Component
+    try {
+      loaded = markRaw(await def.load())
+    } catch (error) {
+      // Typically a screen's code that could not be fetched (offline, or a new deployment).
+      console.error('[navigator] screen failed to load', def.route, error)
+      options.toast({ title: LOAD_FAILED_TOAST, icon: 'none', duration: 2000 })
+      throw new NavError(`open:fail ${def.route} could not be loaded`)
+    }
     components.set(def.route, loaded)
     return loaded
   }
