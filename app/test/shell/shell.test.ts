@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createApplication } from '../../src/common/application'
-import { installGlobals } from '../../src/common/install'
-import { useServices } from '../../src/services'
+import AppRoot from '../../src/App.vue'
 import { createTestApp, type TestAppOptions } from '../harness'
 import HomeStandIn from './fixtures/HomeStandIn.vue'
 
@@ -9,16 +7,9 @@ const HOME = '/pages/tabbar/home'
 const UPDATE_CHECK = '/system/getSystemUpdate/100/*'
 
 async function startApp(options: TestAppOptions = {}) {
-  const t = createTestApp({
-    ...options,
-    screens: { [HOME]: HomeStandIn },
-    install: (app) => installGlobals(app, useServices()),
-  })
+  const t = createTestApp({ ...options, root: AppRoot, screens: { [HOME]: HomeStandIn } })
   t.service.reply(UPDATE_CHECK, { statusCode: 200, data: { edition_number: 100, edition_issue: 1 } })
   t.service.reply('/system/getVersionFeatureSwitch/*/*', { statusCode: 200, data: [] })
-  const application = createApplication(t.services)
-  application.attach()
-  t.lifecycle.launch({ path: HOME.slice(1), query: {} })
   await t.open(HOME)
   const updateChecks = () => t.service.requests.filter((r) => r.path.startsWith('/system/getSystemUpdate/')).length
   const button = (label: string) => {
@@ -28,7 +19,7 @@ async function startApp(options: TestAppOptions = {}) {
   }
   const sheet = (name: 'privacy' | 'permission') => t.wrapper.find(`[data-sheet="${name}"]`)
   const visible = (name: 'privacy' | 'permission') => sheet(name).exists() && sheet(name).isVisible()
-  return { t, application, updateChecks, button, visible }
+  return { t, updateChecks, button, visible }
 }
 
 describe('consent on iOS', () => {
@@ -197,11 +188,7 @@ describe('floating AI button', () => {
   })
 
   it('is hidden when the switch was "true" as the frame was built, and keeps that copy', async () => {
-    const t = createTestApp({
-      storage: { privacyAgreed: true },
-      screens: { [HOME]: HomeStandIn },
-      install: (app) => installGlobals(app, useServices()),
-    })
+    const t = createTestApp({ storage: { privacyAgreed: true }, screens: { [HOME]: HomeStandIn } })
     t.services.store.configuration = 'true'
     await t.open(HOME)
     expect(t.wrapper.find('[data-part="ai-button"]').exists()).toBe(false)
