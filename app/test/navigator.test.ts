@@ -295,6 +295,7 @@ describe('routes and queries', () => {
     let fail = true
     const broken = '/pages/search/search'
     const t = createTestApp({
+      screens: { [HOME]: probe('home', []) },
       map: {
         ...screenMap,
         pages: screenMap.pages.map((def) =>
