@@ -11,7 +11,7 @@ import {
   parseQuery,
   type QueryRecord,
 } from '../src/platform'
-import { screenMap } from '../src/pages'
+import { screenLoader, screenMap } from '../src/pages'
 import { createTestApp } from './harness'
 
 const HOME = '/pages/tabbar/home'
@@ -315,10 +315,20 @@ describe('routes and queries', () => {
     expect(t.nav.stack).toEqual([HOME, broken])
   })
 
-  it('a route not written yet opens its placeholder with the title', async () => {
-    const t = createTestApp()
+  it('a route whose screen file is not written yet opens its placeholder with the title', async () => {
+    const route = '/pages/never/written'
+    const t = createTestApp({
+      screens: { [HOME]: probe('home', []) },
+      map: {
+        ...screenMap,
+        pages: [
+          ...screenMap.pages,
+          { route, title: '未完成', bar: 'own', group: 'pages/never', load: screenLoader(route) },
+        ],
+      },
+    })
     await t.open(HOME)
-    const screen = await t.open('/pages/mistake-book/detail?id=3')
-    expect(screen.text()).toContain('错题详情')
+    const screen = await t.open(`${route}?id=3`)
+    expect(screen.find('.orv-placeholder__title').text()).toBe('未完成')
   })
 })
