@@ -55,3 +55,11 @@ export function absoluteUrl(req: FastifyRequest, publicBaseUrl: string | null, p
   const base = publicBaseUrl ?? `${req.protocol}://${req.host}`
   return `${base}${pathOrUrl.startsWith('/') ? '' : '/'}${pathOrUrl}`
 }
+
+/** Rich text from the database refers to pictures by path; the app may live on another origin. */
+export function absoluteHtml(req: FastifyRequest, publicBaseUrl: string | null, html: string): string {
+  return html.replace(
+    /(<img\b[^>]*?\ssrc=")(\/[^"]*)"/g,
+    (_m, head: string, src: string) => `${head}${absoluteUrl(req, publicBaseUrl, src)}"`,
+  )
+}

@@ -1,15 +1,9 @@
 import { loadConfig } from './config.js'
 import { buildApp } from './app.js'
+import { loggerOptions } from './logging.js'
 
 const config = loadConfig()
-const app = await buildApp({
-  config,
-  logger: {
-    level: config.logLevel,
-    // Bearer tokens and bodies (codes, passwords) are never logged.
-    redact: ['req.headers.authorization', 'req.headers["x-authorization"]'],
-  },
-})
+const app = await buildApp({ config, logger: loggerOptions(config) })
 
 const close = async () => {
   await app.close()
@@ -22,6 +16,7 @@ await app.listen({ port: config.port, host: config.host })
 const shown = config.host === '0.0.0.0' ? 'localhost' : config.host
 console.log(`\nOrvela is running at http://${shown}:${config.port}/`)
 if (config.sandbox) {
-  console.log(`Sandbox is on. Demo student: ${config.demoPhone} / password from ORVELA_DEMO_PASSWORD (default in README).`)
+  // Demo credentials only exist for the sandbox; a deployment without it prints none.
+  console.log(`Sandbox is on. Demo student: phone ${config.demoPhone}, password ${config.demoPassword}`)
   console.log(`Sandbox SMS codes are printed here and readable at GET /api/sandbox/sms/{phone}.`)
 }

@@ -7,7 +7,11 @@ import { buildApp } from '../src/app.js'
 export type TestApp = Awaited<ReturnType<typeof buildTestApp>>
 
 /** A fresh app on a fresh in-memory database; uploads go to a fresh temporary folder. */
-export async function buildTestApp(overrides: Partial<Config> = {}, now?: () => number) {
+export async function buildTestApp(
+  overrides: Partial<Config> = {},
+  now?: () => number,
+  logger?: Parameters<typeof buildApp>[0]['logger'],
+) {
   const config = loadConfig(
     { ...process.env, ORVELA_DATA_DIR: '/nonexistent' },
     {
@@ -19,7 +23,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}, now?: () => 
       ...overrides,
     },
   )
-  const app = await buildApp({ config, now })
+  const app = await buildApp({ config, now, logger })
   return app
 }
 
@@ -33,3 +37,34 @@ export async function signIn(app: TestApp, phone = app.ctx.config.demoPhone, pas
 
 /** Headers of a signed-in request, as the app sends them. */
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}`, 'x-authorization': `Bearer ${token}` })
+
+/** A clock tests can move; starts at the real time. */
+export function testClock() {
+  let t = Date.now()
+  return { now: () => t, advance: (ms: number) => (t += ms) }
+}
+
+type Json = Record<string, unknown> | unknown[]
+
+/** One API call as the app makes it; answers HTTP status, envelope and headers. */
+export async function call(app: TestApp, method: 'GET' | 'POST', url: string, payload?: Json, token?: string) {
+  const res = await app.inject({ method, url: `/api${url}`, payload, headers: token ? bearer(token) : {} })
+  return {
+    http: res.statusCode,
+    headers: res.headers,
+    ...res.json<{ statusCode: number; data: unknown; errors: string | null; succeeded: boolean; message?: string }>(),
+  }
+}
+
+/** Sends a code through the sandbox and reads it back, as a student reads an SMS. */
+export async function smsCode(app: TestApp, phone: string, address = '127.0.0.1') {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/system/sendsms',
+    payload: { phoneNumber: phone },
+    remoteAddress: address,
+  })
+  const body = res.json<{ statusCode: number; errors: string | null }>()
+  if (body.statusCode !== 200) throw new Error(`sendsms failed: ${body.errors}`)
+  return app.ctx.smsOutbox.get(phone)!
+}

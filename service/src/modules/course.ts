@@ -1,5 +1,5 @@
 import type { Module } from '../context.js'
-import { absoluteUrl, intParam, ok, Refusal } from '../http.js'
+import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { displayTime } from '../time.js'
 import { body, int } from '../validate.js'
@@ -167,7 +167,7 @@ const course: Module = (app, ctx) => {
         subjectType: s.subject_name ?? '',
         subjectTypeId: s.subject_type,
         goodsId: goodsIdOfCourse(db, s.course_id),
-        courseIntroduction: s.introduction_html || s.course_intro,
+        courseIntroduction: absoluteHtml(req, config.publicBaseUrl, s.introduction_html || s.course_intro),
         sections: {
           id: s.id,
           name: s.name,

@@ -1,5 +1,5 @@
 import type { Module } from '../context.js'
-import { absoluteUrl, intParam, ok, Refusal } from '../http.js'
+import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
 import { body, int, str } from '../validate.js'
 
 // News articles ("continuing education" on the wire).
@@ -64,7 +64,7 @@ const education: Module = (app, ctx) => {
         id: n.id,
         title: n.title,
         createDate: n.created_at,
-        content: n.content_html,
+        content: absoluteHtml(req, config.publicBaseUrl, n.content_html),
         coverImgUrl: absoluteUrl(req, config.publicBaseUrl, n.cover_img_url),
         viewQuantity: n.view_quantity + 1,
       },

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js'
 import type { Module } from '../../context.js'
-import { absoluteUrl, intParam, ok, Refusal } from '../../http.js'
+import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../../http.js'
 import { ownsUploads } from '../../uploads.js'
 import { body, int, str } from '../../validate.js'
 
@@ -161,7 +161,7 @@ const profile: Module = (app, ctx) => {
       imgUrl: absoluteUrl(req, config.publicBaseUrl, l.img_url),
       backgroundUrl: absoluteUrl(req, config.publicBaseUrl, l.background_url),
       labels: labelsOf(l.labels),
-      details: l.details_html,
+      details: absoluteHtml(req, config.publicBaseUrl, l.details_html),
     })
   })
 

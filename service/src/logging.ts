@@ -1,0 +1,21 @@
+import type { FastifyServerOptions } from 'fastify'
+import type { Config } from './config.js'
+
+/**
+ * Request logging without secrets: bearer tokens are redacted and query strings left out
+ * (play authorisations travel in them); bodies, which carry codes and passwords, are never logged.
+ */
+export function loggerOptions(config: Config, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    ...(stream ? { stream } : {}),
+    redact: ['req.headers.authorization', 'req.headers["x-authorization"]'],
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  }
+}
