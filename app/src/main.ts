@@ -2,23 +2,24 @@ import { createApp, type App } from 'vue'
 import 'vant/lib/index.css'
 import AppRoot from './App.vue'
 import { installShell } from './common/install'
-import { loadAppConfig } from './config'
+import { loadAppConfig, type AppConfig } from './config'
 import { screenMap } from './pages'
 import { containerPlugin } from './platform'
 import { createWebPlatform, type WebPlatform } from './platform/web'
 import { createServices } from './services'
 
 /** Start-up as a list of small steps, in order. */
-export const installSteps: Array<(app: App, container: WebPlatform) => void> = [
+export const installSteps: Array<(app: App, container: WebPlatform, config: AppConfig) => void> = [
   (app, container) => app.use(containerPlugin(container)),
   // Shared services, then the global components and inherited screen fields; App.vue is the application object.
-  (app, container) => installShell(app, createServices(container.platform, loadAppConfig())),
+  (app, container, config) => installShell(app, createServices(container.platform, config)),
 ]
 
 export async function startApp(root = AppRoot): Promise<App> {
-  const container = createWebPlatform(screenMap)
+  const config = loadAppConfig()
+  const container = createWebPlatform(screenMap, { apiBaseUrl: config.apiBaseUrl })
   const app = createApp(root)
-  for (const step of installSteps) step(app, container)
+  for (const step of installSteps) step(app, container, config)
   app.mount('#app')
   await container.start()
   return app

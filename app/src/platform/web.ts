@@ -29,7 +29,13 @@ export interface WebPlatform {
   start(): Promise<void>
 }
 
-export function createWebPlatform(map: ScreenMap): WebPlatform {
+export interface WebPlatformOptions {
+  /** Where the reference service's API lives; its sandbox plays the outside parties. */
+  apiBaseUrl?: string
+}
+
+export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
+  const apiBaseUrl = options.apiBaseUrl ?? `${location.origin}/api`
   const name = emulatedPlatform(location.search)
   const lifecycle = createLifecycle()
   const browserHistory = createBrowserHistory()
@@ -55,7 +61,7 @@ export function createWebPlatform(map: ScreenMap): WebPlatform {
       async login() {
         const res = await platform.http.request<{ code?: string; data?: { code?: string } }>({
           method: 'POST',
-          url: `${location.origin}/api/sandbox/wechat/authorize`,
+          url: `${apiBaseUrl}/sandbox/wechat/authorize`,
           data: {},
         })
         const code = res.data?.code ?? res.data?.data?.code

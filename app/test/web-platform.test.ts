@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ScreenMap } from '../src/platform/routes'
+import { EMULATION_KEY } from '../src/platform/system-web'
+import { createWebPlatform } from '../src/platform/web'
+
+const map: ScreenMap = {
+  entry: '/pages/tabbar/home',
+  pages: [],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 50, list: [] },
+  window: { title: 'Orvela', titleColor: '', barBackground: '', pageBackground: '', fadeIn: 300 },
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  sessionStorage.clear()
+  history.replaceState(null, '', '/')
+})
+
+describe('web container', () => {
+  it.each([
+    { address: '/?platform=ios', platform: 'ios', statusBarHeight: 44 },
+    { address: '/pages/center/set?platform=android', platform: 'android', statusBarHeight: 24 },
+    { address: '/?platform=symbian', platform: 'web', statusBarHeight: 0 },
+  ])('$address plays $platform', ({ address, platform, statusBarHeight }) => {
+    history.replaceState(null, '', address)
+    const info = createWebPlatform(map).platform.system.getInfo()
+    expect(info).toMatchObject({ platform, statusBarHeight, appVersion: '1.0.0', appVersionCode: 100 })
+  })
+
+  it('remembers the emulated platform for the session', () => {
+    history.replaceState(null, '', '/?platform=ios')
+    createWebPlatform(map)
+    history.replaceState(null, '', '/pages/center/set')
+    expect(sessionStorage.getItem(EMULATION_KEY)).toBe('ios')
+    expect(createWebPlatform(map).platform.system.getInfo().platform).toBe('ios')
+  })
+
+  it('storage keeps JSON text in localStorage and lists its keys', () => {
+    localStorage.clear()
+    const { storage } = createWebPlatform(map).platform
+    storage.set('user-info', { id: 7, nickname: '小明' })
+    storage.set('privacyAgreed', true)
+    expect(localStorage.getItem('user-info')).toBe('{"id":7,"nickname":"小明"}')
+    expect(storage.get('privacyAgreed')).toBe(true)
+    expect(storage.keys().sort()).toEqual(['privacyAgreed', 'user-info'])
+  })
+
+  it('WeChat sign-in asks the sandbox for a code; payment says it is not available', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) =>
+      Promise.resolve(
+        new Response('{"statusCode":200,"data":{"code":"wx-1"},"succeeded":true}', {
+          headers: { 'content-type': 'application/json' },
+        }),
+      ),
+    )
+    vi.stubGlobal('fetch', fetch)
+    const { platform } = createWebPlatform(map, { apiBaseUrl: 'http://svc.test/api' })
+    expect(await platform.wechat.login()).toEqual({ code: 'wx-1' })
+    expect(fetch.mock.calls[0]![0]).toBe('http://svc.test/api/sandbox/wechat/authorize')
+    expect(fetch.mock.calls[0]![1]?.method).toBe('POST')
+    await expect(platform.payment.requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not available in this build'),
+    })
+  })
+
+  it('a refused WeChat authorisation fails the sign-in', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"statusCode":500,"errors":"x"}', { status: 500 })))
+    await expect(createWebPlatform(map).platform.wechat.login()).rejects.toMatchObject({ errMsg: expect.any(String) })
+  })
+})
