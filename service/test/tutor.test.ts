@@ -79,6 +79,13 @@ describe('questions and follow-ups', () => {
     expect(second).toMatch(/\\\(.+?\\\)/)
   })
 
+  it('does not take an unrelated question for a follow-up', () => {
+    const conversation = fresh()
+    composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
+    expect(composeAnswer(material, conversation, '黑洞是怎么形成的')).toContain('没有找到可靠的依据')
+    expect(composeAnswer(material, conversation, '为什么？')).toContain('二次函数的图像与性质')
+  })
+
   it.each(['量子力学的薛定谔方程怎么解？', '今天股票涨了吗'])('gives an honest reply with suggestions to %s', (q) => {
     const text = composeAnswer(material, fresh(), q)
     expect(text).toContain('没有找到可靠的依据')

@@ -176,6 +176,9 @@ const WANTS_EXAMPLE = /例题|题目|练习|再来一道|再出一道|举个例�
 const WANTS_PITFALLS = /易错|注意|容易错|陷阱/
 const FOLLOW_UP = /^(它|这|那|再|继续|还有|然后|为什么|怎么做|所以)|这个|那个|上面|刚才|再来|还有吗/
 
+// "为什么？", "然后呢": too short to be about anything but the last answer.
+const isShort = (question: string) => Array.from(question.replace(/[\s?？!！。,，]/g, '')).length <= 4
+
 function suggestions(material: Material): string[] {
   const names = material.sections.slice(0, 40)
   const step = Math.max(1, Math.floor(names.length / 3))
@@ -263,7 +266,7 @@ export function composeAnswer(material: Material, conversation: Conversation, qu
   const previous = conversation.memory.sectionIds[0]
   let section: SectionDoc | undefined
   if (strong) section = best.doc
-  else if (previous !== undefined && (FOLLOW_UP.test(question) || WANTS_EXAMPLE.test(question) || !best)) {
+  else if (previous !== undefined && (FOLLOW_UP.test(question) || WANTS_EXAMPLE.test(question) || isShort(question))) {
     section = material.section(previous)
   } else if (best && best.coverage >= 0.2) section = best.doc
   if (!section) return honestReply(material, question)
