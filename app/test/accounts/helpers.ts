@@ -1,4 +1,5 @@
 import { DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { createTestApp, flush, type TestApp } from '../harness'
 
 // Screens below the top one stay in the DOM, and popups are teleported to the body: a lookup
@@ -60,6 +61,14 @@ export const ok = <T>(data: T, extra: Record<string, unknown> = {}) => ({
 })
 export const refused = (errors: string) => ({ statusCode: 500, data: null, errors, succeeded: false })
 
+// Screens outside the account flows stand in as empty ones, so their own requests stay out of the records.
+const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+const OTHER_SCREENS = {
+  '/pages/tabbar/home': stub('HomeStandIn'),
+  '/pages/tabbar/center': stub('CentreStandIn'),
+  '/pages/center/policy': stub('PolicyStandIn'),
+}
+
 export function signedOutApp(storage: Record<string, unknown> = {}) {
-  return createTestApp({ storage: { privacyAgreed: true, ...storage } })
+  return createTestApp({ storage: { privacyAgreed: true, ...storage }, screens: OTHER_SCREENS })
 }

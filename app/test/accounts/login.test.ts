@@ -63,7 +63,8 @@ describe('sign-in screen', () => {
     expect(t.storage.get('token')).toBe('tok-1')
     expect(t.storage.get('user-info')).toEqual({ id: 1, classId: c.classId })
     expect(t.nav.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: c.target })
-    expect(t.nav.stack).toEqual([c.target])
+    // The completion screen loads on demand.
+    await vi.waitFor(() => expect(t.nav.stack).toEqual([c.target]))
     expect(t.ui.loading.visible).toBe(false)
   })
 
