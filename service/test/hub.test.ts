@@ -134,6 +134,8 @@ describe('a conversation through the official client', () => {
     await connection.start()
     await expect(connection.invoke('SendMessage', 'x')).rejects.toThrow(/conversation key and a question/)
     await expect(connection.invoke('NoSuchMethod')).rejects.toThrow(/does not exist/)
+    await expect(connection.invoke('SendMessage', 'x', '题'.repeat(4001))).rejects.toThrow(/longer than 4000/)
+    await expect(connection.invoke('SendMessage', 'x', '   ')).rejects.toThrow(/empty/)
     expect(connection.state).toBe(HubConnectionState.Connected)
   })
 

@@ -25,6 +25,7 @@ export function withoutToken(url: string): string {
 }
 
 const PENDING_TTL_MS = 60_000
+const MAX_QUESTION = 4000
 const HANDSHAKE_TIMEOUT_MS = 15_000
 
 const hub: Module = (app, ctx) => {
@@ -68,6 +69,7 @@ const hub: Module = (app, ctx) => {
     if (!key || key.length > 100) throw new HubError('The conversation key is missing or too long.')
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
+    if (text.length > MAX_QUESTION) throw new HubError(`The question is longer than ${MAX_QUESTION} characters.`)
     const conversation = conversations.get(userId, key)
     // A second question waits until the first answer has ended.
     await conversation.serial(async () => {
