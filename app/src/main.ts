@@ -3,7 +3,7 @@ import 'vant/lib/index.css'
 import AppRoot from './App.vue'
 import { installShell } from './common/install'
 import { loadAppConfig, type AppConfig } from './config'
-import { screenMap } from './pages'
+import { appSettings, screenMap } from './pages'
 import { containerPlugin } from './platform'
 import { createWebPlatform, type WebPlatform } from './platform/web'
 import { createServices } from './services'
@@ -17,7 +17,10 @@ export const installSteps: Array<(app: App, container: WebPlatform, config: AppC
 
 export async function startApp(root = AppRoot): Promise<App> {
   const config = loadAppConfig()
-  const container = createWebPlatform(screenMap, { apiBaseUrl: config.apiBaseUrl })
+  const container = createWebPlatform(screenMap, {
+    apiBaseUrl: config.apiBaseUrl,
+    networkTimeout: appSettings.networkTimeout,
+  })
   const app = createApp(root)
   for (const step of installSteps) step(app, container, config)
   app.mount('#app')

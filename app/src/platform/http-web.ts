@@ -2,7 +2,14 @@ import { addTempFile, readTempFile } from './files'
 import { buildQuery } from './query'
 import type { HttpApi, HttpError, HttpResponse } from './types'
 
-export const DEFAULT_TIMEOUT = 60000
+/** The container's time limits in ms, used when a call sets none of its own. */
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+const DEFAULT_TIMEOUTS: NetworkTimeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 }
 
 function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
@@ -22,9 +29,8 @@ function parseBody(text: string, contentType: string): unknown {
 }
 
 /** One fetch under a time limit covering the whole exchange, body included. */
-async function exchange(url: string, init: RequestInit, timeout: number | undefined, what: string) {
+async function exchange(url: string, init: RequestInit, limit: number, what: string) {
   const controller = new AbortController()
-  const limit = timeout ?? DEFAULT_TIMEOUT
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
@@ -45,7 +51,7 @@ async function exchange(url: string, init: RequestInit, timeout: number | undefi
   }
 }
 
-export function createWebHttp(): HttpApi {
+export function createWebHttp(timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS): HttpApi {
   return {
     async request<T>(req: Parameters<HttpApi['request']>[0]): Promise<HttpResponse<T>> {
       const headers: Record<string, string> = { ...(req.headers ?? {}) }
@@ -62,7 +68,7 @@ export function createWebHttp(): HttpApi {
         res,
         headers: resHeaders,
         blob,
-      } = await exchange(url, { method: req.method, headers, body }, req.timeout, 'request')
+      } = await exchange(url, { method: req.method, headers, body }, req.timeout ?? timeouts.request, 'request')
       const text = await blob.text()
       return {
         statusCode: res.status,
@@ -91,7 +97,12 @@ export function createWebHttp(): HttpApi {
         res,
         headers: resHeaders,
         blob,
-      } = await exchange(req.url, { method: 'POST', headers, body: form }, req.timeout, 'uploadFile')
+      } = await exchange(
+        req.url,
+        { method: 'POST', headers, body: form },
+        req.timeout ?? timeouts.uploadFile,
+        'uploadFile',
+      )
       return { statusCode: res.status, headers: resHeaders, data: await blob.text() }
     },
 
@@ -99,7 +110,7 @@ export function createWebHttp(): HttpApi {
       const { res, blob } = await exchange(
         req.url,
         { method: 'GET', headers: req.headers },
-        req.timeout,
+        req.timeout ?? timeouts.downloadFile,
         'downloadFile',
       )
       const name = decodeURIComponent(new URL(req.url, location.href).pathname.split('/').pop() || 'download')

@@ -1,6 +1,6 @@
 import { createEventBus } from './events'
 import { createBrowserHistory } from './history-web'
-import { createWebHttp } from './http-web'
+import { createWebHttp, type NetworkTimeouts } from './http-web'
 import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
 import { parseQuery, parseRouteUrl } from './query'
@@ -32,6 +32,7 @@ export interface WebPlatform {
 export interface WebPlatformOptions {
   /** Where the reference service's API lives; its sandbox plays the outside parties. */
   apiBaseUrl?: string
+  networkTimeout?: NetworkTimeouts
 }
 
 export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
@@ -50,7 +51,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
 
   const platform: Platform = {
     storage: createJsonStorage(localTextStore()),
-    http: createWebHttp(),
+    http: createWebHttp(options.networkTimeout),
     ui,
     system: createWebSystem(name),
     events: createEventBus(),
