@@ -183,7 +183,7 @@ function loginMotif(): string {
 
 function tabPair(first: boolean): string {
   // The subject box: the active subject's half raised in white over the pale strip.
-  const motif = first ? motifAt('math', 420, 28, 86, C.tint2) : motifAt('physics', 980, 28, 86, C.tint2)
+  const motif = first ? motifAt('math', 380, 34, 80, C.tint2) : motifAt('physics', 920, 34, 80, C.tint2)
   return tabHeader(first ? 'left' : 'right', '#FFFFFF', C.tint, 1035, 150, motif)
 }
 

@@ -6,6 +6,39 @@ import type { Drawing } from './catalogue.js'
 
 const subjectList: Subject[] = ['math', 'physics', 'chinese']
 
+/** A different picture per course of a subject, in a 100-unit box. */
+function coverMotif(s: Subject, n: number, c: string): string {
+  const stroke = `stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"`
+  const variants: Record<Subject, string[]> = {
+    math: [
+      '',
+      `<path d="M18 82L50 18l32 64z" ${stroke}/><path d="M50 18v64" ${stroke} stroke-dasharray="4 7"/><path d="M44 82v-6h6" ${stroke}/><circle cx="50" cy="18" r="5" fill="${C.warm}"/>`,
+      `<path d="M16 84h70" ${stroke}/>` +
+        [0, 1, 2, 3, 4]
+          .map(
+            (i) =>
+              `<rect x="${20 + i * 13}" y="${74 - i * 13}" width="9" height="${10 + i * 13}" rx="3" fill="${i === 4 ? C.warm : c}"/>`,
+          )
+          .join(''),
+      `<path d="M14 86h74M20 92V12" ${stroke}/><path d="M20 86L70 40M20 86L84 72" ${stroke}/><path d="M60 40h10v10M76 66l8 6-8 5" ${stroke}/><circle cx="20" cy="86" r="5" fill="${C.warm}"/>`,
+    ],
+    physics: [
+      '',
+      `<path d="M14 86h74M20 92V12" ${stroke}/><path d="M20 74L52 30H86" ${stroke}/><path d="M20 86V74L52 30V86z" fill="${c}" opacity="0.2"/><circle cx="52" cy="30" r="5" fill="${C.warm}"/>`,
+      `<path d="M26 20v34a24 24 0 0 0 48 0V20" stroke="${c}" stroke-width="14" fill="none"/><path d="M26 20v12M74 20v12" stroke="${C.warm}" stroke-width="14"/>`,
+      `<path d="M8 50c10-30 20-30 28 0s18 30 28 0 18-30 28 0" ${stroke}/><path d="M8 80h84" ${stroke} opacity="0.5"/><circle cx="22" cy="28" r="5" fill="${C.warm}"/>`,
+    ],
+    chinese: [
+      '',
+      `<path d="M70 10L40 62" stroke="${c}" stroke-width="9" stroke-linecap="round"/><path d="M40 62l-8 18 16-10z" fill="${C.ink}"/><path d="M14 88c20-8 50-8 76-2" ${stroke}/>`,
+      `<rect x="22" y="14" width="56" height="72" rx="4" ${stroke}/><path d="M40 26v50M60 26v50" ${stroke} opacity="0.6"/><rect x="14" y="10" width="72" height="8" rx="4" fill="${c}"/><rect x="14" y="82" width="72" height="8" rx="4" fill="${c}"/>`,
+      `<rect x="22" y="22" width="56" height="56" rx="8" fill="${C.coral}" opacity="0.9"/><rect x="30" y="30" width="40" height="40" rx="4" fill="none" stroke="#fff" stroke-width="3"/><path d="M40 42h20M40 50h20M50 42v20" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+    ],
+  }
+  const body = variants[s][(n - 1) % 4]
+  return body ? `<g transform="translate(260 70) scale(1.4)">${body}</g>` : motifAt(s, 260, 70, 140)
+}
+
 /** Course cover: the subject's gradient, its motif, and shapes that differ per course. */
 function courseCover(s: Subject, n: number): string {
   const sub = subjects[s]
@@ -39,7 +72,7 @@ function courseCover(s: Subject, n: number): string {
     `<rect width="${w}" height="${h}" fill="url(#cv)"/>` +
       extra +
       `<circle cx="330" cy="140" r="105" fill="#fff" opacity="0.9"/>` +
-      motifAt(s, 260, 70, 140) +
+      coverMotif(s, n, sub.main) +
       badge,
     defs,
   )
@@ -143,9 +176,10 @@ function intro(s: Subject): string {
   ).join('')
   const axes = `<path d="M60 330H650M90 360V30" stroke="${C.ink}" stroke-width="3" fill="none"/><path d="M650 330l-12-6v12zM90 30l-6 12h12z" fill="${C.ink}"/>`
   if (s === 'math') {
-    const pts = Array.from({ length: 61 }, (_, i) => {
-      const x = -1 + i * 0.07
-      return `${(90 + (x + 1) * 120).toFixed(1)},${(330 - ((x - 1.5) ** 2 - 0.25 + 0.5) * 60).toFixed(1)}`
+    // y = x² − 3x + 2 for x in [−0.5, 3.5]: 120 px per unit across, 45 px up, origin at (90, 330).
+    const pts = Array.from({ length: 81 }, (_, i) => {
+      const x = -0.5 + i * 0.05
+      return `${(90 + x * 120).toFixed(1)},${(330 - (x * x - 3 * x + 2) * 45).toFixed(1)}`
     }).join(' ')
     return svg(
       w,
@@ -154,9 +188,11 @@ function intro(s: Subject): string {
         grid +
         axes +
         `<polyline points="${pts}" fill="none" stroke="${C.blue}" stroke-width="5" stroke-linecap="round"/>` +
-        `<circle cx="390" cy="315" r="8" fill="${C.warm}"/>` +
-        text(400, 300, '顶点 (1.5, −0.25)', { size: 24, fill: C.inkSoft }) +
-        text(120, 80, 'y = x² − 3x + 2', { size: 30, weight: 700, fill: C.blue }) +
+        `<circle cx="210" cy="330" r="6" fill="${C.blue}"/><circle cx="330" cy="330" r="6" fill="${C.blue}"/>` +
+        `<circle cx="270" cy="341" r="7" fill="${C.warm}"/>` +
+        text(290, 376, '顶点 (1.5, −0.25)', { size: 20, fill: C.inkSoft }) +
+        text(380, 90, 'y = x² − 3x + 2', { size: 30, weight: 700, fill: C.blue }) +
+        text(380, 130, '与 x 轴交于 (1, 0) 和 (2, 0)', { size: 22, fill: C.inkSoft }) +
         text(632, 360, 'x', { size: 24, fill: C.ink }) +
         text(70, 40, 'y', { size: 24, fill: C.ink }),
     )
@@ -226,7 +262,7 @@ export function contentPictures(): Record<string, Drawing> {
   out['banners/banner-1.png'] = banner(
     750,
     300,
-    '新学期 · 高效学习计划',
+    '新学期 · 学习计划',
     '名师课程 + 随堂练习，稳步提分',
     '开始学习',
     motifAt('math', 520, 60, 180, '#fff'),

@@ -4,6 +4,7 @@ import type { Module } from '../context.js'
 
 // One page with every picture the service and the app serve, so the whole set can be judged
 // at a glance. It lists what is on disk; the asset test checks that disk matches the catalogue.
+// Player controls are white and drawn over video, so they sit on a dark board here.
 
 export interface SheetItem {
   /** Catalogue key, or the path under /static/ for other pictures. */
@@ -87,7 +88,7 @@ export function renderSheet(groups: SheetGroup[]): string {
       const cards = g.items
         .map(
           (i) =>
-            `<figure><div class="pic"><img src="${escapeHtml(i.url)}" alt="${escapeHtml(i.label)}"></div>` +
+            `<figure><div class="pic${i.label.startsWith('VavirAliPlayer/') ? ' dark' : ''}"><img src="${escapeHtml(i.url)}" alt="${escapeHtml(i.label)}"></div>` +
             `<figcaption><b>${escapeHtml(i.label)}</b><span>${i.width}×${i.height} · ${(i.bytes / 1024).toFixed(1)} KB</span></figcaption></figure>`,
         )
         .join('')
@@ -103,6 +104,7 @@ h1{font-size:20px;margin:0 0 8px}h2{font-size:15px;margin:20px 0 8px}h2 small{co
 figure{margin:0;background:#fff;border-radius:10px;overflow:hidden;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .pic{height:120px;display:flex;align-items:center;justify-content:center;padding:6px;
 background:conic-gradient(#e6e9ef 25%,#fff 0 50%,#e6e9ef 0 75%,#fff 0) 0 0/16px 16px}
+.pic.dark{background:conic-gradient(#2a2f3a 25%,#3a4150 0 50%,#2a2f3a 0 75%,#3a4150 0) 0 0/16px 16px}
 .pic img{max-width:100%;max-height:100%}
 figcaption{padding:6px 8px;display:flex;flex-direction:column;gap:2px;word-break:break-all}
 figcaption span{color:#888;font-size:11px}
