@@ -47,4 +47,10 @@ describe('web ui over Vant', () => {
     expect(texts).toContain('网络异常')
     expect(texts).not.toContain('加载中')
   })
+
+  it('opens only files and web addresses as documents', async () => {
+    await expect(ui.openDocument({ filePath: 'javascript:alert(1)' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('unsupported'),
+    })
+  })
 })

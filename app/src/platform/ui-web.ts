@@ -76,6 +76,8 @@ export function createWebUi(onExit: () => void): UiApi {
       showImagePreview({ images: urls, startPosition: start, closeable: true })
     },
     async openDocument({ filePath }) {
+      // Only files and web addresses: a "javascript:" path would run in a window of our origin.
+      if (!/^(blob:|https?:)/i.test(filePath)) throw { errMsg: 'openDocument:fail unsupported file path' }
       const opened = window.open(filePath, '_blank', 'noopener')
       if (opened) return
       // A blocked pop-up: open it through a link the browser lets through.
