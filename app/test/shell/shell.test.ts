@@ -1,3 +1,4 @@
+import { DOMWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import AppRoot from '../../src/App.vue'
 import { createTestApp, type TestAppOptions } from '../harness'
@@ -12,21 +13,23 @@ async function startApp(options: TestAppOptions = {}) {
   t.service.reply('/system/getVersionFeatureSwitch/*/*', { statusCode: 200, data: [] })
   await t.open(HOME)
   const updateChecks = () => t.service.requests.filter((r) => r.path.startsWith('/system/getSystemUpdate/')).length
+  // The consent sheets are drawn over the whole app, tab bar included, so they live on the body.
+  const body = new DOMWrapper(document.body)
   const button = (label: string) => {
-    const found = t.wrapper.findAll('button').find((b) => b.text() === label)
+    const found = body.findAll('button').find((b) => b.text() === label)
     if (!found) throw new Error(`no button "${label}"`)
     return found
   }
-  const sheet = (name: 'privacy' | 'permission') => t.wrapper.find(`[data-sheet="${name}"]`)
+  const sheet = (name: 'privacy' | 'permission') => body.find(`[data-sheet="${name}"]`)
   const visible = (name: 'privacy' | 'permission') => sheet(name).exists() && sheet(name).isVisible()
-  return { t, updateChecks, button, visible }
+  return { t, body, updateChecks, button, visible }
 }
 
 describe('consent on iOS', () => {
   it('first start: sheet over home; agree shows the permission explanation; cancel starts the update check', async () => {
     const s = await startApp({ platform: 'ios' })
     expect(s.visible('privacy')).toBe(true)
-    expect(s.t.wrapper.text()).toContain('个人信息保护政策')
+    expect(s.body.text()).toContain('个人信息保护政策')
     expect(s.updateChecks()).toBe(0)
 
     await s.button('同意并继续').trigger('click')
@@ -34,7 +37,7 @@ describe('consent on iOS', () => {
     expect(s.t.storage.get('privacyAgreed')).toBe(true)
     expect(s.visible('privacy')).toBe(false)
     expect(s.visible('permission')).toBe(true)
-    expect(s.t.wrapper.text()).toContain('权限申请说明')
+    expect(s.body.text()).toContain('权限申请说明')
 
     await s.button('取消').trigger('click')
     await s.t.flush()
@@ -111,7 +114,7 @@ describe('consent on other platforms', () => {
 
   it('Android first start: the flag is stored 10 s after the frame is built, no sheet', async () => {
     const s = await startApp({ platform: 'android' })
-    expect(s.t.wrapper.find('[data-sheet]').exists()).toBe(false)
+    expect(s.body.find('[data-sheet]').exists()).toBe(false)
     await s.t.clock.advance(9999)
     expect(s.t.storage.get('privacyAgreed')).toBeUndefined()
     await s.t.clock.advance(1)
@@ -132,7 +135,7 @@ describe('consent on other platforms', () => {
   it('another platform stores consent without asking and starts the check at once', async () => {
     const s = await startApp({ platform: 'web' })
     expect(s.t.storage.get('privacyAgreed')).toBe(true)
-    expect(s.t.wrapper.find('[data-sheet]').exists()).toBe(false)
+    expect(s.body.find('[data-sheet]').exists()).toBe(false)
     expect(s.updateChecks()).toBe(1)
   })
 })
@@ -147,6 +150,7 @@ describe('app links', () => {
   ])('$link', async ({ link, opened }) => {
     const s = await startApp({ storage: { privacyAgreed: true } })
     s.t.lifecycle.link(link)
+    await s.t.fake.navigator.idle()
     await s.t.flush()
     expect(s.t.nav.stack.slice(1)).toEqual(opened)
   })
