@@ -1,7 +1,7 @@
 // The app's own pictures: tab bar, player controls and its loading animation, app icon, splash.
 // Paths are relative to app/public/static.
 import { C, linear, svg, text } from './lib.js'
-import { glyphs, logo, logoBody, mascotBody, mascotDefs, place } from './pictures.js'
+import { glyphs, logo, logoBody, logoDefs, mascotBody, mascotDefs, place } from './pictures.js'
 import type { Drawing } from './catalogue.js'
 
 const tabGrey = '#999999'
@@ -57,15 +57,7 @@ function splash(): string {
       ['0', '#FFFFFF'],
       ['1', C.tint],
     ]) +
-    linear(
-      'logoG',
-      [
-        ['0', '#3D8EFF'],
-        ['1', C.blueDeep],
-      ],
-      1,
-      1,
-    ) +
+    logoDefs +
     mascotDefs
   return svg(
     w,

@@ -22,6 +22,7 @@ import {
   subjectCard,
   tabHeader,
   tileIcon,
+  whiteInk,
 } from './pictures.js'
 
 export type Area = 'center' | 'course' | 'home' | 'login' | 'order' | 'practice' | 'teacher' | 'mistake'
@@ -220,17 +221,7 @@ function shareCard(): string {
     linear('sh', [
       ['0', '#3D8EFF'],
       ['1', C.blueDeep],
-    ]) +
-    linear(
-      'logoG',
-      [
-        ['0', '#3D8EFF'],
-        ['1', C.blueDeep],
-      ],
-      1,
-      1,
-    ) +
-    mascotDefs
+    ]) + mascotDefs
   return svg(
     500,
     400,
@@ -488,7 +479,7 @@ export function drawCatalogue(area: Area, key: string): Drawing {
     case 'icon_login_weixin':
       return wechatLike()
     case 'icon_login_phone':
-      return roundBadge(C.blue, place(g.phone, whiteInk(), 30, 30, 84))
+      return roundBadge(C.blue, place(g.phone, whiteInk, 30, 30, 84))
     case 'back_login_info':
       return background({
         h: 900,
@@ -539,10 +530,6 @@ export function drawCatalogue(area: Area, key: string): Drawing {
       return subjectCard('chinese')
   }
   throw new Error(`no drawing for ${area}/${key}`)
-}
-
-function whiteInk() {
-  return { line: C.white, fill: 'rgba(255,255,255,0.25)', accent: C.warm }
 }
 
 export function drawExtra(file: string): string {

@@ -59,7 +59,7 @@ export function logoBody(s: number): string {
     `</g>`
   )
 }
-const logoDefs = linear(
+export const logoDefs = linear(
   'logoG',
   [
     ['0', '#3D8EFF'],
