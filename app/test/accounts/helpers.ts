@@ -29,7 +29,7 @@ export async function tap(selector: string) {
 
 /** Types into the input of a field found by the input's name or by a wrapping selector. */
 export async function fill(selector: string, value: string) {
-  const input = find(`input[name="${selector}"]`) ?? find(`${selector} input`)
+  const input = /^[[.#]/.test(selector) ? find(`${selector} input`) : find(`input[name="${selector}"]`)
   if (!input) throw new Error(`no input for ${selector}`)
   await new DOMWrapper(input).setValue(value)
   await flush()
@@ -69,6 +69,6 @@ const OTHER_SCREENS = {
   '/pages/center/policy': stub('PolicyStandIn'),
 }
 
-export function signedOutApp(storage: Record<string, unknown> = {}) {
-  return createTestApp({ storage: { privacyAgreed: true, ...storage }, screens: OTHER_SCREENS })
+export function signedOutApp(storage: Record<string, unknown> = {}, platform?: string) {
+  return createTestApp({ storage: { privacyAgreed: true, ...storage }, screens: OTHER_SCREENS, platform })
 }
