@@ -1,13 +1,12 @@
 import type { FastifyServerOptions } from 'fastify'
-import type { Config } from './config.js'
 
 /**
  * Request logging without secrets: bearer tokens are redacted and query strings left out
  * (play authorisations travel in them); bodies, which carry codes and passwords, are never logged.
  */
-export function loggerOptions(config: Config, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
-    level: config.logLevel,
+    level,
     ...(stream ? { stream } : {}),
     redact: ['req.headers.authorization', 'req.headers["x-authorization"]'],
     serializers: {

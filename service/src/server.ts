@@ -3,7 +3,7 @@ import { buildApp } from './app.js'
 import { loggerOptions } from './logging.js'
 
 const config = loadConfig()
-const app = await buildApp({ config, logger: loggerOptions(config) })
+const app = await buildApp({ config, logger: loggerOptions(config.logLevel) })
 
 const close = async () => {
   await app.close()

@@ -2,8 +2,8 @@ import type { Db } from '../../db/index.js'
 
 // Ownership of a course comes from the orders area's tables: a paid (2) or partly refunded (6)
 // order whose goods cover the course. A course that no goods sells is free to watch. The tables
-// are found by name so this file does not depend on that area's code; every schema is in place
-// once the database is open, so what is found is kept per database.
+// are found by name so this file does not depend on that area's code; once found, the finding is
+// kept per database (tables are never dropped).
 interface Shape {
   goodsCourses: boolean
   orders: boolean
@@ -22,7 +22,7 @@ function hasColumns(db: Db, table: string, needed: string[]): boolean {
 
 function shapeOf(db: Db): Shape {
   let shape = shapes.get(db)
-  if (!shape) {
+  if (!shape?.goodsCourses || !shape.orders) {
     shape = {
       goodsCourses: hasColumns(db, 'goods_courses', ['goods_id', 'course_id']),
       orders:

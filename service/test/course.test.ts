@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, call, signIn, type TestApp } from './helper.js'
+
+interface Chapter {
+  id: number
+  name: string
+  sections: {
+    id: number
+    name: string
+    iconUrl: string
+    videoView: number
+    userViewPercentage: string
+    duration: string
+    progress: number
+  }[]
+}
+interface Details {
+  name: string
+  isBuy: boolean
+  subjectType: string
+  goodsId: number | null
+  courseIntroduction: string
+  sections: {
+    id: number
+    name: string
+    isCollection: boolean
+    videoInfos: { id: number; voId: string; videoPlayAuth: string; userDuration: number; duration: number }[]
+  }
+}
+
+describe('course module', () => {
+  let app: TestApp
+  let token: string
+  beforeAll(async () => {
+    app = await buildTestApp()
+    token = await signIn(app)
+  })
+  afterAll(() => app.close())
+
+  const firstCourse = async (subjectType = 1, gradeNo = 2) =>
+    (
+      (await call(app, 'POST', '/course/getBaseCourseInfos', { subjectType, gradeNo })).data as {
+        id: number
+        name: string
+      }[]
+    )[0]!
+
+  it('has a few courses of 3 to 5 chapters of 2 to 4 sections for every subject and grade', async () => {
+    for (const subjectType of [1, 2, 3]) {
+      for (const gradeNo of [1, 2, 3, 4]) {
+        const courses = (await call(app, 'POST', '/course/getBaseCourseInfos', { subjectType, gradeNo })).data as {
+          id: number
+          iconUrl: string
+          viewQuantity: number
+        }[]
+        expect(courses.length).toBeGreaterThanOrEqual(2)
+        expect(courses[0]).toMatchObject({
+          iconUrl: expect.stringMatching(/\/static\/content\/courses\/\w+-[1-4]\.png$/),
+          viewQuantity: expect.any(Number),
+        })
+        const chapters = (await call(app, 'GET', `/course/chapterContents/${courses[0]!.id}/0`)).data as Chapter[]
+        expect(chapters.length).toBeGreaterThanOrEqual(3)
+        expect(chapters.length).toBeLessThanOrEqual(5)
+        for (const c of chapters) expect(c.sections.length).toBeGreaterThanOrEqual(2)
+        for (const c of chapters) expect(c.sections.length).toBeLessThanOrEqual(4)
+      }
+    }
+  })
+
+  it('answers the chapter list of the course of a section when the course id is 0', async () => {
+    const course = await firstCourse()
+    const chapters = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`)).data as Chapter[]
+    const section = chapters[1]!.sections[0]!
+    expect((await call(app, 'GET', `/course/chapterContents/0/${section.id}`)).data).toEqual(chapters)
+    expect((await call(app, 'GET', `/course/chapterContents/${course.id}`)).data).toEqual(chapters)
+  })
+
+  it("shows the student's progress per section after updateProgress, clamped to the video length", async () => {
+    const course = await firstCourse(2, 3)
+    const chapters = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`, undefined, token))
+      .data as Chapter[]
+    const section = chapters[0]!.sections[0]!
+    expect(section.progress).toBe(0)
+    const details = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, token)).data as Details
+    const video = details.sections.videoInfos[0]!
+    await call(
+      app,
+      'POST',
+      '/course/updateProgress',
+      { sectionsId: section.id, videoId: video.id, duration: 9999 },
+      token,
+    )
+    const after = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`, undefined, token)).data as Chapter[]
+    const total = details.sections.videoInfos.reduce((s, v) => s + v.duration, 0)
+    expect(after[0]!.sections[0]).toMatchObject({
+      progress: Math.round((video.duration / total) * 100),
+      userViewPercentage: `${Math.round((video.duration / total) * 100)}%`,
+    })
+    const again = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, token)).data as Details
+    expect(again.sections.videoInfos[0]!.userDuration).toBe(video.duration)
+    // Another student sees no progress of this one.
+    const guest = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`)).data as Chapter[]
+    expect(guest[0]!.sections[0]!.progress).toBe(0)
+  })
+
+  it('answers course details per section with HTML introduction and playable videos', async () => {
+    const details = (await call(app, 'GET', '/course/details/17/2', undefined, token)).data as Details
+    expect(details).toMatchObject({
+      isBuy: true,
+      subjectType: '数学',
+      goodsId: null,
+      sections: { id: 17, isCollection: true },
+    })
+    expect(details.courseIntroduction).toContain('<table')
+    expect(details.courseIntroduction).toMatch(/<img src="http[^"]*\/static\/content\/intro\/math\.png"/)
+    expect(details.courseIntroduction).toMatch(/\$.+\$/)
+    const video = details.sections.videoInfos[0]!
+    expect(video).toMatchObject({
+      voId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      videoPlayAuth: expect.any(String),
+      duration: expect.any(Number),
+    })
+    expect(video.videoPlayAuth).not.toBe('')
+    expect((await call(app, 'GET', '/course/details/99999/2')).errors).toBe('该小节不存在')
+  })
+
+  it('answers a PDF study guide per section', async () => {
+    const guides = (await call(app, 'GET', '/course/downSelfStudyGuide/17')).data as { url: string }[]
+    expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-math\.pdf$/)
+  })
+
+  it.each([
+    { body: { sectionsId: 17, videoId: 99999, historyType: null }, errors: '该视频不存在' },
+    { body: { sectionsId: 18, videoId: 21, historyType: null }, errors: '该视频不存在' },
+    { body: { sectionsId: 'x', videoId: 21 }, errors: '小节格式不正确' },
+  ])('refuses a learning record of $body', async ({ body, errors }) => {
+    expect((await call(app, 'POST', '/course/learningRecord', body, token)).errors).toBe(errors)
+  })
+
+  it('counts a learner once per course and a view per learning record', async () => {
+    const course = await firstCourse(3, 4)
+    const chapters = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`)).data as Chapter[]
+    const section = chapters[0]!.sections[0]!
+    const details = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, token)).data as Details
+    const body = { sectionsId: section.id, videoId: details.sections.videoInfos[0]!.id, historyType: null }
+    const learners = () =>
+      app.ctx.db.prepare('SELECT view_quantity AS n FROM courses WHERE id = ?').get(course.id) as { n: number }
+    const before = learners().n
+    await call(app, 'POST', '/course/learningRecord', body, token)
+    await call(app, 'POST', '/course/learningRecord', body, token)
+    expect(learners().n).toBe(before + 1)
+    const after = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`)).data as Chapter[]
+    expect(after[0]!.sections[0]!.videoView).toBe(section.videoView + 2)
+  })
+
+  describe('a course sold by goods', () => {
+    beforeAll(() => {
+      const { db } = app.ctx
+      // The orders area's tables, as far as ownership reads them.
+      db.exec(`CREATE TABLE IF NOT EXISTS goods_courses (goods_id INTEGER NOT NULL, course_id INTEGER NOT NULL);
+               CREATE TABLE IF NOT EXISTS orders (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, order_status INTEGER NOT NULL);
+               CREATE TABLE IF NOT EXISTS order_details (order_id INTEGER NOT NULL, goods_id INTEGER NOT NULL);`)
+      const courseId = (
+        db
+          .prepare('SELECT ch.course_id AS id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE s.id = 60')
+          .get() as { id: number }
+      ).id
+      db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (77, ?)').run(courseId)
+    })
+
+    it('is not bought without a paid order: no play authorisation, the goods id to buy it', async () => {
+      const details = (await call(app, 'GET', '/course/details/60/2', undefined, token)).data as Details
+      expect(details).toMatchObject({ isBuy: false, goodsId: 77 })
+      expect(details.sections.videoInfos.every((v) => v.videoPlayAuth === '')).toBe(true)
+      const voId = details.sections.videoInfos[0]!.voId
+      expect((await call(app, 'GET', `/system/getPlayAuth/${voId}`, undefined, token)).errors).toBe(
+        '您还没有购买当前课程，无法观看',
+      )
+    })
+
+    it.each([
+      { status: 1, bought: false },
+      { status: 2, bought: true },
+      { status: 6, bought: true },
+    ])('with an order of status $status is bought: $bought', async ({ status, bought }) => {
+      const { db } = app.ctx
+      db.prepare('DELETE FROM orders').run()
+      db.prepare('DELETE FROM order_details').run()
+      const orderId = Number(
+        db.prepare('INSERT INTO orders (user_id, order_status) VALUES (1, ?)').run(status).lastInsertRowid,
+      )
+      db.prepare('INSERT INTO order_details (order_id, goods_id) VALUES (?, 77)').run(orderId)
+      const details = (await call(app, 'GET', '/course/details/60/2', undefined, token)).data as Details
+      expect(details.isBuy).toBe(bought)
+    })
+  })
+})
