@@ -112,11 +112,14 @@ function newsCover(n: number): string {
 
 /** Friendly illustrated portraits; no real person. */
 function lecturer(n: number): string {
+  // In the order of the demo lecturers, with a spare.
   const looks = [
-    { bg: C.tint, shirt: C.blue, hair: '#3B2F2F', long: true, glasses: false },
-    { bg: C.tealTint, shirt: C.teal, hair: '#2B2B33', long: false, glasses: true },
-    { bg: C.coralTint, shirt: C.coral, hair: '#5A3A2E', long: true, glasses: true },
+    { bg: C.tint, shirt: C.blue, hair: '#2B2B33', long: false, glasses: false },
+    { bg: C.tealTint, shirt: C.teal, hair: '#3B2F2F', long: false, glasses: true },
+    { bg: C.coralTint, shirt: C.coral, hair: '#5A3A2E', long: true, glasses: false },
     { bg: C.warmTint, shirt: '#6C5CE7', hair: '#1F1F24', long: false, glasses: false },
+    { bg: C.tint, shirt: C.blueDeep, hair: '#3B2F2F', long: true, glasses: true },
+    { bg: C.tealTint, shirt: '#FF9A1F', hair: '#1F1F24', long: true, glasses: false },
   ]
   const l = looks[(n - 1) % looks.length]
   const skin = '#FFD9C2'
@@ -256,7 +259,7 @@ export function contentPictures(): Record<string, Drawing> {
     out[`sections/${s}.png`] = subjectBadge(s, 192)
     out[`intro/${s}.png`] = intro(s)
   }
-  for (let n = 1; n <= 4; n++) out[`lecturers/lecturer-${n}.png`] = lecturer(n)
+  for (let n = 1; n <= 6; n++) out[`lecturers/lecturer-${n}.png`] = lecturer(n)
   out['lecturers/background.png'] = lecturerBackground()
   for (let n = 1; n <= 6; n++) out[`news/news-${n}.png`] = newsCover(n)
   out['banners/banner-1.png'] = banner(

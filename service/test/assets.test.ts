@@ -215,6 +215,32 @@ describe('demo media', () => {
   })
 })
 
+describe('demo data', () => {
+  it('points only at files that are served', async () => {
+    const db = (app as FastifyInstance & { ctx: { db: import('../src/db/index.js').Db } }).ctx.db
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    const urls = new Set<string>()
+    for (const { name } of tables) {
+      const columns = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as {
+        name: string
+        type: string
+      }[]
+      for (const col of columns.filter((c) => c.type.toUpperCase() === 'TEXT')) {
+        // Identifiers come from the schema itself; the pattern is a bound value.
+        const rows = db
+          .prepare(`SELECT "${col.name.replace(/"/g, '""')}" AS v FROM "${name.replace(/"/g, '""')}" WHERE v LIKE ?`)
+          .all('%/static/%') as { v: string }[]
+        for (const { v } of rows) for (const m of v.matchAll(/\/static\/[^\s"'<>()?#]+/g)) urls.add(m[0])
+      }
+    }
+    expect(urls.size).toBeGreaterThan(0)
+    for (const url of urls) expect((await get(url)).status, url).toBe(200)
+
+    const videos = db.prepare("SELECT DISTINCT file FROM videos WHERE file <> ''").all() as { file: string }[]
+    for (const { file } of videos) expect((await get(`/static/media/${file}`)).status, file).toBe(200)
+  })
+})
+
 describe('contact sheet', () => {
   it('shows every catalogue key once, and every picture on it loads', async () => {
     const res = await get('/api/sandbox/contact-sheet')
