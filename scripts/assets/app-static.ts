@@ -35,13 +35,14 @@ const controls: Record<string, string> = {
 }
 
 function loadingFrames(): Drawing {
+  // GIF transparency is all or nothing, so every colour here is opaque.
   const n = 12
   const frames = Array.from({ length: n }, (_, i) => {
     const a = (i * 360) / n
     return svg(
       150,
       150,
-      `<circle cx="75" cy="75" r="48" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="10"/>` +
+      `<circle cx="75" cy="75" r="48" fill="none" stroke="${C.tint2}" stroke-width="10"/>` +
         `<circle cx="75" cy="75" r="48" fill="none" stroke="${C.blue}" stroke-width="10" stroke-linecap="round" stroke-dasharray="90 212" transform="rotate(${a} 75 75)"/>` +
         `<circle cx="75" cy="75" r="12" fill="${C.warm}" opacity="${(0.5 + 0.5 * Math.abs(Math.sin((i * Math.PI) / n))).toFixed(2)}"/>`,
     )
