@@ -1,4 +1,5 @@
 import { DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import { flush, type TestApp } from '../harness'
 
 export const ok = <T>(data: T) => ({ statusCode: 200, data, errors: null, succeeded: true })
@@ -79,3 +80,9 @@ export async function tap(selector: string, index = 0) {
 }
 
 export const paths = (t: TestApp) => t.service.requests.map((r) => `${r.method} ${r.path}`)
+
+const StandIn = defineComponent({ setup: () => () => h('div', 'stand-in') })
+
+/** Plain stand-ins for screens other developers own, so a test stays on the screen it is about. */
+export const standIns = (routes: string[]): Record<string, Component> =>
+  Object.fromEntries(routes.map((route) => [route, StandIn]))

@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { rpx } from '../../src/common/screen'
 import { createTestApp, type TestApp } from '../harness'
-import { GRADES, all, has, ok, paths, refused, scriptHome, tap, texts, type HomeScript } from './fixtures'
+import { GRADES, all, has, ok, paths, refused, scriptHome, standIns, tap, texts, type HomeScript } from './fixtures'
 
 const HOME = '/pages/tabbar/home'
+const screens = standIns([
+  '/pages/login/guide',
+  '/pages/course/course-detail',
+  '/pages/webview/webview',
+  '/pages/teacher/teacher-detail',
+  '/pages/article/article-detail',
+])
 
 async function openHome(
   options: { storage?: Record<string, unknown>; script?: HomeScript; before?: (t: TestApp) => void } = {},
 ) {
-  const t = createTestApp({ storage: options.storage })
+  const t = createTestApp({ storage: options.storage, screens })
   scriptHome(t, options.script)
   options.before?.(t)
   await t.open(HOME)
