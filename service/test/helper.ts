@@ -68,3 +68,16 @@ export async function smsCode(app: TestApp, phone: string, address = '127.0.0.1'
   if (body.statusCode !== 200) throw new Error(`sendsms failed: ${body.errors}`)
   return app.ctx.smsOutbox.get(phone)!
 }
+
+/** Registers a fresh student through the sandbox SMS and signs in; answers the bearer token. */
+export async function newStudent(app: TestApp, phone: string, password = 'abc123') {
+  const code = await smsCode(app, phone)
+  const res = await call(app, 'POST', '/user/register', {
+    phone,
+    passWord: password,
+    passWordV: password,
+    verificationCode: code,
+  })
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.errors}`)
+  return signIn(app, phone, password)
+}

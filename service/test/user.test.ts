@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, buildTestApp, call, signIn, smsCode, testClock, type TestApp } from './helper.js'
+import { bearer, buildTestApp, call, newStudent, signIn, smsCode, testClock, type TestApp } from './helper.js'
 
 const MINUTE = 60_000
 
@@ -306,14 +306,7 @@ describe('school profile, lecturers and feedback', () => {
   let token: string
   beforeAll(async () => {
     app = await buildTestApp()
-    const code = await smsCode(app, '13900000011')
-    await call(app, 'POST', '/user/register', {
-      phone: '13900000011',
-      passWord: 'abc123',
-      passWordV: 'abc123',
-      verificationCode: code,
-    })
-    token = await signIn(app, '13900000011', 'abc123')
+    token = await newStudent(app, '13900000011')
   })
   afterAll(() => app.close())
 
@@ -404,14 +397,7 @@ describe('favourites and footprints', () => {
   beforeAll(async () => {
     app = await buildTestApp()
     token = await signIn(app)
-    const code = await smsCode(app, '13900000021')
-    await call(app, 'POST', '/user/register', {
-      phone: '13900000021',
-      passWord: 'abc123',
-      passWordV: 'abc123',
-      verificationCode: code,
-    })
-    other = await signIn(app, '13900000021', 'abc123')
+    other = await newStudent(app, '13900000021')
   })
   afterAll(() => app.close())
 
