@@ -59,6 +59,12 @@ describeJourney('privacy consent on iOS', () => {
     await expect.poll(() => updateChecks.length).toBe(1)
     expect(await sheet('个人信息保护政策').isVisible()).toBe(false)
     await j.shot('second-start')
+
+    // Signed out, a tap on the floating AI button leads to sign-in.
+    await page.locator('[data-part="ai-button"]').tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/guide')
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/tabbar/home')
   })
 
   it('the update page shows the offered version over the screen and leads to the package', async () => {
