@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, call, signIn, type TestApp } from './helper.js'
+import { buildTestApp, call, newStudent, signIn, type TestApp } from './helper.js'
 
 interface Chapter {
   id: number
@@ -108,7 +108,7 @@ describe('course module', () => {
     expect(details).toMatchObject({
       isBuy: true,
       subjectType: '数学',
-      goodsId: null,
+      goodsId: expect.any(Number),
       sections: { id: 17, isCollection: true },
     })
     expect(details.courseIntroduction).toContain('<table')
@@ -153,45 +153,74 @@ describe('course module', () => {
     expect(after[0]!.sections[0]!.videoView).toBe(section.videoView + 2)
   })
 
-  describe('a course sold by goods', () => {
-    beforeAll(() => {
-      const { db } = app.ctx
-      // The orders area's tables, as far as ownership reads them.
-      db.exec(`CREATE TABLE IF NOT EXISTS goods_courses (goods_id INTEGER NOT NULL, course_id INTEGER NOT NULL);
-               CREATE TABLE IF NOT EXISTS orders (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, order_status INTEGER NOT NULL);
-               CREATE TABLE IF NOT EXISTS order_details (order_id INTEGER NOT NULL, goods_id INTEGER NOT NULL);`)
-      const courseId = (
-        db
-          .prepare('SELECT ch.course_id AS id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE s.id = 60')
-          .get() as { id: number }
-      ).id
-      db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (77, ?)').run(courseId)
-    })
+  describe('ownership', () => {
+    // 高二 maths: sold by its package, which the demo student ordered but has not paid.
+    const sectionOf = (gradeNo: number, subjectType: number) =>
+      app.ctx.db
+        .prepare(
+          `SELECT s.id, c.id AS course_id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+             WHERE c.grade_no = ? AND c.subject_type = ? ORDER BY c.sort, ch.sort, s.sort LIMIT 1`,
+        )
+        .get(gradeNo, subjectType) as { id: number; course_id: number }
+    const details = async (sectionId: number, t = token) =>
+      (await call(app, 'GET', `/course/details/${sectionId}/2`, undefined, t)).data as Details
 
-    it('is not bought without a paid order: no play authorisation, the goods id to buy it', async () => {
-      const details = (await call(app, 'GET', '/course/details/60/2', undefined, token)).data as Details
-      expect(details).toMatchObject({ isBuy: false, goodsId: 77 })
-      expect(details.sections.videoInfos.every((v) => v.videoPlayAuth === '')).toBe(true)
-      const voId = details.sections.videoInfos[0]!.voId
+    it('gives no play authorisation for a course without a paid order, but the goods to buy it', async () => {
+      const unpaid = await details(sectionOf(3, 1).id)
+      expect(unpaid).toMatchObject({ isBuy: false, goodsId: expect.any(Number) })
+      // The subject-and-grade package is offered rather than a bundle of everything.
+      const covered = app.ctx.db
+        .prepare(
+          'SELECT DISTINCT c.subject_type, c.grade_no FROM goods_courses gc JOIN courses c ON c.id = gc.course_id WHERE gc.goods_id = ?',
+        )
+        .all(unpaid.goodsId)
+      expect(covered).toEqual([{ subject_type: 1, grade_no: 3 }])
+      expect(unpaid.sections.videoInfos.every((v) => v.videoPlayAuth === '')).toBe(true)
+      const voId = unpaid.sections.videoInfos[0]!.voId
       expect((await call(app, 'GET', `/system/getPlayAuth/${voId}`, undefined, token)).errors).toBe(
         '您还没有购买当前课程，无法观看',
       )
+      expect((await details(sectionOf(2, 1).id)).isBuy).toBe(true)
     })
 
     it.each([
       { status: 1, bought: false },
       { status: 2, bought: true },
+      { status: 3, bought: false },
+      { status: 5, bought: false },
       { status: 6, bought: true },
-    ])('with an order of status $status is bought: $bought', async ({ status, bought }) => {
+    ])('counts an order of status $status as bought: $bought', async ({ status, bought }) => {
       const { db } = app.ctx
-      db.prepare('DELETE FROM orders').run()
-      db.prepare('DELETE FROM order_details').run()
+      const student = await newStudent(app, `1390000${String(100 + status).padStart(4, '0')}`)
+      const userId = (
+        db.prepare('SELECT id FROM users WHERE phone = ?').get(`1390000${String(100 + status).padStart(4, '0')}`) as {
+          id: number
+        }
+      ).id
+      const section = sectionOf(4, 2)
+      const goods = db
+        .prepare('SELECT goods_id FROM goods_courses WHERE course_id = ? LIMIT 1')
+        .get(section.course_id) as { goods_id: number }
       const orderId = Number(
-        db.prepare('INSERT INTO orders (user_id, order_status) VALUES (1, ?)').run(status).lastInsertRowid,
+        db
+          .prepare(
+            "INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date) VALUES (?, ?, ?, 100, 0, '')",
+          )
+          .run(`T${status}`, userId, status).lastInsertRowid,
       )
-      db.prepare('INSERT INTO order_details (order_id, goods_id) VALUES (?, 77)').run(orderId)
-      const details = (await call(app, 'GET', '/course/details/60/2', undefined, token)).data as Details
-      expect(details.isBuy).toBe(bought)
+      db.prepare("INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '', 100)").run(
+        orderId,
+        goods.goods_id,
+      )
+      expect((await details(section.id, student)).isBuy).toBe(bought)
+    })
+
+    it('lets anyone watch a course that no goods sells', async () => {
+      const section = sectionOf(1, 3)
+      app.ctx.db.prepare('DELETE FROM goods_courses WHERE course_id = ?').run(section.course_id)
+      const free = await details(section.id, await newStudent(app, '13900000200'))
+      expect(free).toMatchObject({ isBuy: true, goodsId: null })
+      expect(free.sections.videoInfos[0]!.videoPlayAuth).not.toBe('')
     })
   })
 })

@@ -92,6 +92,20 @@ describe('registration, sign-in and account closing', () => {
     expect(await signIn(app, '13900000003', 'abc123')).toBeTruthy()
   })
 
+  it('limits password attempts per address, across accounts', async () => {
+    const login = (phone: string, address: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/user/login',
+        payload: { phone, passWord: 'bad1234' },
+        remoteAddress: address,
+      })
+    // A locked account is refused before any hashing, so the address budget is spent quickly.
+    for (let i = 0; i < 30; i++) await login('13900000003', '10.9.9.9')
+    expect((await login('13900000001', '10.9.9.9')).json().errors).toBe('登录尝试过于频繁，请稍后再试')
+    expect((await login('13900000001', '10.9.9.8')).json().errors).toBe('账号或密码错误')
+  })
+
   it('closes the account: its tokens stop working, it cannot sign in, and the phone is free again', async () => {
     clock.advance(MINUTE + 1)
     await register(app, '13900000004')

@@ -37,9 +37,11 @@ function shapeOf(db: Db): Shape {
 /** The goods that sell a course, or null when none does. */
 export function goodsIdOfCourse(db: Db, courseId: number): number | null {
   if (!shapeOf(db).goodsCourses) return null
+  // The most specific goods (fewest courses) is the one to offer, not an all-subject bundle.
   const row = db
     .prepare<[number], { goods_id: number }>(
-      'SELECT goods_id FROM goods_courses WHERE course_id = ? ORDER BY goods_id LIMIT 1',
+      `SELECT gc.goods_id FROM goods_courses gc WHERE gc.course_id = ?
+       ORDER BY (SELECT COUNT(*) FROM goods_courses x WHERE x.goods_id = gc.goods_id), gc.goods_id LIMIT 1`,
     )
     .get(courseId)
   return row?.goods_id ?? null
