@@ -14,7 +14,7 @@ const profile = {
   token: 'tok',
 }
 
-async function openSettings(reply: unknown = ok(profile)) {
+async function openSettings(reply: Record<string, unknown> = ok(profile)) {
   const t = signedOutApp({ token: 'tok', 'user-info': { id: 7 } })
   t.service.reply('GET /user/getUserInfo', reply)
   await t.open('/pages/tabbar/center')
@@ -110,17 +110,17 @@ describe('modification popup', () => {
     await tap(`${popup(2)} [data-test="modify-next"]`)
     expect(t.ui.toasts.at(-1)).toBe('请输入验证码')
 
-    await tap(`${popup(2)} [data-test="modify-send"]`)
+    await tap(`${popup(2)} [data-test="send-code"]`)
     await t.clock.advance(2000)
-    expect(text(`${popup(2)} [data-test="modify-send"]`)).toBe('58秒后重试')
+    expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('58秒后重试')
     t.service.reply('POST /user/checkUserPhoneVCode', ok(false), { times: 1 })
     await fill('[data-test="modify-code"]', '000000')
     await tap(`${popup(2)} [data-test="modify-next"]`)
     expect(t.service.requests.at(-1)?.body).toEqual({ verificationCode: '000000', checkVCodeId: 'chk-1' })
     expect(t.ui.toasts.at(-1)).toBe('验证失败,请重试')
     expect(exists('[data-test="modify-new-phone"]')).toBe(false)
-    expect(text(`${popup(2)} [data-test="modify-send"]`)).toBe('获取验证码')
-    await tap(`${popup(2)} [data-test="modify-send"]`)
+    expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('获取验证码')
+    await tap(`${popup(2)} [data-test="send-code"]`)
     expect(calls(t).filter((c) => c.includes('sendUserPhoneVCode'))).toHaveLength(2)
 
     t.service.reply('POST /user/checkUserPhoneVCode', ok(true))
@@ -132,10 +132,10 @@ describe('modification popup', () => {
     expect(t.ui.toasts.at(-1)).toBe('请输入绑定手机号')
     t.service.reply('POST /system/sendsms', ok(false), { times: 1 })
     await fill('[data-test="modify-new-phone"]', '13900000000')
-    await tap(`${popup(2)} [data-test="modify-send"]`)
+    await tap(`${popup(2)} [data-test="send-code"]`)
     expect(t.ui.toasts.at(-1)).toBe('发送失败,请重试')
     t.service.reply('POST /system/sendsms', ok(true))
-    await tap(`${popup(2)} [data-test="modify-send"]`)
+    await tap(`${popup(2)} [data-test="send-code"]`)
     expect(t.service.requests.at(-1)?.body).toEqual({ phoneNumber: '13900000000' })
     await fill('[data-test="modify-new-code"]', '654321')
     t.service.reply('POST /user/updateUserInfo', refused('验证码错误'))
@@ -153,10 +153,10 @@ describe('modification popup', () => {
     const t = await openSettings()
     await tap('[data-test="row-phone"]')
     t.service.reply('GET /user/sendUserPhoneVCode/*', ok({ sendStatus: false, checkVCodeId: '' }))
-    await tap(`${popup(2)} [data-test="modify-send"]`)
+    await tap(`${popup(2)} [data-test="send-code"]`)
     expect(t.ui.toasts.at(-1)).toBe('发送失败,请重试')
     await t.clock.advance(1000)
-    expect(text(`${popup(2)} [data-test="modify-send"]`)).toBe('获取验证码')
+    expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('获取验证码')
   })
 
   it.each([
@@ -179,7 +179,7 @@ describe('modification popup', () => {
     const t = await openSettings()
     await tap('[data-test="row-password"]')
     t.service.reply('GET /user/sendUserPhoneVCode/13800000000', ok({ sendStatus: true, checkVCodeId: 'c' }))
-    await tap(`${popup(3)} [data-test="modify-send"]`)
+    await tap(`${popup(3)} [data-test="send-code"]`)
     await fill('[data-test="modify-code"]', '123456')
     await fill('[data-test="modify-password"]', 'abc123')
     await fill('[data-test="modify-password-v"]', 'abc123')
@@ -195,6 +195,6 @@ describe('modification popup', () => {
     await t.clock.advance(2000)
     // Closing after success stopped the countdown.
     await tap('[data-test="row-password"]')
-    expect(text(`${popup(3)} [data-test="modify-send"]`)).toBe('获取验证码')
+    expect(text(`${popup(3)} [data-test="send-code"]`)).toBe('获取验证码')
   })
 })
