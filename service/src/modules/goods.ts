@@ -1,7 +1,30 @@
 import type { Module } from '../context.js'
+import { absoluteUrl, ok } from '../http.js'
+import { boughtGoodsIds, yuan } from './order/store.js'
 
 export { isCourseBought } from './course/access.js'
 
-const goods: Module = () => {}
+const goods: Module = (app, ctx) => {
+  const { db, auth, config } = ctx
+
+  // The path value is a category the app always sends as 0; every goods on sale is listed.
+  app.get<{ Params: { value: string } }>('/goods/getGoodsInfoList/:value', async (req) => {
+    const bought = boughtGoodsIds(db, auth.optionalUser(req))
+    const rows = db
+      .prepare<[], { id: number; title: string; price_cents: number; icon_url: string }>(
+        'SELECT id, title, price_cents, icon_url FROM goods WHERE on_sale = 1 ORDER BY sort, id',
+      )
+      .all()
+    return ok({
+      goodsInfoListResponseList: rows.map((g) => ({
+        id: g.id,
+        title: g.title,
+        price: yuan(g.price_cents),
+        iconUrl: g.icon_url ? absoluteUrl(req, config.publicBaseUrl, g.icon_url) : '',
+        isBuy: bought.has(g.id),
+      })),
+    })
+  })
+}
 
 export default goods

@@ -1,5 +1,129 @@
+import type { FastifyRequest } from 'fastify'
 import type { Module } from '../context.js'
+import { absoluteUrl, intParam, ok, Refusal } from '../http.js'
+import {
+  boughtGoodsIds,
+  CANCELLED,
+  createOrder,
+  goodsIds,
+  goodsOnSale,
+  notUnpaidText,
+  ownOrder,
+  UNPAID,
+  yuan,
+  type OrderRow,
+} from './order/store.js'
 
-const order: Module = () => {}
+type Body = Record<string, unknown> | null | undefined
+
+const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+
+function paging(body: Record<string, unknown>) {
+  const pageIndex = body.pageIndex === undefined || body.pageIndex === null ? 1 : intParam(body.pageIndex, '页码')
+  const pageRows = body.pageRows === undefined || body.pageRows === null ? 10 : intParam(body.pageRows, '每页条数')
+  if (pageIndex < 1 || pageRows < 1 || pageRows > 100) throw new Refusal('分页参数不正确')
+  return { limit: pageRows, offset: (pageIndex - 1) * pageRows }
+}
+
+const STATES = new Set([1, 2, 3, 5, 6])
+
+const order: Module = (app, ctx) => {
+  const { db, auth, config } = ctx
+  const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
+
+  app.post<{ Body: Body }>('/order/orderPriceTrial', async (req) => {
+    const goods = goodsOnSale(db, goodsIds(bodyOf(req).ids))
+    return ok({ orderAmountTotal: yuan(goods.reduce((sum, g) => sum + g.price_cents, 0)) })
+  })
+
+  // studentId and patriarchPhone are the app's echo of its stored profile; the token decides
+  // whose order it is, and the amount comes from the goods table.
+  app.post<{ Body: Body }>('/order/createOrder', async (req) => {
+    const userId = auth.requireUser(req)
+    const ids = goodsIds(bodyOf(req).ids)
+    if (!ids.length) throw new Refusal('请选择要购买的商品')
+    const goods = goodsOnSale(db, ids)
+    const bought = boughtGoodsIds(db, userId)
+    const owned = goods.find((g) => bought.has(g.id))
+    if (owned) throw new Refusal(`您已购买过「${owned.title}」`)
+    const created = createOrder(db, userId, goods, ctx.now(), config.timeZone)
+    return ok({ orderNo: created.order_no, id: created.id, orderAmountTotal: yuan(created.amount_cents) })
+  })
+
+  app.post<{ Body: Body }>('/order/getOrderDetail', async (req) => {
+    const userId = auth.requireUser(req)
+    const body = bodyOf(req)
+    const row = ownOrder(db, userId, body.orderNo, body.id)
+    const items = db
+      .prepare<[number], { id: number; goods_id: number; goods_name: string; price_cents: number; icon_url: string }>(
+        'SELECT id, goods_id, goods_name, price_cents, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
+      )
+      .all(row.id)
+    return ok({
+      id: row.id,
+      orderNo: row.order_no,
+      orderStatus: row.order_status,
+      orderAmountTotal: yuan(row.amount_cents),
+      refundAmount: yuan(row.refunded_cents),
+      createDate: row.create_date,
+      orderDetailList: items.map((d) => ({
+        id: d.id,
+        goodsId: d.goods_id,
+        name: d.goods_name,
+        goodsName: d.goods_name,
+        goodsPrice: yuan(d.price_cents),
+        iconUrl: icon(req, d.icon_url),
+      })),
+      logistics: null,
+      orderPayInfo: row.trade_no ? { tradeNo: row.trade_no, gmtPayMent: row.gmt_payment ?? '' } : null,
+    })
+  })
+
+  app.post<{ Body: Body }>('/order/getOrderList', async (req) => {
+    const userId = auth.requireUser(req)
+    const body = bodyOf(req)
+    const { limit, offset } = paging(body)
+    const state = body.state === undefined || body.state === null || body.state === '' ? null : intParam(body.state)
+    if (state !== null && !STATES.has(state)) throw new Refusal('订单状态不正确')
+    const rows = db
+      .prepare<[number, number | null, number | null, number, number], OrderRow>(
+        `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR order_status = ?)
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, state, state, limit, offset)
+    const items = db.prepare<[number], { goods_name: string; icon_url: string }>(
+      'SELECT goods_name, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
+    )
+    return ok(
+      rows.map((o) => {
+        const details = items.all(o.id)
+        const first = details[0]
+        const title = !first ? '' : details.length > 1 ? `${first.goods_name}等${details.length}件商品` : first.goods_name
+        return {
+          id: o.id,
+          orderNo: o.order_no,
+          state: o.order_status,
+          title,
+          iconUrl: icon(req, first?.icon_url ?? ''),
+          orderAmountTotal: yuan(o.amount_cents),
+          createDate: o.create_date,
+        }
+      }),
+    )
+  })
+
+  app.post<{ Body: Body }>('/order/cancelOrder', async (req) => {
+    const userId = auth.requireUser(req)
+    const body = bodyOf(req)
+    const row = ownOrder(db, userId, body.orderNo, body.id)
+    if (row.order_status !== UNPAID) throw new Refusal(notUnpaidText(row.order_status, 'cancel'))
+    const changed = db
+      .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?')
+      .run(CANCELLED, row.id, UNPAID).changes
+    if (!changed) throw new Refusal('订单状态已变化，请刷新后重试')
+    return ok(null)
+  })
+}
 
 export default order

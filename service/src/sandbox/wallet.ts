@@ -1,5 +1,54 @@
 import type { Module } from '../context.js'
+import { ok, Refusal } from '../http.js'
+import { readTicket, wxSign, type PayTicket } from '../modules/pay.js'
+import { markPaid, orderByNo, ownOrder, refund, yuan } from '../modules/order/store.js'
 
-const wallet: Module = () => {}
+type Body = Record<string, unknown> | null
+
+/** The ticket inside what paySign handed out: the "sign" of Alipay's order text, WeChat's prepay id. */
+function ticketText(provider: unknown, orderInfo: unknown, check: (p: Record<string, string>) => boolean): string {
+  if (provider === 'alipay' && typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('sign') ?? ''
+  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') {
+    const params = Object.fromEntries(
+      Object.entries(orderInfo).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    )
+    return check(params) ? (params.prepayid ?? '') : ''
+  }
+  return ''
+}
+
+// Plays the wallet apps: the app's payment stand-in hands over the signed order, and the
+// student pays it or backs out. Refunds play the merchant's back office, for the owner only.
+const wallet: Module = (app, ctx) => {
+  const { db, config } = ctx
+
+  app.post<{ Body: Body }>('/wallet/pay', async (req) => {
+    const body = req.body ?? {}
+    const text = ticketText(body.provider, body.orderInfo, (p) => !!p.sign && p.sign === wxSign(config, p))
+    const ticket: PayTicket | null = text ? readTicket(config, text, ctx.now()) : null
+    if (!ticket || ticket.channel !== body.provider) throw new Refusal('支付信息无效或已过期')
+    const order = orderByNo(db, ticket.orderNo)
+    if (!order) throw new Refusal('订单不存在', 404)
+    if (order.amount_cents !== ticket.amountCents) throw new Refusal('支付金额与订单不符')
+    if (body.outcome === 'abandon') return ok({ orderNo: order.order_no, paid: false })
+    const paid = markPaid(db, order.id, ticket.channel, ctx.now(), config.timeZone)
+    return ok({ orderNo: paid.order_no, paid: true, tradeNo: paid.trade_no, gmtPayMent: paid.gmt_payment })
+  })
+
+  // amount in yuan; absent refunds whatever is left.
+  app.post<{ Body: Body }>('/wallet/refund', async (req) => {
+    const userId = ctx.auth.requireUser(req)
+    const body = req.body ?? {}
+    const order = ownOrder(db, userId, body.orderNo)
+    let cents: number | null = null
+    if (body.amount !== undefined && body.amount !== null) {
+      const amount = Number(body.amount)
+      if (!Number.isFinite(amount)) throw new Refusal('退款金额不正确')
+      cents = Math.round(amount * 100)
+    }
+    const after = refund(db, order, cents)
+    return ok({ orderNo: after.order_no, orderStatus: after.order_status, refundAmount: yuan(after.refunded_cents) })
+  })
+}
 
 export default wallet

@@ -1,0 +1,160 @@
+import crypto from 'node:crypto'
+import type { Db } from '../../db/index.js'
+import { Refusal } from '../../http.js'
+import { displayTime } from '../../time.js'
+
+export const UNPAID = 1
+export const PAID = 2
+export const REFUNDED = 3
+export const CANCELLED = 5
+export const PART_REFUNDED = 6
+
+/** Integer cents to yuan as the screens show them (two decimals at most). */
+export const yuan = (cents: number) => Math.round(cents) / 100
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  order_status: number
+  amount_cents: number
+  refunded_cents: number
+  created_at: number
+  create_date: string
+  pay_channel: string | null
+  trade_no: string | null
+  gmt_payment: string | null
+}
+
+/** Goods ids as the app sends them (numbers or texts of numbers), without repeats. */
+export function goodsIds(value: unknown): number[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new Refusal('商品参数格式错误')
+  const ids = value.map((v) => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''))
+  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new Refusal('商品参数格式错误')
+  return [...new Set(ids.map(Number))]
+}
+
+export interface GoodsRow {
+  id: number
+  title: string
+  price_cents: number
+  icon_url: string
+}
+
+/** The goods on sale with these ids; an unknown id refuses the whole request. */
+export function goodsOnSale(db: Db, ids: number[]): GoodsRow[] {
+  const find = db.prepare<[number], GoodsRow>(
+    'SELECT id, title, price_cents, icon_url FROM goods WHERE id = ? AND on_sale = 1',
+  )
+  return ids.map((id) => {
+    const row = find.get(id)
+    if (!row) throw new Refusal('商品不存在或已下架', 404)
+    return row
+  })
+}
+
+/** Goods whose every course the student already owns through a paid order. */
+export function boughtGoodsIds(db: Db, userId: number | null): Set<number> {
+  if (userId === null) return new Set()
+  const rows = db
+    .prepare<[number], { id: number }>(
+      `SELECT g.id FROM goods g WHERE EXISTS (SELECT 1 FROM goods_courses gc WHERE gc.goods_id = g.id)
+       AND NOT EXISTS (
+         SELECT 1 FROM goods_courses gc WHERE gc.goods_id = g.id AND gc.course_id NOT IN (
+           SELECT gc2.course_id FROM orders o JOIN order_details d ON d.order_id = o.id
+           JOIN goods_courses gc2 ON gc2.goods_id = d.goods_id
+           WHERE o.user_id = ? AND o.order_status IN (2, 6)))`,
+    )
+    .all(userId)
+  return new Set(rows.map((r) => r.id))
+}
+
+/** Order numbers: the date for the student's eye, then 12 random digits so none can be guessed. */
+export function newOrderNo(now: number, timeZone: string): string {
+  const stamp = displayTime(now, timeZone).replace(/\D/g, '')
+  const digits = Array.from({ length: 12 }, () => crypto.randomInt(10)).join('')
+  return `OV${stamp}${digits}`
+}
+
+/** Creates an unpaid order of these goods; the amount comes from the goods table only. */
+export function createOrder(db: Db, userId: number, goods: GoodsRow[], now: number, timeZone: string): OrderRow {
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date)
+     VALUES (?, ?, 1, ?, ?, ?)`,
+  )
+  const insertDetail = db.prepare(
+    'INSERT INTO order_details (order_id, goods_id, goods_name, price_cents, icon_url) VALUES (?, ?, ?, ?, ?)',
+  )
+  const amount = goods.reduce((sum, g) => sum + g.price_cents, 0)
+  const run = db.transaction(() => {
+    for (let attempt = 0; ; attempt++) {
+      const orderNo = newOrderNo(now, timeZone)
+      if (db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(orderNo)) {
+        if (attempt > 5) throw new Error('order number space exhausted')
+        continue
+      }
+      const id = Number(insertOrder.run(orderNo, userId, amount, now, displayTime(now, timeZone)).lastInsertRowid)
+      for (const g of goods) insertDetail.run(id, g.id, g.title, g.price_cents, g.icon_url)
+      return id
+    }
+  })
+  return orderById(db, run())!
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id)
+}
+
+export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?').get(orderNo)
+}
+
+/** The student's own order; someone else's order is answered exactly like a missing one. */
+export function ownOrder(db: Db, userId: number, orderNo: unknown, id?: unknown): OrderRow {
+  const no = typeof orderNo === 'string' ? orderNo.trim() : ''
+  if (!no) throw new Refusal('缺少订单编号')
+  const order = orderByNo(db, no)
+  if (!order || order.user_id !== userId) throw new Refusal('订单不存在', 404)
+  if (id !== undefined && id !== null && id !== '' && String(id) !== String(order.id)) {
+    throw new Refusal('订单不存在', 404)
+  }
+  return order
+}
+
+/** Why an order that is not unpaid can be neither paid nor cancelled. */
+export function notUnpaidText(status: number, action: 'pay' | 'cancel'): string {
+  if (status === PAID) return action === 'pay' ? '订单已支付，请勿重复支付' : '订单已支付，无法取消'
+  if (status === CANCELLED) return action === 'pay' ? '订单已取消，无法支付' : '订单已取消'
+  if (status === REFUNDED || status === PART_REFUNDED) return '订单已退款'
+  return '订单状态异常'
+}
+
+/** Marks an unpaid order paid; answers the updated order. Refuses any other state. */
+export function markPaid(db: Db, orderId: number, channel: string, now: number, timeZone: string): OrderRow {
+  const tradeNo = `${displayTime(now, timeZone).replace(/\D/g, '').slice(0, 8)}${crypto.randomBytes(10).toString('hex')}`
+  const changed = db
+    .prepare(
+      `UPDATE orders SET order_status = 2, pay_channel = ?, trade_no = ?, gmt_payment = ?
+       WHERE id = ? AND order_status = 1`,
+    )
+    .run(channel, tradeNo, displayTime(now, timeZone), orderId).changes
+  const order = orderById(db, orderId)!
+  if (!changed) throw new Refusal(notUnpaidText(order.order_status, 'pay'))
+  return order
+}
+
+/** Refunds part or all of what is left of a paid order; a full refund ends ownership. */
+export function refund(db: Db, order: OrderRow, cents: number | null): OrderRow {
+  if (order.order_status !== PAID && order.order_status !== PART_REFUNDED) {
+    throw new Refusal(order.order_status === REFUNDED ? '订单已全额退款' : '订单未支付，无法退款')
+  }
+  const left = order.amount_cents - order.refunded_cents
+  const amount = cents ?? left
+  if (!Number.isInteger(amount) || amount <= 0 || amount > left) throw new Refusal('退款金额不正确')
+  const status = amount === left ? REFUNDED : PART_REFUNDED
+  db.prepare(
+    'UPDATE orders SET order_status = ?, refunded_cents = refunded_cents + ? WHERE id = ? AND order_status = ?',
+  ).run(status, amount, order.id, order.order_status)
+  return orderById(db, order.id)!
+}
