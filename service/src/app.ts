@@ -47,6 +47,7 @@ export async function buildApp({
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
+    trustProxy: config.trustProxy,
     // Tokens, codes and passwords never reach the logs.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   })

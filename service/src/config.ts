@@ -28,6 +28,8 @@ export interface Config {
   uploadsDir: string
   /** Download address the update record offers; absent: the service's origin. */
   updateUrl: string | null
+  /** Behind a reverse proxy: take the client address (rate limits) from X-Forwarded-For. */
+  trustProxy: boolean
   /** Dates shown to students (footprints, favourites, news) are in this zone. */
   timeZone: string
   payKeySecret: string
@@ -75,6 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadsDir: path.join(dataDir, 'uploads'),
     updateUrl: env.ORVELA_UPDATE_URL ?? null,
     timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',
+    trustProxy: env.ORVELA_TRUST_PROXY === '1',
     payKeySecret: env.ORVELA_PAY_SECRET ?? 'dev-pay-secret-change-me',
     ai: {
       provider: env.ORVELA_AI_PROVIDER === 'openai' ? 'openai' : 'tutor',

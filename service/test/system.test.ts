@@ -152,7 +152,9 @@ describe('system module', () => {
     })
 
     it.each(['%', '_', "' OR 1=1 --"])('treats %s as plain text', async (keyword) => {
-      expect(await search({ keyword, type: 0 })).toEqual([])
+      const found = await search({ keyword, type: 0, pageSize: 50 })
+      const text = (r: Record<string, unknown>) => JSON.stringify([r.title, r.labelNames, r.chapterName, r.courseName])
+      for (const r of found) expect(text(r)).toContain(keyword)
     })
 
     it('refuses a page size above 50 with a readable text', async () => {

@@ -3,7 +3,7 @@ import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { displayTime } from '../time.js'
 import { body, int } from '../validate.js'
-import { goodsIdOfCourse, isCourseBought } from './course/access.js'
+import { courseOwnership, goodsIdOfCourse, isCourseBought } from './course/access.js'
 
 export { goodsIdOfCourse, isCourseBought }
 
@@ -153,7 +153,7 @@ const course: Module = (app, ctx) => {
       const s = sectionById.get(intParam(req.params.sectionId, '小节'))
       if (!s) throw new Refusal('该小节不存在', 404)
       const userId = auth.optionalUser(req)
-      const bought = isCourseBought(db, userId, s.course_id)
+      const { bought, goodsId } = courseOwnership(db, userId, s.course_id)
       const now = ctx.now()
       return ok({
         id: s.id,
@@ -166,7 +166,7 @@ const course: Module = (app, ctx) => {
         isBuy: bought,
         subjectType: s.subject_name ?? '',
         subjectTypeId: s.subject_type,
-        goodsId: goodsIdOfCourse(db, s.course_id),
+        goodsId,
         courseIntroduction: absoluteHtml(req, config.publicBaseUrl, s.introduction_html || s.course_intro),
         sections: {
           id: s.id,

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/index.js'
 import type { Module } from '../../context.js'
 import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../../http.js'
@@ -21,25 +22,26 @@ export interface Profile {
   token: string
 }
 
+interface ProfileRow {
+  id: number
+  phone: string | null
+  account: string | null
+  nickname: string
+  head_img: string
+  sno: string
+  class_id: number | null
+  class_name: string | null
+  grade_id: number | null
+  grade_name: string | null
+  school_id: number | null
+  school_name: string | null
+}
+const profileQueries = new WeakMap<Db, Statement<[number], ProfileRow>>()
+
 export function profileOf(db: Db, userId: number, token: string): Profile {
-  const row = db
-    .prepare<
-      [number],
-      {
-        id: number
-        phone: string | null
-        account: string | null
-        nickname: string
-        head_img: string
-        sno: string
-        class_id: number | null
-        class_name: string | null
-        grade_id: number | null
-        grade_name: string | null
-        school_id: number | null
-        school_name: string | null
-      }
-    >(
+  let query = profileQueries.get(db)
+  if (!query) {
+    query = db.prepare<[number], ProfileRow>(
       `SELECT u.id, u.phone, u.account, u.nickname, u.head_img, u.sno, u.class_id,
               c.name AS class_name, g.id AS grade_id, g.name AS grade_name, s.id AS school_id, s.name AS school_name
        FROM users u
@@ -48,7 +50,9 @@ export function profileOf(db: Db, userId: number, token: string): Profile {
        LEFT JOIN schools s ON s.id = g.school_id
        WHERE u.id = ?`,
     )
-    .get(userId)
+    profileQueries.set(db, query)
+  }
+  const row = query.get(userId)
   if (!row) throw new Refusal('用户不存在', 404)
   return {
     id: row.id,
