@@ -91,5 +91,19 @@ describeJourney('the personal centre', () => {
     const frame = page.frameLocator(`section[data-route="/pages/center/policy"] iframe`)
     await frame.getByText('用户隐私协议').first().waitFor()
     await j.shot('policy-privacy')
+
+    // The app's own page gets the sign-in token; the address is the service's, so its host is the app's.
+    const own = `${j.baseUrl}/static/legal/agreement.html?from=app`
+    await j.navigateTo(`/pages/webview/webview?url=${encodeURIComponent(own)}`)
+    const web = await onScreen('/pages/webview/webview')
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+    expect(token).not.toBe('')
+    await expect.poll(() => web.locator('iframe').getAttribute('src')).toBe(`${own}&token=${encodeURIComponent(token)}`)
+    await page
+      .frameLocator('section[data-route="/pages/webview/webview"] iframe')
+      .getByText('用户协议')
+      .first()
+      .waitFor()
+    await j.shot('webview-own-page')
   }, 180_000)
 })
