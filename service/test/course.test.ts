@@ -127,6 +127,9 @@ describe('course module', () => {
   it('answers a PDF study guide per section', async () => {
     const guides = (await call(app, 'GET', '/course/downSelfStudyGuide/17')).data as { url: string }[]
     expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-math\.pdf$/)
+    const file = await app.inject(new URL(guides[0]!.url).pathname)
+    expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
   })
 
   it.each([

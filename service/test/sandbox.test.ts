@@ -138,6 +138,8 @@ describe('sandbox play info', () => {
       title: expect.any(String),
     })
     expect((await playInfo(video!.voId, video!.videoPlayAuth)).statusCode).toBe(200)
+    const media = await app.inject(new URL((info.data as { url: string }).url).pathname)
+    expect(media.headers['content-type']).toBe('video/mp4')
 
     const other = app.ctx.db.prepare('SELECT vo_id FROM videos WHERE vo_id != ? LIMIT 1').get(video!.voId) as {
       vo_id: string
