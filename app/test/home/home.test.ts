@@ -167,6 +167,28 @@ describe('home screen: catalogue by grade', () => {
     expect(t.ui.toasts).toContain('课程暂不可用')
   })
 
+  it.each([
+    {
+      name: 'the grade list',
+      fail: (t: TestApp) =>
+        t.service.reply('POST /system/getGroupByTypeSystemEnumsByKeys', refused('枚举不可用'), { times: 1 }),
+    },
+    {
+      name: 'the courses',
+      fail: (t: TestApp) => t.service.reply('POST /course/getBaseCourseInfos', refused('课程暂不可用'), { times: 1 }),
+    },
+  ])('a first catalogue that fails on $name offers a retry that loads it', async ({ fail }) => {
+    await openHome({ before: fail })
+    expect(has('[data-part="subjects"] .section-retry')).toBe(true)
+    await tap('[data-part="subjects"] .section-retry__btn')
+    expect(texts('.course-row__name')).toEqual(['函数入门', '集合', '运动学'])
+  })
+
+  it('an empty catalogue says so', async () => {
+    await openHome({ script: { grades: [] } })
+    expect(texts('.subject-box__none')).toEqual(['暂无课程'])
+  })
+
   it('an answer for a grade already left is dropped', async () => {
     const t = await openHome()
     t.service.reply('POST /course/getBaseCourseInfos', ok([{ id: 9, name: '慢课', iconUrl: '' }]), {
