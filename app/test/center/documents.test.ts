@@ -183,9 +183,13 @@ describe('web page screen', () => {
     { url: `https://evil.com/${OWN}?h=${OWN}`, token: 'tok', shown: `https://evil.com/${OWN}?h=${OWN}` },
     { url: `https://${OWN}@evil.com/page`, token: 'tok', shown: `https://${OWN}@evil.com/page` },
     { url: `https://${OWN}:8443/page`, token: 'tok', shown: `https://${OWN}:8443/page` },
+    { url: 'https://api.orvela.cn/m/news', token: 'tok', shown: 'https://api.orvela.cn/m/news?token=tok' },
     { url: 'javascript:alert(document.cookie)', token: 'tok', shown: null },
   ])('$url with token $token', async ({ url, token, shown }) => {
-    const { t } = app({ storage: token === undefined ? {} : { token }, config: { ownWebHosts: [OWN] } })
+    const { t } = app({
+      storage: token === undefined ? {} : { token },
+      config: { ownWebHosts: [OWN], apiBaseUrl: 'https://api.orvela.cn/api' },
+    })
     await t.open(`/pages/webview/webview?url=${encodeURIComponent(url)}`)
     expect(iframe()).toBe(shown)
     expect(has('.van-empty')).toBe(shown === null)
