@@ -47,6 +47,11 @@ describeJourney('a new student', () => {
 
     s = await onScreen('/pages/login/login')
     await j.shot('login')
+    await s.locator('[data-test="to-forget"]').tap()
+    s = await onScreen('/pages/login/forget-password')
+    await j.shot('forget-password')
+    await s.getByRole('button', { name: '返回' }).tap()
+    s = await onScreen('/pages/login/login')
     await s.locator('[data-test="to-register"]').tap()
 
     s = await onScreen('/pages/login/register')
