@@ -55,7 +55,9 @@ const firstMathSection = () =>
 beforeAll(async () => {
   app = await buildTestApp()
   token = await signIn(app)
-  const other = Number(app.ctx.db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', '别人')").run().lastInsertRowid)
+  const other = Number(
+    app.ctx.db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', '别人')").run().lastInsertRowid,
+  )
   stranger = app.ctx.auth.issue(other)
 })
 afterAll(() => app.close())
@@ -66,7 +68,13 @@ describe('a full exercise by the demo student', () => {
   let photo: string
 
   it('creates an exercise over the section and hides the answers while answering', async () => {
-    const created = await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: firstMathSection() }, token)
+    const created = await call(
+      app,
+      'POST',
+      '/question/createExercise',
+      { type: 1, sectionsId: firstMathSection() },
+      token,
+    )
     exerciseId = created.data as number
     questions = (await call(app, 'GET', `/question/detail/${exerciseId}`, undefined, token)).data as Question[]
     expect(questions.map((q) => q.type)).toEqual([1, 1, 2, 3, 4, 5, 5])
@@ -77,7 +85,14 @@ describe('a full exercise by the demo student', () => {
 
   it('marks choices in any order, keeps photos, and refuses a second submission', async () => {
     photo = await upload(token)
-    const [single, singleWrong, multi, fill, short, judgeRight] = questions as [Question, Question, Question, Question, Question, Question]
+    const [single, singleWrong, multi, fill, short, judgeRight] = questions as [
+      Question,
+      Question,
+      Question,
+      Question,
+      Question,
+      Question,
+    ]
     const wrongKey = singleWrong.answers.find((o) => !standardKeys(singleWrong.questionId).includes(o.answer))!.answer
     const answers: Record<number, { userAnswer: string; answers: string[] }> = {
       [single.id]: { userAnswer: standardKeys(single.questionId).join(','), answers: [] },
@@ -105,18 +120,29 @@ describe('a full exercise by the demo student', () => {
     }
     expect((await call(app, 'POST', '/question/submitExercise', items, stranger)).errors).toBe('练习不存在')
     expect((await call(app, 'POST', '/question/submitExercise', items, token)).data).toBe(true)
-    expect((await call(app, 'POST', '/question/submitExercise', items, token)).errors).toBe('该练习已提交，不能重复提交')
+    expect((await call(app, 'POST', '/question/submitExercise', items, token)).errors).toBe(
+      '该练习已提交，不能重复提交',
+    )
   })
 
   it('self-marks only photo questions of the own exercise', async () => {
-    const page = (await call(app, 'POST', '/question/pageDetail', { pageIndex: 1, pageRows: 10, keyWord: '', exerciseId }, token))
-      .data as (Question & { rowIndex: number; userAnswers?: string[]; isStandardAnswer: boolean; userAnswer: string })[]
+    const page = (
+      await call(app, 'POST', '/question/pageDetail', { pageIndex: 1, pageRows: 10, keyWord: '', exerciseId }, token)
+    ).data as (Question & { rowIndex: number; userAnswers?: string[]; isStandardAnswer: boolean; userAnswer: string })[]
     const toJudge = page.filter((q) => q.type === 3 || q.type === 4)
     expect(toJudge.map((q) => q.userAnswers)).toEqual([[expect.stringMatching(new RegExp(`/uploads/${photo}$`))], []])
-    expect(page[2]!.answers.filter((o) => o.isStandardAnswer).map((o) => o.answer)).toEqual(standardKeys(page[2]!.questionId))
+    expect(page[2]!.answers.filter((o) => o.isStandardAnswer).map((o) => o.answer)).toEqual(
+      standardKeys(page[2]!.questionId),
+    )
     expect(page.map((q) => q.rowIndex)).toEqual([1, 2, 3, 4, 5, 6, 7])
 
-    const marks = toJudge.map((q) => ({ id: q.id, detailId: q.detailId, isCorrect: true, type: q.type, exerciseType: 1 }))
+    const marks = toJudge.map((q) => ({
+      id: q.id,
+      detailId: q.detailId,
+      isCorrect: true,
+      type: q.type,
+      exerciseType: 1,
+    }))
     const choice = { id: page[0]!.id, detailId: page[0]!.detailId, isCorrect: true, type: 1, exerciseType: 1 }
     expect((await call(app, 'POST', '/question/submitExerciseScore', [choice], token)).errors).toBe(
       '只有拍照作答的题目可以自主判断',
@@ -132,17 +158,25 @@ describe('a full exercise by the demo student', () => {
     }
     expect(report.answerSheets.map((s) => s.status)).toEqual([2, 3, 2, 2, 1, 2, 1])
     expect(report.accuracy).toBe(57)
-    expect((await call(app, 'GET', `/question/exerciseReport/${exerciseId}`, undefined, stranger)).errors).toBe('练习不存在')
+    expect((await call(app, 'GET', `/question/exerciseReport/${exerciseId}`, undefined, stranger)).errors).toBe(
+      '练习不存在',
+    )
   })
 
   it('collects the mistakes, filters them and removes one', async () => {
     const info = await call(app, 'GET', '/question/getMyWrongExerciseInfo', undefined, token)
-    expect(info.data).toEqual({ courseCount: 3, testPaperCount: 0, errorCount: 3, mathAccuracy: 43, physicsAccuracy: 0 })
+    expect(info.data).toEqual({
+      courseCount: 3,
+      testPaperCount: 0,
+      errorCount: 3,
+      mathAccuracy: 43,
+      physicsAccuracy: 0,
+    })
 
     const list = async (filter: Record<string, number | null>, tok = token) =>
       (await call(app, 'POST', '/question/wrongBookList', { pageIndex: 1, pageRows: 10, studentId: 1, ...filter }, tok))
         .data as { detailId: number; type: number; exerciseType: number; exerciseStartDate: string }[]
-    const cases = [
+    const cases: { filter: Record<string, number | null>; types: number[] }[] = [
       { filter: { subjectId: null, exerciseRefType: null, questionType: null }, types: [1, 4, 5] },
       { filter: { subjectId: 1 }, types: [1, 4, 5] },
       { filter: { subjectId: 2 }, types: [] },
@@ -154,18 +188,23 @@ describe('a full exercise by the demo student', () => {
 
     const [first] = await list({})
     expect(first).toMatchObject({ exerciseType: 1, exerciseStartDate: '2026-12-23 08:30:00' })
-    const remove = (tok: string) => call(app, 'POST', '/question/deleteWrongBook', { exerciseDetailId: first!.detailId }, tok)
+    const remove = (tok: string) =>
+      call(app, 'POST', '/question/deleteWrongBook', { exerciseDetailId: first!.detailId }, tok)
     expect((await remove(stranger)).errors).toBe('错题不存在或已移除')
     expect((await remove(token)).statusCode).toBe(200)
     expect((await remove(token)).errors).toBe('错题不存在或已移除')
     expect((await list({})).map((m) => m.type)).toEqual([4, 5])
-    expect(((await call(app, 'GET', '/question/getMyWrongExerciseInfo', undefined, token)).data as { errorCount: number }).errorCount).toBe(2)
+    expect(
+      ((await call(app, 'GET', '/question/getMyWrongExerciseInfo', undefined, token)).data as { errorCount: number })
+        .errorCount,
+    ).toBe(2)
   })
 
   it('leaves a practice footprint with the counts', async () => {
     const month = displayTime(Date.now(), app.ctx.config.timeZone).slice(0, 7)
-    const days = (await call(app, 'POST', '/user/myFootprintList', { historyType: 3, queryMode: 1, queryDate: month }, token))
-      .data as { footprintResponses: Record<string, unknown>[] }[]
+    const days = (
+      await call(app, 'POST', '/user/myFootprintList', { historyType: 3, queryMode: 1, queryDate: month }, token)
+    ).data as { footprintResponses: Record<string, unknown>[] }[]
     expect(days[0]!.footprintResponses[0]).toMatchObject({
       businessId: exerciseId,
       questionsSumNumber: 7,

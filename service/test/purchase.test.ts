@@ -19,8 +19,11 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const goodsList = async () =>
-  ((await call(app, 'GET', '/goods/getGoodsInfoList/0', undefined, token)).data as { goodsInfoListResponseList: Goods[] })
-    .goodsInfoListResponseList
+  (
+    (await call(app, 'GET', '/goods/getGoodsInfoList/0', undefined, token)).data as {
+      goodsInfoListResponseList: Goods[]
+    }
+  ).goodsInfoListResponseList
 
 const courseOf = (title: string) =>
   app.ctx.db
@@ -47,7 +50,13 @@ describe('a full purchase by the demo student', () => {
       'POST',
       '/order/createOrder',
       // A forged student id and phone change nothing: the token decides whose order it is.
-      { ids: [target.id], internalPurchaseIds: [], studentId: 999, patriarchPhone: '13000000000', purchasingChannel: 1 },
+      {
+        ids: [target.id],
+        internalPurchaseIds: [],
+        studentId: 999,
+        patriarchPhone: '13000000000',
+        purchasingChannel: 1,
+      },
       token,
     )
     const orderNo = (created.data as { orderNo: string }).orderNo
@@ -65,11 +74,21 @@ describe('a full purchase by the demo student', () => {
     const channels = await call(app, 'GET', '/pay/getPayChannelList')
     expect((channels.data as { code: string }[]).map((c) => c.code)).toEqual(['alipay', 'wxpay'])
 
-    const signed = await call(app, 'POST', '/pay/paySign', { orderNo, payType: 'alipay', openId: '', refSource: '' }, token)
+    const signed = await call(
+      app,
+      'POST',
+      '/pay/paySign',
+      { orderNo, payType: 'alipay', openId: '', refSource: '' },
+      token,
+    )
     const orderInfo = (signed.data as { sign: string }).sign
     expect(new URLSearchParams(orderInfo).get('biz_content')).toContain('"total_amount":"299.00"')
 
-    const paid = await app.inject({ method: 'POST', url: '/api/sandbox/wallet/pay', payload: { provider: 'alipay', orderInfo } })
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/api/sandbox/wallet/pay',
+      payload: { provider: 'alipay', orderInfo },
+    })
     expect(paid.json()).toMatchObject({ statusCode: 200, data: { paid: true, orderNo } })
 
     const after = (await call(app, 'POST', '/order/getOrderDetail', { orderNo }, token)).data as {

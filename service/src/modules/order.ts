@@ -99,7 +99,11 @@ const order: Module = (app, ctx) => {
       rows.map((o) => {
         const details = items.all(o.id)
         const first = details[0]
-        const title = !first ? '' : details.length > 1 ? `${first.goods_name}等${details.length}件商品` : first.goods_name
+        const title = !first
+          ? ''
+          : details.length > 1
+            ? `${first.goods_name}等${details.length}件商品`
+            : first.goods_name
         return {
           id: o.id,
           orderNo: o.order_no,

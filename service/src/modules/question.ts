@@ -251,7 +251,10 @@ const question: Module = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/question/questionDetail/:id', async (req) => {
     auth.requireUser(req)
     const q = db
-      .prepare<[number], { id: number; type: number; title_html: string; analysis_html: string; labels: string; course: string }>(
+      .prepare<
+        [number],
+        { id: number; type: number; title_html: string; analysis_html: string; labels: string; course: string }
+      >(
         `SELECT q.id, q.type, q.title_html, q.analysis_html, q.labels, c.name AS course FROM questions q
          JOIN sections s ON s.id = q.section_id JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
          WHERE q.id = ?`,

@@ -91,7 +91,20 @@ export function terms(parts: [number, string][]): string {
     })
     .join(' ')
 }
-const poly = (b: number, c: number) => terms([[1, 'x^2'], [b, 'x'], [c, '']])
+const poly = (b: number, c: number) =>
+  terms([
+    [1, 'x^2'],
+    [b, 'x'],
+    [c, ''],
+  ])
+const factored = (r1: number, r2: number) =>
+  `(${terms([
+    [1, 'x'],
+    [-r1, ''],
+  ])})(${terms([
+    [1, 'x'],
+    [-r2, ''],
+  ])})`
 
 const MATH: Record<BankQuestion['type'], Make[]> = {
   1: [
@@ -103,7 +116,7 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
       const c = r1 * r2
       return {
         type: 1,
-        title: p(`已知一元二次方程 $${poly(b, c)} = 0$ 的两个根为 $x_1, x_2$，则 $x_1 + x_2$ 的值为（　）`),
+        title: p(`已知一元二次方程 $${poly(b, c)} = 0$ 的两个根为 $x_1, x_2$，则 $x_1 + x_2$ 的值为（\u3000）`),
         options: numberChoice(r, r1 + r2, [b, c, -c], (n) => `$${n}$`),
         analysis: p(
           `由根与系数的关系（韦达定理），$x_1 + x_2 = -\\frac{b}{a} = -\\frac{${b}}{1} = ${r1 + r2}$。也可直接解出两根 $${r1}$ 和 $${r2}$ 验证。`,
@@ -116,10 +129,18 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
       const right = 3 * a + b
       return {
         type: 1,
-        title: p(`已知函数 $f(x) = ${terms([[a, 'x^3'], [b, 'x']])}$，则 $f'(1)$ 的值为（　）`),
+        title: p(
+          `已知函数 $f(x) = ${terms([
+            [a, 'x^3'],
+            [b, 'x'],
+          ])}$，则 $f'(1)$ 的值为（\u3000）`,
+        ),
         options: numberChoice(r, right, [a + b, 3 * a, a * 3 + b * 2], (n) => `$${n}$`),
         analysis: p(
-          `由求导公式 $(x^n)' = nx^{n-1}$，得 $f'(x) = ${terms([[3 * a, 'x^2'], [b, '']])}$，所以 $f'(1) = ${3 * a} ${signed(b)} = ${right}$。`,
+          `由求导公式 $(x^n)' = nx^{n-1}$，得 $f'(x) = ${terms([
+            [3 * a, 'x^2'],
+            [b, ''],
+          ])}$，所以 $f'(1) = ${3 * a} ${signed(b)} = ${right}$。`,
         ),
       }
     },
@@ -131,7 +152,7 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
       const an = a1 + (n - 1) * d
       return {
         type: 1,
-        title: p(`在等差数列 $\\{a_n\\}$ 中，$a_1 = ${a1}$，公差 $d = ${d}$，则前 $${n}$ 项和 $S_{${n}}$ 为（　）`),
+        title: p(`在等差数列 $\\{a_n\\}$ 中，$a_1 = ${a1}$，公差 $d = ${d}$，则前 $${n}$ 项和 $S_{${n}}$ 为（\u3000）`),
         options: numberChoice(r, right, [n * a1 + n * n * d, an * n, right - d], (v) => `$${v}$`),
         analysis: p(
           `$a_{${n}} = a_1 + ${n - 1}d = ${an}$，由 $S_n = \\frac{n(a_1 + a_n)}{2}$ 得 $S_{${n}} = \\frac{${n} \\times (${a1} + ${an})}{2} = ${right}$。`,
@@ -143,7 +164,7 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
       const y = int(r, 1, 4)
       return {
         type: 1,
-        title: p(`计算 $\\log_2 ${2 ** x} + \\log_3 ${3 ** y}$ 的结果是（　）`),
+        title: p(`计算 $\\log_2 ${2 ** x} + \\log_3 ${3 ** y}$ 的结果是（\u3000）`),
         options: numberChoice(r, x + y, [x * y, 2 ** x + y, x + y + 2], (n) => `$${n}$`),
         analysis: p(
           `因为 $2^{${x}} = ${2 ** x}$，$3^{${y}} = ${3 ** y}$，所以 $\\log_2 ${2 ** x} = ${x}$，$\\log_3 ${3 ** y} = ${y}$，和为 $${x + y}$。`,
@@ -155,14 +176,27 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
         { tex: '\\frac{\\pi}{6}', fn: '\\sin', value: '\\frac{1}{2}', why: '$30^\\circ$ 角所对直角边是斜边的一半' },
         { tex: '\\frac{\\pi}{3}', fn: '\\cos', value: '\\frac{1}{2}', why: '$\\cos 60^\\circ = \\sin 30^\\circ$' },
         { tex: '\\frac{\\pi}{4}', fn: '\\tan', value: '1', why: '等腰直角三角形两直角边相等' },
-        { tex: '\\frac{\\pi}{3}', fn: '\\sin', value: '\\frac{\\sqrt{3}}{2}', why: '$60^\\circ$ 角的对边与斜边之比为 $\\sqrt{3}:2$' },
-        { tex: '\\frac{2\\pi}{3}', fn: '\\cos', value: '-\\frac{1}{2}', why: '$\\cos(\\pi - \\frac{\\pi}{3}) = -\\cos\\frac{\\pi}{3}$' },
+        {
+          tex: '\\frac{\\pi}{3}',
+          fn: '\\sin',
+          value: '\\frac{\\sqrt{3}}{2}',
+          why: '$60^\\circ$ 角的对边与斜边之比为 $\\sqrt{3}:2$',
+        },
+        {
+          tex: '\\frac{2\\pi}{3}',
+          fn: '\\cos',
+          value: '-\\frac{1}{2}',
+          why: '$\\cos(\\pi - \\frac{\\pi}{3}) = -\\cos\\frac{\\pi}{3}$',
+        },
       ])
       const all = ['\\frac{1}{2}', '-\\frac{1}{2}', '\\frac{\\sqrt{3}}{2}', '\\frac{\\sqrt{2}}{2}', '1', '\\sqrt{3}']
-      const wrong = shuffle(r, all.filter((v) => v !== angle.value)).slice(0, 3)
+      const wrong = shuffle(
+        r,
+        all.filter((v) => v !== angle.value),
+      ).slice(0, 3)
       return {
         type: 1,
-        title: p(`$${angle.fn} ${angle.tex}$ 的值为（　）`),
+        title: p(`$${angle.fn} ${angle.tex}$ 的值为（\u3000）`),
         options: shuffle(r, [
           { description: `$${angle.value}$`, standard: true },
           ...wrong.map((v) => ({ description: `$${v}$`, standard: false })),
@@ -174,7 +208,7 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
   2: [
     (r) => ({
       type: 2,
-      title: p('下列函数中，在区间 $(0, +\\infty)$ 上单调递增的是（　）'),
+      title: p('下列函数中，在区间 $(0, +\\infty)$ 上单调递增的是（\u3000）'),
       options: statementChoice(
         r,
         ['$y = x^2$', '$y = 2^x$', '$y = \\log_2 x$', '$y = \\sqrt{x}$'],
@@ -186,7 +220,7 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
     }),
     (r) => ({
       type: 2,
-      title: p('下列函数中，是奇函数的是（　）'),
+      title: p('下列函数中，是奇函数的是（\u3000）'),
       options: statementChoice(
         r,
         ['$y = x^3$', '$y = \\sin x$', '$y = x + \\frac{1}{x}$', '$y = \\tan x$'],
@@ -208,9 +242,9 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
       )
       return {
         type: 2,
-        title: p(`下列各值中，是方程 $${poly(b, c)} = 0$ 的根的是（　）`),
+        title: p(`下列各值中，是方程 $${poly(b, c)} = 0$ 的根的是（\u3000）`),
         options,
-        analysis: p(`因式分解得 $(${terms([[1, 'x'], [-r1, '']])})(${terms([[1, 'x'], [-r2, '']])}) = 0$，所以方程的根为 $x = ${r1}$ 和 $x = ${r2}$。`),
+        analysis: p(`因式分解得 $${factored(r1, r2)} = 0$，所以方程的根为 $x = ${r1}$ 和 $x = ${r2}$。`),
       }
     },
   ],
@@ -262,16 +296,36 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
         title: p(`解关于 $x$ 的不等式 $${poly(-(r1 + r2), r1 * r2)} < 0$，并写出解集。`),
         options: [],
         analysis: p(
-          `因式分解得 $(${terms([[1, 'x'], [-r1, '']])})(${terms([[1, 'x'], [-r2, '']])}) < 0$。对应方程的两根为 $${r1}$ 和 $${r2}$，二次函数开口向上，函数值小于 0 的部分在两根之间，所以解集为 $\\{x \\mid ${r1} < x < ${r2}\\}$。`,
+          `因式分解得 $${factored(r1, r2)} < 0$。对应方程的两根为 $${r1}$ 和 $${r2}$，二次函数开口向上，函数值小于 0 的部分在两根之间，所以解集为 $\\{x \\mid ${r1} < x < ${r2}\\}$。`,
         ),
       }
     },
   ],
   5: [
-    () => judge('若 $a > b$，则 $a^2 > b^2$。', false, '反例：$a = 1$，$b = -2$ 时 $a > b$，但 $a^2 = 1 < b^2 = 4$。只有 $a > b \\ge 0$ 时结论才成立。'),
-    () => judge('空集是任何集合的子集。', true, '对任意集合 $A$，空集中没有不属于 $A$ 的元素，所以 $\\varnothing \\subseteq A$。'),
-    () => judge('函数 $y = \\tan x$ 的最小正周期是 $2\\pi$。', false, '$\\tan(x + \\pi) = \\tan x$，所以 $y = \\tan x$ 的最小正周期是 $\\pi$。'),
-    () => judge('函数 $y = \\sin x$ 的最小正周期是 $2\\pi$。', true, '正弦函数满足 $\\sin(x + 2\\pi) = \\sin x$，且没有更小的正周期。'),
+    () =>
+      judge(
+        '若 $a > b$，则 $a^2 > b^2$。',
+        false,
+        '反例：$a = 1$，$b = -2$ 时 $a > b$，但 $a^2 = 1 < b^2 = 4$。只有 $a > b \\ge 0$ 时结论才成立。',
+      ),
+    () =>
+      judge(
+        '空集是任何集合的子集。',
+        true,
+        '对任意集合 $A$，空集中没有不属于 $A$ 的元素，所以 $\\varnothing \\subseteq A$。',
+      ),
+    () =>
+      judge(
+        '函数 $y = \\tan x$ 的最小正周期是 $2\\pi$。',
+        false,
+        '$\\tan(x + \\pi) = \\tan x$，所以 $y = \\tan x$ 的最小正周期是 $\\pi$。',
+      ),
+    () =>
+      judge(
+        '函数 $y = \\sin x$ 的最小正周期是 $2\\pi$。',
+        true,
+        '正弦函数满足 $\\sin(x + 2\\pi) = \\sin x$，且没有更小的正周期。',
+      ),
     (r) => {
       const k = int(r, 2, 7)
       const right = r() < 0.5
@@ -281,7 +335,12 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
         `因为 $2^{${k}} = ${2 ** k}$，所以 $\\log_2 ${2 ** k} = ${k}$。`,
       )
     },
-    () => judge('“$x = 1$”是“$x^2 = 1$”的充分不必要条件。', true, '$x = 1 \\Rightarrow x^2 = 1$，反之 $x^2 = 1$ 时 $x$ 也可能为 $-1$，所以是充分不必要条件。'),
+    () =>
+      judge(
+        '“$x = 1$”是“$x^2 = 1$”的充分不必要条件。',
+        true,
+        '$x = 1 \\Rightarrow x^2 = 1$，反之 $x^2 = 1$ 时 $x$ 也可能为 $-1$，所以是充分不必要条件。',
+      ),
   ],
 }
 
@@ -296,9 +355,13 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const v = v0 + a * t
       return {
         type: 1,
-        title: p(`一物体以 $${v0}\\ \\text{m/s}$ 的初速度做匀加速直线运动，加速度为 $${a}\\ \\text{m/s}^2$，则 $${t}\\ \\text{s}$ 末的速度为（　）`),
+        title: p(
+          `一物体以 $${v0}\\ \\text{m/s}$ 的初速度做匀加速直线运动，加速度为 $${a}\\ \\text{m/s}^2$，则 $${t}\\ \\text{s}$ 末的速度为（\u3000）`,
+        ),
         options: numberChoice(r, v, [a * t, v0 * t, v0 + a], (n) => `$${n}\\ \\text{m/s}$`),
-        analysis: p(`由匀变速直线运动速度公式 $v = v_0 + at$，得 $v = ${v0} + ${a} \\times ${t} = ${v}\\ \\text{m/s}$。`),
+        analysis: p(
+          `由匀变速直线运动速度公式 $v = v_0 + at$，得 $v = ${v0} + ${a} \\times ${t} = ${v}\\ \\text{m/s}$。`,
+        ),
       }
     },
     (r) => {
@@ -307,9 +370,13 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const F = m * a
       return {
         type: 1,
-        title: p(`质量为 $${m}\\ \\text{kg}$ 的物体放在光滑水平面上，受到 $${F}\\ \\text{N}$ 的水平拉力，它的加速度大小为（　）`),
+        title: p(
+          `质量为 $${m}\\ \\text{kg}$ 的物体放在光滑水平面上，受到 $${F}\\ \\text{N}$ 的水平拉力，它的加速度大小为（\u3000）`,
+        ),
         options: numberChoice(r, a, [F, F * m, a + m], (n) => `$${n}\\ \\text{m/s}^2$`),
-        analysis: p(`光滑水平面上合力等于拉力，由牛顿第二定律 $F = ma$ 得 $a = \\frac{F}{m} = \\frac{${F}}{${m}} = ${a}\\ \\text{m/s}^2$。`),
+        analysis: p(
+          `光滑水平面上合力等于拉力，由牛顿第二定律 $F = ma$ 得 $a = \\frac{F}{m} = \\frac{${F}}{${m}} = ${a}\\ \\text{m/s}^2$。`,
+        ),
       }
     },
     (r) => {
@@ -317,9 +384,13 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const h = (G * t * t) / 2
       return {
         type: 1,
-        title: p(`一小球从静止开始自由下落（不计空气阻力，$g$ 取 $10\\ \\text{m/s}^2$），前 $${t}\\ \\text{s}$ 内下落的高度为（　）`),
+        title: p(
+          `一小球从静止开始自由下落（不计空气阻力，$g$ 取 $10\\ \\text{m/s}^2$），前 $${t}\\ \\text{s}$ 内下落的高度为（\u3000）`,
+        ),
         options: numberChoice(r, h, [G * t, G * t * t, h / 2 + 1], (n) => `$${n}\\ \\text{m}$`),
-        analysis: p(`自由落体运动 $h = \\frac{1}{2}gt^2 = \\frac{1}{2} \\times 10 \\times ${t}^2 = ${h}\\ \\text{m}$。`),
+        analysis: p(
+          `自由落体运动 $h = \\frac{1}{2}gt^2 = \\frac{1}{2} \\times 10 \\times ${t}^2 = ${h}\\ \\text{m}$。`,
+        ),
       }
     },
     (r) => {
@@ -328,7 +399,7 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const U = R * I
       return {
         type: 1,
-        title: p(`一段电阻为 $${R}\\ \\Omega$ 的导体两端加 $${U}\\ \\text{V}$ 的电压，通过它的电流为（　）`),
+        title: p(`一段电阻为 $${R}\\ \\Omega$ 的导体两端加 $${U}\\ \\text{V}$ 的电压，通过它的电流为（\u3000）`),
         options: numberChoice(r, I, [U * R, I * 2, I / 2], (n) => `$${n}\\ \\text{A}$`),
         analysis: p(`由欧姆定律 $I = \\frac{U}{R} = \\frac{${U}}{${R}} = ${I}\\ \\text{A}$。`),
       }
@@ -337,19 +408,27 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
   2: [
     (r) => ({
       type: 2,
-      title: p('下列物理量中，属于矢量的是（　）'),
+      title: p('下列物理量中，属于矢量的是（\u3000）'),
       options: statementChoice(r, ['速度', '加速度', '力', '位移'], ['质量', '时间', '路程', '动能']),
-      analysis: p('既有大小又有方向、合成遵循平行四边形定则的物理量是矢量，如速度、加速度、力、位移；质量、时间、路程、动能只有大小，是标量。'),
+      analysis: p(
+        '既有大小又有方向、合成遵循平行四边形定则的物理量是矢量，如速度、加速度、力、位移；质量、时间、路程、动能只有大小，是标量。',
+      ),
     }),
     (r) => ({
       type: 2,
-      title: p('关于惯性，下列说法正确的是（　）'),
+      title: p('关于惯性，下列说法正确的是（\u3000）'),
       options: statementChoice(
         r,
-        ['质量是物体惯性大小的唯一量度', '一切物体在任何情况下都有惯性', '汽车紧急刹车时乘客向前倾，是乘客具有惯性的表现'],
+        [
+          '质量是物体惯性大小的唯一量度',
+          '一切物体在任何情况下都有惯性',
+          '汽车紧急刹车时乘客向前倾，是乘客具有惯性的表现',
+        ],
         ['物体速度越大，惯性越大', '物体不受力时才有惯性', '太空中失重的物体没有惯性'],
       ),
-      analysis: p('惯性是物体的固有属性，只由质量决定，与速度、受力情况和所处环境无关。刹车时乘客下半身随车减速，上半身由于惯性保持原来的运动状态，所以向前倾。'),
+      analysis: p(
+        '惯性是物体的固有属性，只由质量决定，与速度、受力情况和所处环境无关。刹车时乘客下半身随车减速，上半身由于惯性保持原来的运动状态，所以向前倾。',
+      ),
     }),
   ],
   3: [
@@ -358,9 +437,13 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const v = pick(r, [2, 4, 6, 10])
       return {
         type: 3,
-        title: p(`质量为 $${m}\\ \\text{kg}$ 的物体以 $${v}\\ \\text{m/s}$ 的速度运动，它的动能为 ______ $\\text{J}$。`),
+        title: p(
+          `质量为 $${m}\\ \\text{kg}$ 的物体以 $${v}\\ \\text{m/s}$ 的速度运动，它的动能为 ______ $\\text{J}$。`,
+        ),
         options: [],
-        analysis: p(`由动能表达式 $E_k = \\frac{1}{2}mv^2 = \\frac{1}{2} \\times ${m} \\times ${v}^2 = ${(m * v * v) / 2}\\ \\text{J}$。`),
+        analysis: p(
+          `由动能表达式 $E_k = \\frac{1}{2}mv^2 = \\frac{1}{2} \\times ${m} \\times ${v}^2 = ${(m * v * v) / 2}\\ \\text{J}$。`,
+        ),
       }
     },
     (r) => {
@@ -369,9 +452,13 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const t = pick(r, [2, 4, 5, 10])
       return {
         type: 3,
-        title: p(`用 $${F}\\ \\text{N}$ 的水平拉力使物体沿拉力方向移动 $${s}\\ \\text{m}$，用时 $${t}\\ \\text{s}$，拉力做功 ______ $\\text{J}$，平均功率为 ______ $\\text{W}$。`),
+        title: p(
+          `用 $${F}\\ \\text{N}$ 的水平拉力使物体沿拉力方向移动 $${s}\\ \\text{m}$，用时 $${t}\\ \\text{s}$，拉力做功 ______ $\\text{J}$，平均功率为 ______ $\\text{W}$。`,
+        ),
         options: [],
-        analysis: p(`拉力与位移同向，$W = Fs = ${F} \\times ${s} = ${F * s}\\ \\text{J}$；平均功率 $P = \\frac{W}{t} = \\frac{${F * s}}{${t}} = ${(F * s) / t}\\ \\text{W}$。`),
+        analysis: p(
+          `拉力与位移同向，$W = Fs = ${F} \\times ${s} = ${F * s}\\ \\text{J}$；平均功率 $P = \\frac{W}{t} = \\frac{${F * s}}{${t}} = ${(F * s) / t}\\ \\text{W}$。`,
+        ),
       }
     },
   ],
@@ -384,7 +471,9 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const x = (v0 * v0) / (2 * a)
       return {
         type: 4,
-        title: p(`汽车以 $${v0}\\ \\text{m/s}$ 的速度行驶，刹车后做匀减速直线运动，加速度大小为 $${a}\\ \\text{m/s}^2$。求刹车后 $${t}\\ \\text{s}$ 内汽车通过的位移。`),
+        title: p(
+          `汽车以 $${v0}\\ \\text{m/s}$ 的速度行驶，刹车后做匀减速直线运动，加速度大小为 $${a}\\ \\text{m/s}^2$。求刹车后 $${t}\\ \\text{s}$ 内汽车通过的位移。`,
+        ),
         options: [],
         analysis: p(
           `先求刹车时间：$t_0 = \\frac{v_0}{a} = \\frac{${v0}}{${a}} = ${stop}\\ \\text{s} < ${t}\\ \\text{s}$，汽车在 $${stop}\\ \\text{s}$ 末已停止，之后不再运动。所以位移 $x = \\frac{v_0^2}{2a} = \\frac{${v0}^2}{2 \\times ${a}} = ${x}\\ \\text{m}$。易错点：直接代入 $x = v_0t - \\frac{1}{2}at^2$ 会得到错误结果。`,
@@ -400,7 +489,9 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
       const F = f + m * a
       return {
         type: 4,
-        title: p(`质量为 $${m}\\ \\text{kg}$ 的木箱放在水平地面上，木箱与地面间的动摩擦因数为 $${mu}$。用 $${F}\\ \\text{N}$ 的水平拉力拉木箱，求木箱的加速度（$g$ 取 $10\\ \\text{m/s}^2$）。`),
+        title: p(
+          `质量为 $${m}\\ \\text{kg}$ 的木箱放在水平地面上，木箱与地面间的动摩擦因数为 $${mu}$。用 $${F}\\ \\text{N}$ 的水平拉力拉木箱，求木箱的加速度（$g$ 取 $10\\ \\text{m/s}^2$）。`,
+        ),
         options: [],
         analysis: p(
           `竖直方向 $F_N = mg = ${m * G}\\ \\text{N}$，滑动摩擦力 $f = \\mu F_N = ${f}\\ \\text{N}$。水平方向由牛顿第二定律 $F - f = ma$，得 $a = \\frac{F - f}{m} = \\frac{${F} - ${f}}{${m}} = ${a}\\ \\text{m/s}^2$，方向与拉力相同。`,
@@ -409,12 +500,42 @@ const PHYSICS: Record<BankQuestion['type'], Make[]> = {
     },
   ],
   5: [
-    () => judge('物体的速度为零时，加速度一定为零。', false, '竖直上抛的物体到达最高点时速度为零，但加速度仍为重力加速度 $g$。'),
-    () => judge('作用力与反作用力作用在同一个物体上，效果可以相互抵消。', false, '作用力与反作用力分别作用在两个物体上，不能相互抵消；能抵消的是作用在同一物体上的平衡力。'),
-    () => judge('在国际单位制中，力的单位“牛顿”是导出单位。', true, '$1\\ \\text{N} = 1\\ \\text{kg} \\cdot \\text{m/s}^2$，由基本单位千克、米、秒导出。'),
-    () => judge('匀速圆周运动是匀变速运动。', false, '匀速圆周运动的加速度大小不变，但方向时刻指向圆心而不断改变，所以是变加速运动。'),
-    () => judge('物体做曲线运动时，所受合力的方向与速度方向一定不在同一直线上。', true, '合力与速度共线时物体做直线运动，不共线时才做曲线运动。'),
-    () => judge('电源的电动势等于电源没有接入电路时两极间的电压。', true, '断路时电路中没有电流，内电压为零，路端电压等于电动势。'),
+    () =>
+      judge(
+        '物体的速度为零时，加速度一定为零。',
+        false,
+        '竖直上抛的物体到达最高点时速度为零，但加速度仍为重力加速度 $g$。',
+      ),
+    () =>
+      judge(
+        '作用力与反作用力作用在同一个物体上，效果可以相互抵消。',
+        false,
+        '作用力与反作用力分别作用在两个物体上，不能相互抵消；能抵消的是作用在同一物体上的平衡力。',
+      ),
+    () =>
+      judge(
+        '在国际单位制中，力的单位“牛顿”是导出单位。',
+        true,
+        '$1\\ \\text{N} = 1\\ \\text{kg} \\cdot \\text{m/s}^2$，由基本单位千克、米、秒导出。',
+      ),
+    () =>
+      judge(
+        '匀速圆周运动是匀变速运动。',
+        false,
+        '匀速圆周运动的加速度大小不变，但方向时刻指向圆心而不断改变，所以是变加速运动。',
+      ),
+    () =>
+      judge(
+        '物体做曲线运动时，所受合力的方向与速度方向一定不在同一直线上。',
+        true,
+        '合力与速度共线时物体做直线运动，不共线时才做曲线运动。',
+      ),
+    () =>
+      judge(
+        '电源的电动势等于电源没有接入电路时两极间的电压。',
+        true,
+        '断路时电路中没有电流，内电压为零，路端电压等于电动势。',
+      ),
   ],
 }
 
@@ -444,10 +565,13 @@ const CHINESE: Record<BankQuestion['type'], Make[]> = {
   1: [
     (r) => {
       const poem = pick(r, POEMS)
-      const wrong = shuffle(r, AUTHORS.filter((a) => a !== poem.author)).slice(0, 3)
+      const wrong = shuffle(
+        r,
+        AUTHORS.filter((a) => a !== poem.author),
+      ).slice(0, 3)
       return {
         type: 1,
-        title: p(`“${poem.blank}，${poem.given}。”这一名句的作者是（　）`),
+        title: p(`“${poem.blank}，${poem.given}。”这一名句的作者是（\u3000）`),
         options: shuffle(r, [
           { description: poem.author, standard: true },
           ...wrong.map((description) => ({ description, standard: false })),
@@ -457,10 +581,13 @@ const CHINESE: Record<BankQuestion['type'], Make[]> = {
     },
     (r) => {
       const w = pick(r, WORKS)
-      const wrong = shuffle(r, WRITERS.filter((a) => a !== w.author)).slice(0, 3)
+      const wrong = shuffle(
+        r,
+        WRITERS.filter((a) => a !== w.author),
+      ).slice(0, 3)
       return {
         type: 1,
-        title: p(`${w.work}的作者是（　）`),
+        title: p(`${w.work}的作者是（\u3000）`),
         options: shuffle(r, [
           { description: w.author, standard: true },
           ...wrong.map((description) => ({ description, standard: false })),
@@ -472,10 +599,14 @@ const CHINESE: Record<BankQuestion['type'], Make[]> = {
   2: [
     (r) => ({
       type: 2,
-      title: p('下列诗句中，运用了比喻修辞手法的是（　）'),
+      title: p('下列诗句中，运用了比喻修辞手法的是（\u3000）'),
       options: statementChoice(
         r,
-        ['问君能有几多愁？恰似一江春水向东流。', '大弦嘈嘈如急雨，小弦切切如私语。', '乱石穿空，惊涛拍岸，卷起千堆雪。'],
+        [
+          '问君能有几多愁？恰似一江春水向东流。',
+          '大弦嘈嘈如急雨，小弦切切如私语。',
+          '乱石穿空，惊涛拍岸，卷起千堆雪。',
+        ],
         ['感时花溅泪，恨别鸟惊心。', '烽火连三月，家书抵万金。', '无边落木萧萧下，不尽长江滚滚来。'],
       ),
       analysis: p(
@@ -484,10 +615,14 @@ const CHINESE: Record<BankQuestion['type'], Make[]> = {
     }),
     (r) => ({
       type: 2,
-      title: p('下列关于文学常识的表述，正确的是（　）'),
+      title: p('下列关于文学常识的表述，正确的是（\u3000）'),
       options: statementChoice(
         r,
-        ['《论语》是记录孔子及其弟子言行的语录体著作。', '《史记》是我国第一部纪传体通史。', '杜甫被后人尊称为“诗圣”。'],
+        [
+          '《论语》是记录孔子及其弟子言行的语录体著作。',
+          '《史记》是我国第一部纪传体通史。',
+          '杜甫被后人尊称为“诗圣”。',
+        ],
         ['“唐宋八大家”中包括李白和杜甫。', '《红楼梦》是我国第一部长篇章回体小说。', '鲁迅的《呐喊》是一部散文集。'],
       ),
       analysis: p(
@@ -525,11 +660,31 @@ const CHINESE: Record<BankQuestion['type'], Make[]> = {
     }),
   ],
   5: [
-    () => judge('《论语》是记录孔子及其弟子言行的语录体著作。', true, '《论语》由孔子的弟子及再传弟子编撰而成，是儒家经典之一。'),
-    () => judge('“唐宋八大家”中包括李白。', false, '“唐宋八大家”指韩愈、柳宗元、欧阳修、苏洵、苏轼、苏辙、王安石、曾巩八位散文家，李白是诗人，不在其中。'),
-    () => judge('《史记》是我国第一部纪传体通史。', true, '《史记》由西汉司马迁撰写，记载了从黄帝到汉武帝时期约三千年的历史。'),
+    () =>
+      judge(
+        '《论语》是记录孔子及其弟子言行的语录体著作。',
+        true,
+        '《论语》由孔子的弟子及再传弟子编撰而成，是儒家经典之一。',
+      ),
+    () =>
+      judge(
+        '“唐宋八大家”中包括李白。',
+        false,
+        '“唐宋八大家”指韩愈、柳宗元、欧阳修、苏洵、苏轼、苏辙、王安石、曾巩八位散文家，李白是诗人，不在其中。',
+      ),
+    () =>
+      judge(
+        '《史记》是我国第一部纪传体通史。',
+        true,
+        '《史记》由西汉司马迁撰写，记载了从黄帝到汉武帝时期约三千年的历史。',
+      ),
     () => judge('杜甫被后人尊称为“诗仙”。', false, '杜甫被尊称为“诗圣”，“诗仙”指李白。'),
-    () => judge('“乱石穿空，惊涛拍岸，卷起千堆雪”运用了比喻的修辞手法。', true, '“千堆雪”比喻浪花洁白、层叠，写出了赤壁江涛的壮阔。'),
+    () =>
+      judge(
+        '“乱石穿空，惊涛拍岸，卷起千堆雪”运用了比喻的修辞手法。',
+        true,
+        '“千堆雪”比喻浪花洁白、层叠，写出了赤壁江涛的壮阔。',
+      ),
   ],
 }
 
