@@ -87,7 +87,9 @@ export async function buildApp({
       return reply.code(200).send(fail(validationText(error.validation), 400))
     }
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB', 413))
-    if (err.statusCode && err.statusCode < 500) return reply.code(200).send(fail('请求无法处理', err.statusCode))
+    if (err.code === 'FST_FILES_LIMIT') return reply.code(200).send(fail('一次最多上传9张图片', 413))
+    if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return reply.code(200).send(fail('请选择要上传的图片', 400))
+    if (err.statusCode && err.statusCode < 500) return reply.code(200).send(fail('请求格式不正确', err.statusCode))
     req.log.error({ err: error }, 'unhandled error')
     return reply.code(500).send(fail('服务器开小差了，请稍后再试', 500))
   })

@@ -208,6 +208,29 @@ describe('system module', () => {
       expect(fs.readdirSync(app.ctx.config.uploadsDir)).toHaveLength(before)
     })
 
+    it.each([
+      {
+        name: 'a JSON body',
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+        errors: '请选择要上传的图片',
+      },
+      {
+        name: 'broken JSON',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"a":',
+        errors: '请求格式不正确',
+      },
+    ])('refuses an upload of $name with a readable text', async ({ headers, payload, errors }) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/system/uploadPublicAttachments/1',
+        payload,
+        headers: { ...bearer(token), ...headers },
+      })
+      expect(res.json()).toMatchObject({ succeeded: false, errors })
+    })
+
     it('refuses public attachments without a token', async () => {
       expect(
         (await upload([{ name: 'files', filename: 'a.png', content: PNG }], undefined, {} as ReturnType<typeof bearer>))
