@@ -17,8 +17,11 @@ function ticketText(provider: unknown, orderInfo: unknown, check: (p: Record<str
   return ''
 }
 
-// Plays the wallet apps: the app's payment stand-in hands over the signed order, and the
-// student pays it or backs out. Refunds play the merchant's back office, for the owner only.
+// Plays the wallet apps. The app's payment stand-in posts to /wallet/pay what it was handed:
+// {provider: "alipay", orderInfo: the `sign` text} or {provider: "wxpay", orderInfo: the whole
+// paySign record}, with outcome "abandon" when the student backs out. Only the signed ticket
+// counts, so neither side can change the order or the amount. /wallet/refund plays the
+// merchant's back office ({orderNo, amount in yuan, absent for the rest}), for the owner only.
 const wallet: Module = (app, ctx) => {
   const { db, config } = ctx
 

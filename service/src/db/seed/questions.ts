@@ -97,14 +97,15 @@ const poly = (b: number, c: number) =>
     [b, 'x'],
     [c, ''],
   ])
-const factored = (r1: number, r2: number) =>
-  `(${terms([
-    [1, 'x'],
-    [-r1, ''],
-  ])})(${terms([
-    [1, 'x'],
-    [-r2, ''],
-  ])})`
+/** (x - r1)(x - r2), with a root of 0 written as a bare x. */
+const factor = (root: number) =>
+  root === 0
+    ? 'x'
+    : `(${terms([
+        [1, 'x'],
+        [-root, ''],
+      ])})`
+const factored = (r1: number, r2: number) => `${factor(r1)}${factor(r2)}`
 
 const MATH: Record<BankQuestion['type'], Make[]> = {
   1: [
@@ -119,7 +120,7 @@ const MATH: Record<BankQuestion['type'], Make[]> = {
         title: p(`已知一元二次方程 $${poly(b, c)} = 0$ 的两个根为 $x_1, x_2$，则 $x_1 + x_2$ 的值为（\u3000）`),
         options: numberChoice(r, r1 + r2, [b, c, -c], (n) => `$${n}$`),
         analysis: p(
-          `由根与系数的关系（韦达定理），$x_1 + x_2 = -\\frac{b}{a} = -\\frac{${b}}{1} = ${r1 + r2}$。也可直接解出两根 $${r1}$ 和 $${r2}$ 验证。`,
+          `这里 $a = 1$，$b = ${b}$，由根与系数的关系（韦达定理）得 $x_1 + x_2 = -\\frac{b}{a} = ${r1 + r2}$。也可因式分解为 $${factored(r1, r2)} = 0$，解出两根 $${r1}$ 和 $${r2}$ 验证。`,
         ),
       }
     },
