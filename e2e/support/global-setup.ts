@@ -1,16 +1,33 @@
 import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
 import { findChromium, MISSING_CHROMIUM } from './chromium.js'
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-export default function setup() {
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The app built for this run, apart from app/dist, so another build cannot pull it away mid-run
+     (which is also why the build lock, which guards app/dist, is passed over). */
+    appDist: string
+  }
+}
+
+export default function setup(project: TestProject) {
   if (!findChromium()) {
     if (process.env.CI === 'true') throw new Error(MISSING_CHROMIUM.replace('SKIPPED', 'required on CI'))
     console.warn(`\n\n  !!! ${MISSING_CHROMIUM}\n\n`)
+    project.provide('appDist', path.join(repoRoot, 'app/dist'))
     return
   }
-  // One build of the app per run; every journey's service serves it.
-  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' })
+  const dist = mkdtempSync(path.join(tmpdir(), 'orvela-e2e-app-'))
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: path.join(repoRoot, 'app'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  project.provide('appDist', dist)
+  return () => rmSync(dist, { recursive: true, force: true })
 }

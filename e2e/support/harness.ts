@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { describe } from 'vitest'
+import { describe, inject } from 'vitest'
 import { findChromium, MISSING_CHROMIUM } from './chromium.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -51,7 +51,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       HOST: '127.0.0.1',
       ORVELA_DATA_DIR: dataDir,
-      ORVELA_APP_DIST: path.join(repoRoot, 'app/dist'),
+      ORVELA_APP_DIST: inject('appDist'),
       LOG_LEVEL: 'warn',
       ...env,
     },
@@ -134,7 +134,12 @@ export async function startJourney(
       step++
       const file = path.join(dir, `${String(step).padStart(2, '0')}-${label.replace(/[^\w.-]+/g, '-')}.png`)
       // Screen transitions settle first, so the picture shows the screen and not a fade.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+      // (Endless ones, such as a spinner or a skeleton's shimmer, are left running.)
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      )
       await page.screenshot({ path: file })
       return file
     },
