@@ -25,6 +25,9 @@ const goodsList = async () =>
     }
   ).goodsInfoListResponseList
 
+const demoId = () =>
+  app.ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(app.ctx.config.demoPhone)!.id
+
 const courseOf = (title: string) =>
   app.ctx.db
     .prepare<[string], { course_id: number }>(
@@ -40,7 +43,7 @@ describe('a full purchase by the demo student', () => {
     expect(target.iconUrl).toMatch(/^http:\/\/[^/]+\/static\/content\/courses\/physics-3\.png$/)
     const courseId = courseOf(target.title)
     const { isCourseBought } = await import('../src/modules/goods.js')
-    expect(isCourseBought(app.ctx.db, 1, courseId)).toBe(false)
+    expect(isCourseBought(app.ctx.db, demoId(), courseId)).toBe(false)
 
     const trial = await call(app, 'POST', '/order/orderPriceTrial', { ids: [String(target.id)] }, token)
     expect(trial.data).toEqual({ orderAmountTotal: 299 })
@@ -99,7 +102,7 @@ describe('a full purchase by the demo student', () => {
     expect(after.orderPayInfo.tradeNo).toMatch(/^\d{8}[0-9a-f]{20}$/)
     expect(after.orderPayInfo.gmtPayMent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await goodsList()).find((g) => g.id === target.id)!.isBuy).toBe(true)
-    expect(isCourseBought(app.ctx.db, 1, courseId)).toBe(true)
+    expect(isCourseBought(app.ctx.db, demoId(), courseId)).toBe(true)
 
     const again = await call(app, 'POST', '/pay/paySign', { orderNo, payType: 'wxpay' }, token)
     expect(again).toMatchObject({ statusCode: 400, errors: '订单已支付，请勿重复支付' })

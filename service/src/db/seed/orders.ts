@@ -15,7 +15,8 @@ const BUNDLE_CENTS = 199900
 // The goods on sale: one package per subject and grade plus an all-subject bundle. The demo
 // student has paid for the 高一 maths and physics packages and left the 高二 maths one unpaid.
 export const orderSeed: Seed = {
-  name: 'orders',
+  // Not "orders": databases made before the goods existed have that name marked done.
+  name: 'goods-and-orders',
   run(db, config) {
     const insertGoods = db.prepare('INSERT INTO goods (title, price_cents, icon_url, sort) VALUES (?, ?, ?, ?)')
     const link = db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)')

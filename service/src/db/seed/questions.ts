@@ -706,7 +706,8 @@ export function questionsFor(subject: number, sectionId: number): BankQuestion[]
 }
 
 export const questionSeed: Seed = {
-  name: 'questions',
+  // Not "questions": databases made before the bank existed have that name marked done.
+  name: 'question-bank',
   run(db) {
     const sections = db
       .prepare<[], { id: number; name: string; labels: string; subject: number }>(
