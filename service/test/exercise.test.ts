@@ -158,9 +158,12 @@ describe('a full exercise by the demo student', () => {
     }
     expect(report.answerSheets.map((s) => s.status)).toEqual([2, 3, 2, 2, 1, 2, 1])
     expect(report.accuracy).toBe(57)
-    expect((await call(app, 'GET', `/question/exerciseReport/${exerciseId}`, undefined, stranger)).errors).toBe(
-      '练习不存在',
-    )
+    const foreign = [
+      call(app, 'GET', `/question/exerciseReport/${exerciseId}`, undefined, stranger),
+      call(app, 'GET', `/question/detail/${exerciseId}`, undefined, stranger),
+      call(app, 'POST', '/question/pageDetail', { pageIndex: 1, pageRows: 10, exerciseId }, stranger),
+    ]
+    for (const res of await Promise.all(foreign)) expect(res.errors).toBe('练习不存在')
   })
 
   it('collects the mistakes, filters them and removes one', async () => {

@@ -144,4 +144,12 @@ describe('the sandbox wallet', () => {
     const unpaid = await newOrder()
     expect((await refund({ orderNo: unpaid })).errors).toBe('订单未支付，无法退款')
   })
+
+  it('refuses to sign an older unpaid order for goods bought since', async () => {
+    const older = await newOrder()
+    const newer = await newOrder()
+    const wx = (await sign(newer, 'wxpay')).data as Record<string, string>
+    expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
+    expect((await sign(older, 'alipay')).errors).toBe('订单中的课程您已购买，无需重复支付')
+  })
 })
