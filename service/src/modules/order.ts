@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Module } from '../context.js'
 import { absoluteUrl, intParam, ok, Refusal } from '../http.js'
+import { objectBody, paging } from './request-body.js'
 import {
   boughtGoodsIds,
   CANCELLED,
@@ -16,16 +17,6 @@ import {
 
 type Body = Record<string, unknown> | null | undefined
 
-const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
-
-function paging(body: Record<string, unknown>) {
-  const pageIndex = body.pageIndex === undefined || body.pageIndex === null ? 1 : intParam(body.pageIndex, '页码')
-  const pageRows = body.pageRows === undefined || body.pageRows === null ? 10 : intParam(body.pageRows, '每页条数')
-  if (pageIndex < 1 || pageRows < 1 || pageRows > 100) throw new Refusal('分页参数不正确')
-  return { limit: pageRows, offset: (pageIndex - 1) * pageRows }
-}
-
 const STATES = new Set([1, 2, 3, 5, 6])
 
 const order: Module = (app, ctx) => {
@@ -33,7 +24,7 @@ const order: Module = (app, ctx) => {
   const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
 
   app.post<{ Body: Body }>('/order/orderPriceTrial', async (req) => {
-    const goods = goodsOnSale(db, goodsIds(bodyOf(req).ids))
+    const goods = goodsOnSale(db, goodsIds(objectBody(req).ids))
     return ok({ orderAmountTotal: yuan(goods.reduce((sum, g) => sum + g.price_cents, 0)) })
   })
 
@@ -41,7 +32,7 @@ const order: Module = (app, ctx) => {
   // whose order it is, and the amount comes from the goods table.
   app.post<{ Body: Body }>('/order/createOrder', async (req) => {
     const userId = auth.requireUser(req)
-    const ids = goodsIds(bodyOf(req).ids)
+    const ids = goodsIds(objectBody(req).ids)
     if (!ids.length) throw new Refusal('请选择要购买的商品')
     const goods = goodsOnSale(db, ids)
     const bought = boughtGoodsIds(db, userId)
@@ -53,7 +44,7 @@ const order: Module = (app, ctx) => {
 
   app.post<{ Body: Body }>('/order/getOrderDetail', async (req) => {
     const userId = auth.requireUser(req)
-    const body = bodyOf(req)
+    const body = objectBody(req)
     const row = ownOrder(db, userId, body.orderNo, body.id)
     const items = db
       .prepare<[number], { id: number; goods_id: number; goods_name: string; price_cents: number; icon_url: string }>(
@@ -82,7 +73,7 @@ const order: Module = (app, ctx) => {
 
   app.post<{ Body: Body }>('/order/getOrderList', async (req) => {
     const userId = auth.requireUser(req)
-    const body = bodyOf(req)
+    const body = objectBody(req)
     const { limit, offset } = paging(body)
     const state = body.state === undefined || body.state === null || body.state === '' ? null : intParam(body.state)
     if (state !== null && !STATES.has(state)) throw new Refusal('订单状态不正确')
@@ -119,7 +110,7 @@ const order: Module = (app, ctx) => {
 
   app.post<{ Body: Body }>('/order/cancelOrder', async (req) => {
     const userId = auth.requireUser(req)
-    const body = bodyOf(req)
+    const body = objectBody(req)
     const row = ownOrder(db, userId, body.orderNo, body.id)
     if (row.order_status !== UNPAID) throw new Refusal(notUnpaidText(row.order_status, 'cancel'))
     const changed = db

@@ -3,6 +3,7 @@ import type { Module } from '../context.js'
 import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
 import { displayTime } from '../time.js'
 import { ownsUploads, uploadPath } from '../uploads.js'
+import { objectBody, paging, type JsonRecord } from './request-body.js'
 import {
   accuracyOf,
   chosenKeys,
@@ -16,13 +17,10 @@ import {
   submittedExercise,
 } from './question/store.js'
 
-type Json = Record<string, unknown>
+type Json = JsonRecord
 
 const MAX_PHOTOS = 9
 const START_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-const objectBody = (req: FastifyRequest): Json =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Json) : {}
 
 function listBody(req: FastifyRequest): Json[] {
   const body: unknown = req.body
@@ -31,13 +29,6 @@ function listBody(req: FastifyRequest): Json[] {
     throw new Refusal('提交内容格式错误')
   }
   return body as Json[]
-}
-
-function paging(body: Json) {
-  const pageIndex = body.pageIndex === undefined || body.pageIndex === null ? 1 : intParam(body.pageIndex, '页码')
-  const pageRows = body.pageRows === undefined || body.pageRows === null ? 10 : intParam(body.pageRows, '每页条数')
-  if (pageIndex < 1 || pageRows < 1 || pageRows > 100) throw new Refusal('分页参数不正确')
-  return { limit: pageRows, offset: (pageIndex - 1) * pageRows }
 }
 
 /** A filter value where null, absent or empty means all. */
