@@ -8,7 +8,12 @@ const root = path.resolve(import.meta.dirname, '..')
 const stamp = path.join(root, 'node_modules', '.orvela-installed')
 const lock = path.join(root, 'package-lock.json')
 const manifests = ['package.json', 'app/package.json', 'service/package.json', 'e2e/package.json', 'package-lock.json']
-const newest = Math.max(...manifests.map((f) => path.join(root, f)).filter(fs.existsSync).map((f) => fs.statSync(f).mtimeMs))
+const newest = Math.max(
+  ...manifests
+    .map((f) => path.join(root, f))
+    .filter(fs.existsSync)
+    .map((f) => fs.statSync(f).mtimeMs),
+)
 const installed = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0
 
 if (installed < newest) {

@@ -23,7 +23,10 @@ export function loadAppConfig(
     hubUrl: env.VITE_HUB_URL || `${origin}/chatHub`,
     voiceProxyUrl: env.VITE_VOICE_PROXY_URL || `${origin}/voice`,
     uploadUrl: env.VITE_UPLOAD_URL || `${origin}/api/system/uploadPublicAttachments/1`,
-    ownWebHosts: (env.VITE_OWN_WEB_HOSTS || new URL(origin).host).split(',').map((h) => h.trim()).filter(Boolean),
+    ownWebHosts: (env.VITE_OWN_WEB_HOSTS || new URL(origin).host)
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     customerServicePhone: env.VITE_CUSTOMER_SERVICE_PHONE || '400-820-2026',
   }
 }

@@ -3,7 +3,10 @@ import path from 'node:path'
 
 // Runs every bench/*.bench.ts in turn; each prints its own table.
 const dir = import.meta.dirname
-const files = fs.readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort()
+const files = fs
+  .readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()
 for (const file of files) {
   console.log(`\n## ${file.replace('.bench.ts', '')}`)
   const mod = (await import(path.join(dir, file))) as { run: () => Promise<void> }

@@ -26,7 +26,9 @@ describe('envelope and token handling', () => {
 
   it('accepts a valid token in either header, and not after revocation', async () => {
     const { db, auth } = app.ctx
-    const id = Number(db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', 't')").run().lastInsertRowid)
+    const id = Number(
+      db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', 't')").run().lastInsertRowid,
+    )
     const token = auth.issue(id)
     for (const name of ['authorization', 'x-authorization']) {
       const res = await app.inject({ url: '/api/_probe/me', headers: { [name]: `Bearer ${token}` } })
