@@ -1,5 +1,6 @@
 import { createApp, type App } from 'vue'
-import 'vant/lib/index.css'
+// Vant's variables and base; each component's own styles come with the file that imports it.
+import 'vant/es/style/base.css'
 import AppRoot from './App.vue'
 import { installShell } from './common/install'
 import { loadAppConfig, type AppConfig } from './config'
