@@ -79,12 +79,12 @@ describe('updateApp', () => {
   it.each([
     { name: 'failed request', status: 500, body: { statusCode: 500 } },
     { name: 'missing record', status: 200, body: { statusCode: 200, data: null } },
-  ])('a $name shows no error even when manual', async ({ status, body }) => {
+  ])('a $name shows nothing, not even when manual', async ({ status, body }) => {
     const t = setup()
     t.service.reply('/system/getSystemUpdate/*/*', body, { status })
     t.updateApp(1)
     await settle()
-    expect(t.ui.modals.filter((m) => m.content !== '已是最新版本')).toEqual([])
+    expect(t.ui.modals).toEqual([])
   })
 
   it('the web update package opens the update page with the record and downloads silent packages', async () => {

@@ -61,7 +61,10 @@ export function createUpdateApp({ platform, getSystemUpdate, updater }: UpdateDe
           else updater.openUpdatePage(record)
           return
         }
-        if (!record) console.warn('update check returned no record')
+        if (!record) {
+          console.warn('update check returned no record')
+          return
+        }
         if (manual) {
           platform.ui
             .modal({ title: '提示', content: '已是最新版本', showCancel: false })
