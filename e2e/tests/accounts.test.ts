@@ -5,8 +5,10 @@ import { describeJourney, startJourney, type Journey } from '../support/harness.
 const STUDENT_PHONE = '13812345678'
 const WECHAT_PHONE = '13987654321'
 const PASSWORD = 'abc123'
-// The service refuses a second code for one number within 60 s.
-const RESEND_GAP_MS = 61_000
+// The service refuses a second code for one number within its resend wait, shortened here
+// so the journey need not sit out a minute.
+const RESEND_MS = 2000
+const RESEND_GAP_MS = RESEND_MS + 200
 
 function helpers(j: Journey) {
   const { page } = j
@@ -24,19 +26,20 @@ function helpers(j: Journey) {
     return body.data.code
   }
   const agree = (where: Locator) => where.locator('[data-test="agreement"] .van-checkbox').tap()
-  // A toast covers the middle of the screen, where the action buttons are.
-  const toastGone = () => page.locator('.van-toast').last().waitFor({ state: 'hidden' })
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-  return { page, path, screen, onScreen, smsCode, agree, stored, toastGone }
+  return { page, path, screen, onScreen, smsCode, agree, stored }
 }
 
 describeJourney('a new student', () => {
   let j: Journey
-  beforeAll(async () => (j = await startJourney('accounts-student')))
+  beforeAll(
+    async () =>
+      (j = await startJourney('accounts-student', { serviceEnv: { ORVELA_SMS_RESEND_MS: String(RESEND_MS) } })),
+  )
   afterAll(() => j?.close())
 
   it('registers, signs in, completes the profile, renames, signs out and signs in by SMS', async () => {
-    const { page, onScreen, smsCode, agree, stored, toastGone } = helpers(j)
+    const { page, onScreen, smsCode, agree, stored } = helpers(j)
     await page.goto('/pages/tabbar/center')
     let s = await onScreen('/pages/tabbar/center')
     await s.getByText('登录/注册').tap()
@@ -83,7 +86,7 @@ describeJourney('a new student', () => {
     await s.locator('input[name="passWord"]').fill(PASSWORD)
     await agree(s)
     await j.shot('login-filled')
-    await toastGone()
+    // The "注册成功" toast may still show over the button; taps pass through it.
     await s.locator('[data-test="submit"]').tap()
 
     s = await onScreen('/pages/login/improveInfo')

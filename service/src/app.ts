@@ -66,7 +66,7 @@ export async function buildApp({
     auth: createAuth(db, config, now),
     now,
     limits,
-    sms: createSms(db, limits, now, deliver),
+    sms: createSms(db, limits, now, deliver, config.smsResendMs),
     smsOutbox,
     wechatCodes: createWechatCodes(now),
   }

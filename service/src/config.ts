@@ -17,6 +17,8 @@ export interface Config {
   demoPhone: string
   demoPassword: string
   /** The system update record's build; raise above 100 to offer an update. */
+  /** Wait before a phone may get another SMS code. */
+  smsResendMs: number
   latestVersionCode: number
   latestVersionName: string
   voiceSecret: string
@@ -69,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     tokenRenewWithinMs: num(env.ORVELA_TOKEN_RENEW_MS, 24 * 3600 * 1000),
     demoPhone: env.ORVELA_DEMO_PHONE ?? '13800138000',
     demoPassword: env.ORVELA_DEMO_PASSWORD ?? 'Orvela2026',
+    smsResendMs: num(env.ORVELA_SMS_RESEND_MS, 60 * 1000),
     latestVersionCode: num(env.ORVELA_LATEST_VERSION_CODE, 100),
     latestVersionName: env.ORVELA_LATEST_VERSION_NAME ?? '1.0.0',
     voiceSecret: env.ORVELA_VOICE_SECRET ?? 'dev-voice-secret-change-me',

@@ -6,7 +6,6 @@ import { Refusal } from './http.js'
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 const CODE_TTL_MS = 5 * 60 * 1000
-const RESEND_AFTER_MS = 60 * 1000
 const MAX_TRIES = 5
 const HOUR = 3600 * 1000
 
@@ -35,7 +34,13 @@ interface CodeRow {
 
 const hashOf = (checkId: string, code: string) => crypto.createHash('sha256').update(`${checkId}:${code}`).digest()
 
-export function createSms(db: Db, limits: Limiter, now: () => number, deliver: SmsDelivery | null): Sms {
+export function createSms(
+  db: Db,
+  limits: Limiter,
+  now: () => number,
+  deliver: SmsDelivery | null,
+  resendAfterMs = 60 * 1000,
+): Sms {
   const latestSent = db.prepare<[string], { created_at: number }>(
     'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
   )
@@ -70,7 +75,9 @@ export function createSms(db: Db, limits: Limiter, now: () => number, deliver: S
       if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
       if (!deliver) throw new Refusal('短信服务暂不可用，请稍后再试', 503)
       const last = latestSent.get(phone)
-      if (last && now() - last.created_at < RESEND_AFTER_MS) throw new Refusal('验证码发送太频繁，请60秒后再试', 429)
+      if (last && now() - last.created_at < resendAfterMs) {
+        throw new Refusal(`验证码发送太频繁，请${Math.ceil(resendAfterMs / 1000)}秒后再试`, 429)
+      }
       if (!limits.hit(`sms:addr:${address}`, 30, HOUR)) throw new Refusal('请求过于频繁，请稍后再试', 429)
       if (!limits.hit(`sms:phone:${phone}`, 10, HOUR)) throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')

@@ -20,6 +20,7 @@ export function createWebUi(onExit: () => void): UiApi {
         type: icon === 'success' ? 'success' : 'text',
         duration,
         wordBreak: 'break-word',
+        className: 'orv-toast',
       })
     },
     hideToast() {
