@@ -4,11 +4,19 @@ import { defineConfig } from 'vite'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantStyles from './build/vant-styles.ts'
 
+// `npm run dev`: the service's paths go to the service, so the app sees one origin as in production.
+const service = process.env.ORVELA_SERVICE_URL ?? 'http://localhost:8080'
+const servicePaths = ['/api', '/static/APP', '/static/content', '/static/media', '/static/guides', '/uploads', '/voice']
+const proxy = Object.fromEntries([
+  ...servicePaths.map((p) => [p, { target: service, changeOrigin: true }]),
+  ['/chatHub', { target: service, changeOrigin: true, ws: true }],
+])
+
 export default defineConfig({
   base: '/',
   plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
-  server: { port: 5173 },
+  server: { port: 5173, proxy },
 })
