@@ -1,5 +1,6 @@
-// Every picture of the image catalogue, by area folder, with the drawing that makes it.
-// The keys are the app's; the file is the key + ".png" except the two noted below.
+// The drawing for every picture of the image catalogue. Keys, folders and file names come from
+// the app's own table, so a key added there without a drawing here fails the type check.
+import { imageCatalogue, type ImageEntry, type ImageKey } from '../../app/src/common/imgs.js'
 import { C, linear, svg, text, subjects } from './lib.js'
 import {
   background,
@@ -25,120 +26,16 @@ import {
   whiteInk,
 } from './pictures.js'
 
-export type Area = 'center' | 'course' | 'home' | 'login' | 'order' | 'practice' | 'teacher' | 'mistake'
-
-export const catalogueKeys: Record<Area, string[]> = {
-  center: [
-    'icon_about',
-    'icon_feedback',
-    'icon_statistics',
-    'icon_center_error',
-    'icon_center_down',
-    'icon_center_collect',
-    'icon_center_order',
-    'icon_service',
-    'icon_center_bg',
-    'icon_center_set',
-    'icon_center_leiji',
-    'icon_center_time',
-    'icon_center_jinri',
-    'icon_center_rijun',
-    'icon_center_login',
-    'icon_center_tiwen',
-    'icon_center_shijuan',
-    'icon_center_zhuoti',
-    'back_center_report_back',
-    'icon_center_feedback',
-    'icon_center_service',
-    'icon_center_mathematics',
-    'icon_center_physics',
-    'icon_center_language',
-    'icon_center_nickname',
-    'icon_center_phone',
-    'icon_center_password',
-    'icon_center_school',
-    'icon_center_grade',
-    'icon_center_class',
-    'icon_ai',
-    'icon_center_package',
-    'back_center_tobuy',
-    'icon_center_download',
-    'icon_center_wrong',
-    'icon_center_practice',
-    'icon_agreement',
-    'icon_default_img',
-    'icon_center_banner',
-  ],
-  course: [
-    'icon_course_dowm',
-    'icon_course_isbuy',
-    'icon_course_practice',
-    'icon_course_learning',
-    'icon_course_cache',
-    'icon_course_view',
-    'icon_course_ai',
-    'icon_course_collect',
-    'icon_course_collect_active',
-    'icon_course_exercises',
-    'icon_course_learn',
-    'icon_course_playnum',
-    'icon_course_tab',
-    'icon_course_tab_math',
-    'icon_course_tab_physics',
-    'icon_course_tab_magic',
-    'icon_course_time',
-    'playing',
-  ],
-  home: [
-    'icon_tab_math_bg',
-    'icon_tab_physics_bg',
-    'back_home_back',
-    'icon_sm_teacher',
-    'icon_home_message',
-    'icon_down_arrow',
-    'icon_empty',
-    'icon_data',
-    'icon_ai_chat',
-    'icon_ai_bg',
-    'icon_app_share',
-    'logo_mini',
-  ],
-  login: [
-    'icon_login_logo',
-    'icon_login_logo1',
-    'back_login_back',
-    'icon_login_weixin',
-    'icon_login_phone',
-    'back_login_info',
-  ],
-  order: [
-    'icon_order_succeed',
-    'icon_order_service',
-    'icon_order_kefu',
-    'icon_order_wait',
-    'icon_order_fail',
-    'icon_unpaid',
-    'icon_order_money',
-    'icon_lose_efficacy',
-    'icon_order_cancel',
-    'icon_lose_efficacy1',
-    'icon_shopping_select_yes',
-    'icon_shopping_select_no',
-    'icon_payment_introduce',
-  ],
-  practice: ['back_pracyice_report'],
-  teacher: ['icon_teacher', 'icon_sm_teacher'],
-  mistake: ['back_mistake_book', 'icon_mistake_mathematics', 'icon_mistake_language', 'icon_mistake_physics'],
+/** One picture of the app's table: its key, folder and file name. */
+export interface CatalogueFile {
+  key: ImageKey
+  folder: string
+  file: string
 }
 
-/** Files the screens name directly, outside the key table. */
-export const extraFiles: { area: Area; file: string }[] = [{ area: 'home', file: 'ipImg.png' }]
-
-export function fileOf(key: string): string {
-  if (key === 'playing') return 'playing.gif'
-  if (key === 'logo_mini') return 'logo-mini.png'
-  return `${key}.png`
-}
+export const catalogueFiles: CatalogueFile[] = (Object.entries(imageCatalogue) as [ImageKey, ImageEntry][]).map(
+  ([key, { folder, file }]) => ({ key, folder, file }),
+)
 
 const g = glyphs
 const tile = (name: string) => tileIcon(g[name])
@@ -314,7 +211,7 @@ function playingFrames(): Drawing {
   return { frames, delayMs: 120 }
 }
 
-export function drawCatalogue(area: Area, key: string): Drawing {
+export function drawCatalogue(key: ImageKey): Drawing {
   switch (key) {
     // centre: rows, tiles, report figures, profile rows, backgrounds
     case 'icon_about':
@@ -529,12 +426,16 @@ export function drawCatalogue(area: Area, key: string): Drawing {
     case 'icon_mistake_language':
       return subjectCard('chinese')
   }
-  throw new Error(`no drawing for ${area}/${key}`)
+  const missing: never = key
+  throw new Error(`no drawing for ${String(missing)}`)
 }
 
-export function drawExtra(file: string): string {
-  if (file === 'ipImg.png') return mascot(600, true)
-  throw new Error(`no drawing for ${file}`)
-}
+/** Files outside the key table, kept at the addresses they have always had. */
+export const extraFiles: { folder: string; file: string; draw: () => Drawing }[] = [
+  // Named by a screen directly.
+  { folder: 'home', file: 'ipImg.png', draw: () => mascot(600, true) },
+  // Its one screen takes the "teacher" file now; the "home" copy is still served as it was.
+  { folder: 'home', file: 'icon_sm_teacher.png', draw: () => drawCatalogue('icon_sm_teacher') },
+]
 
 export { subjects }

@@ -1,7 +1,7 @@
 // Demo content pictures: course and news covers, section icons, lecturers, banners,
 // introduction diagrams and the pay channel marks. Paths are relative to service/assets/content.
 import { C, linear, svg, text, subjects, SERIF, type Subject } from './lib.js'
-import { banner, glyphs, lineInk, mascotBody, motifAt, place, subjectBadge } from './pictures.js'
+import { glyphs, lineInk, mascotBody, motifAt, place, slide, subjectBadge } from './pictures.js'
 import type { Drawing } from './catalogue.js'
 
 const subjectList: Subject[] = ['math', 'physics', 'chinese']
@@ -262,24 +262,20 @@ export function contentPictures(): Record<string, Drawing> {
   for (let n = 1; n <= 6; n++) out[`lecturers/lecturer-${n}.png`] = lecturer(n)
   out['lecturers/background.png'] = lecturerBackground()
   for (let n = 1; n <= 6; n++) out[`news/news-${n}.png`] = newsCover(n)
-  out['banners/banner-1.png'] = banner(
-    750,
-    300,
-    '新学期 · 学习计划',
-    '名师课程 + 随堂练习，稳步提分',
-    '开始学习',
-    motifAt('math', 520, 60, 180, '#fff'),
-  )
-  out['banners/banner-2.png'] = banner(
-    750,
-    300,
-    'AI学伴 随时答疑',
-    '拍照提问、语音通话，思路讲清楚',
-    '马上体验',
-    mascotBody(610, 160, 230),
-    '#4FA0FF',
-    '#2F5BEA',
-  )
+  out['banners/banner-1.png'] = slide({
+    title: ['新学期', '学习计划'],
+    sub: '名师课程 + 随堂练习，稳步提分',
+    action: '开始学习',
+    art: motifAt('math', 490, 62, 180, '#fff'),
+  })
+  out['banners/banner-2.png'] = slide({
+    title: ['AI学伴', '随时答疑'],
+    sub: '拍照提问、语音通话，思路讲清楚',
+    action: '马上体验',
+    art: mascotBody(585, 150, 220),
+    from: '#4FA0FF',
+    to: '#2F5BEA',
+  })
   out['pay/alipay.png'] = payMark('支', '#1677FF')
   out['pay/wxpay.png'] = payMark('微', '#19B36B')
   return out

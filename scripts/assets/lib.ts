@@ -42,8 +42,9 @@ export const fontFiles = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc', 'No
 export const SANS = 'Noto Sans CJK SC'
 export const SERIF = 'Noto Serif CJK SC'
 
-export function svg(w: number, h: number, body: string, defs = ''): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`
+/** An SVG document drawn in w x h units; `scale` sets its pixel size (pictures drawn in rpx at 3x). */
+export function svg(w: number, h: number, body: string, defs = '', scale = 1): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`
 }
 
 export function linear(id: string, stops: [string, string][], x2 = 0, y2 = 1): string {
@@ -68,6 +69,13 @@ export interface TextOpts {
 export function text(x: number, y: number, content: string, o: TextOpts): string {
   const esc = content.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
   return `<text x="${x}" y="${y}" font-family="${o.family ?? SANS}" font-size="${o.size}" font-weight="${o.weight ?? 400}" fill="${o.fill ?? C.ink}" text-anchor="${o.anchor ?? 'start'}"${o.opacity !== undefined ? ` opacity="${o.opacity}"` : ''}${o.spacing ? ` letter-spacing="${o.spacing}"` : ''}>${esc}</text>`
+}
+
+/** How far a line of text reaches right of its start, in the units of its font size. */
+export function textWidth(content: string, o: TextOpts): number {
+  const probe = svg(content.length * o.size * 2, o.size * 2, text(0, o.size * 1.5, content, o))
+  const box = new Resvg(probe, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: SANS } }).getBBox()
+  return box ? box.x + box.width : 0
 }
 
 /** Renders an SVG text to PNG bytes at the given pixel width. */

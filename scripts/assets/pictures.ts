@@ -1,6 +1,6 @@
 // The larger pictures: the app mark, the assistant, backgrounds, banners, stamps and
 // empty states. Each returns a whole SVG document at its drawn size in pixels (3x of rpx/2).
-import { C, linear, radial, rng, svg, text, SANS, subjects, type Subject } from './lib.js'
+import { C, linear, radial, rng, svg, text, textWidth, SANS, subjects, type Subject, type TextOpts } from './lib.js'
 import { glyphs, type Glyph, type Ink } from './glyphs.js'
 
 export const lineInk: Ink = { line: C.blue, fill: C.tint2, accent: C.warm }
@@ -210,6 +210,61 @@ export function banner(
     }) +
     art
   return svg(w, h, body, defs)
+}
+
+/** A line of text at its size, or smaller if that would run past maxWidth. */
+function fitted(x: number, y: number, content: string, o: TextOpts, maxWidth: number): string {
+  const width = textWidth(content, o)
+  return text(x, y, content, width > maxWidth ? { ...o, size: Math.floor((o.size * maxWidth) / width) } : o)
+}
+
+/**
+ * A home carousel slide, drawn in 750 x 300 rpx and rendered at 3x. The carousel shows it 160 px
+ * high with object-fit: cover, which cuts up to ~55 units off each side on a 375 px screen, so the
+ * text starts a margin inside that cut and stops at 60% of the width, leaving the right to the art
+ * (kept inside the cut as well). Square corners: the carousel rounds the frame itself.
+ */
+export function slide(o: {
+  title: string[]
+  sub: string
+  action: string
+  art: string
+  from?: string
+  to?: string
+}): string {
+  const w = 750
+  const h = 300
+  const cut = 55
+  const x = cut + 40
+  const column = w * 0.6 - x
+  const defs =
+    linear(
+      'sl',
+      [
+        ['0', o.from ?? '#3D8EFF'],
+        ['1', o.to ?? C.blueDeep],
+      ],
+      1,
+      0.4,
+    ) + mascotDefs
+  // The block from the first line's cap height to the button's foot, centred upright.
+  const lead = 56
+  const block = 40 + (o.title.length - 1) * lead + 64 + 50
+  const first = (h - block) / 2 + 40
+  const last = first + (o.title.length - 1) * lead
+  const button = last + 64
+  const body =
+    `<rect width="${w}" height="${h}" fill="url(#sl)"/>` +
+    `<circle cx="${w * 0.78}" cy="${h * 0.1}" r="${h * 0.7}" fill="#fff" opacity="0.08"/>` +
+    `<circle cx="${w * 0.95}" cy="${h * 0.95}" r="${h * 0.45}" fill="#fff" opacity="0.08"/>` +
+    o.title
+      .map((line, i) => fitted(x, first + i * lead, line, { size: 46, weight: 700, fill: '#fff' }, column))
+      .join('') +
+    fitted(x, last + 42, o.sub, { size: 22, fill: '#fff', opacity: 0.85 }, column) +
+    `<rect x="${x}" y="${button}" width="150" height="50" rx="25" fill="${C.warm}"/>` +
+    text(x + 75, button + 33, o.action, { size: 24, weight: 700, fill: '#fff', anchor: 'middle' }) +
+    o.art
+  return svg(w, h, body, defs, 3 / 2)
 }
 
 /** A round stamp with a word in it, for expired or lost items. */

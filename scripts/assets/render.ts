@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { emit, renderPng, root, write } from './lib.js'
-import { catalogueKeys, drawCatalogue, drawExtra, extraFiles, fileOf, type Area, type Drawing } from './catalogue.js'
+import { catalogueFiles, drawCatalogue, extraFiles, type Drawing } from './catalogue.js'
 import { contentPictures } from './content.js'
 import { appPictures } from './app-static.js'
 
@@ -72,13 +72,11 @@ export function output(sourceName: string, dest: string, drawing: Drawing): void
 }
 
 function renderCatalogue(): void {
-  for (const [area, keys] of Object.entries(catalogueKeys) as [Area, string[]][]) {
-    for (const key of keys) {
-      output(`APP/${area}/${key}`, path.join(serviceAssets, 'APP', area, fileOf(key)), drawCatalogue(area, key))
-    }
+  for (const { key, folder, file } of catalogueFiles) {
+    output(`APP/${folder}/${key}`, path.join(serviceAssets, 'APP', folder, file), drawCatalogue(key))
   }
-  for (const { area, file } of extraFiles) {
-    output(`APP/${area}/${file.replace(/\.png$/, '')}`, path.join(serviceAssets, 'APP', area, file), drawExtra(file))
+  for (const { folder, file, draw } of extraFiles) {
+    output(`APP/${folder}/${file.replace(/\.png$/, '')}`, path.join(serviceAssets, 'APP', folder, file), draw())
   }
 }
 
