@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, newStudent, signIn, type TestApp } from './helper.js'
 
@@ -122,6 +124,108 @@ describe('course module', () => {
     })
     expect(video.videoPlayAuth).not.toBe('')
     expect((await call(app, 'GET', '/course/details/99999/2')).errors).toBe('该小节不存在')
+  })
+
+  it('gives the web-view screen (refSource 1) each lesson as an address, the native one a play authorisation', async () => {
+    // Section 19 has two videos.
+    const web = (await call(app, 'GET', '/course/details/19/1', undefined, token)).data as Details
+    const native = (await call(app, 'GET', '/course/details/19/2', undefined, token)).data as Details
+    expect(web.sections.videoInfos).toHaveLength(2)
+    for (const [i, v] of web.sections.videoInfos.entries()) {
+      expect(v.videoPlayAuth).toMatch(/^http:\/\/[^/]+\/static\/media\/lesson-\d\.mp4$/)
+      const file = await app.inject(new URL(v.videoPlayAuth).pathname)
+      expect(file.headers['content-type']).toBe('video/mp4')
+      const { voId, videoPlayAuth } = native.sections.videoInfos[i]!
+      const info = await call(
+        app,
+        'GET',
+        `/sandbox/play-info?vid=${voId}&playAuth=${encodeURIComponent(videoPlayAuth)}`,
+      )
+      expect((info.data as { url: string }).url).toBe(v.videoPlayAuth)
+    }
+    // 高二 maths is not paid for: no address either.
+    const unpaid = app.ctx.db
+      .prepare(
+        `SELECT s.id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+         WHERE c.grade_no = 3 AND c.subject_type = 1 LIMIT 1`,
+      )
+      .get() as { id: number }
+    const locked = (await call(app, 'GET', `/course/details/${unpaid.id}/1`, undefined, token)).data as Details
+    expect(locked.sections.videoInfos.map((v) => v.videoPlayAuth)).toEqual(locked.sections.videoInfos.map(() => ''))
+  })
+
+  it('plays a lesson of the course subject in every section', () => {
+    const index = JSON.parse(fs.readFileSync(path.join(app.ctx.config.assetsDir, 'media', 'index.json'), 'utf8')) as {
+      file: string
+      subject: string
+    }[]
+    const subjectOf = new Map(index.map((m) => [m.file, m.subject]))
+    const videos = app.ctx.db
+      .prepare(
+        `SELECT v.file, e.name AS subject FROM videos v JOIN sections s ON s.id = v.section_id
+         JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+         JOIN enums e ON e.group_name = 'SubjectType' AND e.key_id = c.subject_type`,
+      )
+      .all() as { file: string; subject: string }[]
+    expect(videos.length).toBeGreaterThan(100)
+    expect(videos.filter((v) => subjectOf.get(v.file) !== v.subject)).toEqual([])
+  })
+
+  describe('progress near the end of a video', () => {
+    // The player stops itself 3 seconds before the end, so that tail counts as watched.
+    let student: string
+    let section: Chapter['sections'][number]
+    let video: Details['sections']['videoInfos'][number]
+    let courseId: number
+    beforeAll(async () => {
+      student = await newStudent(app, '13900000300')
+      courseId = (await firstCourse(1, 2)).id
+      const chapters = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`)).data as Chapter[]
+      section = chapters[0]!.sections[0]!
+      const details = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, student)).data as Details
+      expect(details.sections.videoInfos).toHaveLength(1)
+      video = details.sections.videoInfos[0]!
+    })
+
+    it.each([
+      { left: 4, complete: false },
+      { left: 3, complete: true },
+      { left: 0, complete: true },
+    ])('a position $left s before the end counts as complete: $complete', async ({ left, complete }) => {
+      const position = video.duration - left
+      await call(
+        app,
+        'POST',
+        '/course/updateProgress',
+        { sectionsId: section.id, videoId: video.id, duration: position },
+        student,
+      )
+      const chapters = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, student))
+        .data as Chapter[]
+      const expected = complete ? 100 : Math.round((position / video.duration) * 100)
+      expect(chapters[0]!.sections[0]).toMatchObject({ progress: expected, userViewPercentage: `${expected}%` })
+      // The resume position stays where the student stopped.
+      const again = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, student)).data as Details
+      expect(again.sections.videoInfos[0]!.userDuration).toBe(position)
+    })
+
+    it('counts a reset to 0 as nothing watched, also for a video shorter than the tail', async () => {
+      await call(
+        app,
+        'POST',
+        '/course/updateProgress',
+        { sectionsId: section.id, videoId: video.id, duration: 0 },
+        student,
+      )
+      const chapters = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, student))
+        .data as Chapter[]
+      expect(chapters[0]!.sections[0]!.progress).toBe(0)
+      app.ctx.db.prepare('UPDATE videos SET duration = 2 WHERE id = ?').run(video.id)
+      const short = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, student))
+        .data as Chapter[]
+      app.ctx.db.prepare('UPDATE videos SET duration = ? WHERE id = ?').run(video.duration, video.id)
+      expect(short[0]!.sections[0]!.progress).toBe(0)
+    })
   })
 
   it('answers a PDF study guide per section', async () => {

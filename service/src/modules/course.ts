@@ -33,6 +33,12 @@ interface SectionRow {
   subject_name: string | null
 }
 
+// The player stops by itself this many seconds before the end (it never reports the last ones),
+// so a position inside that tail counts as the whole video watched.
+const END_TAIL_SECONDS = 3
+// refSource of the web-view course screen: its web video element takes videoPlayAuth as the address.
+const REF_SOURCE_WEB_VIEW = 1
+
 const course: Module = (app, ctx) => {
   const { db, auth, config } = ctx
   const url = (req: Parameters<typeof absoluteUrl>[0], path: string) => absoluteUrl(req, config.publicBaseUrl, path)
@@ -49,7 +55,7 @@ const course: Module = (app, ctx) => {
     'SELECT ch.course_id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE s.id = ?',
   )
   const chapterRows = db.prepare<
-    [number, number],
+    [number, number, number],
     {
       chapter_id: number
       chapter_name: string
@@ -63,16 +69,18 @@ const course: Module = (app, ctx) => {
   >(
     `SELECT ch.id AS chapter_id, ch.name AS chapter_name, s.id, s.name, s.icon_url, s.view_quantity,
             (SELECT SUM(v.duration) FROM videos v WHERE v.section_id = s.id) AS total,
-            (SELECT SUM(MIN(p.position, v.duration)) FROM videos v JOIN video_progress p ON p.video_id = v.id AND p.user_id = ?
+            (SELECT SUM(CASE WHEN p.position > 0 AND p.position >= v.duration - ? THEN v.duration
+                             ELSE MIN(p.position, v.duration) END)
+              FROM videos v JOIN video_progress p ON p.video_id = v.id AND p.user_id = ?
               WHERE v.section_id = s.id) AS watched
      FROM chapters ch LEFT JOIN sections s ON s.chapter_id = ch.id
      WHERE ch.course_id = ? ORDER BY ch.sort, ch.id, s.sort, s.id`,
   )
   const videosOfSection = db.prepare<
     [number, number],
-    { id: number; vo_id: string; title: string; duration: number; position: number | null }
+    { id: number; vo_id: string; title: string; duration: number; file: string; position: number | null }
   >(
-    `SELECT v.id, v.vo_id, v.title, v.duration, p.position FROM videos v
+    `SELECT v.id, v.vo_id, v.title, v.duration, v.file, p.position FROM videos v
      LEFT JOIN video_progress p ON p.video_id = v.id AND p.user_id = ?
      WHERE v.section_id = ? ORDER BY v.sort, v.id`,
   )
@@ -118,7 +126,7 @@ const course: Module = (app, ctx) => {
     if (courseId === 0 && sectionId > 0) courseId = courseOfSection.get(sectionId)?.course_id ?? 0
     const userId = auth.optionalUser(req) ?? 0
     const chapters: { id: number; name: string; sections: Record<string, unknown>[] }[] = []
-    for (const r of chapterRows.all(userId, courseId)) {
+    for (const r of chapterRows.all(END_TAIL_SECONDS, userId, courseId)) {
       let chapter = chapters.at(-1)
       if (chapter?.id !== r.chapter_id) {
         chapter = { id: r.chapter_id, name: r.chapter_name, sections: [] }
@@ -152,6 +160,7 @@ const course: Module = (app, ctx) => {
     async (req) => {
       const s = sectionById.get(intParam(req.params.sectionId, '小节'))
       if (!s) throw new Refusal('该小节不存在', 404)
+      const webView = intParam(req.params.refSource, '来源') === REF_SOURCE_WEB_VIEW
       const userId = auth.optionalUser(req)
       const { bought, goodsId } = courseOwnership(db, userId, s.course_id)
       const now = ctx.now()
@@ -179,7 +188,11 @@ const course: Module = (app, ctx) => {
             voId: v.vo_id,
             title: v.title,
             // Only an owner gets a play authorisation; the app shows the purchase overlay otherwise.
-            videoPlayAuth: bought ? issuePlayAuth(config, now, v.vo_id, userId) : '',
+            videoPlayAuth: !bought
+              ? ''
+              : webView
+                ? url(req, `/static/media/${v.file}`)
+                : issuePlayAuth(config, now, v.vo_id, userId),
             userDuration: v.position ?? 0,
             duration: v.duration,
           })),

@@ -9,6 +9,8 @@ import { LECTURERS, NEWS } from './articles.js'
 interface MediaEntry {
   file: string
   title: string
+  /** The subject's name as the enumeration has it; empty when the index does not say. */
+  subject: string
   duration: number
 }
 
@@ -29,6 +31,7 @@ export function demoMedia(assetsDir: string): MediaEntry[] {
     return {
       file,
       title: entry?.title ?? `示例课 ${i + 1}`,
+      subject: entry?.subject ?? '',
       duration: Number.isFinite(duration) && duration > 0 ? Math.round(duration) : FALLBACK_DURATION,
     }
   })
@@ -75,9 +78,12 @@ function seedCatalogue(db: Db, assetsDir: string) {
     'INSERT INTO videos (section_id, vo_id, title, duration, file, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const lecturers = db.prepare<[], { id: number }>('SELECT id FROM lecturers ORDER BY id').all()
-  let videoCounter = 0
   let courseCounter = 0
   for (const subject of SUBJECTS) {
+    // A maths section plays a maths lesson; only without one of its subject does any lesson do.
+    const own = media.filter((m) => m.subject === subject.name)
+    const lessons = own.length ? own : media
+    let videoCounter = 0
     const ofSubject = LECTURERS.map((l, i) => ({ ...l, id: lecturers[i]?.id ?? null })).filter(
       (l) => l.subject === subject.keyId,
     )
@@ -114,7 +120,7 @@ function seedCatalogue(db: Db, assetsDir: string) {
             // One lesson video per section, a second one for every third section.
             const count = si % 3 === 2 ? 2 : 1
             for (let n = 0; n < count; n++) {
-              const m = media[videoCounter++ % media.length]!
+              const m = lessons[videoCounter++ % lessons.length]!
               const title = count > 1 ? `${name}（${n === 0 ? '上' : '下'}）` : name
               insertVideo.run(sectionId, voIdOf(sectionId, n), title, m.duration, m.file, n)
             }
