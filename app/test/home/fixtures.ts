@@ -5,10 +5,11 @@ import { flush, type TestApp } from '../harness'
 export const ok = <T>(data: T) => ({ statusCode: 200, data, errors: null, succeeded: true })
 export const refused = (errors: string) => ({ statusCode: 500, data: null, errors, succeeded: false })
 
+// Entries carry more than keyId and name, as the service's do; a stored pick keeps them all.
 export const GRADES = [
-  { keyId: 1, name: '初升高' },
-  { keyId: 2, name: '高一' },
-  { keyId: 3, name: '高二' },
+  { keyId: 1, name: '初升高', sort: 1 },
+  { keyId: 2, name: '高一', sort: 2 },
+  { keyId: 3, name: '高二', sort: 3 },
 ]
 export const SUBJECTS = [
   { keyId: 10, name: '数学' },

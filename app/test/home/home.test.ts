@@ -153,7 +153,7 @@ describe('home screen: catalogue by grade', () => {
     expect(texts('.search-input__option')).toEqual(GRADES.map((g) => g.name))
     expect(has('.search-input__option--active .search-input__check')).toBe(true)
     await tap('.search-input__option', 1)
-    expect(t.storage.get('selectedGrade')).toEqual({ keyId: 2, name: '高一' })
+    expect(t.storage.get('selectedGrade')).toEqual(GRADES[1])
     expect(has('.search-input__menu')).toBe(false)
     expect(texts('.course-row__name')).toEqual(['三角函数'])
   })
@@ -209,6 +209,19 @@ describe('home screen: first sections', () => {
     const t = createTestApp()
     scriptHome(t)
     await t.open(HOME)
+    const bodies = t.service.requests
+      .filter((r) => !r.path.startsWith('/system/getVersionFeatureSwitch') && r.path !== '/course/getBaseCourseInfos')
+      .map((r) => [`${r.method} ${r.path}`, r.body ?? null])
+    expect(bodies).toEqual(
+      expect.arrayContaining([
+        ['POST /system/getBanner', { channel: 2, bannerTypes: [1] }],
+        ['GET /user/getLecturers', null],
+        ['POST /continuingEducation/list', { pageIndex: 1, pageRows: 10, inputText: '', type: 1 }],
+        ['POST /system/getGroupByTypeSystemEnumsByKeys', { keys: ['GradeName'] }],
+        ['POST /system/getGroupByTypeSystemEnumsByKeys', { keys: ['SubjectType'] }],
+      ]),
+    )
+    expect(bodies).toHaveLength(5)
     expect(has('.home-banner__placeholder')).toBe(true)
     expect(has('.course-row')).toBe(false)
     await t.clock.advance(499)
@@ -221,20 +234,41 @@ describe('home screen: first sections', () => {
     expect(texts('.news-row__views')).toEqual(['12人阅读'])
   })
 
-  it('a failed section shows a retry while the others show, and recovers on retry or the next visit', async () => {
+  it('a failed section shows a retry while the others show; only a tap on it asks again', async () => {
     const t = await openHome({
-      before: (t) => t.service.reply('GET /user/getLecturers', refused('服务繁忙'), { times: 2 }),
+      before: (t) => {
+        t.service.reply('GET /user/getLecturers', refused('服务繁忙'), { times: 2 })
+        t.service.reply('POST /course/getBaseCourseInfos', refused('课程暂不可用'), { times: 1 })
+      },
     })
     expect(has('.home-banner__image')).toBe(true)
     expect(has('.news-row')).toBe(true)
     expect(has('[data-part="lecturers"] .section-retry')).toBe(true)
     await tap('[data-part="lecturers"] .section-retry__btn')
     expect(has('[data-part="lecturers"] .section-retry')).toBe(true)
+    // The tab loads once: coming back to it sends nothing, failed or not.
+    const before = paths(t).length
     await t.platform.nav.switchTab({ url: '/pages/tabbar/center' })
     await t.platform.nav.switchTab({ url: HOME })
     await t.flush()
+    expect(
+      paths(t)
+        .slice(before)
+        .filter((p) => !p.includes('getVersionFeatureSwitch')),
+    ).toEqual([])
+    expect(has('[data-part="subjects"] .section-retry')).toBe(true)
+    await tap('[data-part="lecturers"] .section-retry__btn')
     expect(texts('.lecturer-card__name')).toEqual(['王老师'])
     expect(paths(t).filter((p) => p === 'GET /user/getLecturers')).toHaveLength(3)
+  })
+
+  it('the header starts clear and then follows the scroll fade', async () => {
+    const t = await openHome()
+    const header = () => all('.search-input')[0]!.attributes('style')
+    expect(header()).toContain('background: rgba(0, 0, 0, 0)')
+    t.fake.navigator.pageScroll(t.fake.navigator.top()!, 30)
+    await t.flush()
+    expect(header()).toContain('background: rgba(214, 235, 248, 0.3)')
   })
 })
 

@@ -8,7 +8,7 @@ export type HomeSection = 'banner' | 'lecturers' | 'news'
 /**
  * The three sections loaded when the home screen opens. Each fills in on its own; the placeholders
  * go 500 ms after all three have answered, and a section that failed shows a retry in its place
- * (it is also tried again the next time the tab is shown) instead of holding the others back.
+ * instead of holding the others back. Nothing is asked again unless the user taps that retry.
  */
 export function useHomeSections(api: Pick<Api, 'getBanner' | 'getLecturers' | 'getContinuingEducations'>) {
   const bannerList = shallowRef<BannerRecord[]>([])
@@ -56,12 +56,6 @@ export function useHomeSections(api: Pick<Api, 'getBanner' | 'getLecturers' | 'g
     }, SKELETON_HOLD_MS)
   }
 
-  /** Tries again every section whose last load failed. */
-  function retryFailed(): Promise<void> {
-    const due = (Object.keys(failed) as HomeSection[]).filter((s) => failed[s])
-    return Promise.all(due.map(loadSection)).then(() => undefined)
-  }
-
   function dispose() {
     if (skeletonTimer !== undefined) clearTimeout(skeletonTimer)
   }
@@ -75,7 +69,6 @@ export function useHomeSections(api: Pick<Api, 'getBanner' | 'getLecturers' | 'g
     loading,
     loadFirstSections,
     loadSection,
-    retryFailed,
     dispose,
   }
 }
