@@ -216,3 +216,37 @@ describe('a full exercise by the demo student', () => {
     })
   })
 })
+
+describe('a photo answer left without its self-mark', () => {
+  it('counts as an error alike in the report and the practice footprint', async () => {
+    const exerciseId = (
+      await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: firstMathSection() }, stranger)
+    ).data as number
+    const questions = (await call(app, 'GET', `/question/detail/${exerciseId}`, undefined, stranger)).data as Question[]
+    const photo = await upload(stranger)
+    const items = questions.map((q) => ({
+      exerviseId: q.id,
+      exerviseDetailId: q.detailId,
+      sectionsId: q.sectionId,
+      exerciseStartDate: '2026-12-23 09:00:00',
+      userAnswer: '',
+      answers: q.type === 3 ? [photo] : [],
+    }))
+    expect((await call(app, 'POST', '/question/submitExercise', items, stranger)).data).toBe(true)
+
+    const report = (await call(app, 'GET', `/question/exerciseReport/${exerciseId}`, undefined, stranger)).data as {
+      answerSheets: { status: number }[]
+    }
+    expect(report.answerSheets.map((s) => s.status)).toEqual([1, 1, 1, 3, 1, 1, 1])
+    const month = displayTime(Date.now(), app.ctx.config.timeZone).slice(0, 7)
+    const days = (
+      await call(app, 'POST', '/user/myFootprintList', { historyType: 3, queryMode: 1, queryDate: month }, stranger)
+    ).data as { footprintResponses: Record<string, unknown>[] }[]
+    expect(days[0]!.footprintResponses[0]).toMatchObject({
+      businessId: exerciseId,
+      questionsSumNumber: 7,
+      validityQuestionsNumber: 0,
+      errorQuestionsNumber: 7,
+    })
+  })
+})

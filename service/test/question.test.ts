@@ -59,6 +59,38 @@ describe('the question bank', () => {
   })
 
   it.each([
+    { section: '一元二次方程根与系数的关系', labels: ['一元二次方程根与系数的关系', '一元二次方程的解法'] },
+    { section: '等差数列及其前n项和', labels: ['等差数列的前n项和', '等差数列的通项公式'] },
+    { section: '对数的运算', labels: ['对数的运算'] },
+    { section: '自由落体运动', labels: ['自由落体运动'] },
+    { section: '闭合电路的欧姆定律', labels: ['欧姆定律', '电源的电动势'] },
+    { section: '《登高》', labels: ['古诗词鉴赏'] },
+  ])('asks $section questions on its own topic, labelled with it', ({ section, labels }) => {
+    const rows = app.ctx.db
+      .prepare<[string], { labels: string }>(
+        `SELECT q.labels FROM questions q WHERE q.section_id = (SELECT MIN(id) FROM sections WHERE name = ?)`,
+      )
+      .all(section)
+      .map((q) => q.labels.split(','))
+    expect(rows).toHaveLength(7)
+    for (const label of labels)
+      expect(
+        rows.find((l) => l[0] === label),
+        label,
+      ).toContain(section)
+  })
+
+  it('does not label a question with a section it is not about', () => {
+    const rows = app.ctx.db
+      .prepare<[], { labels: string }>(
+        "SELECT q.labels FROM questions q JOIN sections s ON s.id = q.section_id WHERE s.name = '二项式定理'",
+      )
+      .all()
+    expect(rows).toHaveLength(7)
+    expect(rows.filter((q) => q.labels.split(',').includes('二项式定理'))).toEqual([])
+  })
+
+  it.each([
     {
       parts: [
         [1, 'x^2'],

@@ -1,9 +1,10 @@
 import type { Seed } from './index.js'
 
 // The question bank: every section gets seven questions (two single choice, one multiple
-// choice, one fill-in, one short answer, two true/false) drawn from its subject's pool. Items
-// with numbers are generated from the section's id, so neighbouring sections practise the same
-// skill on different numbers; every answer and worked analysis is computed from those numbers.
+// choice, one fill-in, one short answer, two true/false) drawn from its subject's pool, those on
+// the section's own topic first. Items with numbers are generated from the section's id, so
+// sections on the same skill practise it on different numbers; every answer and worked analysis
+// is computed from those numbers.
 
 export interface BankOption {
   description: string
@@ -689,19 +690,140 @@ const CHINESE: Record<BankQuestion['type'], Make[]> = {
   ],
 }
 
-const POOLS: Record<number, Record<BankQuestion['type'], Make[]>> = { 1: MATH, 2: PHYSICS, 3: CHINESE }
+/** What a pool item is about: matched against the section and chapter names, and its knowledge label. */
+type Topic = [RegExp, string]
+type Topics = Record<BankQuestion['type'], Topic[]>
+
+const MATH_TOPICS: Topics = {
+  1: [
+    [/根与系数|韦达|一元二次方程/, '一元二次方程根与系数的关系'],
+    [/导数/, '导数的运算'],
+    [/等差数列/, '等差数列的前n项和'],
+    [/对数|指数/, '对数的运算'],
+    [/三角函数|三角恒等|任意角|弧度|诱导|正弦|余弦|正切|二倍角/, '特殊角的三角函数值'],
+  ],
+  2: [
+    [/单调|幂函数|指数函数|对数函数/, '函数的单调性'],
+    [/奇偶/, '函数的奇偶性'],
+    [/一元二次|因式分解/, '一元二次方程的解法'],
+  ],
+  3: [
+    [/等差数列/, '等差数列的通项公式'],
+    [/二次函数|最值|配方/, '二次函数的最值'],
+  ],
+  4: [
+    [/导数|极值/, '利用导数研究函数的单调性与极值'],
+    [/不等式/, '一元二次不等式的解法'],
+  ],
+  5: [
+    [/不等式/, '不等式的性质'],
+    [/集合/, '集合间的基本关系'],
+    [/正切|三角函数的(图像|性质)|周期/, '三角函数的周期性'],
+    [/正弦|三角函数的(图像|性质)|周期/, '三角函数的周期性'],
+    [/对数/, '对数的运算'],
+    [/充分|必要|逻辑/, '充分条件与必要条件'],
+  ],
+}
+
+const PHYSICS_TOPICS: Topics = {
+  1: [
+    [/速度与时间|匀变速|加速度/, '匀变速直线运动的速度公式'],
+    [/牛顿第二|牛顿运动定律|运动和力/, '牛顿第二定律'],
+    [/自由落体/, '自由落体运动'],
+    [/欧姆|电阻|电路|电流/, '欧姆定律'],
+  ],
+  2: [
+    [/矢量|位移|质点|运动的描述|力的合成/, '矢量和标量'],
+    [/惯性|牛顿第一|运动和力/, '牛顿第一定律与惯性'],
+  ],
+  3: [
+    [/动能|机械能/, '动能'],
+    [/功率|做功|功能关系/, '功和功率'],
+  ],
+  4: [
+    [/匀变速|位移与时间|追及|直线运动/, '刹车问题'],
+    [/摩擦|牛顿第二|牛顿运动定律|板块|传送带|连接体/, '牛顿第二定律与摩擦力'],
+  ],
+  5: [
+    [/加速度|运动的描述/, '速度与加速度'],
+    [/相互作用|牛顿第三|共点力|平衡/, '牛顿第三定律'],
+    [/单位|牛顿第二/, '力学单位制'],
+    [/圆周运动|向心/, '匀速圆周运动'],
+    [/曲线运动|抛体|平抛|斜抛/, '物体做曲线运动的条件'],
+    [/电动势|电源|闭合电路/, '电源的电动势'],
+  ],
+}
+
+const CHINESE_TOPICS: Topics = {
+  1: [
+    [/诗|诵读/, '名句名篇'],
+    [/名著|文学常识|文化常识|整本书|红楼梦/, '文学常识'],
+  ],
+  2: [
+    [/修辞|诗歌|意象/, '修辞手法'],
+    [/常识|名著|论语|史传|诸子/, '文学常识'],
+  ],
+  3: [[/诗|诵读/, '名句默写']],
+  4: [
+    [/诗|鉴赏|意象|意境|登高/, '古诗词鉴赏'],
+    [/论证|议论/, '论证方法'],
+  ],
+  5: [
+    [/论语|诸子|传统文化/, '文学常识'],
+    [/文化常识|文学常识|散文/, '文学常识'],
+    [/史传|列传|鸿门宴|史记/, '文学常识'],
+    [/诗|登高|杜甫/, '文学常识'],
+    [/修辞|比喻/, '修辞手法'],
+  ],
+}
+
+interface PoolItem {
+  make: Make
+  topic: RegExp
+  label: string
+}
+
+function withTopics(makers: Record<BankQuestion['type'], Make[]>, topics: Topics) {
+  const types = [1, 2, 3, 4, 5] as const
+  return Object.fromEntries(
+    types.map((t) => {
+      // A maker without its topic row would shift every label after it.
+      if (makers[t].length !== topics[t].length) throw new Error(`question pool: type ${t} topics do not match`)
+      return [t, makers[t].map((make, i) => ({ make, topic: topics[t][i]![0], label: topics[t][i]![1] }))]
+    }),
+  ) as Record<BankQuestion['type'], PoolItem[]>
+}
+
+const POOLS: Record<number, Record<BankQuestion['type'], PoolItem[]>> = {
+  1: withTopics(MATH, MATH_TOPICS),
+  2: withTopics(PHYSICS, PHYSICS_TOPICS),
+  3: withTopics(CHINESE, CHINESE_TOPICS),
+}
 const LAYOUT: BankQuestion['type'][] = [1, 1, 2, 3, 4, 5, 5]
 
-/** The seven questions of one section; the same section always gets the same questions. */
-export function questionsFor(subject: number, sectionId: number): BankQuestion[] {
-  const pool = POOLS[subject] ?? MATH
+export interface SectionQuestion extends BankQuestion {
+  /** The knowledge label of the item; `onTopic` when it matched the section itself. */
+  label: string
+  onTopic: boolean
+}
+
+/**
+ * The seven questions of one section; the same section always gets the same questions. Items
+ * on the section's topic come first, then its chapter's, then the rest of the pool in turn;
+ * no item is used twice in one section.
+ */
+export function questionsFor(subject: number, sectionId: number, section = '', chapter = ''): SectionQuestion[] {
+  const pool = POOLS[subject] ?? POOLS[1]!
   const r = seeded(sectionId * 7919 + subject)
-  const used = new Map<number, number>()
+  const used = new Set<PoolItem>()
   return LAYOUT.map((type) => {
-    const makers = pool[type]
-    const n = used.get(type) ?? 0
-    used.set(type, n + 1)
-    return makers[(sectionId + n) % makers.length]!(r)
+    const items = pool[type]
+    const turn = items.map((_, i) => items[(sectionId + i) % items.length]!)
+    const score = (it: PoolItem) => (it.topic.test(section) ? 2 : it.topic.test(chapter) ? 1 : 0)
+    const ranked = turn.filter((it) => !used.has(it)).sort((a, b) => score(b) - score(a))
+    const item = ranked[0] ?? turn[0]!
+    used.add(item)
+    return { ...item.make(r), label: item.label, onTopic: score(item) === 2 }
   })
 }
 
@@ -710,8 +832,8 @@ export const questionSeed: Seed = {
   name: 'question-bank',
   run(db) {
     const sections = db
-      .prepare<[], { id: number; name: string; labels: string; subject: number }>(
-        `SELECT s.id, s.name, s.labels, c.subject_type AS subject FROM sections s
+      .prepare<[], { id: number; name: string; chapter: string; labels: string; subject: number }>(
+        `SELECT s.id, s.name, ch.name AS chapter, s.labels, c.subject_type AS subject FROM sections s
          JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id ORDER BY s.id`,
       )
       .all()
@@ -723,11 +845,11 @@ export const questionSeed: Seed = {
     )
     db.transaction(() => {
       for (const s of sections) {
-        const labels = [s.name, ...s.labels.split(',')].map((l) => l.trim()).filter(Boolean)
-        questionsFor(s.subject, s.id).forEach((q, i) => {
-          const id = Number(
-            insertQuestion.run(s.id, q.type, q.title, q.analysis, [...new Set(labels)].join(','), i).lastInsertRowid,
-          )
+        const own = [s.name, ...s.labels.split(',')].map((l) => l.trim()).filter(Boolean)
+        questionsFor(s.subject, s.id, s.name, s.chapter).forEach((q, i) => {
+          // The section's labels only on questions about it: the labels say what a question tests.
+          const labels = [...new Set([q.label, ...(q.onTopic ? own : [])])].join(',')
+          const id = Number(insertQuestion.run(s.id, q.type, q.title, q.analysis, labels, i).lastInsertRowid)
           q.options.forEach((o, oi) =>
             insertOption.run(id, String.fromCharCode(65 + oi), o.description, o.standard ? 1 : 0, oi),
           )
