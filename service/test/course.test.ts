@@ -171,6 +171,19 @@ describe('course module', () => {
     expect(videos.filter((v) => subjectOf.get(v.file) !== v.subject)).toEqual([])
   })
 
+  it('writes Chinese inside formulas of the demo rich text as \\text, which the renderer needs', () => {
+    const { db } = app.ctx
+    const html = [
+      ...db.prepare('SELECT introduction_html AS h FROM courses').all(),
+      ...db.prepare('SELECT details_html AS h FROM lecturers').all(),
+      ...db.prepare('SELECT content_html AS h FROM news').all(),
+    ].map((r) => (r as { h: string }).h)
+    const formulas = html.flatMap((h) => h.split('$').filter((_, i) => i % 2 === 1))
+    expect(formulas.length).toBeGreaterThan(10)
+    const bare = formulas.filter((f) => /[\u4e00-\u9fff]/.test(f.replace(/\\text\{[^}]*\}/g, '')))
+    expect(bare).toEqual([])
+  })
+
   describe('progress near the end of a video', () => {
     // The player stops itself 3 seconds before the end, so that tail counts as watched.
     let student: string
