@@ -36,14 +36,16 @@ async function setup() {
   return { navigator, exits }
 }
 
-/** The browser's own back button: history moves, then the app answers the popstate. */
-async function browserBack(navigator: ReturnType<typeof createNavigator>) {
+/** The browser's own back (or forward) button: history moves, then the app answers the popstate. */
+async function browserGo(navigator: ReturnType<typeof createNavigator>, delta: -1 | 1) {
   const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }))
-  history.back()
+  history.go(delta)
   await popped
   await navigator.idle()
   await new Promise((done) => setTimeout(done, 0))
 }
+const browserBack = (navigator: ReturnType<typeof createNavigator>) => browserGo(navigator, -1)
+const browserForward = (navigator: ReturnType<typeof createNavigator>) => browserGo(navigator, 1)
 
 const here = () => location.pathname + location.search
 
@@ -89,5 +91,45 @@ describe('browser history in step with the stack', () => {
     expect(exits).toHaveLength(1)
     expect(navigator.routes()).toEqual([CENTER])
     expect(here()).toBe(CENTER)
+  })
+
+  it.each([
+    { name: "the browser's back", back: browserBack },
+    {
+      name: "the app's own back",
+      back: async (navigator: ReturnType<typeof createNavigator>) => {
+        await navigator.navigateBack()
+        await new Promise((done) => setTimeout(done, 20))
+      },
+    },
+  ])('after $name, the forward button opens the screen again; back still goes back', async ({ back }) => {
+    const { navigator, exits } = await setup()
+    await navigator.navigateTo({ url: `${A}?q=1` })
+    await back(navigator)
+    expect(navigator.routes()).toEqual([HOME])
+    await browserForward(navigator)
+    expect(navigator.routes()).toEqual([HOME, `${A}?q=1`])
+    expect(here()).toBe(`${A}?q=1`)
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME])
+    expect(here()).toBe(HOME)
+    expect(exits).toHaveLength(0)
+  })
+
+  it('after a reload, forward still opens the screen ahead; a tab address switches to its tab', async () => {
+    // The earlier run of the page left HOME, then A and CENTER ahead of it; the page reloads on HOME.
+    history.replaceState({ orvela: true, pos: 0 }, '', HOME)
+    history.pushState({ orvela: true, pos: 1 }, '', A)
+    history.pushState({ orvela: true, pos: 2 }, '', CENTER)
+    const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }))
+    history.go(-2)
+    await popped
+    const { navigator, exits } = await setup()
+    await browserForward(navigator)
+    expect(navigator.routes()).toEqual([HOME, A])
+    await browserForward(navigator)
+    expect(navigator.routes()).toEqual([CENTER])
+    expect(here()).toBe(CENTER)
+    expect(exits).toHaveLength(0)
   })
 })

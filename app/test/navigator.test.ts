@@ -124,11 +124,11 @@ describe('page stack', () => {
       hooks: ['A:unload', 'home:show'],
     },
     {
-      name: 'push of a tab route switches to the tab',
-      before: [HOME, A],
-      op: (t) => nav(t).navigateTo({ url: CENTER }),
-      stack: [CENTER],
-      hooks: ['A:unload', 'center:load', 'center:show', 'center:ready'],
+      name: 'two pushes asked at once push twice, in order',
+      before: [HOME],
+      op: (t) => Promise.all([nav(t).navigateTo({ url: A }), nav(t).navigateTo({ url: A })]),
+      stack: [HOME, A, A],
+      hooks: ['home:hide', 'A:load', 'A:show', 'A:ready', 'A:hide', 'A:load', 'A:show', 'A:ready'],
     },
   ])('$name', async ({ before, op, stack, hooks }) => {
     const { t, events } = setup()
@@ -189,13 +189,46 @@ describe('page stack', () => {
     expect(t.nav.stack).toEqual([HOME, A, B])
   })
 
-  it('reports page scrolling of the screen that scrolls', async () => {
+  it('reports page scrolling to the screen that scrolls only', async () => {
     const { t, events } = setup()
     await t.open(HOME)
-    const section = t.screen().element as HTMLElement
-    section.scrollTop = 30
-    await t.screen().trigger('scroll')
-    expect(events).toContain('home:scroll:30')
+    await t.open(A)
+    for (const [route, top] of [
+      [A, 30],
+      [HOME, 5],
+    ] as const) {
+      const section = t.screen(route).element as HTMLElement
+      section.scrollTop = top
+      await t.screen(route).trigger('scroll')
+    }
+    expect(events.filter((e) => e.includes(':scroll:'))).toEqual(['A:scroll:30', 'home:scroll:5'])
+  })
+
+  it('a screen fades in when it opens, not when a back uncovers it', async () => {
+    const { t } = setup()
+    await t.open(HOME)
+    const a = await t.open(A)
+    expect(a.classes()).toContain('orv-page--entering')
+    expect((a.element as HTMLElement).style.animationDuration).toBe('300ms')
+    await a.trigger('animationend')
+    await t.open(B)
+    await t.platform.nav.navigateBack()
+    await t.flush()
+    expect(t.screen(A).classes()).not.toContain('orv-page--entering')
+  })
+
+  it('refuses a push beyond ten screens; the stack stays', async () => {
+    const { t } = setup()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await t.open(HOME)
+    for (let i = 1; i < 10; i++) await t.platform.nav.navigateTo({ url: `${A}?n=${i}` })
+    await expect(t.platform.nav.navigateTo({ url: B })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('limit of 10'),
+    })
+    expect(t.nav.stack).toHaveLength(10)
+    expect(t.nav.current).toBe(`${A}?n=9`)
+    await t.platform.nav.redirectTo({ url: B })
+    expect(t.nav.current).toBe(B)
   })
 })
 
@@ -276,12 +309,29 @@ describe('routes and queries', () => {
     await expect(t.platform.nav.navigateTo({ url: '/pages/nope/nope' })).rejects.toMatchObject({
       errMsg: expect.stringContaining('/pages/nope/nope'),
     })
-    await expect(t.platform.nav.switchTab({ url: A })).rejects.toBeTruthy()
     await t.flush()
-    expect(t.ui.toasts).toEqual(['页面不存在', '页面不存在'])
+    expect(t.ui.toasts).toEqual(['页面不存在'])
     expect(t.nav.stack).toEqual([HOME])
     expect(events).toEqual([])
     expect(t.screen().classes()).not.toContain('orv-page--hidden')
+  })
+
+  it.each([
+    { call: 'navigateTo', url: CENTER, errMsg: 'can not navigateTo a tab screen' },
+    { call: 'redirectTo', url: CENTER, errMsg: 'can not redirectTo a tab screen' },
+    { call: 'switchTab', url: B, errMsg: 'is not a tab screen' },
+  ] as const)('$call of $url is refused without a toast; the stack stays', async ({ call, url, errMsg }) => {
+    const { t, events } = setup()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await t.open(HOME)
+    await t.open(A)
+    events.splice(0)
+    await expect(t.platform.nav[call]({ url })).rejects.toMatchObject({ errMsg: expect.stringContaining(errMsg) })
+    await t.flush()
+    expect(t.nav.stack).toEqual([HOME, A])
+    expect(events).toEqual([])
+    expect(t.ui.toasts).toEqual([])
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(errMsg))
   })
 
   it('an unknown address at start opens the entry screen with a toast', async () => {

@@ -27,6 +27,19 @@ describe('web ui over Vant', () => {
     expect(await answer).toEqual(result)
   })
 
+  it('a second modal waits for the first; each gets its own answer', async () => {
+    const first = ui.modal({ title: '一', content: 'a' })
+    const second = ui.modal({ title: '二', content: 'b', showCancel: false })
+    await flush()
+    expect(visible('.van-dialog').at(-1)?.querySelector('.van-dialog__header')?.textContent).toBe('一')
+    visible('.van-dialog').at(-1)!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(visible('.van-dialog').at(-1)?.querySelector('.van-dialog__header')?.textContent).toBe('二')
+    visible('.van-dialog').at(-1)!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
   it('a modal without cancel shows only its confirm button', async () => {
     const answer = ui.modal({ title: '提示', content: 'x', showCancel: false })
     await flush()

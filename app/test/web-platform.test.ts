@@ -27,6 +27,26 @@ describe('web container', () => {
     expect(info).toMatchObject({ platform, statusBarHeight, appVersion: '1.0.0', appVersionCode: 100 })
   })
 
+  it('reports keyboard height changes from the visual viewport, not zoom or panning', () => {
+    const viewport = Object.assign(new EventTarget(), { height: innerHeight, scale: 1, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    const heights: number[] = []
+    const stop = createWebPlatform(map).platform.system.onKeyboardHeightChange((h) => heights.push(h))
+    const move = (change: Partial<typeof viewport>) => {
+      Object.assign(viewport, change)
+      viewport.dispatchEvent(new Event('resize'))
+    }
+    move({ height: innerHeight - 300 })
+    // The browser pans to the focused field: the keyboard is as high as before.
+    move({ offsetTop: 120 })
+    move({ height: innerHeight, offsetTop: 0 })
+    // A pinch zoom shrinks the visual viewport with no keyboard.
+    move({ height: innerHeight / 2, scale: 2 })
+    stop()
+    move({ height: innerHeight - 300, scale: 1 })
+    expect(heights).toEqual([300, 0])
+  })
+
   it('remembers the emulated platform for the session', () => {
     history.replaceState(null, '', '/?platform=ios')
     createWebPlatform(map)

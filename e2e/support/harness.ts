@@ -98,7 +98,24 @@ export interface Journey {
   shot(step: string): Promise<string>
   /** Opens a route the way a screen does (navigateTo), through the browser build's debugging handle. */
   navigateTo(url: string): Promise<void>
+  /** Switches to a tab screen the way a screen does (switchTab). */
+  switchTab(url: string): Promise<void>
   close(): Promise<void>
+}
+
+type NavCall = 'navigateTo' | 'switchTab'
+
+/** Calls the app's navigator through the browser build's debugging handle. */
+async function navigate(page: Page, call: NavCall, url: string): Promise<void> {
+  await page.evaluate(
+    ([kind, target]) => {
+      const nav = (window as unknown as { orvelaNav?: Record<NavCall, (o: { url: string }) => Promise<void>> })
+        .orvelaNav
+      if (!nav) throw new Error('the app has not started')
+      return nav[kind]({ url: target })
+    },
+    [call, url] as const,
+  )
 }
 
 /** A phone-sized Chromium (390 × 844, touch, scale 3) against a fresh service. */
@@ -143,13 +160,8 @@ export async function startJourney(
       await page.screenshot({ path: file })
       return file
     },
-    async navigateTo(url) {
-      await page.evaluate((target) => {
-        const nav = (window as unknown as { orvelaNav?: { navigateTo(o: { url: string }): Promise<void> } }).orvelaNav
-        if (!nav) throw new Error('the app has not started')
-        return nav.navigateTo({ url: target })
-      }, url)
-    },
+    navigateTo: (url) => navigate(page, 'navigateTo', url),
+    switchTab: (url) => navigate(page, 'switchTab', url),
     async close() {
       await browser.close()
       await service.stop()

@@ -62,7 +62,7 @@ describeJourney('addresses', () => {
     // lies below the tab, so going back to it is a back action on the tab.
     await j.page.goto('/pages/tabbar/home')
     await j.navigateTo('/pages/center/policy?type=1')
-    await j.navigateTo('/pages/tabbar/center')
+    await j.switchTab('/pages/tabbar/center')
     await expect.poll(path).toBe('/pages/tabbar/center')
     await j.page.goBack()
     await expect.poll(path).toBe('/pages/tabbar/center')

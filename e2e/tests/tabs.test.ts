@@ -43,4 +43,26 @@ describeJourney('tabs and the stack', () => {
     await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true')
     await shot('back-on-centre')
   })
+
+  it("the browser's forward button opens the screen again, and back leaves it again", async () => {
+    const { page } = j
+    const here = () => new URL(page.url()).pathname + new URL(page.url()).search
+    const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
+
+    await page.goto('/pages/tabbar/home')
+    await j.navigateTo('/pages/center/policy?type=1')
+    await expect.poll(here).toBe('/pages/center/policy?type=1')
+    await page.goBack()
+    await expect.poll(here).toBe('/pages/tabbar/home')
+    await expect.poll(() => screen('/pages/center/policy').count()).toBe(0)
+
+    await page.goForward()
+    await expect.poll(here).toBe('/pages/center/policy?type=1')
+    await screen('/pages/center/policy').waitFor({ state: 'visible' })
+    await j.shot('forward-policy')
+
+    await page.goBack()
+    await expect.poll(here).toBe('/pages/tabbar/home')
+    await screen('/pages/tabbar/home').waitFor({ state: 'visible' })
+  })
 })

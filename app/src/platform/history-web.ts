@@ -2,7 +2,8 @@ import type { BackOutcome, HistorySync, Navigator } from './navigator'
 
 interface HistoryState {
   orvela: true
-  seq: number
+  /** The entry's place in the tab's history; it survives a reload, so back and forward are told apart. */
+  pos: number
 }
 
 function isOurs(state: unknown): state is HistoryState {
@@ -12,26 +13,26 @@ function isOurs(state: unknown): state is HistoryState {
 /**
  * Keeps the browser's address and history in step with the stack. `depth` counts the history
  * entries we pushed that still stand for screens on the stack; older entries (before a relaunch
- * or a reload) are strays, and landing on one is treated as one more back action.
+ * or a reload) are strays, and landing on one is treated as one more back action. Landing on an
+ * entry further on (the forward button) opens its screen again.
  */
 export function createBrowserHistory() {
   let depth = 0
   let ignorePops = 0
-  // Entries left by an earlier run of the page carry smaller numbers than any of this run.
-  let seq = Math.max(isOurs(history.state) ? history.state.seq : 0, Date.now())
-  let currentSeq = seq
+  let pos = isOurs(history.state) ? history.state.pos : 0
   let currentUrl = location.pathname + location.search
 
-  const state = (): HistoryState => ({ orvela: true, seq: (currentSeq = ++seq) })
+  const entry = (): HistoryState => ({ orvela: true, pos })
 
   const sync: HistorySync = {
     push(url) {
-      history.pushState(state(), '', url)
+      pos++
+      history.pushState(entry(), '', url)
       currentUrl = url
       depth++
     },
     replace(url) {
-      history.replaceState(state(), '', url)
+      history.replaceState(entry(), '', url)
       currentUrl = url
     },
     back(count, url) {
@@ -48,7 +49,8 @@ export function createBrowserHistory() {
   function after(outcome: BackOutcome, url: string) {
     if (outcome === 'held' || outcome === 'exit') {
       // The browser has already stepped back; step forward again so the screen and its address stay.
-      history.pushState(state(), '', currentUrl)
+      sync.push(currentUrl)
+      depth--
       return
     }
     if (outcome === 'home') depth = 0
@@ -59,20 +61,27 @@ export function createBrowserHistory() {
   /** Returns the function that stops listening. */
   function listen(navigator: Navigator): () => void {
     const onPop = (event: PopStateEvent) => {
+      const from = pos
+      // An entry that is not ours lies before the app's first one.
+      pos = isOurs(event.state) ? event.state.pos : from - 1
       if (ignorePops > 0) {
         ignorePops--
         sync.replace(currentUrl)
         return
       }
-      const target = event.state
-      if (isOurs(target) && target.seq > currentSeq) {
+      if (pos > from) {
         const url = location.pathname + location.search
         navigator.forward(url).then(
           () => {
-            depth++
-            sync.replace(navigator.top()?.url ?? url)
+            const top = navigator.top()
+            depth = top?.def.tab ? 0 : depth + 1
+            sync.replace(top?.url ?? url)
           },
-          () => sync.replace(currentUrl),
+          () => {
+            // The screen could not open again: back to the entry we came from.
+            ignorePops++
+            history.go(from - pos)
+          },
         )
         return
       }

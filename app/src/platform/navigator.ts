@@ -68,6 +68,8 @@ interface OpOptions {
 }
 
 export const UNKNOWN_ROUTE_TOAST = '页面不存在'
+/** Screens a push may stack up; past it a push is refused, as on the phone containers. */
+export const STACK_LIMIT = 10
 export const LOAD_FAILED_TOAST = '页面加载失败，请重试'
 
 export class NavError extends Error {
@@ -212,12 +214,15 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  /** A call of the wrong kind for the route is the calling screen's fault: refused, loudly for its developer. */
+  function refuse(errMsg: string): never {
+    console.error(`[navigator] ${errMsg}`)
+    throw new NavError(errMsg)
+  }
+
   async function doSwitchTab(url: string, kind: NavKind, op: OpOptions, keepTabs = true) {
     const target = resolve(url, kind)
-    if (!target.def.tab) {
-      options.toast({ title: UNKNOWN_ROUTE_TOAST, icon: 'none', duration: 2000 })
-      throw new NavError(`${kind}:fail "${target.route}" is not a tab screen`)
-    }
+    if (!target.def.tab) refuse(`${kind}:fail "${target.route}" is not a tab screen, open it with navigateTo`)
     const comp = await component(target.def)
     const current = top()
     if (keepTabs && current?.route === target.route && state.stack.length === 1) return
@@ -237,7 +242,8 @@ export function createNavigator(options: NavigatorOptions) {
 
   async function doNavigateTo(url: string, op: OpOptions) {
     const target = resolve(url, 'navigateTo')
-    if (target.def.tab) return doSwitchTab(url, 'navigateTo', op)
+    if (target.def.tab) refuse(`navigateTo:fail can not navigateTo a tab screen "${target.route}", use switchTab`)
+    if (state.stack.length >= STACK_LIMIT) refuse(`navigateTo:fail page stack limit of ${STACK_LIMIT} reached`)
     const comp = await component(target.def)
     hide(top())
     const entry = createEntry(target, comp)
@@ -248,7 +254,7 @@ export function createNavigator(options: NavigatorOptions) {
 
   async function doRedirectTo(url: string, op: OpOptions) {
     const target = resolve(url, 'redirectTo')
-    if (target.def.tab) return doSwitchTab(url, 'redirectTo', op)
+    if (target.def.tab) refuse(`redirectTo:fail can not redirectTo a tab screen "${target.route}", use switchTab`)
     const comp = await component(target.def)
     const current = top()
     if (current) {
@@ -351,8 +357,13 @@ export function createNavigator(options: NavigatorOptions) {
       record('systemBack', top()?.url ?? '')
       return serial(() => doSystemBack(op))
     },
-    /** The browser moved forward to an address the stack had left. */
-    forward: (url: string) => serial(() => doNavigateTo(url, { history: false })),
+    /** The browser moved forward to an address the stack had left: that screen opens again. */
+    forward: (url: string) =>
+      serial(() =>
+        defs.get(parseRouteUrl(url).route)?.tab
+          ? doSwitchTab(url, 'switchTab', { history: false })
+          : doNavigateTo(url, { history: false }),
+      ),
     /** Opens the first screen: the address's route when known, else the entry screen. */
     start(url: string | undefined): Promise<void> {
       return serial(async () => {

@@ -74,7 +74,9 @@ export function createWebSystem(platform: string): SystemApi {
       if (!viewport) return () => {}
       let last = 0
       const update = () => {
-        const height = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
+        // The keyboard covers what the layout viewport has and the visual one lacks. Neither a pinch zoom
+        // (scale) nor the browser panning to the focused field (offsetTop) is a keyboard.
+        const height = Math.max(0, Math.round(window.innerHeight - viewport.height * viewport.scale))
         if (height !== last) listener((last = height))
       }
       viewport.addEventListener('resize', update)

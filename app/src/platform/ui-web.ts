@@ -11,6 +11,7 @@ export function createWebUi(onExit: () => void): UiApi {
   allowMultipleToast(true)
   let toast: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined
+  let modals: Promise<unknown> = Promise.resolve()
 
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
@@ -28,17 +29,25 @@ export function createWebUi(onExit: () => void): UiApi {
       toast = undefined
     },
     modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-      return showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#007AFF',
-      }).then(
-        (): ModalResult => ({ confirm: true, cancel: false }),
-        (): ModalResult => ({ confirm: false, cancel: true }),
+      // Vant has one dialog: a second one would take over the first, whose answer would never come.
+      // So modals wait their turn, each answered by its own buttons.
+      const answer = modals.then(() =>
+        showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#007AFF',
+          // The browser's back button is the screen's back action, not an answer nobody hears.
+          closeOnPopstate: false,
+        }).then(
+          (): ModalResult => ({ confirm: true, cancel: false }),
+          (): ModalResult => ({ confirm: false, cancel: true }),
+        ),
       )
+      modals = answer
+      return answer
     },
     showLoading({ title, mask = false }) {
       loading?.close()
