@@ -250,3 +250,51 @@ describe('a photo answer left without its self-mark', () => {
     })
   })
 })
+
+describe('a section practised twice', () => {
+  it('keeps one mistake per question, the latest miss, and removes the question at once', async () => {
+    const student = app.ctx.auth.issue(
+      Number(app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000002')").run().lastInsertRowid),
+    )
+    for (const startDate of ['2026-12-01 08:00:00', '2026-12-02 08:00:00']) {
+      const id = (
+        await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: firstMathSection() }, student)
+      ).data as number
+      const questions = (await call(app, 'GET', `/question/detail/${id}`, undefined, student)).data as Question[]
+      const blank = questions.map((q) => ({
+        exerviseId: q.id,
+        exerviseDetailId: q.detailId,
+        sectionsId: q.sectionId,
+        exerciseStartDate: startDate,
+        userAnswer: '',
+        answers: [],
+      }))
+      expect((await call(app, 'POST', '/question/submitExercise', blank, student)).data).toBe(true)
+    }
+    const book = async () => {
+      const body = { pageIndex: 1, pageRows: 10, subjectId: 1, exerciseRefType: null, questionType: null }
+      const list = (await call(app, 'POST', '/question/wrongBookList', body, student)).data as {
+        detailId: number
+        questionId: number
+        exerciseStartDate: string
+      }[]
+      const info = (await call(app, 'GET', '/question/getMyWrongExerciseInfo', undefined, student)).data as {
+        errorCount: number
+        courseCount: number
+      }
+      return { list, info }
+    }
+    const first = await book()
+    expect(first.list).toHaveLength(7)
+    expect(new Set(first.list.map((m) => m.questionId)).size).toBe(7)
+    expect(new Set(first.list.map((m) => m.exerciseStartDate))).toEqual(new Set(['2026-12-02 08:00:00']))
+    expect(first.info).toMatchObject({ errorCount: 7, courseCount: 7 })
+
+    const removed = first.list[0]!
+    await call(app, 'POST', '/question/deleteWrongBook', { exerciseDetailId: removed.detailId }, student)
+    const after = await book()
+    expect(after.list.map((m) => m.questionId)).not.toContain(removed.questionId)
+    expect(after.list).toHaveLength(6)
+    expect(after.info).toMatchObject({ errorCount: 6, courseCount: 6 })
+  })
+})

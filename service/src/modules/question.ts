@@ -265,9 +265,12 @@ const question: Module = (app, ctx) => {
 
   app.get('/question/getMyWrongExerciseInfo', async (req) => {
     const userId = auth.requireUser(req)
+    // Questions, not attempts: a question missed twice is one mistake.
     const book = db
       .prepare<[number], { all: number; course: number; paper: number }>(
-        `SELECT COUNT(*) AS "all", COALESCE(SUM(e.type = 1), 0) AS course, COALESCE(SUM(e.type = 3), 0) AS paper
+        `SELECT COUNT(DISTINCT d.question_id) AS "all",
+                COUNT(DISTINCT CASE WHEN e.type = 1 THEN d.question_id END) AS course,
+                COUNT(DISTINCT CASE WHEN e.type = 3 THEN d.question_id END) AS paper
          FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id
          WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND d.is_correct = 0 AND d.in_wrong_book = 1`,
       )
@@ -302,14 +305,20 @@ const question: Module = (app, ctx) => {
     const qType = filterOf(body.questionType, '题型')
     type Row = DetailRow & { exercise_type: number; start_date: string | null }
     type P = number | null
+    // One item per question (the app keys the list by questionId): its latest missed attempt.
     const rows = db
       .prepare<[number, P, P, P, P, P, P, number, number], Row>(
-        `${DETAIL_SELECT.replace(' FROM', ', e.type AS exercise_type, e.start_date FROM')}
-         JOIN exercises e ON e.id = d.exercise_id JOIN sections s ON s.id = e.section_id
-         JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-         WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND d.is_correct = 0 AND d.in_wrong_book = 1
-           AND (? IS NULL OR c.subject_type = ?) AND (? IS NULL OR e.type = ?) AND (? IS NULL OR q.type = ?)
-         ORDER BY e.submitted_at DESC, e.id DESC, d.row_index LIMIT ? OFFSET ?`,
+        `SELECT * FROM (
+           ${DETAIL_SELECT.replace(
+             ' FROM',
+             `, e.type AS exercise_type, e.start_date, e.submitted_at,
+             ROW_NUMBER() OVER (PARTITION BY d.question_id ORDER BY e.submitted_at DESC, d.id DESC) AS attempt FROM`,
+           )}
+           JOIN exercises e ON e.id = d.exercise_id JOIN sections s ON s.id = e.section_id
+           JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+           WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND d.is_correct = 0 AND d.in_wrong_book = 1
+             AND (? IS NULL OR c.subject_type = ?) AND (? IS NULL OR e.type = ?) AND (? IS NULL OR q.type = ?))
+         WHERE attempt = 1 ORDER BY submitted_at DESC, exercise_id DESC, row_index LIMIT ? OFFSET ?`,
       )
       .all(userId, subject, subject, kind, kind, qType, qType, limit, offset)
     return ok(
@@ -327,12 +336,15 @@ const question: Module = (app, ctx) => {
   app.post('/question/deleteWrongBook', async (req) => {
     const userId = auth.requireUser(req)
     const detailId = intParam(objectBody(req).exerciseDetailId, '错题')
+    // Removing the item removes the question, so no older miss of it takes its place.
     const changed = db
       .prepare(
-        `UPDATE exercise_details SET in_wrong_book = 0 WHERE id = ? AND in_wrong_book = 1 AND is_correct = 0
-         AND exercise_id IN (SELECT id FROM exercises WHERE user_id = ? AND submitted_at IS NOT NULL)`,
+        `UPDATE exercise_details SET in_wrong_book = 0 WHERE in_wrong_book = 1 AND is_correct = 0
+         AND exercise_id IN (SELECT id FROM exercises WHERE user_id = ? AND submitted_at IS NOT NULL)
+         AND question_id = (SELECT d.question_id FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id
+           WHERE d.id = ? AND e.user_id = ? AND e.submitted_at IS NOT NULL AND d.in_wrong_book = 1 AND d.is_correct = 0)`,
       )
-      .run(detailId, userId).changes
+      .run(userId, detailId, userId).changes
     if (!changed) throw new Refusal('错题不存在或已移除', 404)
     return ok(null)
   })
