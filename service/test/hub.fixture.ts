@@ -37,8 +37,17 @@ export function seedMaterial(db: Db) {
     quad,
     3,
     '<p>抛物线 $y=2x^2+4x$ 的顶点坐标是____。</p>',
-    '<p>配方得 $y=2(x+1)^2-2$，顶点为 $(-1,-2)$。配方时容易漏掉系数 2。</p>',
+    '<p>二次函数配方得 $y=2(x+1)^2-2$，顶点为 $(-1,-2)$。配方时容易漏掉系数 2。</p>',
     '顶点,配方',
+  )
+  // Filed under the section, but about something else: never an example for it.
+  question(quad, 1, '<p>计算 $\\log_2 8$ 的值（ ）</p>', '<p>因为 $2^3=8$，所以值为 $3$。</p>', '二次函数')
+  question(
+    quad,
+    5,
+    '<p>二次函数 $y=x^2$ 在 $x < 0$ 时单调递增。</p>',
+    '<p>错误。当 $x < 0$ 时 $y=x^2$ 单调递减。注意开口向上的二次函数在对称轴左侧递减。</p>',
+    '单调性',
   )
   const seq = chapter(maths, '数列')
   section(seq, '等差数列', '等差数列,通项公式', '<p>等差数列的通项公式 $a_n=a_1+(n-1)d$。</p>')

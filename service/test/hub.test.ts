@@ -108,7 +108,7 @@ describe('a conversation through the official client', () => {
     await end
     const [first, second] = answers(received)
     expect(second).toContain('二次函数的图像与性质')
-    expect(second).toContain('**例题**')
+    expect(second).toContain('再看一道相关的题')
     expect(second).not.toBe(first)
   })
 
@@ -134,8 +134,30 @@ describe('a conversation through the official client', () => {
     await connection.start()
     await expect(connection.invoke('SendMessage', 'x')).rejects.toThrow(/conversation key and a question/)
     await expect(connection.invoke('NoSuchMethod')).rejects.toThrow(/does not exist/)
-    await expect(connection.invoke('SendMessage', 'x', '题'.repeat(4001))).rejects.toThrow(/longer than 4000/)
     await expect(connection.invoke('SendMessage', 'x', '   ')).rejects.toThrow(/empty/)
+    expect(connection.state).toBe(HubConnectionState.Connected)
+  })
+
+  it('ends every answer the app can ask for, also an over-long question and a tutor that fails', async () => {
+    // The input has no length limit and the app never reads completions: only "end" frees it.
+    const key = 'endsalways0000000000'
+    const { connection, received, nextEnd } = connect(env.base, key, env.token)
+    open.push(connection)
+    await connection.start()
+    let end = nextEnd()
+    await connection.invoke('SendMessage', key, '题'.repeat(4001))
+    await end
+    expect(answers(received)[0]).toContain('太长了')
+
+    env.app.ctx.db.exec('ALTER TABLE questions RENAME TO questions_away')
+    try {
+      end = nextEnd()
+      await expect(connection.invoke('SendMessage', key, '二次函数的对称轴怎么求？')).rejects.toThrow()
+      await end
+      expect(answers(received)[1]).toContain('出错了')
+    } finally {
+      env.app.ctx.db.exec('ALTER TABLE questions_away RENAME TO questions')
+    }
     expect(connection.state).toBe(HubConnectionState.Connected)
   })
 

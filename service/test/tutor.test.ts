@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
 import { openDb, type Db } from '../src/db/index.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
-import { composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
+import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText, materialSource, type Material } from '../src/hub/material.js'
-import { guardMarkers, inPieces } from '../src/hub/pieces.js'
+import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces } from '../src/hub/pieces.js'
 
 let db: Db
 let material: Material
@@ -47,8 +47,14 @@ describe('course analysis', () => {
     expect([...headings].sort((a, b) => a - b)).toEqual(headings)
     for (const block of text.split('\n\n')) expect(block).toMatch(/^<span style="font-size:16px;">[\s\S]*<\/span>$/)
     expect(text).toContain('**对称轴**')
-    expect(text).toContain('单选题 1 道，填空题 1 道')
+    expect(text).toContain('本节配套练习共 4 道')
+    expect(text).toContain('**填空题**：如“抛物线')
     expect(text).toContain('配方时容易漏掉系数 2')
+    // The question filed under the section but about logarithms is no example of it, and the
+    // verdict that opens a true-or-false analysis is no pitfall.
+    expect(text).not.toContain('log_2')
+    expect(text).not.toMatch(/>(思路：)?错误。</)
+    expect(text).toContain('$x < 0$')
     expect(text).toContain('「函数的单调性」')
     expect(text).toContain('高一物理 · 抛体运动')
     // No invented exam source.
@@ -74,8 +80,9 @@ describe('questions and follow-ups', () => {
 
     const second = composeAnswer(material, conversation, '再来一道例题')
     expect(second).toContain('二次函数的图像与性质')
+    expect(second).not.toContain('log_2')
     // A different question than the one already shown, with TeX in "\(" "\)" this time.
-    expect(second).not.toContain(first.match(/\*\*例题\*\*\n\n(.*)/)?.[1] ?? '∅')
+    expect(second).not.toContain(first.match(/最相关的一道题：\n\n(.*)/)?.[1] ?? '∅')
     expect(second).toMatch(/\\\(.+?\\\)/)
   })
 
@@ -83,7 +90,10 @@ describe('questions and follow-ups', () => {
     const conversation = fresh()
     composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
     expect(composeAnswer(material, conversation, '黑洞是怎么形成的')).toContain('没有找到可靠的依据')
-    expect(composeAnswer(material, conversation, '为什么？')).toContain('二次函数的图像与性质')
+    // "为什么？" is about the question just shown: its whole analysis, not yet another question.
+    const why = composeAnswer(material, conversation, '为什么？')
+    expect(why).toContain('上一题是：二次函数 $y=x^2-4x+3$ 的对称轴')
+    expect(why).toContain('**完整解析**：对称轴')
   })
 
   it.each(['量子力学的薛定谔方程怎么解？', '今天股票涨了吗'])('gives an honest reply with suggestions to %s', (q) => {
@@ -92,8 +102,16 @@ describe('questions and follow-ups', () => {
     expect(text).toMatch(/- 用课程里的知识点名称来问/)
   })
 
-  it('greets with the greeting the app filters out of its history', () => {
-    expect(composeAnswer(material, fresh(), '你好')).toContain('我是你的AI学习助手')
+  it('greets without the words that make the app drop a message from its list', () => {
+    const text = composeAnswer(material, fresh(), '你好')
+    expect(text).toContain('你好')
+    expect(text).not.toContain(HISTORY_DROPS)
+  })
+
+  it('echoes a question as text, never as markup the app would render', () => {
+    const text = composeAnswer(material, fresh(), '<img src=x onerror=f()> **是什么**')
+    expect(text).toContain('&lt;img src=x onerror=f()&gt; \\*\\*是什么')
+    expect(text).not.toContain('<img')
   })
 })
 
@@ -102,6 +120,7 @@ describe('text helpers', () => {
     ['<p>a&lt;b &amp;&nbsp;c</p><p>d</p>', 'a<b & c\nd'],
     ['x<br/>y &#x4e00;&#20108;', 'x\ny 一二'],
     ['<script>alert(1)</script>ok', 'ok'],
+    ['<p>当 $x < -1$ 或 $x > 1$ 时</p><!-- x -->', '当 $x < -1$ 或 $x > 1$ 时'],
   ])('htmlToText %s', (html, text) => {
     expect(htmlToText(html)).toBe(text)
   })
@@ -121,6 +140,24 @@ describe('text helpers', () => {
     expect(pieces.join('')).toBe(text)
     for (const p of pieces) expect(Array.from(p).length).toBeGreaterThanOrEqual(1)
     for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(8)
+  })
+
+  it.each([
+    ['短句', 10, '短句'],
+    ['求 $\\frac{1}{2}$ 的值是多少', 6, '求……'],
+    ['已知 $a$ 与 $b$ 之和', 8, '已知 $a$ 与……'],
+  ])('clip %s to %i keeps formulas whole', (text, max, out) => {
+    expect(clip(text, max)).toBe(out)
+  })
+
+  it('rewrites the words the app drops a message for, also split over pieces', async () => {
+    async function* from(list: string[]) {
+      yield* list
+    }
+    const out: string[] = []
+    for await (const p of avoidDroppedPhrase(from(['你好，我是你的', 'AI学', '习助手。我', '是你的朋友']))) out.push(p)
+    expect(out.join('')).toBe('你好，我是你的AI伴学助手。我是你的朋友')
+    expect(out.join('')).not.toContain(HISTORY_DROPS)
   })
 
   it('never sends a piece the app would read as a marker', async () => {

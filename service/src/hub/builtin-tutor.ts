@@ -21,16 +21,32 @@ export function parseAnalysisRequest(question: string): AnalysisRequest | null {
   return { subjectName: m[1] ?? '', sectionTitle: m[2] ?? '', chapterTitle: m[3] ?? null }
 }
 
-const clip = (text: string, max: number) => {
+/** At most `max` characters on one line, never ending inside a "$…$" formula. */
+export const clip = (text: string, max: number) => {
   const chars = Array.from(text.replace(/\n+/g, ' '))
-  return chars.length > max ? chars.slice(0, max).join('') + '……' : chars.join('')
+  if (chars.length <= max) return chars.join('')
+  let cut = chars.slice(0, max).join('')
+  const dollars = cut.match(/(?<!\\)\$/g)?.length ?? 0
+  if (dollars % 2 === 1) cut = cut.slice(0, cut.lastIndexOf('$')).replace(/\$+$/, '')
+  return cut.trimEnd() + '……'
 }
+
+/** The student's own words, shown as text: the app renders answers as Markdown with HTML. */
+export const asText = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/([*_`$[\]])/g, '\\$1')
+
+// "正确。" / "错误。" open a true-or-false analysis; alone they explain nothing.
+const VERDICT = /^(正确|错误|对|错|不对|不正确)[。！!]?$/
 
 const sentences = (text: string) =>
   text
     .split(/(?<=[。！？；!?;])|\n/)
     .map((s) => s.trim())
-    .filter(Boolean)
+    .filter((s) => s && !VERDICT.test(s))
 
 /** Inline "$…$" as "\(…\)", the way many models write TeX; "$$…$$" stays. */
 export function toParenDelimiters(markdown: string): string {
@@ -51,13 +67,39 @@ function findSection(material: Material, req: AnalysisRequest): SectionDoc | und
   return best && best.coverage >= 0.5 ? best.doc : undefined
 }
 
-function countLabels(questions: QuestionDoc[]): Map<string, number> {
-  const counts = new Map<string, number>()
-  for (const q of questions) for (const l of q.labels) counts.set(l, (counts.get(l) ?? 0) + 1)
-  return counts
+/** Questions whose own text is about the section, best first, wherever they are filed. */
+export function relatedQuestions(material: Material, section: SectionDoc): QuestionDoc[] {
+  return distinct(
+    material
+      .searchQuestions(section.name)
+      .filter((h) => h.coverage >= RELATED)
+      .map((h) => h.doc),
+  )
 }
 
-const PITFALL = /注意|易错|容易|不要|忽略|忽视|漏|误|切记|别忘|混淆|区分/
+// The bank holds many copies of one question with other numbers; one of each is enough.
+const shapeOf = (q: QuestionDoc) => q.title.replace(/\d+(\.\d+)?/g, '#')
+
+function distinct(questions: QuestionDoc[]): QuestionDoc[] {
+  const seen = new Set<string>()
+  return questions.filter((q) => {
+    const shape = shapeOf(q)
+    if (seen.has(shape)) return false
+    seen.add(shape)
+    return true
+  })
+}
+
+const RELATED = 0.5
+
+/** The section's knowledge points, without the section's own name or a bare subject. */
+const pointsOf = (section: SectionDoc) =>
+  section.labels.filter((l) => l !== section.name && l !== section.chapterName && !SUBJECTS.has(l))
+
+const SUBJECTS = new Set(['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'])
+
+// Not "误" or "错" alone: "错误" is the verdict of every false statement.
+const PITFALL = /注意|易错|容易|不要|忽略|忽视|漏掉|遗漏|误认为|误以为|切记|别忘|混淆|区分/
 
 /** A question with its analysis; `lineBreak` is "<br>" where the text must stay in one styled span. */
 function describeQuestion(q: QuestionDoc, lineBreak = '\n\n'): string {
@@ -72,15 +114,15 @@ export function courseAnalysis(material: Material, req: AnalysisRequest): string
     return [
       PX16(`**没有找到这一小节的资料**`),
       PX16(
-        `课程资料里暂时没有「${req.sectionTitle}」这一小节的内容，我不想凭空编一份分析给你。可以先看本节视频，或者直接把你不懂的知识点、题目发给我。`,
+        `课程资料里暂时没有「${asText(req.sectionTitle)}」这一小节的内容，我不想凭空编一份分析给你。可以先看本节视频，或者直接把你不懂的知识点、题目发给我。`,
       ),
     ].join('\n\n')
   }
-  const questions = material.questionsOf(section.id)
-  const counts = countLabels(questions)
-  const labels = [...new Set([...section.labels, ...counts.keys()])]
-  const byUse = [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([l]) => l)
-  const hardest = [...questions].sort((a, b) => b.analysis.length - a.analysis.length)[0]
+  const filed = material.questionsOf(section.id)
+  // Examples come from questions about this section; the ones merely filed under it may not be.
+  const related = relatedQuestions(material, section).slice(0, 12)
+  const examples = related.length ? related : []
+  const labels = pointsOf(section)
   const blocks: string[] = []
   const part = (title: string, lines: string[]) => {
     blocks.push(PX16(`**${title}**`))
@@ -90,57 +132,44 @@ export function courseAnalysis(material: Material, req: AnalysisRequest): string
   const where = `本节是${section.courseName}「${section.chapterName}」中的「${section.name}」。`
   part('知识点梳理和重点难点', [
     labels.length ? `${where}核心知识点：${labels.map((l) => `**${l}**`).join('、')}。` : where,
-    ...(section.intro ? [clip(section.intro, 300)] : []),
-    byUse.length
-      ? `重点：**${byUse.slice(0, 2).join('、')}**，题库里考得最多。` +
-        (hardest?.labels[0] ? `难点：**${hardest.labels[0]}**，相关题目的推理步骤最长。` : '')
-      : '本节题库还没有题目，重点请以视频讲解为准。',
+    section.intro ? clip(section.intro, 300) : '课程资料里没有本节的文字讲义，知识点和重点难点请以本节视频的讲解为准。',
   ])
 
   const byType = new Map<number, QuestionDoc[]>()
-  for (const q of questions) byType.set(q.type, [...(byType.get(q.type) ?? []), q])
-  part(
-    '常见题型和解题思路',
-    byType.size
-      ? [
-          `题库中本节共有 ${questions.length} 道题：${[...byType.entries()]
-            .map(([type, list]) => `${QUESTION_TYPES[type] ?? '其他'} ${list.length} 道`)
-            .join('，')}。`,
-          ...[...byType.values()].map((list) => {
-            const q = list[0] as QuestionDoc
-            const idea = sentences(q.analysis)[0]
-            return `**${QUESTION_TYPES[q.type] ?? '其他'}**：如“${clip(q.title, 60)}”。` + (idea ? `思路：${idea}` : '')
-          }),
-        ]
-      : ['本节暂无配套题目。学完视频后，可以用自己的话复述每个知识点的定义和适用条件。'],
-  )
+  for (const q of examples) byType.set(q.type, [...(byType.get(q.type) ?? []), q])
+  part('常见题型和解题思路', [
+    ...(filed.length ? [`本节配套练习共 ${filed.length} 道，可以在课程页点“做题”完成。`] : []),
+    ...(byType.size
+      ? [...byType.values()].map((list) => {
+          const q = list[0] as QuestionDoc
+          const idea = sentences(q.analysis)[0]
+          return `**${QUESTION_TYPES[q.type] ?? '其他'}**：如“${clip(q.title, 80)}”` + (idea ? `，思路：${idea}` : '。')
+        })
+      : ['题库里还没有直接讲这一节内容的题目，我就不拿不相关的题来凑数了。']),
+  ])
 
-  const pitfalls = [...new Set(questions.flatMap((q) => sentences(q.analysis)).filter((s) => PITFALL.test(s)))]
+  const pitfalls = [...new Set(examples.flatMap((q) => sentences(q.analysis)).filter((s) => PITFALL.test(s)))]
   part(
     '易错点和注意事项',
-    pitfalls.length
-      ? pitfalls.slice(0, 3)
-      : [
-          labels.length
-            ? `解题前先确认**${labels[0]}**的适用条件，写出关键步骤再下结论，避免跳步出错。`
-            : '解题前先确认概念的适用条件，写出关键步骤再下结论，避免跳步出错。',
-        ],
+    pitfalls.length ? pitfalls.slice(0, 3) : ['解题前先确认概念和公式的适用条件，写出关键步骤再下结论，避免跳步出错。'],
   )
 
   part('学习建议和练习推荐', [
-    `先看完本节视频，把${labels.length ? `**${labels.slice(0, 3).join('、')}**` : '本节概念'}整理成自己的笔记，再动手做题。`,
-    questions.length
-      ? `推荐练习：${questions
+    `先看完本节视频，把${labels.length ? `**${labels.slice(0, 3).join('、')}**` : '本节的概念和方法'}整理成自己的笔记，再动手做题。`,
+    examples.length
+      ? `推荐练习：${examples
           .slice(0, 3)
-          .map((q) => `“${clip(q.title, 30)}”（${QUESTION_TYPES[q.type] ?? '练习'}）`)
+          .map((q) => `“${clip(q.title, 40)}”（${QUESTION_TYPES[q.type] ?? '练习'}）`)
           .join('；')}。做错的题会进入错题本，隔几天再做一遍。`
-      : '本节暂无配套练习，可以在课程页点“做题”查看其他小节的练习。',
+      : '做完本节配套练习后，做错的题会进入错题本，隔几天再做一遍。',
   ])
 
   const siblings = material.sections.filter((s) => s.chapterId === section.chapterId && s.id !== section.id)
-  const shared = material.sections.filter(
-    (s) => s.id !== section.id && s.chapterId !== section.chapterId && s.labels.some((l) => labels.includes(l)),
-  )
+  const shared = labels.length
+    ? material.sections.filter(
+        (s) => s.id !== section.id && s.chapterId !== section.chapterId && s.labels.some((l) => labels.includes(l)),
+      )
+    : []
   part('与其他知识点的关联性', [
     siblings.length
       ? `同一章里的${siblings
@@ -158,12 +187,12 @@ export function courseAnalysis(material: Material, req: AnalysisRequest): string
       : []),
   ])
 
-  const picks = [...questions].sort((a, b) => b.analysis.length - a.analysis.length).slice(0, 2)
+  const picks = examples.slice(0, 2)
   part(
     '历年高考真题/地方模拟试卷题',
     picks.length
       ? [
-          '课程题库里的题目没有标注年份和地区，我不能凭空给出出处。下面是题库中与本节最贴近的两道练习题（来源：本课程题库）：',
+          '课程题库里的题目没有标注年份和地区，我不能凭空给出出处。下面是题库中与本节最贴近的练习题（来源：本课程题库）：',
           ...picks.map((q) => describeQuestion(q, '<br>')),
         ]
       : ['课程题库里暂时没有本节的题目，也就无法给出标注了年份和地区的真题，建议向老师要一份本地区的近年试卷。'],
@@ -174,6 +203,7 @@ export function courseAnalysis(material: Material, req: AnalysisRequest): string
 const GREETING = /^(你好|您好|嗨|哈喽|在吗|hi|hello|hey)[\s!！,，。.？?]*$/i
 const WANTS_EXAMPLE = /例题|题目|练习|再来一道|再出一道|举个例子|出一道|做题/
 const WANTS_PITFALLS = /易错|注意|容易错|陷阱/
+const WHY = /^(为什么|为啥|怎么做|怎么算|怎么得|没看懂|看不懂|不懂|不明白|详细|讲讲)/
 const FOLLOW_UP = /^(它|这|那|再|继续|还有|然后|为什么|怎么做|所以)|这个|那个|上面|刚才|再来|还有吗/
 
 // "为什么？", "然后呢": too short to be about anything but the last answer.
@@ -192,7 +222,7 @@ function suggestions(material: Material): string[] {
 export function honestReply(material: Material, question: string): string {
   const names = suggestions(material)
   return [
-    `关于“${clip(question, 30)}”，课程资料里没有找到可靠的依据，我就不随便回答了，免得误导你。`,
+    `关于“${asText(clip(question, 30))}”，课程资料里没有找到可靠的依据，我就不随便回答了，免得误导你。`,
     '你可以试试：',
     [
       names.length
@@ -207,46 +237,76 @@ export function honestReply(material: Material, question: string): string {
 function greeting(material: Material): string {
   const names = suggestions(material)
   const example = names[0] ? `比如“${names[0]}是什么？”` : '比如某个知识点的定义或一道题的思路'
-  return `你好！我是你的AI学习助手，可以帮你梳理课程里的知识点、讲解例题。直接把问题发给我吧，${example}`
+  return `你好！我是AI伴学助手，可以帮你梳理课程里的知识点、讲解题库里的题目。直接把问题发给我吧，${example}`
 }
 
-function answerFromSection(material: Material, conversation: Conversation, section: SectionDoc, question: string) {
+function answerFromSection(
+  material: Material,
+  conversation: Conversation,
+  section: SectionDoc,
+  question: string,
+  isNewTopic: boolean,
+) {
   const memory = conversation.memory
-  const questions = material.questionsOf(section.id)
-  const fresh = questions.filter((q) => !memory.shownQuestionIds.includes(q.id))
-  const ranked = material
-    .searchQuestions(question)
-    .map((h) => h.doc)
-    .filter((q) => q.sectionId === section.id && !memory.shownQuestionIds.includes(q.id))
-  const example = ranked[0] ?? fresh[0]
-  const lines: string[] = [`这个问题在「${section.courseName} · ${section.chapterName} · ${section.name}」里讲到。`]
+  const unseen = (q: QuestionDoc) => !memory.shownQuestionIds.includes(q.id)
+  const related = relatedQuestions(material, section)
+  const hits = material.searchQuestions(question).filter((h) => h.coverage >= RELATED)
+  const asked = distinct(hits.map((h) => h.doc))
+  // A question in the bank that holds nearly every term asked: the answer may well be in it.
+  const direct = hits.some((h) => h.coverage >= 0.75)
+  const last = material.question(memory.shownQuestionIds.at(-1) ?? -1)
+  if (!isNewTopic && last && WHY.test(question) && Array.from(question).length <= 12) {
+    return [
+      `上一题是：${clip(last.title, 160)}`,
+      last.analysis
+        ? `**完整解析**：${last.analysis.replace(/\n+/g, '\n\n')}`
+        : '题库里这道题没有解析。可以把你卡住的那一步发给我，或者在做题时查看答案。',
+    ].join('\n\n')
+  }
+  const example = asked.find(unseen) ?? related.find(unseen)
+  const lines: string[] = [
+    isNewTopic
+      ? `这个问题在「${section.courseName} · ${section.chapterName} · ${section.name}」里讲到。`
+      : `接着「${section.name}」说。`,
+  ]
+  const points = pointsOf(section)
+  const pitfallsAsked = WANTS_PITFALLS.test(question)
 
-  if (WANTS_PITFALLS.test(question)) {
-    const pitfalls = questions.flatMap((q) => sentences(q.analysis)).filter((s) => PITFALL.test(s))
+  if (pitfallsAsked) {
+    const pitfalls = related.flatMap((q) => sentences(q.analysis)).filter((s) => PITFALL.test(s))
     lines.push(
       pitfalls.length
         ? `**易错点**：\n\n${[...new Set(pitfalls)]
             .slice(0, 4)
             .map((p) => `- ${p}`)
             .join('\n')}`
-        : `资料里没有专门列出这一节的易错点。做题时先确认${section.labels[0] ? `**${section.labels[0]}**` : '概念'}的适用条件，再写关键步骤。`,
+        : '资料里没有专门列出这一节的易错点。做题时先确认概念和公式的适用条件，再写关键步骤。',
     )
-  } else if (!WANTS_EXAMPLE.test(question) || !example) {
-    if (section.intro) lines.push(clip(section.intro, 360))
-    if (section.labels.length) lines.push(`**本节知识点**：${section.labels.join('、')}`)
+  } else {
+    if (isNewTopic && section.intro) lines.push(clip(section.intro, 360))
+    if (isNewTopic && points.length) lines.push(`**本节知识点**：${points.join('、')}`)
+    const unanswered = isNewTopic && !section.intro && !direct
+    if (example) {
+      if (unanswered)
+        lines.push('课程资料里没有直接回答这个问题的讲解，我不凭空给结论。下面这道题的解析可以帮你找思路：')
+      memory.shownQuestionIds.push(example.id)
+      lines.push(`${isNewTopic ? '题库里和它最相关的一道题' : '再看一道相关的题'}：\n\n${describeQuestion(example)}`)
+    } else if (related.length) {
+      lines.push('和这一节相关的题目我们都看过了，可以去课程页点“做题”完整练一遍。')
+    } else {
+      lines.push(
+        (unanswered ? '课程资料里没有直接回答这个问题的讲解，' : '') +
+          '题库里也还没有讲这个内容的题目，我不凭空给结论，也不拿不相关的题来凑数。建议先看本节视频，再带着具体的题目来问我。',
+      )
+    }
   }
-
-  if (example && (WANTS_EXAMPLE.test(question) || !WANTS_PITFALLS.test(question))) {
-    memory.shownQuestionIds.push(example.id)
-    lines.push(`**例题**\n\n${describeQuestion(example)}`)
-  } else if (WANTS_EXAMPLE.test(question)) {
+  if (isNewTopic) {
     lines.push(
-      questions.length
-        ? '这一节题库里的题目我们都看过了，可以去课程页点“做题”完整练一遍。'
-        : '这一节题库里暂时没有题目。',
+      pitfallsAsked
+        ? '想继续的话，可以问我“再来一道例题”。'
+        : `想继续的话，可以问我“再来一道例题”或者“${section.name}的易错点”。`,
     )
   }
-  lines.push(`想继续的话，可以问我“再来一道例题”或者“${section.name}的易错点”。`)
   return lines.join('\n\n')
 }
 
@@ -270,8 +330,9 @@ export function composeAnswer(material: Material, conversation: Conversation, qu
     section = material.section(previous)
   } else if (best && best.coverage >= 0.2) section = best.doc
   if (!section) return honestReply(material, question)
-  if (conversation.memory.sectionIds[0] !== section.id) conversation.memory.sectionIds = [section.id]
-  const text = answerFromSection(material, conversation, section, question)
+  const isNewTopic = conversation.memory.sectionIds[0] !== section.id
+  if (isNewTopic) conversation.memory.sectionIds = [section.id]
+  const text = answerFromSection(material, conversation, section, question, isNewTopic)
   // Every other answer writes its TeX the way many models do; the app rewrites it to "$".
   const answered = conversation.turns.filter((t) => t.role === 'assistant').length
   return answered % 2 === 1 ? toParenDelimiters(text) : text

@@ -6,7 +6,7 @@ import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError } from './connection.js'
 import { ConversationStore } from './conversations.js'
 import { openAiTutor } from './openai-tutor.js'
-import { guardMarkers } from './pieces.js'
+import { avoidDroppedPhrase, guardMarkers } from './pieces.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
 
@@ -27,6 +27,9 @@ export function withoutToken(url: string): string {
 const PENDING_TTL_MS = 60_000
 const MAX_QUESTION = 4000
 const HANDSHAKE_TIMEOUT_MS = 15_000
+const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
+const FAILED = '抱歉，这次回答出错了，请稍后再试。'
+const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
 
 const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
@@ -69,23 +72,36 @@ const hub: Module = (app, ctx) => {
     if (!key || key.length > 100) throw new HubError('The conversation key is missing or too long.')
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
-    if (text.length > MAX_QUESTION) throw new HubError(`The question is longer than ${MAX_QUESTION} characters.`)
     const conversation = conversations.get(userId, key)
     // A second question waits until the first answer has ended.
     await conversation.serial(async () => {
       const { signal } = connection
       if (signal.aborted) return
       const say = (piece: string) => connection.invokeClient('ReceiveMessage', [key, piece])
+      // The app reads only the markers, never the completion: whatever happens, the answer ends.
       say('start')
-      let answer = ''
-      for await (const piece of guardMarkers(tutor.answer({ conversation, question: text, signal }))) {
-        if (signal.aborted) break
-        answer += piece
-        say(piece)
+      try {
+        if (text.length > MAX_QUESTION) {
+          say(TOO_LONG)
+          return
+        }
+        let answer = ''
+        const pieces = guardMarkers(avoidDroppedPhrase(tutor.answer({ conversation, question: text, signal })))
+        try {
+          for await (const piece of pieces) {
+            if (signal.aborted) break
+            answer += piece
+            say(piece)
+          }
+        } catch (err) {
+          say(answer ? BROKE_OFF : FAILED)
+          throw err
+        }
+        conversation.remember({ role: 'user', content: text })
+        if (answer) conversation.remember({ role: 'assistant', content: answer })
+      } finally {
+        say('end')
       }
-      conversation.remember({ role: 'user', content: text })
-      if (answer) conversation.remember({ role: 'assistant', content: answer })
-      say('end')
     })
   }
 

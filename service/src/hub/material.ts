@@ -44,21 +44,25 @@ const ENTITIES: Record<string, string> = {
 
 /** Plain text of stored HTML: block ends become line breaks, tags go, entities are decoded. */
 export function htmlToText(html: string): string {
-  return html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|h[1-6]|tr)>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] === '#') {
-        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
-        return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : whole
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole
-    })
-    .replace(/[ \t\u00a0]+/g, ' ')
-    .replace(/\s*\n\s*/g, '\n')
-    .trim()
+  return (
+    html
+      .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<\/(p|div|li|h[1-6]|tr)>/gi, '\n')
+      .replace(/<!--[\s\S]*?-->/g, '')
+      // Only real tags: a bare "<" in a formula such as "$x < -1$ 或 $x > 1$" is text.
+      .replace(/<\/?[a-z][a-z0-9]*(?:\s[^<>]*)?\/?>/gi, '')
+      .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+        if (name[0] === '#') {
+          const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+          return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : whole
+        }
+        return ENTITIES[name.toLowerCase()] ?? whole
+      })
+      .replace(/[ \t\u00a0]+/g, ' ')
+      .replace(/\s*\n\s*/g, '\n')
+      .trim()
+  )
 }
 
 const splitLabels = (text: string) =>
@@ -74,11 +78,15 @@ const FILLER = new Set(
   ),
 )
 
+const PARTICLES = /为什么|怎么|什么|如何|怎样|的|与|和|及|其|了|吗|呢|吧|啊|之|是/
+
 /** Search terms: bigrams of Chinese text and whole Latin words or numbers, lower case. */
 export function terms(text: string): string[] {
   const out: string[] = []
   const lower = text.toLowerCase()
-  for (const run of lower.match(/[\u4e00-\u9fff]+/g) ?? []) {
+  // Particles split a run first, so "图像与性质" gives 图像 and 性质, not 像与 and 与性.
+  const runs = (lower.match(/[\u4e00-\u9fff]+/g) ?? []).flatMap((run) => run.split(PARTICLES)).filter(Boolean)
+  for (const run of runs) {
     if (run.length === 1) out.push(run)
     for (let i = 0; i + 1 < run.length; i++) out.push(run.slice(i, i + 2))
   }
@@ -146,10 +154,11 @@ export class Material {
     }))
     this.questionIndex = questions.map((q) => ({
       doc: q,
+      // Content only: a question's labels name the section it is filed under, which need not be
+      // what the question is about.
       weights: weigh([
         [q.analysis, 1],
         [q.title, 2],
-        [q.labels.join(' '), 3],
       ]),
     }))
     const df = new Map<string, number>()
@@ -170,6 +179,10 @@ export class Material {
 
   section(id: number): SectionDoc | undefined {
     return this.sections.find((s) => s.id === id)
+  }
+
+  question(id: number): QuestionDoc | undefined {
+    return this.questions.find((q) => q.id === id)
   }
 
   questionsOf(sectionId: number): QuestionDoc[] {

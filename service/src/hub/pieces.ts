@@ -46,3 +46,25 @@ export async function* guardMarkers(pieces: AsyncIterable<string>) {
     yield held.slice(1)
   }
 }
+
+/** The app drops every stored message that holds this text (it takes it for its own welcome). */
+export const HISTORY_DROPS = '我是你的AI学习助手'
+const SAFE_SELF_NAME = '我是你的AI伴学助手'
+
+/**
+ * Rewrites `HISTORY_DROPS` wherever it falls, also across pieces: an answer holding it would be
+ * removed from the app's list while it streams, and its later pieces would land on the question.
+ */
+export async function* avoidDroppedPhrase(pieces: AsyncIterable<string>) {
+  let held = ''
+  for await (const piece of pieces) {
+    held = (held + piece).split(HISTORY_DROPS).join(SAFE_SELF_NAME)
+    // Keep back the longest tail that could still grow into the phrase.
+    let keep = Math.min(held.length, HISTORY_DROPS.length - 1)
+    while (keep > 0 && !HISTORY_DROPS.startsWith(held.slice(held.length - keep))) keep--
+    const out = held.slice(0, held.length - keep)
+    held = held.slice(held.length - keep)
+    if (out) yield out
+  }
+  if (held) yield held
+}
