@@ -64,7 +64,7 @@ describe('the question bank', () => {
     { section: '对数的运算', labels: ['对数的运算'] },
     { section: '自由落体运动', labels: ['自由落体运动'] },
     { section: '闭合电路的欧姆定律', labels: ['欧姆定律', '电源的电动势'] },
-    { section: '《登高》', labels: ['古诗词鉴赏'] },
+    { section: '议论文的论证方法', labels: ['论证方法'] },
   ])('asks $section questions on its own topic, labelled with it', ({ section, labels }) => {
     const rows = app.ctx.db
       .prepare<[string], { labels: string }>(
