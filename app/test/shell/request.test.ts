@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  createRequest,
   FALLBACK_ERROR_TEXT,
   REQUEST_TIMEOUT,
   type RequestDescription,
@@ -117,6 +118,21 @@ describe('request client: building the request', () => {
     await t.services.request('/a', undefined, '1')
     expect(t.service.requests[0]!.url).toBe(`${API}/a`)
   })
+
+  it.each([
+    { choice: 1, base: 'http://svc.example' },
+    { choice: '1', base: 'http://svc.example' },
+    { choice: true, base: 'http://svc.example' },
+    { choice: 2, base: API },
+    { choice: 0, base: API },
+    { choice: undefined, base: API },
+  ])('base choice $choice sends to $base', async ({ choice, base }) => {
+    const fake = createFakePlatform({ storage: {} })
+    const request = createRequest(fake.platform, { apiBaseUrl: API, serviceBaseUrl: 'http://svc.example' })
+    fake.service.reply('/a', { statusCode: 200 })
+    await request('/a', undefined, choice)
+    expect(fake.service.requests[0]!.url).toBe(`${base}/a`)
+  })
 })
 
 describe('request client: responses and failures', () => {
@@ -187,7 +203,7 @@ describe('request client: responses and failures', () => {
 
   it('401 stores a renewed token first, then clears sign-in and pushes the sign-in entry without a toast', async () => {
     const t = setup({ token: 'old', 'user-info': { id: 1 } })
-    await t.platform.nav.navigateTo({ url: '/pages/tabbar/home' })
+    await t.platform.nav.switchTab({ url: '/pages/tabbar/home' })
     t.service.reply(
       '/a',
       { statusCode: 401, errors: 'expired' },

@@ -2,6 +2,7 @@ import { DOMWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import AppRoot from '../../src/App.vue'
 import { createTestApp, type TestAppOptions } from '../harness'
+import FrameStandIn from './fixtures/FrameStandIn.vue'
 import HomeStandIn from './fixtures/HomeStandIn.vue'
 
 const HOME = '/pages/tabbar/home'
@@ -199,6 +200,25 @@ describe('floating AI button', () => {
     t.services.store.configuration = 'false'
     await t.flush()
     expect(t.wrapper.find('[data-part="ai-button"]').exists()).toBe(false)
+  })
+})
+
+describe('page frame', () => {
+  it('draws the skeleton as four blocks of 5, 5, 5 and 4 lines over the content', async () => {
+    const t = createTestApp({ storage: { privacyAgreed: true }, screens: { '/pages/center/about': FrameStandIn } })
+    const screen = await t.open('/pages/center/about')
+    const blocks = screen.findAll('[data-part="skeleton"] .van-skeleton')
+    expect(blocks.map((b) => b.findAll('.van-skeleton-paragraph').length)).toEqual([5, 5, 5, 4])
+    expect(screen.find('.van-skeleton-title').exists()).toBe(false)
+    expect(screen.find('[data-part="content"]').exists()).toBe(true)
+  })
+
+  it('uses an encoded background address as given, in place of the colour', async () => {
+    const t = createTestApp({ storage: { privacyAgreed: true }, screens: { '/pages/center/about': FrameStandIn } })
+    const screen = await t.open('/pages/center/about')
+    const style = (screen.find('.orv-frame').element as HTMLElement).style
+    expect(style.backgroundImage).toBe('url("http://img.example/APP/home/back%20home.png")')
+    expect(style.backgroundColor).toBe('')
   })
 })
 

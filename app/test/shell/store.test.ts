@@ -29,14 +29,17 @@ describe('store: version feature switch', () => {
     expect(t.store.configuration).toBe('true')
   })
 
-  it('an unrecognised system sends nothing and keeps "false"', async () => {
-    const t = setup({ platform: 'web', system: { osName: 'linux' } })
-    t.store.setConfiguration()
-    await settle()
-    expect(t.service.requests).toEqual([])
-    expect(t.store.environment).toBe('')
-    expect(t.store.configuration).toBe('false')
-  })
+  it.each(['linux', 'macos', 'harmonyos'])(
+    'an unrecognised system (%s) sends nothing and keeps "false"',
+    async (osName) => {
+      const t = setup({ platform: 'web', system: { osName } })
+      t.store.setConfiguration()
+      await settle()
+      expect(t.service.requests).toEqual([])
+      expect(t.store.environment).toBe('')
+      expect(t.store.configuration).toBe('false')
+    },
+  )
 
   it.each([
     { name: 'empty list', reply: { statusCode: 200, data: [] }, status: 200, expected: 'false' },

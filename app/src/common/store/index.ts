@@ -40,7 +40,7 @@ export function environmentOf(platformName: string, osName: string): Environment
   if (platform.includes('mp-')) return 4
   if (os === 'android') return 3
   if (os === 'ios') return 2
-  if (os === 'windows' || os === 'mac' || os === 'macos') return 'PC'
+  if (os === 'windows' || os === 'mac') return 'PC'
   return ''
 }
 
