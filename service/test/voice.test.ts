@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp } from './helper.js'
 import { student } from './hub.fixture.js'
 import { unsign } from '../src/signing.js'
+import { CallBook } from '../src/voice/calls.js'
 
 let app: Awaited<ReturnType<typeof buildTestApp>>
 let me: { userId: number; token: string }
@@ -86,6 +87,19 @@ describe('StartVoiceChat and StopVoiceChat', () => {
     expect((await proxy('StartVoiceChat', { SceneID: 'Custom', userId: rtc.UserId })).status).toBe(409)
   })
 
+  it('reads the start and stop bodies as JSON also when a browser labels them text/plain', async () => {
+    const rtc = (await scenes(me.token)).body.Result?.scenes[0]?.rtc as Rtc
+    for (const action of ['StartVoiceChat', 'StopVoiceChat']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/voice/proxy?Action=${action}`,
+        payload: JSON.stringify({ SceneID: 'Custom', userId: rtc.UserId }),
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      })
+      expect(res.json()).toMatchObject({ Result: 'ok' })
+    }
+  })
+
   it('refuses a user id that is not a call handed out to the caller', async () => {
     const mine = (await scenes(me.token)).body.Result?.scenes[0]?.rtc as Rtc
     const cases: { body: object; headers: Record<string, string>; status: number }[] = [
@@ -123,5 +137,18 @@ describe('StartVoiceChat and StopVoiceChat', () => {
       const res = await app.inject({ method: 'POST', url: '/voice/sandbox/joinRoom', payload })
       expect(res.statusCode).toBe(403)
     }
+  })
+})
+
+describe('the book of calls', () => {
+  it('never lets one student fetching scenes end another student’s call in progress', () => {
+    const book = new CallBook({ secret: 's', now: Date.now, maxCalls: 8 })
+    const running = book.issue(1).call
+    running.state = 'running'
+    const fetched = Array.from({ length: 50 }, () => book.issue(2).call.rtcUserId)
+    expect(book.find(running.rtcUserId)).toBe(running)
+    // The latest scenes of the busy student still work.
+    expect(book.find(fetched.at(-1) as string)).toBeDefined()
+    expect(fetched.filter((id) => book.find(id)).length).toBeLessThanOrEqual(5)
   })
 })

@@ -7,6 +7,7 @@ import { sign, unsign } from '../signing.js'
 export const RTC_APP_ID = 'orvela-sandbox-rtc'
 export const AI_USER_ID = 'orvela-ai-tutor'
 const JOIN_PURPOSE = 'rtc-join'
+const MAX_WAITING_PER_STUDENT = 5
 
 export type CallState = 'issued' | 'running' | 'stopped'
 
@@ -52,6 +53,11 @@ export class CallBook {
 
   issue(studentId: number): { call: Call; token: string } {
     this.sweep()
+    // Scenes fetched and never started: a student keeps only the latest few.
+    const waiting = [...this.calls.values()].filter((c) => c.studentId === studentId && c.state === 'issued')
+    for (const old of waiting.slice(0, Math.max(0, waiting.length - MAX_WAITING_PER_STUDENT + 1))) {
+      this.calls.delete(old.rtcUserId)
+    }
     const now = this.now()
     const call: Call = {
       studentId,
@@ -84,10 +90,12 @@ export class CallBook {
       const stale = call.state === 'running' ? false : now - (call.stoppedAt ?? call.issuedAt) > this.ttlMs
       if (stale) this.calls.delete(id)
     }
-    while (this.calls.size >= this.maxCalls) {
-      const oldest = this.calls.keys().next().value
-      if (oldest === undefined) break
-      this.calls.delete(oldest)
+    if (this.calls.size < this.maxCalls) return
+    // When full, calls in progress go last, so nobody's fetching ends someone else's call.
+    const order = [...this.calls.values()].sort((a, b) => Number(a.state === 'running') - Number(b.state === 'running'))
+    for (const call of order) {
+      if (this.calls.size < this.maxCalls) break
+      this.calls.delete(call.rtcUserId)
     }
   }
 }

@@ -24,9 +24,10 @@ function refuse(reply: FastifyReply, status: number, action: string, code: strin
 const voice: Module = (app, ctx) => {
   const calls = new CallBook({ secret: ctx.config.voiceSecret, now: ctx.now })
 
-  // getScenes carries no body, but clients may still label it JSON.
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  // getScenes carries no body, but clients may still label it JSON. The start and stop bodies
+  // are JSON whatever their label: a browser sends a text body as text/plain unless told otherwise.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, text, done) => {
     const raw = String(text)
     if (!raw.trim()) return done(null, {})
     try {
