@@ -8,10 +8,11 @@ import HomeStandIn from './fixtures/HomeStandIn.vue'
 const HOME = '/pages/tabbar/home'
 const UPDATE_CHECK = '/system/getSystemUpdate/100/*'
 
-async function startApp(options: TestAppOptions = {}) {
+async function startApp(options: TestAppOptions = {}, prepare?: (t: ReturnType<typeof createTestApp>) => void) {
   const t = createTestApp({ ...options, root: AppRoot, screens: { [HOME]: HomeStandIn } })
   t.service.reply(UPDATE_CHECK, { statusCode: 200, data: { edition_number: 100, edition_issue: 1 } })
   t.service.reply('/system/getVersionFeatureSwitch/*/*', { statusCode: 200, data: [] })
+  prepare?.(t)
   await t.open(HOME)
   const updateChecks = () => t.service.requests.filter((r) => r.path.startsWith('/system/getSystemUpdate/')).length
   // The consent sheets are drawn over the whole app, tab bar included, so they live on the body.
@@ -91,6 +92,24 @@ describe('consent on iOS', () => {
     await s.t.clock.advance(1)
     expect(s.updateChecks()).toBe(1)
     expect(s.visible('privacy')).toBe(true)
+  })
+
+  it('an unreadable flag arms no fallback; the sheet shows and its answer still starts the check', async () => {
+    const s = await startApp({ platform: 'ios' }, (t) => {
+      const get = t.storage.get.bind(t.storage)
+      t.storage.get = <T>(key: string) => {
+        if (key === 'privacyAgreed') throw new Error('locked')
+        return get<T>(key)
+      }
+    })
+    expect(s.visible('privacy')).toBe(true)
+    await s.t.clock.advance(7000)
+    expect(s.updateChecks()).toBe(0)
+    await s.button('同意并继续').trigger('click')
+    await s.t.flush()
+    await s.button('取消').trigger('click')
+    await s.t.flush()
+    expect(s.updateChecks()).toBe(1)
   })
 
   it('a consent that cannot be stored shows a toast and keeps the sheet', async () => {
@@ -192,14 +211,18 @@ describe('floating AI button', () => {
     expect(s.t.nav.route).toBe('/pages/login/guide')
   })
 
-  it('is hidden when the switch was "true" as the frame was built, and keeps that copy', async () => {
+  it.each([
+    { built: 'true', later: 'false', shown: false },
+    // Opened before the switch answer arrives: the frame keeps "false".
+    { built: 'false', later: 'true', shown: true },
+  ])('built with the switch "$built": shown $shown, also after it turns "$later"', async ({ built, later, shown }) => {
     const t = createTestApp({ storage: { privacyAgreed: true }, screens: { [HOME]: HomeStandIn } })
-    t.services.store.configuration = 'true'
+    t.services.store.configuration = built
     await t.open(HOME)
-    expect(t.wrapper.find('[data-part="ai-button"]').exists()).toBe(false)
-    t.services.store.configuration = 'false'
+    expect(t.wrapper.find('[data-part="ai-button"]').exists()).toBe(shown)
+    t.services.store.configuration = later
     await t.flush()
-    expect(t.wrapper.find('[data-part="ai-button"]').exists()).toBe(false)
+    expect(t.wrapper.find('[data-part="ai-button"]').exists()).toBe(shown)
   })
 })
 
