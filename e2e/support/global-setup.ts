@@ -16,6 +16,14 @@ declare module 'vitest' {
   }
 }
 
+/**
+ * The app is built as for production. Vitest marks this process (VITEST=true), and the app's build
+ * leaves out what only unit tests go without (the Vant styles), so those marks stay behind.
+ */
+export function buildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('VITEST')))
+}
+
 export default function setup(project: TestProject) {
   if (!findChromium()) {
     if (process.env.CI === 'true') throw new Error(MISSING_CHROMIUM.replace('SKIPPED', 'required on CI'))
@@ -27,6 +35,7 @@ export default function setup(project: TestProject) {
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: path.join(repoRoot, 'app'),
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: buildEnv(),
   })
   project.provide('appDist', dist)
   return () => rmSync(dist, { recursive: true, force: true })

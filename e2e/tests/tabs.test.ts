@@ -34,6 +34,16 @@ describeJourney('tabs and the stack', () => {
     await expect.poll(() => page.url()).toContain('/pages/center/policy?type=2')
     await screen('/pages/center/policy').waitFor({ state: 'visible' })
     expect(await tab('我的').count()).toBe(0)
+    // The container's bar: title in black on white, 44 px high, with a back arrow.
+    const bar = screen('/pages/center/policy').locator('.orv-bar')
+    expect(
+      await bar.evaluate((el) => {
+        const content = getComputedStyle(el.querySelector('.van-nav-bar__content')!)
+        const title = getComputedStyle(el.querySelector('.van-nav-bar__title')!)
+        return [content.height, title.color, getComputedStyle(el).backgroundColor]
+      }),
+    ).toEqual(['44px', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'])
+    await bar.locator('.van-nav-bar__arrow').waitFor({ state: 'visible' })
     await shot('pushed-policy')
 
     await page.goBack()
