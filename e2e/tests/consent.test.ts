@@ -23,6 +23,12 @@ describeJourney('privacy consent on iOS', () => {
     await page.goto('/pages/tabbar/home?platform=ios')
     await page.locator('section[data-route="/pages/tabbar/home"]').waitFor({ state: 'attached' })
     await sheet('个人信息保护政策').waitFor({ state: 'visible' })
+    // Over the screen, not somewhere below it: a sheet without its popup styles sits after the page.
+    const box = await sheet('个人信息保护政策').boundingBox()
+    const viewport = page.viewportSize()!
+    expect(box).not.toBeNull()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height)
     for (const heading of ['【重要声明】', '【信息收集范围】', '【第三方SDK信息收集详情】', '【用户权利】']) {
       await expect.poll(() => sheet('个人信息保护政策').getByText(heading).count()).toBe(1)
     }
