@@ -71,6 +71,10 @@ describeJourney('the personal centre', () => {
     await s.locator('[data-part="introduction"]').waitFor()
     expect((await s.locator('[data-part="introduction"]').textContent())?.trim().length).toBeGreaterThan(10)
     await j.shot('about')
+    const rights = s.locator('.about__rights')
+    await rights.scrollIntoViewIfNeeded()
+    expect(await rights.locator('p').count()).toBe(2)
+    await j.shot('about-rights')
     await page.goBack()
     await onScreen(CENTER)
 

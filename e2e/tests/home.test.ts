@@ -28,6 +28,11 @@ describeJourney('the home tab for a newcomer', () => {
           })
           .map((n) => n.textContent ?? ''),
       )
+    // While the pages slide no course is wholly on screen; wait for a page that has settled.
+    const settledOtherThan = (previous: string[]) => async () => {
+      const shown = await visibleCourses()
+      return shown.length > 0 && shown.join('|') !== previous.join('|')
+    }
 
     await page.goto('/')
     await expect.poll(path).toBe(HOME)
@@ -42,8 +47,7 @@ describeJourney('the home tab for a newcomer', () => {
     await j.shot('home')
 
     await home.locator('.subject-box__tab').nth(1).tap()
-    await expect.poll(visibleCourses).not.toEqual(firstSubject)
-    expect((await visibleCourses()).length).toBeGreaterThan(0)
+    await expect.poll(settledOtherThan(firstSubject)).toBe(true)
     await j.shot('home-second-subject')
 
     await home.locator('[data-part="lecturers"]').scrollIntoViewIfNeeded()
@@ -67,7 +71,7 @@ describeJourney('the home tab for a newcomer', () => {
     await home.locator('.search-input__option', { hasText: '高一' }).tap()
     await answered
     await expect.poll(() => home.locator('.search-input__grade-name').textContent()).toBe('高一')
-    await expect.poll(visibleCourses).not.toEqual(before)
+    await expect.poll(settledOtherThan(before)).toBe(true)
     const gradeOne = await visibleCourses()
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('selectedGrade'))) ?? 'null')).toMatchObject({
       name: '高一',
