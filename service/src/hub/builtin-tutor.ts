@@ -72,13 +72,13 @@ export function relatedQuestions(material: Material, section: SectionDoc): Quest
   return distinct(
     material
       .searchQuestions(section.name)
-      .filter((h) => h.coverage >= RELATED)
+      .filter((h) => h.strength >= RELATED)
       .map((h) => h.doc),
   )
 }
 
 // The bank holds many copies of one question with other numbers; one of each is enough.
-const shapeOf = (q: QuestionDoc) => q.title.replace(/\d+(\.\d+)?/g, '#')
+const shapeOf = (q: QuestionDoc) => q.title.replace(/\$[^$]*\$/g, '$').replace(/\d+(\.\d+)?/g, '#')
 
 function distinct(questions: QuestionDoc[]): QuestionDoc[] {
   const seen = new Set<string>()
@@ -90,7 +90,8 @@ function distinct(questions: QuestionDoc[]): QuestionDoc[] {
   })
 }
 
-const RELATED = 0.5
+// A question is about a topic when it holds most of its terms, or some of them in its own wording.
+const RELATED = 0.3
 
 /** The section's knowledge points, without the section's own name or a bare subject. */
 const pointsOf = (section: SectionDoc) =>
@@ -195,7 +196,9 @@ export function courseAnalysis(material: Material, req: AnalysisRequest): string
           '课程题库里的题目没有标注年份和地区，我不能凭空给出出处。下面是题库中与本节最贴近的练习题（来源：本课程题库）：',
           ...picks.map((q) => describeQuestion(q, '<br>')),
         ]
-      : ['课程题库里暂时没有本节的题目，也就无法给出标注了年份和地区的真题，建议向老师要一份本地区的近年试卷。'],
+      : [
+          '课程题库里没有与本节内容直接相关的题目，也没有标注年份和地区的真题，我不能凭空编造，建议向老师要一份本地区的近年试卷。',
+        ],
   )
   return blocks.join('\n\n')
 }
@@ -209,11 +212,19 @@ const FOLLOW_UP = /^(它|这|那|再|继续|还有|然后|为什么|怎么做|�
 // "为什么？", "然后呢": too short to be about anything but the last answer.
 const isShort = (question: string) => Array.from(question.replace(/[\s?？!！。,，]/g, '')).length <= 4
 
+const answerable = new WeakMap<Material, SectionDoc[]>()
+
+/** Sections worth suggesting: ones the bank holds questions about, spread over the courses. */
 function suggestions(material: Material): string[] {
-  const names = material.sections.slice(0, 40)
-  const step = Math.max(1, Math.floor(names.length / 3))
+  let found = answerable.get(material)
+  if (!found) {
+    found = material.sections.filter((s) => relatedQuestions(material, s).length > 0)
+    answerable.set(material, found)
+  }
+  const pool = found.length ? found : material.sections
+  const step = Math.max(1, Math.floor(pool.length / 3))
   return [0, step, step * 2]
-    .map((i) => names[i])
+    .map((i) => pool[i])
     .filter((s): s is SectionDoc => !!s)
     .map((s) => s.name)
     .filter((n, i, all) => all.indexOf(n) === i)
@@ -248,12 +259,15 @@ function answerFromSection(
   isNewTopic: boolean,
 ) {
   const memory = conversation.memory
-  const unseen = (q: QuestionDoc) => !memory.shownQuestionIds.includes(q.id)
+  const shown = new Set(
+    memory.shownQuestionIds.map((id) => material.question(id)).flatMap((q) => (q ? [shapeOf(q)] : [])),
+  )
+  const unseen = (q: QuestionDoc) => !shown.has(shapeOf(q))
   const related = relatedQuestions(material, section)
-  const hits = material.searchQuestions(question).filter((h) => h.coverage >= RELATED)
+  const hits = material.searchQuestions(question).filter((h) => h.strength >= RELATED)
   const asked = distinct(hits.map((h) => h.doc))
-  // A question in the bank that holds nearly every term asked: the answer may well be in it.
-  const direct = hits.some((h) => h.coverage >= 0.75)
+  // A question in the bank that holds nearly every term asked, mostly in its wording: the answer may well be in it.
+  const direct = hits.some((h) => h.strength >= 0.75)
   const last = material.question(memory.shownQuestionIds.at(-1) ?? -1)
   if (!isNewTopic && last && WHY.test(question) && Array.from(question).length <= 12) {
     return [
@@ -287,16 +301,19 @@ function answerFromSection(
     if (isNewTopic && points.length) lines.push(`**本节知识点**：${points.join('、')}`)
     const unanswered = isNewTopic && !section.intro && !direct
     if (example) {
-      if (unanswered)
-        lines.push('课程资料里没有直接回答这个问题的讲解，我不凭空给结论。下面这道题的解析可以帮你找思路：')
       memory.shownQuestionIds.push(example.id)
-      lines.push(`${isNewTopic ? '题库里和它最相关的一道题' : '再看一道相关的题'}：\n\n${describeQuestion(example)}`)
+      const lead = unanswered
+        ? '课程资料里没有直接回答这个问题的讲解，我不凭空给结论。题库里和它最相关的一道题，解析可以帮你找思路'
+        : isNewTopic
+          ? '题库里和它最相关的一道题'
+          : '再看一道相关的题'
+      lines.push(`${lead}：\n\n${describeQuestion(example)}`)
     } else if (related.length) {
       lines.push('和这一节相关的题目我们都看过了，可以去课程页点“做题”完整练一遍。')
     } else {
       lines.push(
-        (unanswered ? '课程资料里没有直接回答这个问题的讲解，' : '') +
-          '题库里也还没有讲这个内容的题目，我不凭空给结论，也不拿不相关的题来凑数。建议先看本节视频，再带着具体的题目来问我。',
+        (unanswered ? '课程资料里没有直接回答这个问题的讲解，题库里也' : '题库里') +
+          '还没有讲这个内容的题目，我不凭空给结论，也不拿不相关的题来凑数。建议先看本节视频，再带着具体的题目来问我。',
       )
     }
   }

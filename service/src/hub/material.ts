@@ -91,7 +91,10 @@ export function terms(text: string): string[] {
     for (let i = 0; i + 1 < run.length; i++) out.push(run.slice(i, i + 2))
   }
   for (const word of lower.match(/[a-z][a-z0-9]*|\d+/g) ?? []) if (word.length > 1) out.push(word)
-  return out.filter((t) => !FILLER.has(t))
+  const kept = out.filter((t) => !FILLER.has(t))
+  // A lone character ("求", "算") matches nearly everything; it counts only when nothing else is asked.
+  const long = kept.filter((t) => t.length > 1)
+  return long.length ? long : kept
 }
 
 interface Indexed<T> {
@@ -112,22 +115,26 @@ export interface Hit<T> {
   score: number
   /** Share of the query's distinct terms the document holds. */
   coverage: number
+  /** The same share, each term counted by the weight of the field it was found in (at most 1). */
+  strength: number
 }
 
-function rank<T>(items: Indexed<T>[], idf: Map<string, number>, query: string): Hit<T>[] {
+function rank<T>(items: Indexed<T>[], idf: Map<string, number>, query: string, topWeight: number): Hit<T>[] {
   const qs = [...new Set(terms(query))]
   if (!qs.length) return []
   const hits: Hit<T>[] = []
   for (const item of items) {
     let score = 0
     let held = 0
+    let weighed = 0
     for (const term of qs) {
       const w = item.weights.get(term)
       if (!w) continue
       held++
+      weighed += w / topWeight
       score += w * (idf.get(term) ?? 1)
     }
-    if (score > 0) hits.push({ doc: item.doc, score, coverage: held / qs.length })
+    if (score > 0) hits.push({ doc: item.doc, score, coverage: held / qs.length, strength: weighed / qs.length })
   }
   return hits.sort((a, b) => b.score - a.score)
 }
@@ -170,11 +177,11 @@ export class Material {
   }
 
   searchSections(query: string): Hit<SectionDoc>[] {
-    return rank(this.sectionIndex, this.idf, query)
+    return rank(this.sectionIndex, this.idf, query, 3)
   }
 
   searchQuestions(query: string): Hit<QuestionDoc>[] {
-    return rank(this.questionIndex, this.idf, query)
+    return rank(this.questionIndex, this.idf, query, 2)
   }
 
   section(id: number): SectionDoc | undefined {
