@@ -47,8 +47,8 @@ export default function vantStyles(): Plugin {
   return {
     name: 'orvela-vant-styles',
     enforce: 'post',
-    // Unit tests render no CSS.
-    apply: () => !process.env.VITEST,
+    // Unit tests (mode "test") render no CSS; builds started from a test process still get it.
+    apply: (_config, env) => env.mode !== 'test',
     configResolved(config) {
       vantEs = path.join(path.dirname(findVantPackage(config.root)), 'es')
     },
