@@ -1,6 +1,6 @@
 import type { RequestClient } from '../request/request'
 import { seg } from './path'
-import type { NewsRecord } from './types'
+import type { ArticleRecord, NewsRecord } from './types'
 
 export function createContinuingEducationApi(request: RequestClient) {
   return {
@@ -12,8 +12,7 @@ export function createContinuingEducationApi(request: RequestClient) {
         type: 1,
       },
     ) => request<NewsRecord[]>({ url: '/continuingEducation/list', method: 'POST' }, { ...body }),
-    getDetail: (id: number | string) =>
-      request<{ info: string; [field: string]: unknown }>(`/continuingEducation/detail?id=${seg(id)}`),
+    getDetail: (id: number | string) => request<ArticleRecord>(`/continuingEducation/detail?id=${seg(id)}`),
   }
 }
 

@@ -16,7 +16,8 @@ export function createOrderApi(request: RequestClient) {
     }) => request<{ orderNo: string }>({ url: '/order/createOrder', method: 'POST' }, { ...body }),
     getOrderDetail: (body: { orderNo: string; id?: Id }) =>
       request<OrderRecord>({ url: '/order/getOrderDetail', method: 'POST' }, { ...body }),
-    getOrderList: (body: PageQuery & { state: Id }) =>
+    // A null state lists every order.
+    getOrderList: (body: PageQuery & { state: Id | null }) =>
       request<OrderListEntry[]>({ url: '/order/getOrderList', method: 'POST' }, { ...body }),
     cancelOrder: (body: { id: Id; orderNo: string }) =>
       request<unknown>({ url: '/order/cancelOrder', method: 'POST' }, { ...body }),

@@ -166,6 +166,10 @@ export interface CourseDetails {
   [field: string]: unknown
 }
 
+export interface ArticleRecord {
+  info: { title: string; createDate: string; content: string }
+}
+
 export interface NewsRecord {
   id: number | string
   title: string
@@ -214,6 +218,8 @@ export interface GoodsRecord {
 export interface AnswerOption {
   answer: string
   description: string
+  /** Sent once the exercise is submitted. */
+  isStandardAnswer?: boolean
 }
 
 export interface QuestionRecord {
@@ -255,7 +261,8 @@ export interface AnsweredQuestion {
   analysis: string
   isStandardAnswer: boolean
   userAnswer: string
-  userAnswers: string[]
+  /** Photo answers only. */
+  userAnswers?: string[]
   isCollect: boolean
 }
 
@@ -281,10 +288,11 @@ export interface WrongSummary {
   physicsAccuracy: number | string
 }
 
+/** A null filter means all. */
 export interface WrongBookQuery extends PageQuery {
-  questionType: number | string
-  exerciseRefType: number | string
-  subjectId: number | string
+  questionType: number | string | null
+  exerciseRefType: number | string | null
+  subjectId: number | string | null
   studentId: number
 }
 
@@ -298,7 +306,8 @@ export interface WrongQuestion {
   analysis: string
   isStandardAnswer: boolean
   userAnswer: string
-  userAnswers: string[]
+  /** Photo answers only. */
+  userAnswers?: string[]
   exerciseStartDate: string
 }
 
