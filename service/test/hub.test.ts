@@ -198,17 +198,18 @@ describe('stopping and time-outs', () => {
       const cut = first.received.length
       expect(first.received).not.toContain('end')
 
-      const second = connect(env.base, key, env.token)
-      open.push(second.connection)
-      await second.connection.start()
+      // The screen starts the same connection object again, under the same key.
+      open.push(first.connection)
+      await first.connection.start()
       const started = Date.now()
-      const end = second.nextEnd()
-      void second.connection.invoke('SendMessage', key, '你好')
+      const end = first.nextEnd()
+      void first.connection.invoke('SendMessage', key, '你好')
       await end
       // The stopped answer (hundreds of pieces at 20 ms) would have held the key for seconds.
       expect(Date.now() - started).toBeLessThan(3000)
-      expect(answers(second.received)[0]).toContain('你好')
-      expect(first.received.length).toBe(cut)
+      const after = first.received.slice(cut)
+      expect(after[0]).toBe('start')
+      expect(answers(after)[0]).toContain('你好')
     } finally {
       await env.app.close()
     }
