@@ -132,4 +132,17 @@ describe('browser history in step with the stack', () => {
     expect(here()).toBe(CENTER)
     expect(exits).toHaveLength(0)
   })
+
+  it('a push right after the app goes back lands on top of the right entry', async () => {
+    const { navigator } = await setup()
+    await navigator.navigateTo({ url: A })
+    void navigator.navigateBack()
+    await navigator.navigateTo({ url: B })
+    await new Promise((done) => setTimeout(done, 20))
+    expect(navigator.routes()).toEqual([HOME, B])
+    expect(here()).toBe(B)
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME])
+    expect(here()).toBe(HOME)
+  })
 })

@@ -75,4 +75,21 @@ describeJourney('tabs and the stack', () => {
     await expect.poll(here).toBe('/pages/tabbar/home')
     await screen('/pages/tabbar/home').waitFor({ state: 'visible' })
   })
+
+  it('a screen that goes back and at once opens another leaves the browser on that one', async () => {
+    const { page } = j
+    const here = () => new URL(page.url()).pathname + new URL(page.url()).search
+    await page.goto('/pages/tabbar/home')
+    await j.navigateTo('/pages/center/policy?type=1')
+    await page.evaluate(() => {
+      type Nav = Record<'navigateBack' | 'navigateTo', (o?: { url: string }) => Promise<void>>
+      const nav = (window as unknown as { orvelaNav: Nav }).orvelaNav
+      void nav.navigateBack()
+      return nav.navigateTo({ url: '/pages/center/policy?type=2' })
+    })
+    await expect.poll(here).toBe('/pages/center/policy?type=2')
+    await page.goBack()
+    await expect.poll(here).toBe('/pages/tabbar/home')
+    await expect.poll(() => page.locator('section[data-route="/pages/center/policy"]').count()).toBe(0)
+  })
 })

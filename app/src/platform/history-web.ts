@@ -18,7 +18,8 @@ function isOurs(state: unknown): state is HistoryState {
  */
 export function createBrowserHistory() {
   let depth = 0
-  let ignorePops = 0
+  /** Our own steps back, each settled when the browser gets there. */
+  const ownPops: Array<() => void> = []
   let pos = isOurs(history.state) ? history.state.pos : 0
   let currentUrl = location.pathname + location.search
 
@@ -39,10 +40,11 @@ export function createBrowserHistory() {
       const steps = Math.min(count, depth)
       depth -= steps
       currentUrl = url
-      if (steps > 0) {
-        ignorePops++
+      if (steps === 0) return sync.replace(url)
+      return new Promise<void>((done) => {
+        ownPops.push(done)
         history.go(-steps)
-      } else sync.replace(url)
+      })
     },
   }
 
@@ -64,9 +66,10 @@ export function createBrowserHistory() {
       const from = pos
       // An entry that is not ours lies before the app's first one.
       pos = isOurs(event.state) ? event.state.pos : from - 1
-      if (ignorePops > 0) {
-        ignorePops--
+      const own = ownPops.shift()
+      if (own) {
         sync.replace(currentUrl)
+        own()
         return
       }
       if (pos > from) {
@@ -79,7 +82,7 @@ export function createBrowserHistory() {
           },
           () => {
             // The screen could not open again: back to the entry we came from.
-            ignorePops++
+            ownPops.push(() => {})
             history.go(from - pos)
           },
         )

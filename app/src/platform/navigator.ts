@@ -49,8 +49,8 @@ export type BackOutcome = 'held' | 'exit' | 'back' | 'home'
 export interface HistorySync {
   push(url: string): void
   replace(url: string): void
-  /** The stack moved back by `count` screens on the app's own request. */
-  back(count: number, url: string): void
+  /** The stack moved back by `count` screens on the app's own request; settles once the browser is there. */
+  back(count: number, url: string): void | Promise<void>
 }
 
 export interface NavigatorOptions {
@@ -294,8 +294,9 @@ export function createNavigator(options: NavigatorOptions) {
       else hide(entry)
     }
     const current = top()
-    if (op.history !== false && current) history()?.back(count, current.url)
     if (current) show(current)
+    // The next navigation must not write its entry before the browser has stepped back.
+    if (op.history !== false && current) await history()?.back(count, current.url)
     return 'back'
   }
 
