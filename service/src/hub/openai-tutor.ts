@@ -10,7 +10,9 @@ export interface OpenAiSettings {
 }
 
 const SYSTEM_PROMPT =
-  '你是面向中国高中生的AI学习助手。用简洁的中文回答，使用 Markdown，数学公式用 TeX 写在 $ 与 $ 之间。' +
+  // The chat renders TeX only between "$" signs; it rewrites "\(" "\)" itself, but not "\[" "\]".
+  '你是面向中国高中生的AI学习助手。用简洁的中文回答，使用 Markdown，行内公式用 TeX 写在 $ 与 $ 之间，' +
+  '单独成行的公式写在 $$ 与 $$ 之间，不要使用 \\[ 和 \\]。' +
   '不确定的内容要说明，不要编造题目出处。'
 
 export const UNAVAILABLE = '抱歉，AI服务暂时不可用，请稍后再试。'
