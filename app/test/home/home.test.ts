@@ -184,7 +184,18 @@ describe('home screen: catalogue by grade', () => {
     expect(texts('.course-row__name')).toEqual(['函数入门', '集合', '运动学'])
   })
 
-  it('an empty catalogue says so', async () => {
+  it('an empty catalogue says so, but not while the first one is still on its way', async () => {
+    const t = await openHome({
+      before: (t) => t.service.reply('POST /course/getBaseCourseInfos', ok([]), { delay: 1000, times: 2 }),
+    })
+    expect(has('.news-row')).toBe(true)
+    expect(has('[data-part="subjects"] .van-skeleton')).toBe(true)
+    expect(has('.subject-box__none')).toBe(false)
+    await t.clock.advance(1000)
+    expect(has('[data-part="subjects"] .van-skeleton')).toBe(false)
+    expect(has('.subject-box__empty')).toBe(true)
+    t.destroy()
+
     await openHome({ script: { grades: [] } })
     expect(texts('.subject-box__none')).toEqual(['暂无课程'])
   })

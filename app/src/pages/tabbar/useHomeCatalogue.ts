@@ -18,6 +18,8 @@ export function useHomeCatalogue(api: Pick<Api, 'getGroupByTypeSystemEnumsByKeys
   const gradeKeyId = ref<number | string>()
   /** The last update for the current grade failed; the previous catalogue (if any) stays. */
   const catalogueFailed = ref(false)
+  /** Some grade's catalogue has arrived (possibly with no subjects). */
+  const loaded = ref(false)
   let generation = 0
 
   const subjectItem = computed<SubjectPage>(() => subjectList.value[current.value] ?? EMPTY_SUBJECT)
@@ -37,6 +39,7 @@ export function useHomeCatalogue(api: Pick<Api, 'getGroupByTypeSystemEnumsByKeys
       )
       if (mine !== generation) return
       subjectList.value = pages
+      loaded.value = true
       catalogueFailed.value = false
       // A grade with fewer subjects than the last one must not leave the tab pointing past the end.
       if (current.value >= pages.length) current.value = 0
@@ -55,5 +58,15 @@ export function useHomeCatalogue(api: Pick<Api, 'getGroupByTypeSystemEnumsByKeys
     if (index >= 0 && index < subjectList.value.length) current.value = index
   }
 
-  return { subjectList, current, subjectItem, gradeKeyId, catalogueFailed, getKeyList, onGradeChange, setCurrent }
+  return {
+    subjectList,
+    current,
+    subjectItem,
+    gradeKeyId,
+    catalogueFailed,
+    loaded,
+    getKeyList,
+    onGradeChange,
+    setCurrent,
+  }
 }
