@@ -40,10 +40,14 @@ export const accountsSeed: Seed = {
       // The first sections of the 高一 maths and physics courses.
       const watched = db
         .prepare<[], { section_id: number; video_id: number; duration: number }>(
-          `SELECT s.id AS section_id, MIN(v.id) AS video_id, v.duration FROM sections s
-           JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id JOIN videos v ON v.section_id = s.id
-           WHERE c.grade_no = 2 AND c.subject_type IN (1, 2) AND c.sort = 0
-           GROUP BY s.id ORDER BY c.subject_type, ch.sort, s.sort LIMIT 8`,
+          `SELECT section_id, video_id, duration FROM (
+             SELECT s.id AS section_id, MIN(v.id) AS video_id, v.duration, c.subject_type,
+               ROW_NUMBER() OVER (PARTITION BY c.subject_type ORDER BY ch.sort, s.sort) AS n
+             FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+             JOIN videos v ON v.section_id = s.id
+             WHERE c.grade_no = 2 AND c.subject_type IN (1, 2) AND c.sort = 0
+             GROUP BY s.id
+           ) WHERE n <= 4 ORDER BY subject_type, n`,
         )
         .all()
       const now = Date.now()
