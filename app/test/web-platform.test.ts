@@ -47,6 +47,22 @@ describe('web container', () => {
     expect(heights).toEqual([300, 0])
   })
 
+  it('reports the keyboard from the screen bottom, so keyboard − (screen − window) is what it covers', () => {
+    const viewport = Object.assign(new EventTarget(), { height: innerHeight, scale: 1, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    vi.stubGlobal('screen', { width: innerWidth, height: innerHeight + 80 })
+    const { system } = createWebPlatform(map).platform
+    const heights: number[] = []
+    system.onKeyboardHeightChange((h) => heights.push(h))
+    viewport.height = innerHeight - 300
+    viewport.dispatchEvent(new Event('resize'))
+    viewport.height = innerHeight
+    viewport.dispatchEvent(new Event('resize'))
+    const info = system.getInfo()
+    expect(heights).toEqual([380, 0])
+    expect(heights[0]! - (info.screenHeight - info.windowHeight)).toBe(300)
+  })
+
   it('remembers the emulated platform for the session', () => {
     history.replaceState(null, '', '/?platform=ios')
     createWebPlatform(map)

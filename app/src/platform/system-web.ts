@@ -76,7 +76,10 @@ export function createWebSystem(platform: string): SystemApi {
       const update = () => {
         // The keyboard covers what the layout viewport has and the visual one lacks. Neither a pinch zoom
         // (scale) nor the browser panning to the focused field (offsetTop) is a keyboard.
-        const height = Math.max(0, Math.round(window.innerHeight - viewport.height * viewport.scale))
+        const covered = Math.max(0, Math.round(window.innerHeight - viewport.height * viewport.scale))
+        // Reported from the screen's bottom edge, as a phone does: screens take off (screen − window) themselves.
+        const offScreen = Math.max(0, (window.screen?.height || window.innerHeight) - window.innerHeight)
+        const height = covered > 0 ? covered + offScreen : 0
         if (height !== last) listener((last = height))
       }
       viewport.addEventListener('resize', update)
