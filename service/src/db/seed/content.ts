@@ -168,7 +168,7 @@ export const contentSeed: Seed = {
         'INSERT INTO banners (channel, banner_type, image_url, link_url, title, sort) VALUES (2, 1, ?, ?, ?, ?)',
       )
       insertBanner.run('/static/content/banners/banner-1.png', 'https://www.moe.gov.cn/', '新高考政策解读', 0)
-      insertBanner.run('/static/content/banners/banner-2.png', '/pages/search/search', '找课程，搜一搜', 1)
+      insertBanner.run('/static/content/banners/banner-2.png', '/pages/ai/aiQA', 'AI学伴，随时答疑', 1)
 
       seedCatalogue(db, config.assetsDir)
     })()
