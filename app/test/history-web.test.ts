@@ -27,11 +27,11 @@ const map: ScreenMap = {
 let stop = () => {}
 afterEach(() => stop())
 
-async function setup() {
+async function setup(dismiss?: () => boolean) {
   const exits: number[] = []
   const browser = createBrowserHistory()
   const navigator = createNavigator({ map, toast: () => {}, exit: () => exits.push(1), history: browser.sync })
-  stop = browser.listen(navigator)
+  stop = browser.listen(navigator, dismiss)
   await navigator.start(HOME)
   return { navigator, exits }
 }
@@ -69,6 +69,18 @@ describe('browser history in step with the stack', () => {
     await browserBack(navigator)
     expect(navigator.routes()).toEqual([HOME, A])
     expect(here()).toBe(A)
+  })
+
+  it('a back that closes an overlay goes no further; the next one does', async () => {
+    let overlay = true
+    const { navigator } = await setup(() => (overlay ? !(overlay = false) : false))
+    await navigator.navigateTo({ url: A })
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME, A])
+    expect(here()).toBe(A)
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME])
+    expect(here()).toBe(HOME)
   })
 
   it("the app's own back moves the browser back too", async () => {

@@ -61,6 +61,17 @@ describe('web ui over Vant', () => {
     expect(texts).not.toContain('加载中')
   })
 
+  it('the back action closes an open image viewer, once', async () => {
+    expect(ui.dismissOverlay()).toBe(false)
+    ui.previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
+    await flush()
+    expect(visible('.van-image-preview')).toHaveLength(1)
+    expect(ui.dismissOverlay()).toBe(true)
+    await new Promise((done) => setTimeout(done, 400))
+    expect(visible('.van-image-preview')).toHaveLength(0)
+    expect(ui.dismissOverlay()).toBe(false)
+  })
+
   it('opens only files and web addresses as documents', async () => {
     await expect(ui.openDocument({ filePath: 'javascript:alert(1)' })).rejects.toMatchObject({
       errMsg: expect.stringContaining('unsupported'),

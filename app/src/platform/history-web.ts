@@ -60,8 +60,11 @@ export function createBrowserHistory() {
     sync.replace(url)
   }
 
-  /** Returns the function that stops listening. */
-  function listen(navigator: Navigator): () => void {
+  /**
+   * Returns the function that stops listening. `dismiss` gets the back button first: an overlay of
+   * the container (the image viewer) closes and the screen stays.
+   */
+  function listen(navigator: Navigator, dismiss: () => boolean = () => false): () => void {
     const onPop = (event: PopStateEvent) => {
       const from = pos
       // An entry that is not ours lies before the app's first one.
@@ -86,6 +89,10 @@ export function createBrowserHistory() {
             history.go(from - pos)
           },
         )
+        return
+      }
+      if (dismiss()) {
+        after('held', currentUrl)
         return
       }
       navigator.systemBack({ history: false }).then(

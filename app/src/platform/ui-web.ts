@@ -6,12 +6,18 @@ import type { ModalResult, UiApi } from './types'
 // Phone numbers reach the dialler only as digits and the usual separators.
 const PHONE = /^[+\d][\d\s\-()#*,;]*$/
 
-export function createWebUi(onExit: () => void): UiApi {
+export interface WebUi extends UiApi {
+  /** The back action closes the full-screen image viewer, if one is open, and goes no further. */
+  dismissOverlay(): boolean
+}
+
+export function createWebUi(onExit: () => void): WebUi {
   // Toast and loading are separate layers: hiding the loading must not swallow an error toast.
   allowMultipleToast(true)
   let toast: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined
   let modals: Promise<unknown> = Promise.resolve()
+  let preview: { close(): void } | undefined
 
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
@@ -83,7 +89,14 @@ export function createWebUi(onExit: () => void): UiApi {
     previewImage({ urls, current }) {
       if (!urls.length) return
       const start = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0)
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      preview = showImagePreview({
+        images: urls,
+        startPosition: start,
+        closeable: true,
+        // The back action is the container's to share out (see dismissOverlay).
+        closeOnPopstate: false,
+        onClose: () => (preview = undefined),
+      })
     },
     async openDocument({ filePath }) {
       // Only files and web addresses: a "javascript:" path would run in a window of our origin.
@@ -105,5 +118,11 @@ export function createWebUi(onExit: () => void): UiApi {
       link.click()
     },
     exit: onExit,
+    dismissOverlay() {
+      if (!preview) return false
+      preview.close()
+      preview = undefined
+      return true
+    },
   }
 }

@@ -85,7 +85,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       params.delete('link')
       const search = params.toString()
       const url = location.pathname + (search ? `?${search}` : '')
-      browserHistory.listen(navigator)
+      browserHistory.listen(navigator, () => ui.dismissOverlay())
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
       document.addEventListener('visibilitychange', () => (document.hidden ? lifecycle.hide() : lifecycle.show()))
