@@ -128,6 +128,16 @@ describe('browser history in step with the stack', () => {
     expect(exits).toHaveLength(0)
   })
 
+  it('an entry written by an older build does not confuse back and forward', async () => {
+    history.replaceState({ orvela: true, seq: 1766000000000 }, '', HOME)
+    const { navigator } = await setup()
+    await navigator.navigateTo({ url: A })
+    await browserBack(navigator)
+    await browserForward(navigator)
+    expect(navigator.routes()).toEqual([HOME, A])
+    expect(here()).toBe(A)
+  })
+
   it('after a reload, forward still opens the screen ahead; a tab address switches to its tab', async () => {
     // The earlier run of the page left HOME, then A and CENTER ahead of it; the page reloads on HOME.
     history.replaceState({ orvela: true, pos: 0 }, '', HOME)

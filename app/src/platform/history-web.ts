@@ -7,7 +7,13 @@ interface HistoryState {
 }
 
 function isOurs(state: unknown): state is HistoryState {
-  return typeof state === 'object' && state !== null && (state as HistoryState).orvela === true
+  // Entries written by an older build carry no place and count as strays.
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as HistoryState).orvela === true &&
+    typeof (state as HistoryState).pos === 'number'
+  )
 }
 
 /**
