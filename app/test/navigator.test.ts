@@ -180,6 +180,17 @@ describe('page stack', () => {
     expect(t.screen(HOME).classes()).toContain('orv-page--hidden')
   })
 
+  it('the app going to the background hides the top screen; coming back shows it', async () => {
+    const { t, events } = setup()
+    await t.open(HOME)
+    await t.open(A)
+    events.splice(0)
+    t.lifecycle.hide()
+    t.lifecycle.show()
+    t.lifecycle.show()
+    expect(events).toEqual(['A:hide', 'A:show'])
+  })
+
   it('runs navigations one after another in the order asked', async () => {
     const { t } = setup()
     await t.open(HOME)

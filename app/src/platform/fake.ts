@@ -369,7 +369,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   }
 
-  return { platform, storage, service, ui, system, lifecycle, navigator, outside }
+  // Going to the background hides the top screen too, as the web and phone containers do.
+  const app = {
+    ...lifecycle,
+    hide() {
+      navigator.appHide()
+      lifecycle.hide()
+    },
+    show() {
+      lifecycle.show()
+      navigator.appShow()
+    },
+  }
+
+  return { platform, storage, service, ui, system, lifecycle: app, navigator, outside }
 }
 
 function headlessDef(route: string): PageDef | undefined {

@@ -376,6 +376,15 @@ export function createNavigator(options: NavigatorOptions) {
         await doReLaunch(first, {})
       })
     },
+    /** The app went to the background: its top screen is hidden with it, as on a phone. */
+    appHide() {
+      hide(top())
+    },
+    /** Back in the foreground: the top screen shows again. */
+    appShow() {
+      const current = top()
+      if (current?.state === 'hidden') show(current)
+    },
     pageScroll(entry: PageEntry, scrollTop: number) {
       call(entry.hooks.pageScroll, { scrollTop })
     },

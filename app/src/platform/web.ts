@@ -88,7 +88,15 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       browserHistory.listen(navigator, () => ui.dismissOverlay())
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
-      document.addEventListener('visibilitychange', () => (document.hidden ? lifecycle.hide() : lifecycle.show()))
+      document.addEventListener('visibilitychange', () => {
+        if (document.hidden) {
+          navigator.appHide()
+          lifecycle.hide()
+        } else {
+          lifecycle.show()
+          navigator.appShow()
+        }
+      })
       // The application object hears launch and show before the first screen loads.
       const route = navigator.find(url) ? parseRouteUrl(url).route : map.entry
       lifecycle.launch({ path: route.replace(/^\//, ''), query: parseQuery(search) })
