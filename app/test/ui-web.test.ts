@@ -61,6 +61,19 @@ describe('web ui over Vant', () => {
     expect(texts).not.toContain('加载中')
   })
 
+  it('the back action cancels an open modal, and the next one shows', async () => {
+    const first = ui.modal({ title: '一', content: 'a' })
+    const second = ui.modal({ title: '二', content: 'b' })
+    await flush()
+    expect(ui.dismissOverlay()).toBe(true)
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(visible('.van-dialog').at(-1)?.querySelector('.van-dialog__header')?.textContent).toBe('二')
+    visible('.van-dialog').at(-1)!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+    expect(ui.dismissOverlay()).toBe(false)
+  })
+
   it('the back action closes an open image viewer, once', async () => {
     expect(ui.dismissOverlay()).toBe(false)
     ui.previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })

@@ -68,7 +68,7 @@ export function createBrowserHistory() {
 
   /**
    * Returns the function that stops listening. `dismiss` gets the back button first: an overlay of
-   * the container (the image viewer) closes and the screen stays.
+   * the container (the image viewer, a modal) closes and the screen stays.
    */
   function listen(navigator: Navigator, dismiss: () => boolean = () => false): () => void {
     const onPop = (event: PopStateEvent) => {

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import { addTempFile } from './files'
 import type { ModalResult, UiApi } from './types'
@@ -7,7 +7,7 @@ import type { ModalResult, UiApi } from './types'
 const PHONE = /^[+\d][\d\s\-()#*,;]*$/
 
 export interface WebUi extends UiApi {
-  /** The back action closes the full-screen image viewer, if one is open, and goes no further. */
+  /** The back action closes the image viewer or cancels the modal, if one is open, and goes no further. */
   dismissOverlay(): boolean
 }
 
@@ -18,6 +18,7 @@ export function createWebUi(onExit: () => void): WebUi {
   let loading: ToastWrapperInstance | undefined
   let modals: Promise<unknown> = Promise.resolve()
   let preview: { close(): void } | undefined
+  let dialog: (() => void) | undefined
 
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
@@ -36,21 +37,32 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       // Vant has one dialog: a second one would take over the first, whose answer would never come.
-      // So modals wait their turn, each answered by its own buttons.
-      const answer = modals.then(() =>
-        showDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          confirmButtonColor: '#007AFF',
-          // The browser's back button is the screen's back action, not an answer nobody hears.
-          closeOnPopstate: false,
-        }).then(
-          (): ModalResult => ({ confirm: true, cancel: false }),
-          (): ModalResult => ({ confirm: false, cancel: true }),
-        ),
+      // So modals wait their turn.
+      const answer = modals.then(
+        () =>
+          new Promise<ModalResult>((settle) => {
+            const done = (result: ModalResult) => {
+              dialog = undefined
+              settle(result)
+            }
+            // The back action answers it as a cancel (see dismissOverlay).
+            dialog = () => {
+              closeDialog()
+              done({ confirm: false, cancel: true })
+            }
+            showDialog({
+              title,
+              message: content,
+              showCancelButton: showCancel,
+              confirmButtonText: confirmText,
+              cancelButtonText: cancelText,
+              confirmButtonColor: '#007AFF',
+              closeOnPopstate: false,
+            }).then(
+              () => done({ confirm: true, cancel: false }),
+              () => done({ confirm: false, cancel: true }),
+            )
+          }),
       )
       modals = answer
       return answer
@@ -119,9 +131,13 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     exit: onExit,
     dismissOverlay() {
-      if (!preview) return false
-      preview.close()
-      preview = undefined
+      if (preview) {
+        preview.close()
+        preview = undefined
+        return true
+      }
+      if (!dialog) return false
+      dialog()
       return true
     },
   }
