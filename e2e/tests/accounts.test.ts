@@ -27,7 +27,12 @@ function helpers(j: Journey) {
   }
   const agree = (where: Locator) => where.locator('[data-test="agreement"] .van-checkbox').tap()
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-  return { page, path, screen, onScreen, smsCode, agree, stored }
+  // The modification and binding popups are 640 of the 750 layout units wide, whatever they hold.
+  const expectPopupWidth = async (popup: Locator) => {
+    const box = await popup.boundingBox()
+    expect(box?.width).toBeCloseTo((page.viewportSize()!.width * 640) / 750, 0)
+  }
+  return { page, path, screen, onScreen, smsCode, agree, stored, expectPopupWidth }
 }
 
 describeJourney('a new student', () => {
@@ -39,14 +44,17 @@ describeJourney('a new student', () => {
   afterAll(() => j?.close())
 
   it('registers, signs in, completes the profile, renames, signs out and signs in by SMS', async () => {
-    const { page, onScreen, smsCode, agree, stored } = helpers(j)
+    const { page, onScreen, smsCode, agree, stored, expectPopupWidth } = helpers(j)
     await page.goto('/pages/tabbar/center')
     let s = await onScreen('/pages/tabbar/center')
     await s.getByText('登录/注册').tap()
 
     s = await onScreen('/pages/login/guide')
+    // The kit's styles come with the screen's own chunk; without them nothing below can be tapped.
+    const accountLogin = s.locator('[data-test="account-login"]')
+    expect(await accountLogin.evaluate((b) => getComputedStyle(b).borderTopLeftRadius)).not.toBe('0px')
     await j.shot('guide')
-    await s.locator('[data-test="account-login"]').tap()
+    await accountLogin.tap()
 
     s = await onScreen('/pages/login/login')
     await j.shot('login')
@@ -91,6 +99,14 @@ describeJourney('a new student', () => {
 
     s = await onScreen('/pages/login/improveInfo')
     expect(await stored('token')).not.toBe('""')
+    // The header picture keeps its proportions (none of its art cut off).
+    const header = s.locator('.improve__header-img')
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const art = await header.evaluate((img: HTMLImageElement) => ({
+      shown: img.clientHeight / img.clientWidth,
+      natural: img.naturalHeight / img.naturalWidth,
+    }))
+    expect(art.shown).toBeCloseTo(art.natural, 2)
     await j.shot('improve-info')
     for (const kind of ['school', 'grade', 'class']) {
       await s.locator(`[data-test="select-${kind}"]`).tap()
@@ -119,12 +135,21 @@ describeJourney('a new student', () => {
     await s.locator('[data-test="row-nickname"]').tap()
     const rename = page.locator('[data-test="modify-1"]')
     await rename.waitFor({ state: 'visible' })
+    await expectPopupWidth(rename)
     await rename.locator('[data-test="modify-nickname"] input').fill('小明同学')
     await j.shot('rename-popup')
     await rename.locator('[data-test="modify-confirm"]').tap()
     await rename.waitFor({ state: 'hidden' })
     await s.locator('[data-test="row-nickname"]').getByText('小明同学').waitFor()
     await j.shot('settings-renamed')
+
+    await s.locator('[data-test="row-phone"]').tap()
+    const phoneChange = page.locator('[data-test="modify-2"]')
+    await phoneChange.waitFor({ state: 'visible' })
+    await expectPopupWidth(phoneChange)
+    await j.shot('phone-change-popup')
+    await phoneChange.locator('[data-test="modify-close"]').tap()
+    await phoneChange.waitFor({ state: 'hidden' })
 
     await s.locator('[data-test="sign-out"]').tap()
     const ask = page.getByRole('dialog', { name: '提示' })
@@ -161,13 +186,14 @@ describeJourney('a new WeChat user', () => {
   afterAll(() => j?.close())
 
   it('signs in with WeChat, binds a new phone with a password and lands on home', async () => {
-    const { page, onScreen, smsCode, agree, stored } = helpers(j)
+    const { page, onScreen, smsCode, agree, stored, expectPopupWidth } = helpers(j)
     await page.goto('/pages/login/guide')
     const s = await onScreen('/pages/login/guide')
     await agree(s)
     await s.locator('[data-test="wechat-login"]').tap()
     const bind = page.getByRole('dialog', { name: '绑定手机号' })
     await bind.waitFor({ state: 'visible' })
+    await expectPopupWidth(bind)
     await j.shot('bind-popup')
 
     await bind.locator('[data-test="bind-phone"] input').fill(WECHAT_PHONE)

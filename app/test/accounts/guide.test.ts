@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { calls, el, exists, fill, ok, refused, signedOutApp, tap, text } from './helpers'
+import { calls, el, exists, fill, ok, refused, signedOutApp, tap, text, textToast } from './helpers'
 
 const HOME = '/pages/tabbar/home'
 
@@ -57,6 +57,17 @@ describe('WeChat sign-in', () => {
     expect(t.service.requests.at(-2)?.body).toMatchObject({ deviceId })
   })
 
+  it('a tap while a sign-in is still running starts no second one', async () => {
+    const t = await openGuide()
+    t.service.reply('POST /user/authsLogin', unbound, { delay: 1000 })
+    await tap('[data-test="wechat-login"]')
+    await t.clock.advance(300)
+    await tap('[data-test="wechat-login"]')
+    await t.clock.advance(1000)
+    expect(calls(t)).toEqual(['POST /user/authsLogin'])
+    expect(popupOpen()).toBe(true)
+  })
+
   it.each([
     {
       name: 'no privacy consent',
@@ -81,12 +92,24 @@ describe('WeChat sign-in', () => {
     expect(t.ui.toastLog.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 3000 })
   })
 
-  it('a refused sign-in shows the service text and then the fallback', async () => {
+  it.each([
+    { name: 'without a message', reply: refused('授权已过期'), then: '登录失败，请重试' },
+    { name: 'with a message', reply: { ...refused('授权已过期'), message: '授权已过期' }, then: '授权已过期' },
+  ])('a refused sign-in ($name) shows the service text, then its message or the fallback', async (c) => {
     const t = await openGuide()
-    t.service.reply('POST /user/authsLogin', refused('授权已过期'))
+    t.service.reply('POST /user/authsLogin', c.reply)
     await tap('[data-test="wechat-login"]')
-    expect(t.ui.toasts).toEqual(['授权已过期', '登录失败，请重试'])
+    expect(t.ui.toasts).toEqual(['授权已过期', c.then])
+    expect(t.ui.toastLog.at(-1)).toEqual({ title: c.then, icon: 'none', duration: 3000 })
     expect(t.ui.loading.visible).toBe(false)
+  })
+
+  it('an answer that is not a success names the answer', async () => {
+    const t = await openGuide()
+    t.service.reply('POST /user/authsLogin', { statusCode: 200, data: null, succeeded: false })
+    await tap('[data-test="wechat-login"]')
+    expect(t.ui.toasts).toEqual(['APP微信登录响应数据异常: {"statusCode":200,"data":null,"succeeded":false}'])
+    expect(calls(t)).toEqual(['POST /user/authsLogin'])
   })
 
   it('an unbound identity opens the binding popup', async () => {
@@ -97,13 +120,16 @@ describe('WeChat sign-in', () => {
 })
 
 describe('phone binding popup', () => {
-  it('refuses malformed numbers before any call', async () => {
+  it.each([
+    { phone: '1380000000', why: '10 digits' },
+    { phone: '138000000000', why: '12 digits' },
+    { phone: '12800000000', why: 'starts with 12' },
+    { phone: '23800000000', why: 'starts with 2' },
+  ])('refuses $phone ($why) before any call', async ({ phone }) => {
     const t = await openBinding()
-    for (const phone of ['1380000000', '23800000000', '12800000000']) {
-      await fill('[data-test="bind-phone"]', phone)
-      await tap('[data-test="bind-send"]')
-    }
-    expect(t.ui.toasts).toEqual(Array(3).fill('请输入正确的手机号码'))
+    await fill('[data-test="bind-phone"]', phone)
+    await tap('[data-test="bind-send"]')
+    expect(t.ui.toastLog).toEqual([textToast('请输入正确的手机号码')])
     expect(calls(t)).toEqual(['POST /user/authsLogin'])
   })
 
@@ -112,7 +138,7 @@ describe('phone binding popup', () => {
     t.service.reply('GET /user/checkUserPhoneAuths/13800000000/1/1', ok(2))
     await fill('[data-test="bind-phone"]', '13800000000')
     await tap('[data-test="bind-send"]')
-    expect(t.ui.toasts.at(-1)).toBe('该手机号码已被绑定')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('该手机号码已被绑定'))
     expect(calls(t)).toEqual(['POST /user/authsLogin', 'GET /user/checkUserPhoneAuths/13800000000/1/1'])
     await t.clock.advance(1000)
     expect(text('[data-test="bind-send"]')).toBe('发送验证码')
@@ -126,7 +152,7 @@ describe('phone binding popup', () => {
     t.service.reply('GET /user/getUserInfo', ok({ id: 8, classId: 2 }))
     await fill('[data-test="bind-phone"]', '13800000000')
     await tap('[data-test="bind-send"]')
-    expect(t.ui.toasts.at(-1)).toBe('验证码已发送')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('验证码已发送'))
     await t.clock.advance(1000)
     expect(text('[data-test="bind-send"]')).toBe('59s后重发')
     await t.clock.advance(59000)
@@ -167,14 +193,48 @@ describe('phone binding popup', () => {
     await fill('[data-test="bind-password"]', 'abc12')
     await fill('[data-test="bind-confirm"]', 'abc12')
     await tap('[data-test="bind-submit"]')
-    expect(t.ui.toasts.at(-1)).toBe('密码长度不能少于6位')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('密码长度不能少于6位'))
     expect(calls(t)).not.toContain('POST /user/bindUserPhoneAuths')
 
     await fill('[data-test="bind-password"]', 'abc123')
     await fill('[data-test="bind-confirm"]', 'abc123')
     await tap('[data-test="bind-submit"]')
     expect(t.service.requests.at(-1)?.body).toMatchObject({ passWord: 'abc123' })
-    expect(t.ui.toasts.at(-1)).toBe('验证码错误')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('验证码错误'))
+    expect(popupOpen()).toBe(true)
+  })
+
+  it.each([
+    {
+      name: 'a refusal with a message',
+      reply: { ...refused('验证码错误'), message: '验证码错误' },
+      toasts: ['验证码错误', '验证码错误'],
+    },
+    { name: 'a refusal without one', reply: refused('验证码错误'), toasts: ['验证码错误', '绑定失败，请重试'] },
+    {
+      name: 'no success, with a message',
+      reply: { statusCode: 200, succeeded: false, message: '验证码错误' },
+      toasts: ['验证码错误'],
+    },
+    {
+      name: 'no success, without one',
+      reply: { statusCode: 200, succeeded: false, message: '' },
+      toasts: ['绑定失败'],
+    },
+  ])('a binding that fails ($name) says why and keeps the popup', async ({ reply, toasts }) => {
+    const t = await openBinding()
+    t.service.reply('GET /user/checkUserPhoneAuths/*/1/1', ok(1))
+    t.service.reply('GET /user/sendUserPhoneVCode/*', ok({ sendStatus: true, checkVCodeId: 'c' }))
+    t.service.reply('POST /user/bindUserPhoneAuths', reply)
+    await fill('[data-test="bind-phone"]', '13800000000')
+    await tap('[data-test="bind-send"]')
+    await fill('[data-test="bind-code"]', '123456')
+    const before = t.ui.toasts.length
+    await tap('[data-test="bind-submit"]')
+    expect(t.ui.toasts.slice(before)).toEqual(toasts)
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast(toasts.at(-1)!))
+    expect(t.storage.get('token')).toBeUndefined()
+    await t.clock.advance(1500)
     expect(popupOpen()).toBe(true)
   })
 

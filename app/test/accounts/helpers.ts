@@ -61,6 +61,9 @@ export const ok = <T>(data: T, extra: Record<string, unknown> = {}) => ({
 })
 export const refused = (errors: string) => ({ statusCode: 500, data: null, errors, succeeded: false })
 
+/** The screens' short text toast (as `$utils.showToast`): no icon, 2000 ms. */
+export const textToast = (title: string) => ({ title, icon: 'none', duration: 2000 })
+
 // Screens outside the account flows stand in as empty ones, so their own requests stay out of the records.
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const OTHER_SCREENS = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { calls, el, fieldErrors, fill, ok, refused, signedOutApp, tap, text } from './helpers'
+import { calls, el, fieldErrors, fill, ok, refused, signedOutApp, tap, text, textToast } from './helpers'
 
 const ROUTE = '/pages/login/login'
 
@@ -77,6 +77,7 @@ describe('sign-in screen', () => {
     await tap('[data-test="submit"]')
     expect(t.storage.get('token')).toBe('tok-1')
     expect(t.ui.toasts).toEqual(['服务忙', '获取用户信息失败,请重试'])
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('获取用户信息失败,请重试'))
     expect(t.nav.route).toBe(ROUTE)
     expect(t.ui.loading.visible).toBe(false)
   })
@@ -109,7 +110,7 @@ describe('sign-in screen', () => {
     const t = await tick(await openLogin())
     await tap('[data-test="mode-switch"]')
     await tap('[data-test="send-code"]')
-    expect(t.ui.toasts).toEqual(['请先输入手机号码'])
+    expect(t.ui.toastLog).toEqual([textToast('请先输入手机号码')])
     expect(t.service.requests).toHaveLength(0)
 
     t.service.reply('POST /system/sendsms', ok(true))

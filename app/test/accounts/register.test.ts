@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blur, calls, fieldErrors, fill, ok, refused, signedOutApp, tap, text } from './helpers'
+import { blur, calls, fieldErrors, fill, ok, refused, signedOutApp, tap, text, textToast } from './helpers'
 
 async function openScreen(route: string) {
   const t = signedOutApp()
@@ -93,11 +93,11 @@ describe('registration and recovery forms', () => {
   it('registration: an existing account gets no code; a new one counts down, freed after 61 s', async () => {
     const t = await openScreen('/pages/login/register')
     await tap('[data-test="send-code"]')
-    expect(t.ui.toasts).toEqual(['请先输入手机号码'])
+    expect(t.ui.toastLog).toEqual([textToast('请先输入手机号码')])
     await fill('phone', '13800000000')
     t.service.reply('GET /user/checkPhoneIsExist/13800000000/1', ok(true), { times: 1 })
     await tap('[data-test="send-code"]')
-    expect(t.ui.toasts.at(-1)).toBe('该账号已注册')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('该账号已注册'))
     expect(t.ui.loading.visible).toBe(false)
     await t.clock.advance(1000)
     expect(text('[data-test="send-code"]')).toBe('获取验证码')
@@ -124,6 +124,7 @@ describe('registration and recovery forms', () => {
     t.service.reply('GET /user/sendUserPhoneVCode/13800000000', refused('发送太频繁'), { times: 1 })
     await tap('[data-test="send-code"]')
     expect(t.ui.toasts).toEqual(['发送太频繁', '发送失败,请重试'])
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('发送失败,请重试'))
     await t.clock.advance(1000)
     expect(text('[data-test="send-code"]')).toBe('获取验证码')
     t.service.reply('GET /user/sendUserPhoneVCode/13800000000', ok({ sendStatus: true, checkVCodeId: 'c1' }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calls, el, exists, fill, ok, refused, signedOutApp, tap, text } from './helpers'
+import { calls, el, exists, fill, ok, refused, signedOutApp, tap, text, textToast } from './helpers'
 
 const profile = {
   id: 7,
@@ -52,9 +52,9 @@ describe('settings screen', () => {
   })
 
   it.each([
-    { name: 'accepted', reply: ok(null), token: '', route: '/pages/tabbar/home' },
-    { name: 'refused', reply: refused('注销失败'), token: 'tok', route: '/pages/center/set' },
-  ])('closing the account calls logout first ($name)', async ({ reply, token, route }) => {
+    { name: 'accepted', reply: ok(null), token: '', userInfo: undefined, route: '/pages/tabbar/home' },
+    { name: 'refused', reply: refused('注销失败'), token: 'tok', userInfo: profile, route: '/pages/center/set' },
+  ])('closing the account calls logout first ($name)', async ({ reply, token, userInfo, route }) => {
     const t = await openSettings()
     t.service.reply('POST /user/logout', reply)
     await tap('[data-test="close-account"]')
@@ -62,6 +62,7 @@ describe('settings screen', () => {
     await confirmPopUp('重要提示')
     expect(calls(t)).toEqual(['GET /user/getUserInfo', 'POST /user/logout'])
     expect(t.storage.get('token')).toBe(token)
+    expect(t.storage.get('user-info')).toEqual(userInfo)
     await t.flush()
     expect(t.nav.route).toBe(route)
   })
@@ -80,7 +81,7 @@ describe('modification popup', () => {
     expect(isOpen(1)).toBe(true)
     await fill('[data-test="modify-nickname"]', '')
     await tap(`${popup(1)} [data-test="modify-confirm"]`)
-    expect(t.ui.toasts.at(-1)).toBe('请输入昵称')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('请输入昵称'))
     await fill('[data-test="modify-nickname"]', '小红')
     await tap(`${popup(1)} [data-test="modify-close"]`)
     expect(isOpen(1)).toBe(false)
@@ -108,7 +109,7 @@ describe('modification popup', () => {
     await tap('[data-test="row-phone"]')
     t.service.reply('GET /user/sendUserPhoneVCode/13800000000', ok({ sendStatus: true, checkVCodeId: 'chk-1' }))
     await tap(`${popup(2)} [data-test="modify-next"]`)
-    expect(t.ui.toasts.at(-1)).toBe('请输入验证码')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('请输入验证码'))
 
     await tap(`${popup(2)} [data-test="send-code"]`)
     await t.clock.advance(2000)
@@ -117,7 +118,7 @@ describe('modification popup', () => {
     await fill('[data-test="modify-code"]', '000000')
     await tap(`${popup(2)} [data-test="modify-next"]`)
     expect(t.service.requests.at(-1)?.body).toEqual({ verificationCode: '000000', checkVCodeId: 'chk-1' })
-    expect(t.ui.toasts.at(-1)).toBe('验证失败,请重试')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('验证失败,请重试'))
     expect(exists('[data-test="modify-new-phone"]')).toBe(false)
     expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('获取验证码')
     await tap(`${popup(2)} [data-test="send-code"]`)
@@ -146,6 +147,7 @@ describe('modification popup', () => {
       phone: '13900000000',
     })
     expect(t.ui.toasts.slice(-2)).toEqual(['验证码错误', '修改失败，请重试'])
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('修改失败，请重试'))
     expect(isOpen(2)).toBe(true)
   })
 
@@ -154,7 +156,7 @@ describe('modification popup', () => {
     await tap('[data-test="row-phone"]')
     t.service.reply('GET /user/sendUserPhoneVCode/*', ok({ sendStatus: false, checkVCodeId: '' }))
     await tap(`${popup(2)} [data-test="send-code"]`)
-    expect(t.ui.toasts.at(-1)).toBe('发送失败,请重试')
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast('发送失败,请重试'))
     await t.clock.advance(1000)
     expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('获取验证码')
   })
@@ -171,7 +173,7 @@ describe('modification popup', () => {
     await fill('[data-test="modify-password-v"]', repeat)
     await fill('[data-test="modify-code"]', code)
     await tap(`${popup(3)} [data-test="modify-confirm"]`)
-    expect(t.ui.toasts.at(-1)).toBe(toast)
+    expect(t.ui.toastLog.at(-1)).toEqual(textToast(toast))
     expect(calls(t)).toEqual(['GET /user/getUserInfo'])
   })
 
