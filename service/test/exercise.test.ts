@@ -55,6 +55,9 @@ const firstMathSection = () =>
 beforeAll(async () => {
   app = await buildTestApp()
   token = await signIn(app)
+  // These cases count from a clean practice history, without the demo's seeded exercises.
+  app.ctx.db.exec(`DELETE FROM exercise_details WHERE exercise_id IN (SELECT id FROM exercises);
+    DELETE FROM exercises;`)
   const other = Number(
     app.ctx.db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', '别人')").run().lastInsertRowid,
   )

@@ -4,6 +4,7 @@ import { contentSeed } from './content.js'
 import { accountsSeed } from './accounts.js'
 import { questionSeed } from './questions.js'
 import { orderSeed } from './orders.js'
+import { practiceSeed } from './practice.js'
 
 export interface Seed {
   name: string
@@ -11,4 +12,4 @@ export interface Seed {
 }
 
 // Order matters: accounts refer to sections, questions hang off sections, orders off goods and users.
-export const seeds: Seed[] = [contentSeed, accountsSeed, questionSeed, orderSeed]
+export const seeds: Seed[] = [contentSeed, accountsSeed, questionSeed, orderSeed, practiceSeed]
