@@ -222,7 +222,7 @@ describe('course module', () => {
       expect(again.sections.videoInfos[0]!.userDuration).toBe(position)
     })
 
-    it('counts a reset to 0 as nothing watched, also for a video shorter than the tail', async () => {
+    it('keeps a finished video watched after a reset to 0, which only moves the resume position', async () => {
       await call(
         app,
         'POST',
@@ -232,9 +232,22 @@ describe('course module', () => {
       )
       const chapters = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, student))
         .data as Chapter[]
-      expect(chapters[0]!.sections[0]!.progress).toBe(0)
+      expect(chapters[0]!.sections[0]!.progress).toBe(100)
+      const again = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, student)).data as Details
+      expect(again.sections.videoInfos[0]!.userDuration).toBe(0)
+    })
+
+    it('counts position 0 as nothing watched, also for a video shorter than the tail', async () => {
+      const fresh = await newStudent(app, '13900000301')
+      await call(
+        app,
+        'POST',
+        '/course/updateProgress',
+        { sectionsId: section.id, videoId: video.id, duration: 0 },
+        fresh,
+      )
       app.ctx.db.prepare('UPDATE videos SET duration = 2 WHERE id = ?').run(video.id)
-      const short = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, student))
+      const short = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, fresh))
         .data as Chapter[]
       app.ctx.db.prepare('UPDATE videos SET duration = ? WHERE id = ?').run(video.duration, video.id)
       expect(short[0]!.sections[0]!.progress).toBe(0)

@@ -14,6 +14,7 @@ export function openDb(config: Config): Db {
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const sql of schemas) db.exec(sql)
+  addMissingColumns(db)
   return db
 }
 
@@ -26,5 +27,15 @@ export async function seedDb(db: Db, config: Config): Promise<void> {
     if (done.get(key)) continue
     await seed.run(db, config)
     mark.run(key, new Date().toISOString())
+  }
+}
+
+// Columns added after a table first shipped; CREATE TABLE IF NOT EXISTS leaves older databases without them.
+const addedColumns = [{ table: 'video_progress', column: 'furthest', ddl: 'INTEGER NOT NULL DEFAULT 0' }]
+
+function addMissingColumns(db: Db) {
+  for (const { table, column, ddl } of addedColumns) {
+    const columns = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table)
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${ddl}`)
   }
 }

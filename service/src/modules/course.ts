@@ -69,8 +69,8 @@ const course: Module = (app, ctx) => {
   >(
     `SELECT ch.id AS chapter_id, ch.name AS chapter_name, s.id, s.name, s.icon_url, s.view_quantity,
             (SELECT SUM(v.duration) FROM videos v WHERE v.section_id = s.id) AS total,
-            (SELECT SUM(CASE WHEN p.position > 0 AND p.position >= v.duration - ? THEN v.duration
-                             ELSE MIN(p.position, v.duration) END)
+            (SELECT SUM(CASE WHEN MAX(p.position, p.furthest) > 0 AND MAX(p.position, p.furthest) >= v.duration - ?
+                             THEN v.duration ELSE MIN(MAX(p.position, p.furthest), v.duration) END)
               FROM videos v JOIN video_progress p ON p.video_id = v.id AND p.user_id = ?
               WHERE v.section_id = s.id) AS watched
      FROM chapters ch LEFT JOIN sections s ON s.chapter_id = ch.id
@@ -256,9 +256,10 @@ const course: Module = (app, ctx) => {
       const video = checkVideo(sectionsId, videoId)
       const position = Math.min(Math.floor(req.body.duration), video.duration || Number.MAX_SAFE_INTEGER)
       db.prepare(
-        `INSERT INTO video_progress (user_id, video_id, section_id, position, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, video_id) DO UPDATE SET position = excluded.position, updated_at = excluded.updated_at`,
-      ).run(userId, videoId, sectionsId, position, ctx.now())
+        `INSERT INTO video_progress (user_id, video_id, section_id, position, updated_at, furthest) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, video_id) DO UPDATE SET position = excluded.position, updated_at = excluded.updated_at,
+           furthest = MAX(video_progress.furthest, excluded.position)`,
+      ).run(userId, videoId, sectionsId, position, ctx.now(), position)
       return ok(null)
     },
   )

@@ -82,6 +82,8 @@ CREATE TABLE IF NOT EXISTS video_progress (
   section_id INTEGER NOT NULL REFERENCES sections(id),
   position INTEGER NOT NULL DEFAULT 0,
   updated_at INTEGER NOT NULL,
+  -- the furthest position ever reported: what was watched, while position is where to resume
+  furthest INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, video_id)
 );
 CREATE TABLE IF NOT EXISTS feedback (

@@ -55,7 +55,7 @@ export const accountsSeed: Seed = {
         'INSERT OR REPLACE INTO learning_records (user_id, video_id, section_id, day, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       const progress = db.prepare(
-        'INSERT OR REPLACE INTO video_progress (user_id, video_id, section_id, position, updated_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO video_progress (user_id, video_id, section_id, position, updated_at, furthest) VALUES (?, ?, ?, ?, ?, ?)',
       )
       // Spread over today, the days before and about a month back, so two months have history.
       const offsets = [0, 0, 1, 2, 3, 5, 33, 34]
@@ -63,7 +63,8 @@ export const accountsSeed: Seed = {
         const at = now - (offsets[i] ?? i) * DAY - i * 600_000
         const text = displayTime(at, config.timeZone)
         record.run(userId, w.video_id, w.section_id, text.slice(0, 10), text)
-        progress.run(userId, w.video_id, w.section_id, i % 2 === 0 ? w.duration : Math.floor(w.duration / 2), at)
+        const position = i % 2 === 0 ? w.duration : Math.floor(w.duration / 2)
+        progress.run(userId, w.video_id, w.section_id, position, at, position)
       })
       const favourite = db.prepare('INSERT INTO favourites (user_id, ref_type, ref_id, created_at) VALUES (?, 2, ?, ?)')
       watched.slice(0, 3).forEach((w, i) => favourite.run(userId, w.section_id, now - i * 3600_000))
