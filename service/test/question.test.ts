@@ -3,6 +3,8 @@ import { buildTestApp, call, type TestApp } from './helper.js'
 import { terms } from '../src/db/seed/questions.js'
 
 let app: TestApp
+// On-topic questions over all 226 sections (of 7 each); raise it as topics are added.
+const COVERED = 400
 let token: string
 
 beforeAll(async () => {
@@ -80,14 +82,28 @@ describe('the question bank', () => {
       ).toContain(section)
   })
 
-  it('does not label a question with a section it is not about', () => {
+  it('labels with the section only the questions about it', () => {
     const rows = app.ctx.db
       .prepare<[], { labels: string }>(
         "SELECT q.labels FROM questions q JOIN sections s ON s.id = q.section_id WHERE s.name = '二项式定理'",
       )
       .all()
+      .map((q) => q.labels.split(','))
     expect(rows).toHaveLength(7)
-    expect(rows.filter((q) => q.labels.split(',').includes('二项式定理'))).toEqual([])
+    expect(rows.filter((l) => l.includes('二项式定理')).map((l) => l[0])).toEqual(['二项展开式的系数'])
+  })
+
+  it('asks every section at least one question on its own topic, and keeps the coverage reached', () => {
+    // A question is on the section's topic exactly when it carries the section's name as a label.
+    const perSection = app.ctx.db
+      .prepare<[], { name: string; own: number }>(
+        `SELECT s.name, SUM(CASE WHEN (',' || q.labels || ',') LIKE ('%,' || s.name || ',%') THEN 1 ELSE 0 END) AS own
+         FROM sections s JOIN questions q ON q.section_id = s.id GROUP BY s.id`,
+      )
+      .all()
+    expect(perSection.filter((s) => s.own === 0).map((s) => s.name)).toEqual([])
+    // The pool does not yet have seven items on every topic; this is the share it reached.
+    expect(perSection.reduce((n, s) => n + s.own, 0)).toBeGreaterThanOrEqual(COVERED)
   })
 
   it.each([
