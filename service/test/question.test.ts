@@ -4,7 +4,7 @@ import { terms } from '../src/db/seed/questions.js'
 
 let app: TestApp
 // On-topic questions over all 226 sections (of 7 each); raise it as topics are added.
-const COVERED = 400
+const COVERED = 493
 let token: string
 
 beforeAll(async () => {
@@ -90,7 +90,13 @@ describe('the question bank', () => {
       .all()
       .map((q) => q.labels.split(','))
     expect(rows).toHaveLength(7)
-    expect(rows.filter((l) => l.includes('二项式定理')).map((l) => l[0])).toEqual(['二项展开式的系数'])
+    // Two items are on the binomial theorem; the other five are not and must not claim the section.
+    expect(
+      rows
+        .filter((l) => l.includes('二项式定理'))
+        .map((l) => l[0])
+        .sort(),
+    ).toEqual(['二项展开式的系数', '二项式定理'])
   })
 
   it('asks every section at least one question on its own topic, and keeps the coverage reached', () => {
