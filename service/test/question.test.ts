@@ -4,7 +4,7 @@ import { terms } from '../src/db/seed/questions.js'
 
 let app: TestApp
 // On-topic questions over all 226 sections (of 7 each); raise it as topics are added.
-const COVERED = 493
+const COVERED = 520
 let token: string
 
 beforeAll(async () => {
@@ -99,7 +99,7 @@ describe('the question bank', () => {
     ).toEqual(['二项展开式的系数', '二项式定理'])
   })
 
-  it('asks every section at least one question on its own topic, and keeps the coverage reached', () => {
+  it('asks every section at least two questions on its own topic, and keeps the coverage reached', () => {
     // A question is on the section's topic exactly when it carries the section's name as a label.
     const perSection = app.ctx.db
       .prepare<[], { name: string; own: number }>(
@@ -107,7 +107,7 @@ describe('the question bank', () => {
          FROM sections s JOIN questions q ON q.section_id = s.id GROUP BY s.id`,
       )
       .all()
-    expect(perSection.filter((s) => s.own === 0).map((s) => s.name)).toEqual([])
+    expect(perSection.filter((s) => s.own < 2).map((s) => s.name)).toEqual([])
     // The pool does not yet have seven items on every topic; this is the share it reached.
     expect(perSection.reduce((n, s) => n + s.own, 0)).toBeGreaterThanOrEqual(COVERED)
   })
