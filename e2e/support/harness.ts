@@ -4,8 +4,8 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { describe, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { describe, expect, inject } from 'vitest'
 import { findChromium, MISSING_CHROMIUM } from './chromium.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -100,6 +100,10 @@ export interface Journey {
   navigateTo(url: string): Promise<void>
   /** Switches to a tab screen the way a screen does (switchTab). */
   switchTab(url: string): Promise<void>
+  /** The screen of a route, shown or not. */
+  screen(route: string): Locator
+  /** Waits until the address is the route and its screen shows; answers the screen. */
+  onScreen(route: string): Promise<Locator>
   close(): Promise<void>
 }
 
@@ -141,6 +145,7 @@ export async function startJourney(
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   let step = 0
+  const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
   return {
     page,
     context,
@@ -162,6 +167,12 @@ export async function startJourney(
     },
     navigateTo: (url) => navigate(page, 'navigateTo', url),
     switchTab: (url) => navigate(page, 'switchTab', url),
+    screen,
+    async onScreen(route) {
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe(route)
+      await screen(route).waitFor({ state: 'visible' })
+      return screen(route)
+    },
     async close() {
       await browser.close()
       await service.stop()

@@ -11,14 +11,7 @@ const RESEND_MS = 2000
 const RESEND_GAP_MS = RESEND_MS + 200
 
 function helpers(j: Journey) {
-  const { page } = j
-  const path = () => new URL(page.url()).pathname
-  const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
-  const onScreen = async (route: string) => {
-    await expect.poll(path, { timeout: 15000 }).toBe(route)
-    await screen(route).waitFor({ state: 'visible' })
-    return screen(route)
-  }
+  const { page, screen, onScreen } = j
   const smsCode = async (phone: string): Promise<string> => {
     const res = await fetch(`${j.baseUrl}/api/sandbox/sms/${phone}`)
     const body = (await res.json()) as { data?: { code?: string } }
@@ -32,7 +25,7 @@ function helpers(j: Journey) {
     const box = await popup.boundingBox()
     expect(box?.width).toBeCloseTo((page.viewportSize()!.width * 640) / 750, 0)
   }
-  return { page, path, screen, onScreen, smsCode, agree, stored, expectPopupWidth }
+  return { page, screen, onScreen, smsCode, agree, stored, expectPopupWidth }
 }
 
 describeJourney('a new student', () => {

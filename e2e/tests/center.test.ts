@@ -10,14 +10,7 @@ describeJourney('the personal centre', () => {
   afterAll(() => j?.close())
 
   it('a guest is sent to sign in; the signed-in student sees name, tags and every screen it leads to', async () => {
-    const { page } = j
-    const path = () => new URL(page.url()).pathname
-    const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
-    const onScreen = async (route: string) => {
-      await expect.poll(path, { timeout: 15000 }).toBe(route)
-      await screen(route).waitFor({ state: 'visible' })
-      return screen(route)
-    }
+    const { page, screen, onScreen } = j
     const centre = screen(CENTER)
 
     await page.goto(CENTER)

@@ -12,7 +12,7 @@ describeJourney('the home tab for a newcomer', () => {
   it('shows banners, courses per subject, lecturers and news, remembers the grade, and sends a guest to sign in', async () => {
     const { page } = j
     const path = () => new URL(page.url()).pathname
-    const home = page.locator(`section[data-route="${HOME}"]`)
+    const home = j.screen(HOME)
     // Every picture in the part has arrived and decoded.
     const picturesLoaded = (part: Locator) =>
       part

@@ -18,7 +18,7 @@ describeJourney('addresses', () => {
     await j?.close()
   })
 
-  const screen = (route: string) => j.page.locator(`section[data-route="${route}"]`)
+  const screen = (route: string) => j.screen(route)
   const path = () => new URL(j.page.url()).pathname + new URL(j.page.url()).search
 
   it('the screen map is read', () => {

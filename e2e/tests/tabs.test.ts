@@ -12,10 +12,9 @@ describeJourney('tabs and the stack', () => {
   })
 
   it('cold start shows home, 我的 shows the centre, a pushed screen and browser back return to the tab', async () => {
-    const { page, shot } = j
+    const { page, shot, screen } = j
     const path = () => new URL(page.url()).pathname
     const tab = (text: string) => page.getByRole('tab', { name: text })
-    const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
 
     await page.goto('/')
     await expect.poll(path).toBe('/pages/tabbar/home')
@@ -55,9 +54,8 @@ describeJourney('tabs and the stack', () => {
   })
 
   it("the browser's forward button opens the screen again, and back leaves it again", async () => {
-    const { page } = j
+    const { page, screen } = j
     const here = () => new URL(page.url()).pathname + new URL(page.url()).search
-    const screen = (route: string) => page.locator(`section[data-route="${route}"]`)
 
     await page.goto('/pages/tabbar/home')
     await j.navigateTo('/pages/center/policy?type=1')
