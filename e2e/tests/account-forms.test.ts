@@ -48,4 +48,23 @@ describeJourney('account forms answer every tap', () => {
     await s.locator('input[name="passWordV"]').focus()
     await expect.poll(() => message.count()).toBe(0)
   })
+
+  it('sign-in by code: after a mode switch a new code comes at once', async () => {
+    await j.page.goto('/pages/login/login')
+    const s = await j.onScreen('/pages/login/login')
+    const button = s.locator('[data-test="send-code"]')
+    const sendCode = async () => {
+      await s.locator('input[name="phone"]').fill('13800138000')
+      await button.tap()
+      // Counting down means the service sent the code.
+      await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/^5\d秒后重试$/)
+    }
+    await s.locator('[data-test="mode-switch"]').tap()
+    await sendCode()
+    await s.locator('[data-test="mode-switch"]').tap()
+    await s.locator('[data-test="mode-switch"]').tap()
+    expect(await button.textContent()).toBe('获取验证码')
+    await sendCode()
+    expect(await j.page.locator('.van-toast').filter({ hasText: '验证码发送太频繁' }).count()).toBe(0)
+  })
 })
