@@ -15,6 +15,7 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { appCacheHeaders, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import user from './modules/user.js'
 import system from './modules/system.js'
 import course from './modules/course.js'
@@ -75,6 +76,7 @@ export async function buildApp({
     db.close()
   })
 
+  await registerCompression(app)
   await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
@@ -110,7 +112,13 @@ export async function buildApp({
     (dir): dir is string => !!dir && fs.existsSync(dir),
   )
   if (staticRoots.length) {
-    await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: staticRoots,
+      prefix: '/static/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('cache-control', STATIC_LIFETIME),
+    })
   }
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }
@@ -121,13 +129,21 @@ async function serveApp(app: FastifyInstance, config: Config) {
   const dist = config.appDist
   const index = dist ? path.join(dist, 'index.html') : null
   if (dist && index && fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, decorateReply: true })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      decorateReply: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    })
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? ''
     const isScreen = req.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
     if (isScreen && index && fs.existsSync(index)) {
-      return reply.type('text/html').send(fs.readFileSync(index))
+      return reply.type('text/html').header('cache-control', 'no-cache').send(fs.readFileSync(index))
     }
     return reply.code(404).send(fail('未找到', 404))
   })

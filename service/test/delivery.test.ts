@@ -1,0 +1,76 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, type TestApp } from './helper.js'
+
+// A built app in miniature: a hashed script with its precompressed twins, and the page.
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-dist-'))
+const script = 'console.log("orvela");'.repeat(100)
+fs.mkdirSync(path.join(dist, 'assets'))
+fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvela</title>')
+fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), script)
+fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.br'), zlib.brotliCompressSync(script))
+fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.gz'), zlib.gzipSync(script))
+
+let app: TestApp
+beforeAll(async () => {
+  app = await buildTestApp({ appDist: dist })
+})
+afterAll(async () => {
+  await app.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+describe('delivery', () => {
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: zlib.brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+    { accept: '', encoding: undefined, decode: (b: Buffer) => b },
+  ])(
+    'a hashed file goes out precompressed by "$accept" and is cached for good',
+    async ({ accept, encoding, decode }) => {
+      const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(decode(res.rawPayload).toString()).toBe(script)
+    },
+  )
+
+  it('the page itself is asked again every time, by its address and by a screen address', async () => {
+    for (const url of ['/index.html', '/pages/tabbar/home']) {
+      const res = await app.inject({ url })
+      expect(res.headers['cache-control']).toBe('no-cache')
+    }
+  })
+
+  it('pictures carry a validator and a lifetime', async () => {
+    const res = await app.inject({ url: '/static/APP/home/ipImg.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
+    expect(res.headers.etag).toBeTruthy()
+    const again = await app.inject({
+      url: '/static/APP/home/ipImg.png',
+      headers: { 'if-none-match': res.headers.etag! },
+    })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('JSON answers above a small size are compressed, small ones are not', async () => {
+    const big = await app.inject({
+      method: 'POST',
+      url: '/api/continuingEducation/list',
+      payload: { pageIndex: 1, pageRows: 10, inputText: '', type: 1 },
+      headers: { 'accept-encoding': 'br' },
+    })
+    const small = await app.inject({
+      url: '/api/system/getVersionFeatureSwitch/1.0.0/3',
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(big.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(zlib.brotliDecompressSync(big.rawPayload).toString()).statusCode).toBe(200)
+    expect(small.headers['content-encoding']).toBeUndefined()
+  })
+})
