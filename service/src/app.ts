@@ -15,7 +15,8 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
-import { appCacheHeaders, registerCompression, STATIC_LIFETIME } from './delivery.js'
+import { appCacheHeaders, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
+import { servePictures } from './pictures.js'
 import user from './modules/user.js'
 import system from './modules/system.js'
 import course from './modules/course.js'
@@ -112,6 +113,7 @@ export async function buildApp({
     (dir): dir is string => !!dir && fs.existsSync(dir),
   )
   if (staticRoots.length) {
+    servePictures(app, [config.assetsDir])
     await app.register(fastifyStatic, {
       root: staticRoots,
       prefix: '/static/',
@@ -143,7 +145,7 @@ async function serveApp(app: FastifyInstance, config: Config) {
     const url = req.url.split('?')[0] ?? ''
     const isScreen = req.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
     if (isScreen && index && fs.existsSync(index)) {
-      return reply.type('text/html').header('cache-control', 'no-cache').send(fs.readFileSync(index))
+      return reply.type('text/html').headers(PAGE_HEADERS).send(fs.readFileSync(index))
     }
     return reply.code(404).send(fail('未找到', 404))
   })

@@ -19,7 +19,11 @@ export async function registerCompression(app: FastifyInstance) {
   })
 }
 
+/** The page is asked again every time, and asks the browser for its pixel ratio so pictures fit the screen. */
+export const PAGE_HEADERS = { 'cache-control': 'no-cache', 'accept-ch': 'Sec-CH-DPR' }
+
 /** Cache headers of the built app: hashed files for good, the page itself asked again every time. */
 export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, file: string) {
-  res.setHeader('cache-control', /[/\\]assets[/\\]/.test(file) ? IMMUTABLE : 'no-cache')
+  if (/[/\\]assets[/\\]/.test(file)) return res.setHeader('cache-control', IMMUTABLE)
+  for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value)
 }

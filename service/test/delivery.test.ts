@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from './helper.js'
 
@@ -72,5 +73,36 @@ describe('delivery', () => {
     expect(big.headers['content-encoding']).toBe('br')
     expect(JSON.parse(zlib.brotliDecompressSync(big.rawPayload).toString()).statusCode).toBe(200)
     expect(small.headers['content-encoding']).toBeUndefined()
+  })
+
+  it.each([
+    { accept: 'image/avif,image/webp,*/*', dpr: undefined, type: 'image/webp', width: 400 },
+    { accept: 'image/webp', dpr: '1', type: 'image/webp', width: 200 },
+    { accept: 'image/webp', dpr: '2.75', type: 'image/webp', width: 400 },
+    { accept: 'image/png,*/*', dpr: undefined, type: 'image/png', width: 600 },
+  ])(
+    'a picture asked with "$accept" at ratio $dpr comes as $type, $width px wide',
+    async ({ accept, dpr, type, width }) => {
+      const headers: Record<string, string> = { accept, ...(dpr ? { 'sec-ch-dpr': dpr } : {}) }
+      const res = await app.inject({ url: '/static/APP/home/ipImg.png', headers })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe(type)
+      expect(res.headers.vary).toContain('Accept')
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(width)
+      if (type === 'image/webp') {
+        const again = await app.inject({
+          url: '/static/APP/home/ipImg.png',
+          headers: { ...headers, 'if-none-match': res.headers.etag! },
+        })
+        expect(again.statusCode).toBe(304)
+      }
+    },
+  )
+
+  it('a picture address cannot reach outside the pictures', async () => {
+    for (const url of ['/static/APP/..%2F..%2F..%2Fpackage.png', '/static/content/../../src/app.png']) {
+      const res = await app.inject({ url, headers: { accept: 'image/webp' } })
+      expect(res.headers['content-type']).not.toMatch(/^image/)
+    }
   })
 })
