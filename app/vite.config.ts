@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import precompress from './build/precompress.ts'
+import preloadTabPicture from './build/preload-tab-picture.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
@@ -16,7 +17,7 @@ const proxy = Object.fromEntries([
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), vantStyles(), vantIconFont(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), preloadTabPicture(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

@@ -57,17 +57,17 @@ async function repeatVisit(chromiumPath: string, url: string) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   let requests = 0
-  let revalidations = 0
+  const revalidated: string[] = []
   cdp.on('Network.responseReceived', (event) => {
     const { response } = event
     if (response.fromDiskCache || response.fromServiceWorker || response.url.startsWith('data:')) return
     requests++
-    if (response.status === 304) revalidations++
+    if (response.status === 304) revalidated.push(new URL(response.url).pathname)
   })
   await page.goto('about:blank')
   await page.goto(url, { waitUntil: 'networkidle' })
   await browser.close()
-  return { requests, revalidations }
+  return { requests, revalidations: revalidated.length, revalidated }
 }
 
 const format = (key: keyof Figures, value: number) =>
@@ -117,7 +117,7 @@ async function main() {
     }
     const repeat = await repeatVisit(chromiumPath, service.baseUrl + '/pages/tabbar/home')
     console.log(
-      `  repeat visit of home      ${repeat.requests} requests, ${repeat.revalidations} revalidations (goal 0 revalidations ${repeat.revalidations === 0 ? 'met' : 'NOT met'})`,
+      `  repeat visit of home      ${repeat.requests} requests, ${repeat.revalidations} revalidations (goal 0 revalidations ${repeat.revalidations === 0 ? 'met' : 'NOT met'}) ${repeat.revalidated.join(' ')}`,
     )
   } finally {
     await chrome.kill()
