@@ -22,8 +22,9 @@ export async function registerCompression(app: FastifyInstance) {
 /** The page is asked again every time, and asks the browser for its pixel ratio so pictures fit the screen. */
 export const PAGE_HEADERS = { 'cache-control': 'no-cache', 'accept-ch': 'Sec-CH-DPR' }
 
-/** Cache headers of the built app: hashed files for good, the page itself asked again every time. */
+/** Cache headers of the built app: hashed files for good, its own pictures a day, the page asked again every time. */
 export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, file: string) {
   if (/[/\\]assets[/\\]/.test(file)) return res.setHeader('cache-control', IMMUTABLE)
+  if (!/\.html$/.test(file)) return res.setHeader('cache-control', STATIC_LIFETIME)
   for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value)
 }

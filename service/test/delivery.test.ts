@@ -11,6 +11,11 @@ const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-dist-'))
 const script = 'console.log("orvela");'.repeat(100)
 fs.mkdirSync(path.join(dist, 'assets'))
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvela</title>')
+fs.mkdirSync(path.join(dist, 'static/tabbar'), { recursive: true })
+fs.copyFileSync(
+  path.join(import.meta.dirname, '../assets/APP/home/ipImg.png'),
+  path.join(dist, 'static/tabbar/home.png'),
+)
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), script)
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.br'), zlib.brotliCompressSync(script))
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.gz'), zlib.gzipSync(script))
@@ -47,17 +52,20 @@ describe('delivery', () => {
     }
   })
 
-  it('pictures carry a validator and a lifetime', async () => {
-    const res = await app.inject({ url: '/static/APP/home/ipImg.png' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('public, max-age=86400')
-    expect(res.headers.etag).toBeTruthy()
-    const again = await app.inject({
-      url: '/static/APP/home/ipImg.png',
-      headers: { 'if-none-match': res.headers.etag! },
-    })
-    expect(again.statusCode).toBe(304)
-  })
+  it.each(['/static/APP/home/ipImg.png', '/static/tabbar/home.png'])(
+    '%s carries a validator and a lifetime',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('public, max-age=86400')
+      expect(res.headers.etag).toBeTruthy()
+      const again = await app.inject({
+        url: '/static/APP/home/ipImg.png',
+        headers: { 'if-none-match': res.headers.etag! },
+      })
+      expect(again.statusCode).toBe(304)
+    },
+  )
 
   it('JSON answers above a small size are compressed, small ones are not', async () => {
     const big = await app.inject({
