@@ -59,10 +59,7 @@ describe('delivery', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['cache-control']).toBe('public, max-age=86400')
       expect(res.headers.etag).toBeTruthy()
-      const again = await app.inject({
-        url: '/static/APP/home/ipImg.png',
-        headers: { 'if-none-match': res.headers.etag! },
-      })
+      const again = await app.inject({ url, headers: { 'if-none-match': res.headers.etag! } })
       expect(again.statusCode).toBe(304)
     },
   )
