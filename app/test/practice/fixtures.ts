@@ -1,0 +1,68 @@
+import { DOMWrapper } from '@vue/test-utils'
+import type { AnswerOption, QuestionRecord } from '../../src/common/api'
+import { createTestApp, flush, type TestApp } from '../harness'
+import { standIns } from '../home/fixtures'
+
+export { all, has, ok, paths, refused, tap, texts } from '../home/fixtures'
+
+export const STUDENT = { id: 7, nickname: '林小满', headImg: 'http://localhost/static/me.png', token: 'tok' }
+
+export const SIGNED_IN = { privacyAgreed: true, token: 'tok', 'user-info': STUDENT }
+
+const OPTIONS = ['A', 'B', 'C', 'D']
+
+export function options(standard: string[] = []): AnswerOption[] {
+  return OPTIONS.map((key) => ({
+    answer: key,
+    description: `<p>选项${key}</p>`,
+    isStandardAnswer: standard.includes(key),
+  }))
+}
+
+/** Questions of an exercise, one per type given, numbered from 1. */
+export function questions(types: number[]): QuestionRecord[] {
+  return types.map((type, i) => ({
+    id: 100 + i,
+    detailId: 200 + i,
+    sectionId: 9,
+    questionId: 300 + i,
+    type,
+    title: `<p>第${i + 1}题</p>`,
+    answers: type === 5 ? options().slice(0, 2) : [3, 4].includes(type) ? [] : options(),
+    isCollect: false,
+  }))
+}
+
+/** The DOM of the whole page, for what is teleported out of the screen (popups). */
+export const body = () => new DOMWrapper(document.body)
+
+export function dialog(label: string) {
+  return body().find(`[role="dialog"][aria-label="${label}"]`)
+}
+
+/** Taps the button with this text in the dialog. */
+export async function press(label: string, text: string) {
+  const button = dialog(label)
+    .findAll('button')
+    .find((b) => b.text() === text)
+  if (!button) throw new Error(`no "${text}" in dialog ${label}`)
+  await button.trigger('click')
+  await flush()
+}
+
+export const OTHER_SCREENS = standIns([
+  '/pages/practice/judgment',
+  '/pages/practice/report',
+  '/pages/practice/analysis-questions',
+  '/pages/mistake-book/detail',
+  '/pages/login/guide',
+])
+
+/** The screens of this area on the fake container; the others are stand-ins. */
+export function practiceApp(storage: Record<string, unknown> = SIGNED_IN, keep: string[] = []): TestApp {
+  const screens = Object.fromEntries(Object.entries(OTHER_SCREENS).filter(([route]) => !keep.includes(route)))
+  return createTestApp({ storage, screens })
+}
+
+export const bodyOf = (t: TestApp, path: string) =>
+  t.service.requests.filter((r) => r.path === path).map((r) => r.body as unknown)
