@@ -7,7 +7,7 @@ const ROUTE = '/pages/practice/answer-questions'
 const UPLOAD = 'POST /system/uploadPublicAttachments/1'
 
 async function openExercise(types: number[], before?: (t: TestApp) => void) {
-  const t = practiceApp()
+  const t = practiceApp(ROUTE)
   t.service.reply('GET /question/detail/55', ok(questions(types)))
   t.service.reply('POST /question/submitExercise', ok(true))
   before?.(t)
@@ -34,7 +34,7 @@ async function pickPhotos(t: TestApp, paths: string[]) {
 
 describe('answering: loading and moving', () => {
   it('shows the progress, the type head and placeholders while loading', async () => {
-    const t = practiceApp()
+    const t = practiceApp(ROUTE)
     t.service.reply('GET /question/detail/55', ok(questions([1, 2, 5])), { delay: 300 })
     await t.open(`${ROUTE}?exerciseId=55`)
     expect(has('[data-test="placeholder"]')).toBe(true)
@@ -61,7 +61,7 @@ describe('answering: loading and moving', () => {
   })
 
   it('says so when the questions do not load and loads again on request', async () => {
-    const t = practiceApp()
+    const t = practiceApp(ROUTE)
     t.service.fail('GET /question/detail/55')
     await t.open(`${ROUTE}?exerciseId=55`)
     expect(t.ui.toasts).toContain('加载失败，请重试')

@@ -58,11 +58,35 @@ export const OTHER_SCREENS = standIns([
   '/pages/login/guide',
 ])
 
-/** The screens of this area on the fake container; the others are stand-ins. */
-export function practiceApp(storage: Record<string, unknown> = SIGNED_IN, keep: string[] = []): TestApp {
-  const screens = Object.fromEntries(Object.entries(OTHER_SCREENS).filter(([route]) => !keep.includes(route)))
+/** The app on the fake container with the screen under test real and the ones it opens stand-ins. */
+export function practiceApp(own: string, storage: Record<string, unknown> = SIGNED_IN): TestApp {
+  const screens = Object.fromEntries(Object.entries(OTHER_SCREENS).filter(([route]) => route !== own))
   return createTestApp({ storage, screens })
 }
 
 export const bodyOf = (t: TestApp, path: string) =>
   t.service.requests.filter((r) => r.path === path).map((r) => r.body as unknown)
+
+/** Pulls the top screen's list down, as a finger would, and lets the reload answer. */
+export async function pullDown(t: TestApp) {
+  const pull = t.wrapper
+    .findAllComponents({ name: 'van-pull-refresh' })
+    .find((c) => c.element.closest('section.orv-page--top'))
+  if (!pull) throw new Error('no pull-down list on the top screen')
+  pull.vm.$emit('update:modelValue', true)
+  pull.vm.$emit('refresh')
+  await t.clock.advance(100)
+}
+
+/**
+ * Scrolls the top screen's list to its end. jsdom lays nothing out, so the list cannot see that
+ * its end is in view; this is what it does when it does.
+ */
+export async function scrollToEnd(t: TestApp) {
+  const list = t.wrapper.findAllComponents({ name: 'van-list' }).find((c) => c.element.closest('section.orv-page--top'))
+  if (!list) throw new Error('no paged list on the top screen')
+  list.vm.$emit('update:error', false)
+  list.vm.$emit('update:loading', true)
+  list.vm.$emit('load')
+  await t.clock.advance(100)
+}

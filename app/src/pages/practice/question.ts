@@ -38,3 +38,13 @@ export function labelList(labels: readonly string[] | string | undefined | null)
 
 /** Pages of practice lists hold 10 items; a shorter page is the last. */
 export const PAGE_ROWS = 10
+
+/** A question with the student's answer, as the analysis and the mistake book show it. */
+export interface Reviewed {
+  type: number
+  title: string
+  answers?: AnswerOption[]
+  userAnswer?: string | null
+  userAnswers?: string[] | null
+  analysis?: string
+}
