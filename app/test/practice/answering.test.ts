@@ -193,10 +193,10 @@ describe('answering: photos', () => {
     await t.clock.advance(3000)
     expect(t.ui.toasts).toContain('图片上传失败')
     expect(t.service.requests.filter((r) => r.kind === 'upload')).toHaveLength(2)
-    expect(all('[data-test="photo"]').map((p) => p.attributes('data-status'))).toEqual([
-      'success',
-      'uploading',
-      'uploading',
+    expect(all('[data-test="photo"]').map((p) => [p.attributes('data-status'), p.attributes('data-stalled')])).toEqual([
+      ['success', 'false'],
+      ['uploading', 'true'],
+      ['uploading', 'true'],
     ])
     await tap('[data-test="submit"]')
     expect(t.ui.toasts.at(-1)).toBe('图片正在上传中，请稍候...')

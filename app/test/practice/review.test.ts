@@ -40,6 +40,20 @@ describe('report', () => {
     expect(t.service.requests.filter((r) => r.path === '/question/exerciseReport/55')).toHaveLength(3)
   })
 
+  it('a report that never arrived shows no figures and how to retry', async () => {
+    const t = practiceApp(REPORT)
+    t.service.fail('GET /question/exerciseReport/55')
+    await t.open(`${REPORT}?exerciseId=55`)
+    expect(texts('[data-test="accuracy"]')).toEqual(['--%'])
+    expect(figures()).toEqual(['-', '-', '-'])
+    expect(texts('[data-test="report-failed"]')).toEqual(['报告加载失败，下拉刷新重试'])
+    t.service.reply('GET /question/exerciseReport/55', ok({ accuracy: 0, answerSheets: sheets([3]) }))
+    await pullDown(t)
+    expect(texts('[data-test="accuracy"]')).toEqual(['0%'])
+    expect(figures()).toEqual(['1', '0', '1'])
+    expect(has('[data-test="report-failed"]')).toBe(false)
+  })
+
   it('a failed reload keeps what was shown and ends the pull', async () => {
     const t = await openReport([2, 2], 100)
     t.service.fail('GET /question/exerciseReport/55')

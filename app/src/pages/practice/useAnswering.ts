@@ -12,6 +12,8 @@ export interface PhotoEntry {
   status: 'uploading' | 'success'
   message: string
   fileName: string
+  /** Still marked "uploading" after a failure, but nothing is being sent for it any more. */
+  stalled?: boolean
 }
 
 export interface AnswerRecord {
@@ -97,8 +99,10 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
       target.push({ path, url: path, status: 'uploading', message: '上传中', fileName: '' })
       return target[target.length - 1]!
     })
+    let next = 0
     try {
-      for (const entry of entries) {
+      for (; next < entries.length; next++) {
+        const entry = entries[next]!
         // A picture removed before its turn is not sent.
         if (!target.includes(entry)) continue
         const stored = await upload.uploadImage(entry.path)
@@ -106,6 +110,7 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
       }
     } catch (error) {
       console.warn('[practice] answer photo not uploaded', error)
+      for (const entry of entries.slice(next)) entry.stalled = true
       ui.toast({ title: '图片上传失败', icon: 'none' })
     } finally {
       isUploading.value = false
