@@ -1,4 +1,4 @@
-import type { AnswerOption } from '@/common/api'
+import type { AnswerOption, Api } from '@/common/api'
 
 export const QUESTION_TYPES: Readonly<Record<number, string>> = {
   1: '单选题',
@@ -47,4 +47,18 @@ export interface Reviewed {
   userAnswer?: string | null
   userAnswers?: string[] | null
   analysis?: string
+}
+
+/** Adds the question to the favourites, or removes it; the star follows only what the service stored. */
+export async function toggleFavourite(
+  api: Pick<Api, 'saveCollectRecord'>,
+  question: { questionId: number | string; isCollect: boolean },
+): Promise<void> {
+  const adding = !question.isCollect
+  try {
+    await api.saveCollectRecord({ refId: question.questionId, refType: 1, status: adding ? 1 : 2 })
+    question.isCollect = adding
+  } catch (error) {
+    console.warn('[practice] favourite not saved', error)
+  }
 }

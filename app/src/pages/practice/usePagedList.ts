@@ -63,6 +63,7 @@ export function usePagedList<T>(options: {
   }
 
   return {
+    key: options.key,
     list,
     loading,
     listLoading,
@@ -83,3 +84,5 @@ export function usePagedList<T>(options: {
     dispose: () => clearTimeout(settleTimer),
   }
 }
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
