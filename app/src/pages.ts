@@ -79,12 +79,12 @@ const rows: Row[] = [
   ['/pages/shopping/payment', '商品列表', 'own'],
   ['/pages/shopping/confirmOrder', '确认订单', 'own'],
   ['/pages/practice/answer-questions', '答题', 'own'],
-  ['/pages/practice/report', '答题报告', 'own'],
-  ['/pages/practice/analysis-questions', '练习详情', 'own'],
+  ['/pages/practice/report', '报告', 'own'],
+  ['/pages/practice/analysis-questions', '解析', 'own'],
   ['/pages/practice/judgment', '自主判断', 'own'],
-  ['/pages/practice/exercise-details', '题目详情', 'own'],
+  ['/pages/practice/exercise-details', '习题详情', 'own'],
   ['/pages/mistake-book/index', '错题本', 'own'],
-  ['/pages/mistake-book/detail', '错题本', 'own'],
+  ['/pages/mistake-book/detail', '错题详情', 'own'],
 ]
 
 type Module = { default: Component }
