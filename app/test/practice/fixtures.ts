@@ -56,6 +56,7 @@ export const OTHER_SCREENS = standIns([
   '/pages/practice/analysis-questions',
   '/pages/mistake-book/detail',
   '/pages/login/guide',
+  '/pages/tabbar/home',
 ])
 
 /** The app on the fake container with the screen under test real and the ones it opens stand-ins. */
