@@ -150,4 +150,17 @@ describe('goods screen', () => {
     expect(t.nav.route).toBe(GOODS_SCREEN)
     expect(ticked()).toEqual([11])
   })
+
+  it('back from a payment, shows what was bought meanwhile as bought and drops it from the selection', async () => {
+    const t = await openGoods('?toSelectId=11')
+    await tap('[data-goods="12"]')
+    await t.open('/pages/shopping/confirmOrder?orderNo=OV1')
+    const bought = GOODS.map((g) => (g.id === 11 ? { ...g, isBuy: true } : g))
+    t.service.reply('GET /goods/getGoodsInfoList/0', ok({ goodsInfoListResponseList: bought }))
+    await t.nav.back()
+    expect(exists('[data-goods="11"] [data-part="bought"]')).toBe(true)
+    expect(ticked()).toEqual([12])
+    expect(bodiesOf(t, '/order/orderPriceTrial').at(-1)).toEqual({ ids: [12] })
+    expect(text('[data-part="total"]')).toBe('￥269')
+  })
 })
