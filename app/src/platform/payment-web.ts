@@ -49,6 +49,7 @@ export function createWebPayment(http: HttpApi, apiBaseUrl: string): WebPayment 
       busy = true
       try {
         const quote = await wallet<WalletQuoteAnswer>('quote', { provider, orderInfo })
+        if (typeof quote.amount !== 'number') throw failure('the wallet named no amount')
         const { default: WalletSheet } = await import('./WalletSheet.vue')
         await new Promise<void>((resolve, reject) => {
           const host = document.createElement('div')
