@@ -104,7 +104,14 @@ describeJourney('buying a course', () => {
     const orderNo = (await s.locator('[data-row="订单编号"] .info-row__value').textContent())!.trim()
     await s.locator('[data-test="submit"]').tap()
 
+    // Backing out of the wallet (the back action) fails the payment and keeps the confirmation.
     const sheet = page.locator('[data-part="wallet-sheet"]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByText('支付失败，请稍后重试').waitFor()
+    s = await onScreen(CONFIRM)
+    await s.locator('[data-test="submit"]').tap()
     await sheet.waitFor()
     expect(await sheet.getByRole('dialog').getAttribute('aria-label')).toBe('支付宝')
     expect((await sheet.locator('[data-part="wallet-amount"]').textContent())?.replace(/\s/g, '')).toBe(
