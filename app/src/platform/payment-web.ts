@@ -1,13 +1,11 @@
 import { createApp, h, type App } from 'vue'
-import type { WalletPayAnswer, WalletQuoteAnswer } from '@orvela/contract/pending/purchase'
+import type { WalletPayAnswer, WalletPayBody, WalletQuoteAnswer } from '@orvela/contract/pending/purchase'
 import type { HttpApi, HttpError, PaymentApi } from './types'
 
 export interface WebPayment extends PaymentApi {
   /** The back action cancels an open wallet sheet (and goes no further); false when none is open. */
   dismiss(): boolean
 }
-
-type Provider = 'alipay' | 'wxpay'
 
 const WALLET_TIMEOUT = 15000
 
@@ -24,7 +22,7 @@ export function createWebPayment(http: HttpApi, apiBaseUrl: string): WebPayment 
   let cancelOpen: (() => void) | undefined
   let busy = false
 
-  async function wallet<T>(operation: 'quote' | 'pay', data: Record<string, unknown>): Promise<T> {
+  async function wallet<T>(operation: 'quote' | 'pay', data: WalletPayBody): Promise<T> {
     let res
     try {
       res = await http.request<{ statusCode?: number; data?: T; errors?: string | null }>({
@@ -91,7 +89,7 @@ export function createWebPayment(http: HttpApi, apiBaseUrl: string): WebPayment 
           const app: App = createApp({
             render: () =>
               h(WalletSheet, {
-                provider: provider as Provider,
+                provider,
                 amount: quote.amount,
                 orderNo: quote.orderNo,
                 pay,
