@@ -111,6 +111,8 @@ describeJourney('buying a course', () => {
     await sheet.waitFor({ state: 'detached' })
     await page.getByText('支付失败，请稍后重试').waitFor()
     s = await onScreen(CONFIRM)
+    // All of that can take less than the 200 ms within which the button ignores another tap.
+    await page.waitForTimeout(250)
     await s.locator('[data-test="submit"]').tap()
     await sheet.waitFor()
     expect(await sheet.getByRole('dialog').getAttribute('aria-label')).toBe('支付宝')
