@@ -3,6 +3,7 @@ import { createBrowserHistory } from './history-web'
 import { createWebHttp, type NetworkTimeouts } from './http-web'
 import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
+import { createWebPayment } from './payment-web'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
 import { createJsonStorage, type TextStore } from './storage'
@@ -49,9 +50,12 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     history: browserHistory.sync,
   })
 
+  const http = createWebHttp(options.networkTimeout)
+  const payment = createWebPayment(http, apiBaseUrl)
+
   const platform: Platform = {
     storage: createJsonStorage(localTextStore()),
-    http: createWebHttp(options.networkTimeout),
+    http,
     ui,
     system: createWebSystem(name),
     events: createEventBus(),
@@ -70,9 +74,8 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
         return { code }
       },
     },
-    payment: {
-      requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not available in this build' }),
-    },
+    // Stand-in for the phone's payment service: a wallet sheet paid through the sandbox.
+    payment: { requestPayment: (options) => payment.requestPayment(options) },
   }
 
   return {
@@ -85,7 +88,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       params.delete('link')
       const search = params.toString()
       const url = location.pathname + (search ? `?${search}` : '')
-      browserHistory.listen(navigator, () => ui.dismissOverlay())
+      browserHistory.listen(navigator, () => payment.dismiss() || ui.dismissOverlay())
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
       document.addEventListener('visibilitychange', () => {

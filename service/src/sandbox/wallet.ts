@@ -6,7 +6,11 @@ import { markPaid, orderByNo, ownOrder, refund, yuan } from '../modules/order/st
 type Body = Record<string, unknown> | null
 
 /** The ticket inside what paySign handed out: the "sign" of Alipay's order text, WeChat's prepay id. */
-function ticketText(provider: unknown, orderInfo: unknown, check: (p: Record<string, string>) => boolean): string {
+export function ticketText(
+  provider: unknown,
+  orderInfo: unknown,
+  check: (p: Record<string, string>) => boolean,
+): string {
   if (provider === 'alipay' && typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('sign') ?? ''
   if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') {
     const params = Object.fromEntries(
