@@ -9,6 +9,8 @@ import { createJsonStorage, type TextStore } from './storage'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
 import { createWebUi } from './ui-web'
+import { createWebOrientation } from './orientation-web'
+import { createWebVideoView } from './video-view-web'
 
 export const APP_SCHEME = 'app'
 
@@ -49,9 +51,10 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     history: browserHistory.sync,
   })
 
+  const http = createWebHttp(options.networkTimeout)
   const platform: Platform = {
     storage: createJsonStorage(localTextStore()),
-    http: createWebHttp(options.networkTimeout),
+    http,
     ui,
     system: createWebSystem(name),
     events: createEventBus(),
@@ -73,6 +76,8 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     payment: {
       requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not available in this build' }),
     },
+    orientation: createWebOrientation(),
+    videoView: createWebVideoView({ http, apiBaseUrl, platformName: name }),
   }
 
   return {
