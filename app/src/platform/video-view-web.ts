@@ -196,6 +196,8 @@ export function createWebVideoView(options: WebVideoViewOptions): VideoViewApi {
               'webkit-playsinline': 'true',
               preload: 'auto',
               disablepictureinpicture: true,
+              // Chrome on Android would lay its cast button over the picture.
+              disableremoteplayback: true,
               style: 'display:block;width:100%;height:100%;object-fit:contain;background:#000',
             }),
           ],
