@@ -104,7 +104,8 @@ export async function openCourse(query: string, options: OpenOptions = {}, route
   options.before?.(t)
   await t.open('/pages/tabbar/home')
   await t.open(`${route}?${query}`)
-  await t.clock.advance(0)
+  // Past the home path's resume seek, 500 ms after the details.
+  await t.clock.advance(600)
   return t
 }
 
