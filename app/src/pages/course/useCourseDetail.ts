@@ -1,45 +1,21 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import type { ChapterRecord, CourseDetails, SectionEntry, VideoInfo } from '@/common/api'
+import type { ChapterRecord, SectionEntry, VideoInfo } from '@/common/api'
 import type { PlayerEvent, QueryRecord, VidAuth } from '@/platform'
-import { navigateTo } from '@/platform'
 import type { Services } from '@/services'
 import { cleanHtmlContent, MESSAGE_STYLE, stripUnsafeBlocks } from './cleanHtml'
-import { sameId, useChapterState, type CurrentSection, type Id } from './useChapterState'
+import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
+import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
+import { sameId, useChapterState, type Id } from './useChapterState'
 import { useVideoProgress } from './useVideoProgress'
 
 export const REGION = 'cn-shanghai'
 export const ACCENT = '#0570FB'
-export const ANSWER_ROUTE = '/pages/practice/answer-questions'
-export const AI_ROUTE = '/pages/ai/aiQA'
-export const GOODS_ROUTE = '/pages/shopping/payment'
 
 /** What the screen needs of the player component. */
 export interface PlayerControl {
   seekTo(seconds: number): void
   doPlay(): void
 }
-
-export interface CourseInfo {
-  subjectName: string
-  chapterTitle: string
-  sectionTitle: string
-  sectionCover: string
-  courseId: string
-  sectionId: Id
-}
-
-export function emptyDetails(isBuy = false): CourseDetails {
-  return {
-    name: '',
-    isBuy,
-    subjectType: '',
-    courseIntroduction: '',
-    goodsId: null,
-    sections: { id: '', name: '', isCollection: false, videoInfos: [] },
-  }
-}
-
-const playableId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
 
 /** A selected entry with a real id and a play authorisation. */
 export function isVideoValid(entry: VideoInfo | undefined): boolean {
@@ -51,60 +27,27 @@ const message = (text: string) => `<p style="${MESSAGE_STYLE}">${text}</p>`
 export function useCourseDetail(services: Services, player: Ref<PlayerControl | undefined>) {
   const { api, platform, imgs, utils } = services
 
-  const loading = ref(true)
-  const courseId = ref('')
-  const detailId = ref('')
-  const sectionId = ref<Id>('')
-  const videoId = ref('')
-  const fromHome = ref<string>()
-  const chapterList = ref<ChapterRecord[]>([])
-  const chapterItem = ref<CurrentSection>({ id: '' })
-  const collapseValue = ref<Id>()
-  const sectionDetails = ref<CourseDetails>(emptyDetails())
-  const videoPlayAuthList = ref<VideoInfo[]>([])
-  const videoPlayAuthItem = ref<VideoInfo>()
-  const videoPlayAuth = ref('')
+  const f = createCourseFields({ isBuy: false })
   const vidAuth = ref<VidAuth | null>(null)
-  const isCollection = ref(false)
-  const toSelectId = ref<Id | null>(null)
-  const learningPlan = ref<Array<{ url: string }>>()
-  const detailType = ref<1 | 2>(1)
   const contentError = ref(false)
-  const seekTime = ref(0)
   const needSeek = ref(true)
   const playEnd = ref(false)
   /** Position of the selected video, milliseconds. */
   const videoProgress = ref(0)
 
-  const cursor = {
-    courseId,
-    sectionId,
-    fromHome,
-    chapterList,
-    chapterItem,
-    collapseValue,
-    videoPlayAuthItem,
-    videoProgress,
-  }
-  const chapter = useChapterState(platform.storage, cursor)
+  const chapter = useChapterState(platform.storage, { ...f, videoProgress })
   const progress = useVideoProgress(platform.storage, api, {
-    courseId,
-    sectionId,
-    videoPlayAuthItem,
+    ...f,
     videoProgress,
-    reportedSectionId: () => sectionDetails.value.sections?.id,
+    reportedSectionId: () => f.sectionDetails.value.sections?.id,
   })
 
-  const showVideo = computed(() => sectionDetails.value.isBuy && isVideoValid(videoPlayAuthItem.value))
-
-  function open(url: string) {
-    navigateTo({ url }).catch((error: unknown) => console.warn('[course] not opened', url, error))
-  }
+  const showVideo = computed(() => f.sectionDetails.value.isBuy && isVideoValid(f.videoPlayAuthItem.value))
 
   // ---- the introduction
 
   function introductionHtml(): string {
-    const intro = sectionDetails.value.courseIntroduction ?? ''
+    const intro = f.sectionDetails.value.courseIntroduction ?? ''
     if (intro.trim() && !contentError.value) {
       try {
         return cleanHtmlContent(intro)
@@ -126,7 +69,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   function prepareIntroduction() {
-    const intro = sectionDetails.value.courseIntroduction
+    const intro = f.sectionDetails.value.courseIntroduction
     if (!intro) {
       contentError.value = false
       return
@@ -140,23 +83,20 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     }
   }
 
-  const tabBackground = computed(() => {
-    if (detailType.value === 1) return imgs.icon_course_tab
-    return sectionDetails.value.subjectType === '数学' ? imgs.icon_course_tab_math : imgs.icon_course_tab_physics
-  })
+  const tabBackground = useTabBackground(imgs, f)
 
   function switchDetailType(type: number) {
     if (type !== 1 && type !== 2) return
     try {
-      if (type === 2 && !sectionDetails.value.courseIntroduction) {
-        setTimeout(() => (detailType.value = 2), 100)
+      if (type === 2 && !f.sectionDetails.value.courseIntroduction) {
+        setTimeout(() => (f.detailType.value = 2), 100)
         return
       }
       if (type === 2) contentError.value = false
-      detailType.value = type
+      f.detailType.value = type
     } catch (error) {
       console.warn('[course] tab not switched', error)
-      detailType.value = 1
+      f.detailType.value = 1
       utils.showToast('切换失败，请重试')
     }
   }
@@ -164,8 +104,8 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   // ---- details of a section
 
   function sendLearningRecord() {
-    const entry = videoPlayAuthItem.value
-    const sectionsId = sectionDetails.value.sections?.id
+    const entry = f.videoPlayAuthItem.value
+    const sectionsId = f.sectionDetails.value.sections?.id
     if (!isVideoValid(entry) || !playableId(sectionsId)) return
     api
       .learningRecord({ sectionsId: sectionsId!, videoId: entry!.id, historyType: null })
@@ -177,17 +117,17 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   function selectFirstVideo() {
-    const list = videoPlayAuthList.value
-    const entry = (videoId.value && list.find((v) => sameId(v.id, videoId.value))) || list[0]
-    videoPlayAuthItem.value = entry
+    const list = f.videoPlayAuthList.value
+    const entry = (f.videoId.value && list.find((v) => sameId(v.id, f.videoId.value))) || list[0]
+    f.videoPlayAuthItem.value = entry
     if (!entry) {
-      videoPlayAuth.value = ''
+      f.videoPlayAuth.value = ''
       vidAuth.value = null
       return
     }
-    videoPlayAuth.value = entry.videoPlayAuth
+    f.videoPlayAuth.value = entry.videoPlayAuth
     const stored = progress.getVideoProgress(entry.id)
-    seekTime.value = stored || Number(entry.userDuration) || 0
+    f.seekTime.value = stored || Number(entry.userDuration) || 0
     vidAuth.value = sourceOf(entry, entry.videoPlayAuth)
   }
 
@@ -199,29 +139,29 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
         // A later tap has asked for another section; its answer is the one to show.
         if (mine !== detailsAsked) return
         const details = envelope.data ?? emptyDetails()
-        sectionDetails.value = details
-        videoPlayAuthList.value = details.sections?.videoInfos ?? []
+        f.sectionDetails.value = details
+        f.videoPlayAuthList.value = details.sections?.videoInfos ?? []
         selectFirstVideo()
-        isCollection.value = !!details.sections?.isCollection
-        toSelectId.value = details.goodsId ?? null
+        f.isCollection.value = !!details.sections?.isCollection
+        f.toSelectId.value = details.goodsId ?? null
         prepareIntroduction()
-        learningPlan.value = undefined
+        f.learningPlan.value = undefined
         api.downSelfStudyGuide(id).then(
           (guide) => {
-            if (mine === detailsAsked) learningPlan.value = guide.data ?? []
+            if (mine === detailsAsked) f.learningPlan.value = guide.data ?? []
           },
           (failure: unknown) => console.warn('[course] study guide list not loaded', failure),
         )
         sendLearningRecord()
         chapter.saveLastViewRecord()
         void nextTick(chapter.saveChapterState)
-        loading.value = false
+        f.loading.value = false
         done?.()
       },
       (failure: unknown) => {
         if (mine !== detailsAsked) return
         console.warn('[course] details not loaded', failure)
-        loading.value = false
+        f.loading.value = false
       },
     )
   }
@@ -230,8 +170,8 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     return fetchCourseDetails(id, () => {
       void nextTick(() =>
         setTimeout(() => {
-          loading.value = false
-          player.value?.seekTo(seekTime.value)
+          f.loading.value = false
+          player.value?.seekTo(f.seekTime.value)
         }, 500),
       )
     })
@@ -241,23 +181,23 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
 
   async function chapterContents(section: Id): Promise<boolean> {
     try {
-      const envelope = await api.getChapterContents(courseId.value, section || 0)
-      chapterList.value = envelope.data ?? []
+      const envelope = await api.getChapterContents(f.courseId.value, section || 0)
+      f.chapterList.value = envelope.data ?? []
       return true
     } catch (failure) {
       console.warn('[course] catalogue not loaded', failure)
-      loading.value = false
+      f.loading.value = false
       return false
     }
   }
 
   async function callChapterContentsWithCache(section: Id) {
     if (!(await chapterContents(section))) return
-    if (chapter.restoreChapterState() && chapter.locateToCachedChapter()) return callCourseDetails(sectionId.value)
-    if (present(sectionId.value)) chapter.locateSectionBySectionId(sectionId.value)
+    if (chapter.restoreChapterState() && chapter.locateToCachedChapter()) return callCourseDetails(f.sectionId.value)
+    if (present(f.sectionId.value)) chapter.locateSectionBySectionId(f.sectionId.value)
     else chapter.setDefaultChapterAndSection()
-    if (present(sectionId.value)) return callCourseDetails(sectionId.value)
-    loading.value = false
+    if (present(f.sectionId.value)) return callCourseDetails(f.sectionId.value)
+    f.loading.value = false
   }
 
   async function callCourseDetailsDirectly(section: Id) {
@@ -267,27 +207,21 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     return fetchCourseDetails(section)
   }
 
-  function readQuery(query: QueryRecord) {
-    courseId.value = query.courseId ?? ''
-    detailId.value = query.detailId ?? ''
-    sectionId.value = query.sectionId ?? ''
-    videoId.value = query.videoId ?? ''
-    fromHome.value = query.fromHome
-  }
+  const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
   function openScreen() {
     progress.loadVideoProgressCache()
-    if (fromHome.value) return callChapterContentsWithCache(detailId.value)
-    return callCourseDetailsDirectly(detailId.value)
+    if (f.fromHome.value) return callChapterContentsWithCache(f.detailId.value)
+    return callCourseDetailsDirectly(f.detailId.value)
   }
 
   // ---- catalogue, chips and player
 
   function chapterClick(target: ChapterRecord, section: SectionEntry) {
-    if (videoPlayAuthItem.value && videoProgress.value > 0) progress.storeSelectedPosition()
-    chapterItem.value = section
-    sectionId.value = section.id
-    collapseValue.value = target.id
+    if (f.videoPlayAuthItem.value && videoProgress.value > 0) progress.storeSelectedPosition()
+    f.chapterItem.value = section
+    f.sectionId.value = section.id
+    f.collapseValue.value = target.id
     chapter.saveChapterState()
     // The new section's video starts where the student left it, like the first one.
     needSeek.value = true
@@ -296,13 +230,13 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   function onCollapseChange(id: Id | undefined) {
-    collapseValue.value = id
-    if (present(chapterItem.value.id)) chapter.saveChapterState()
+    f.collapseValue.value = id
+    if (present(f.chapterItem.value.id)) chapter.saveChapterState()
   }
 
   function getPlayAuthAndUpdateVideo(entry: VideoInfo | undefined): Promise<void> {
     if (!entry) return Promise.resolve()
-    const fallback = () => sourceOf(entry, videoPlayAuthItem.value?.videoPlayAuth ?? '')
+    const fallback = () => sourceOf(entry, f.videoPlayAuthItem.value?.videoPlayAuth ?? '')
     return api.systemGetPlayAuth(entry.voId).then(
       (envelope) => {
         const auth = typeof envelope.data === 'string' ? envelope.data : ''
@@ -311,8 +245,8 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
           return
         }
         vidAuth.value = sourceOf(entry, auth)
-        if (videoPlayAuthItem.value) videoPlayAuthItem.value.videoPlayAuth = auth
-        videoPlayAuth.value = auth
+        if (f.videoPlayAuthItem.value) f.videoPlayAuthItem.value.videoPlayAuth = auth
+        f.videoPlayAuth.value = auth
       },
       (failure: unknown) => {
         console.warn('[course] play authorisation not fetched', failure)
@@ -323,14 +257,14 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   function switchVideo(entry: VideoInfo) {
-    if (videoPlayAuthItem.value && videoProgress.value > 0) progress.storeSelectedPosition()
+    if (f.videoPlayAuthItem.value && videoProgress.value > 0) progress.storeSelectedPosition()
     progress.stopProgressUpdateTimer()
-    videoPlayAuthItem.value = entry
-    videoPlayAuth.value = entry.videoPlayAuth
+    f.videoPlayAuthItem.value = entry
+    f.videoPlayAuth.value = entry.videoPlayAuth
     videoProgress.value = 0
     playEnd.value = false
     const stored = progress.getVideoProgress(entry.id)
-    seekTime.value = stored
+    f.seekTime.value = stored
     void getPlayAuthAndUpdateVideo(entry)
     sendLearningRecord()
     chapter.saveLastViewRecord()
@@ -343,7 +277,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
 
   /** Asked by the player's retry after a failure: a fresh authorisation, so an expired one is no obstacle. */
   function refreshSource() {
-    return getPlayAuthAndUpdateVideo(videoPlayAuthItem.value)
+    return getPlayAuthAndUpdateVideo(f.videoPlayAuthItem.value)
   }
 
   function positionOf(data: unknown): number | undefined {
@@ -364,7 +298,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       if (needSeek.value && player.value) {
         needSeek.value = false
         try {
-          player.value.seekTo(seekTime.value || 0)
+          player.value.seekTo(f.seekTime.value || 0)
         } catch (error) {
           console.warn('[course] resume seek failed', error)
           player.value.seekTo(0)
@@ -374,7 +308,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       // A pause before any position is known (a refused autoplay) would overwrite the watched
       // position with 0, here and at the service.
       if (!(videoProgress.value > 0) && !playEnd.value) return
-      if (videoPlayAuthItem.value) progress.storeSelectedPosition(true)
+      if (f.videoPlayAuthItem.value) progress.storeSelectedPosition(true)
       if (playEnd.value) {
         videoProgress.value = 0
         playEnd.value = false
@@ -382,7 +316,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       void progress.updateProgress()
     } else if (event.data === 5) {
       playEnd.value = true
-      if (videoPlayAuthItem.value) progress.storeSelectedPosition(true)
+      if (f.videoPlayAuthItem.value) progress.storeSelectedPosition(true)
       void progress.updateProgress()
     }
   }
@@ -393,80 +327,24 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
 
   // ---- actions
 
-  const currentSectionsId = () => sectionDetails.value.sections?.id
-
-  function createExercise() {
-    const sectionsId = currentSectionsId()
-    if (!playableId(sectionsId)) return
-    api.createExercise({ type: 1, sectionsId: sectionsId! }).then(
-      (envelope) => {
-        const exerciseId = envelope.data
-        if (exerciseId !== undefined && exerciseId !== null && exerciseId !== '')
-          open(`${ANSWER_ROUTE}?exerciseId=${encodeURIComponent(String(exerciseId))}`)
-      },
-      (failure: unknown) => console.warn('[course] exercise not created', failure),
-    )
-  }
-
-  async function openStudyGuide() {
-    const first = learningPlan.value?.[0]
-    if (!first?.url) return utils.showToast('暂无导学案')
-    try {
-      const file = await platform.http.download({ url: first.url })
-      if (file.statusCode !== 200) return console.warn('[course] study guide answered', file.statusCode)
-      await platform.ui.openDocument({ filePath: file.tempFilePath, showMenu: true })
-    } catch (failure) {
-      console.warn('[course] study guide not opened', failure)
-    }
-  }
-
-  function courseInfo(): CourseInfo {
-    const current = chapterItem.value
-    const holder = chapterList.value.find((c) => c.sections.some((s) => sameId(s.id, sectionId.value)))
-    return {
-      subjectName: sectionDetails.value.name || '课程',
-      chapterTitle: holder?.name || '章节',
-      sectionTitle: current.name || '小节',
-      sectionCover: current.iconUrl || '',
-      courseId: courseId.value,
-      sectionId: sectionId.value,
-    }
-  }
-
-  function operate(action: 1 | 2 | 3) {
-    if (action === 1) return createExercise()
-    if (action === 2) return void openStudyGuide()
-    open(`${AI_ROUTE}?fromCourseDetail=true&courseInfo=${encodeURIComponent(JSON.stringify(courseInfo()))}`)
-  }
-
-  function collectClick() {
-    const refId = currentSectionsId()
-    if (!playableId(refId)) return
-    const wasFavourite = isCollection.value
-    api.saveCollectRecord({ refId: refId!, refType: 2, status: wasFavourite ? 2 : 1 }).then(
-      () => {
-        isCollection.value = !wasFavourite
-      },
-      (failure: unknown) => console.warn('[course] favourite not saved', failure),
-    )
-  }
+  const { operate, collectClick } = useCourseActions(services, f)
 
   function buy() {
-    open(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(toSelectId.value ?? ''))}`)
+    openRoute(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(f.toSelectId.value ?? ''))}`)
   }
 
   // ---- life cycle
 
   function onScreenShow() {
-    if (fromHome.value && courseId.value && !loading.value && chapterList.value.length) {
+    if (f.fromHome.value && f.courseId.value && !f.loading.value && f.chapterList.value.length) {
       if (chapter.restoreChapterState()) void nextTick(chapter.locateToCachedChapter)
     }
     player.value?.doPlay()
-    if (detailType.value === 2 && sectionDetails.value.courseIntroduction) prepareIntroduction()
+    if (f.detailType.value === 2 && f.sectionDetails.value.courseIntroduction) prepareIntroduction()
   }
 
   function onScreenHide() {
-    if (present(chapterItem.value.id)) chapter.saveChapterState()
+    if (present(f.chapterItem.value.id)) chapter.saveChapterState()
     progress.storeSelectedPosition()
   }
 
@@ -480,26 +358,9 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   return {
-    loading,
-    courseId,
-    detailId,
-    sectionId,
-    videoId,
-    fromHome,
-    chapterList,
-    chapterItem,
-    collapseValue,
-    sectionDetails,
-    videoPlayAuthList,
-    videoPlayAuthItem,
-    videoPlayAuth,
+    ...f,
     vidAuth,
-    isCollection,
-    toSelectId,
-    learningPlan,
-    detailType,
     contentError,
-    seekTime,
     videoProgress,
     showVideo,
     tabBackground,
