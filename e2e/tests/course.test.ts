@@ -77,13 +77,18 @@ async function findCourses(baseUrl: string, token: string): Promise<{ bought: Fo
 
 describeJourney('watching a course', () => {
   let j: Journey
-  beforeAll(async () => (j = await startJourney('course')))
+  let token = ''
+  let courses: { bought: Found; notBought: Found }
+  beforeAll(async () => {
+    j = await startJourney('course')
+    token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
+    courses = await findCourses(j.baseUrl, token)
+  })
   afterAll(() => j?.close())
 
   it('plays a bought course, resumes where the student left, reopens at the last section, and offers one not bought', async () => {
     const { page, screen, onScreen } = j
-    const token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
-    const { bought, notBought } = await findCourses(j.baseUrl, token)
+    const { bought, notBought } = courses
 
     await page.goto(HOME)
     await page.evaluate(
@@ -197,4 +202,36 @@ describeJourney('watching a course', () => {
     await onScreen('/pages/shopping/payment')
     expect(new URL(page.url()).searchParams.get('toSelectId')).toBe(String(notBought.goodsId))
   }, 180_000)
+
+  it('says so when a video cannot load, waits visibly on a slow network, and plays after a retry', async () => {
+    const { page, screen, onScreen } = j
+    const url = `${DETAIL}?courseId=${courses.bought.courseId}&fromHome=true&detailId=0`
+    const detail = screen(DETAIL)
+    const playing = () =>
+      detail.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).readyState > 2)
+
+    await page.goto(HOME)
+    await onScreen(HOME)
+    await page.route('**/api/sandbox/play-info**', (route) => route.fulfill({ status: 503, body: 'down' }))
+    await j.navigateTo(url)
+    await onScreen(DETAIL)
+    const failed = detail.locator('[data-part="normal-controls"] [data-part="failed"]')
+    await failed.waitFor({ state: 'visible', timeout: 15000 })
+    expect(await failed.textContent()).toContain('重试')
+    await j.shot('video-failed')
+
+    // Slow, then answering: the buffering animation shows while it waits.
+    await page.unroute('**/api/sandbox/play-info**')
+    await page.route('**/api/sandbox/play-info**', async (route) => {
+      await new Promise((done) => setTimeout(done, 2500))
+      await route.continue()
+    })
+    await failed.getByRole('button', { name: '点击重试' }).tap()
+    await detail.locator('[data-part="normal-controls"] [data-part="loading"]').waitFor({ state: 'visible' })
+    await j.shot('video-waiting')
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
+    expect(await failed.count()).toBe(0)
+    await page.unroute('**/api/sandbox/play-info**')
+    await j.shot('video-retried')
+  }, 60_000)
 })

@@ -24,7 +24,8 @@ interface PlayInfo {
   playURL?: string
 }
 
-function playInfoOf(body: unknown): { address?: string; errors?: string } {
+function playInfoOf(status: number, body: unknown): { address?: string; errors?: string } {
+  if (status >= 500) return { errors: '视频服务暂时不可用，请稍后重试' }
   if (!body || typeof body !== 'object') return {}
   const envelope = body as { statusCode?: unknown; data?: PlayInfo | null; errors?: unknown }
   const address = envelope.data?.playURL || envelope.data?.url
@@ -91,14 +92,14 @@ export function createWebVideoView(options: WebVideoViewOptions): VideoViewApi {
             url: `${options.apiBaseUrl}${PLAY_INFO_PATH}?${query}`,
             timeout: 15000,
           })
-          ;({ address, errors } = playInfoOf(res.data))
+          ;({ address, errors } = playInfoOf(res.statusCode, res.data))
         } catch (failure) {
           if (mine !== generation) return
           console.warn('[video view] play info not reached', failure)
-          return fail('NETWORK', '网络连接失败')
+          return fail('NETWORK', '网络连接失败，请检查网络后重试')
         }
         if (mine !== generation) return
-        if (!address) return fail('AUTH', errors || '播放凭证无效')
+        if (!address) return fail('AUTH', errors || '播放凭证无效，请重试')
         el.src = address
         el.load()
         play(el)
@@ -155,7 +156,7 @@ export function createWebVideoView(options: WebVideoViewOptions): VideoViewApi {
           // An element emptied for the next source reports an error too; only a real one counts.
           const el = video.value
           if (!el?.getAttribute('src') || !el.error) return
-          fail(`MEDIA_${el.error.code}`, '视频加载失败')
+          fail(`MEDIA_${el.error.code}`, '视频加载失败，请稍后重试')
         },
       }
 
