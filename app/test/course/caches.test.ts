@@ -77,6 +77,16 @@ describe('course screen: which section it opens on from home', () => {
     expect(t.storage.get('chapterState_7')).toMatchObject({ chapterId: 20, sectionId: 202, fromHome: 'true' })
   })
 
+  it('a storage that refuses writes still shows the section and plays', async () => {
+    const t = await openCourse(FROM_HOME, { before: (t) => t.storage.failWrites(true) })
+    expect(t.screen(DETAIL).find('[data-part="skeleton"]').exists()).toBe(false)
+    expect(t.screen(DETAIL).find('[data-part="section-name"]').text()).toBe('小节101')
+    await startPlaying(t)
+    await at(t, 31_000)
+    await t.clock.advance(5000)
+    expect(bodiesOf(t, '/course/updateProgress')).toHaveLength(1)
+  })
+
   it('a failed catalogue leaves the placeholders with the not-bought area and asks no details', async () => {
     const t = await openCourse(FROM_HOME, { before: (t) => t.service.fail('GET /course/chapterContents/*/*') })
     await t.clock.advance(1000)

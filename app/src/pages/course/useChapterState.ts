@@ -51,6 +51,15 @@ export const sameId = (a: unknown, b: unknown) =>
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
+/** Writes a record; a full or failing storage costs the memory, never the screen. */
+export function storeRecord(storage: StorageApi, key: string, record: unknown) {
+  try {
+    storage.set(key, record)
+  } catch (error) {
+    console.warn('[course] not stored', key, error)
+  }
+}
+
 /** Which chapter and section the course screen shows, remembered per course. */
 export function useChapterState(storage: StorageApi, cursor: CourseCursor) {
   const cachedChapterState = ref<ChapterStateRecord>()
@@ -80,8 +89,8 @@ export function useChapterState(storage: StorageApi, cursor: CourseCursor) {
       videoProgress: cursor.videoProgress.value || 0,
     }
     if (cursor.fromHome.value === 'true') record.fromHome = 'true'
-    storage.set(chapterStateKey(courseId.value), record)
-    storage.set(globalChapterStateKey(courseId.value), record)
+    storeRecord(storage, chapterStateKey(courseId.value), record)
+    storeRecord(storage, globalChapterStateKey(courseId.value), record)
   }
 
   function clearExpiredCache() {
@@ -160,7 +169,7 @@ export function useChapterState(storage: StorageApi, cursor: CourseCursor) {
       videoId: Number(videoId) > 0 ? videoId! : null,
       timestamp: Date.now(),
     }
-    storage.set(lastViewKey(courseId.value), record)
+    storeRecord(storage, lastViewKey(courseId.value), record)
   }
 
   return {

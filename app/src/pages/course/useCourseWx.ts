@@ -3,7 +3,7 @@ import type { ChapterRecord, CourseDetails, SectionEntry, VideoInfo } from '@/co
 import type { QueryRecord } from '@/platform'
 import type { Services } from '@/services'
 import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
-import { chapterStateKey, lastViewKey, sameId, type Id } from './useChapterState'
+import { chapterStateKey, lastViewKey, sameId, storeRecord, type Id } from './useChapterState'
 import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
 
 /** The web-view screen's own chapter state: one key, no expiry. */
@@ -56,13 +56,13 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
       sectionId: f.chapterItem.value.id,
       timestamp: Date.now(),
     }
-    storage.set(chapterStateKey(f.courseId.value), record)
+    storeRecord(storage, chapterStateKey(f.courseId.value), record)
   }
 
   function saveLastViewRecord() {
     if (!playableId(f.sectionId.value) || !f.courseId.value) return
     const id = f.videoPlayAuthItem.value?.id
-    storage.set(lastViewKey(f.courseId.value), {
+    storeRecord(storage, lastViewKey(f.courseId.value), {
       sectionId: f.sectionId.value,
       videoId: Number(id) > 0 ? id : null,
       timestamp: Date.now(),

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import type { Api, VideoInfo } from '@/common/api'
 import type { StorageApi } from '@/platform'
-import type { Id } from './useChapterState'
+import { storeRecord, type Id } from './useChapterState'
 
 export const PROGRESS_UPDATE_INTERVAL = 5000
 /** While playing, a timer tick reports the position once it has entered a new stretch of this length. */
@@ -63,11 +63,7 @@ export function useVideoProgress(storage: StorageApi, api: Pick<Api, 'updateProg
       duration: Number(cursor.videoPlayAuthItem.value?.duration) || 0,
     }
     videoProgressCache.set(String(videoId), record)
-    try {
-      storage.set(videoProgressPrefix(cursor.courseId.value) + videoId, record)
-    } catch (error) {
-      console.warn('[course] video position not stored', error)
-    }
+    storeRecord(storage, videoProgressPrefix(cursor.courseId.value) + videoId, record)
   }
 
   /** The locally stored position in seconds, 0 when there is none. */
