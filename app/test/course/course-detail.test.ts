@@ -235,6 +235,26 @@ describe('course screen: the tabs', () => {
   })
 })
 
+describe('course screen: taps inside the introduction', () => {
+  it('a picture opens full screen, a web link in the in-app web page, anything else nothing', async () => {
+    const intro =
+      '<p><img src="http://localhost/static/a.png"><a href="https://example.com/a?b=1">web</a><a href="/pages/x">own</a></p>'
+    const t = await openCourse(FROM_HOME, { script: { details: { 101: details(101, { courseIntroduction: intro }) } } })
+    await screenOf(t).find('[data-tab="2"]').trigger('click')
+    await t.clock.advance(0)
+    await screenOf(t).find('[data-part="introduction"] img').trigger('click')
+    expect(t.ui.previews).toEqual([
+      { urls: ['http://localhost/static/a.png'], current: 'http://localhost/static/a.png' },
+    ])
+    await screenOf(t).findAll('[data-part="introduction"] a')[1]!.trigger('click')
+    await t.flush()
+    expect(t.nav.route).toBe(DETAIL)
+    await screenOf(t).findAll('[data-part="introduction"] a')[0]!.trigger('click')
+    await t.clock.advance(0)
+    expect(t.nav.current).toBe(`/pages/webview/webview?url=${encodeURIComponent('https://example.com/a?b=1')}`)
+  })
+})
+
 describe('cleanHtmlContent', () => {
   it.each([
     {

@@ -89,6 +89,7 @@ const STAND_INS = [
   '/pages/practice/answer-questions',
   '/pages/ai/aiQA',
   '/pages/tabbar/home',
+  '/pages/webview/webview',
 ]
 
 export interface OpenOptions extends TestAppOptions {
