@@ -94,6 +94,22 @@ describe('course screen: the video area', () => {
     })
     expect(screenOf(t).find('[data-part="failed"]').exists()).toBe(false)
   })
+
+  it('a retry after a failure mid-video starts again where it stopped', async () => {
+    const t = await openCourse('courseId=7&detailId=101')
+    view(t).emit('duration', 600_000)
+    view(t).emit('onStateChanged', 3)
+    view(t).emit('onInfo', 73_600)
+    view(t).emit('onError', { code: 'MEDIA_2', message: '视频加载失败，请稍后重试' })
+    await t.flush()
+    await screenOf(t).find('.normal-controller__retry').trigger('click')
+    await t.flush()
+    const seeks = view(t).args('seekTo').length
+    view(t).emit('duration', 600_000)
+    view(t).emit('onStateChanged', 3)
+    await t.flush()
+    expect(view(t).args('seekTo').slice(seeks)).toEqual([73_000])
+  })
 })
 
 describe('course screen: the actions', () => {

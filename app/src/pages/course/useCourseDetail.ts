@@ -277,6 +277,9 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
 
   /** Asked by the player's retry after a failure: a fresh authorisation, so an expired one is no obstacle. */
   function refreshSource() {
+    // The video starts again where it stopped.
+    if (videoProgress.value > 0) f.seekTime.value = Math.floor(videoProgress.value / 1000)
+    needSeek.value = true
     return getPlayAuthAndUpdateVideo(f.videoPlayAuthItem.value)
   }
 
