@@ -87,11 +87,33 @@ describe('course screen: which section it opens on from home', () => {
     expect(bodiesOf(t, '/course/updateProgress')).toHaveLength(1)
   })
 
-  it('a failed catalogue leaves the placeholders with the not-bought area and asks no details', async () => {
-    const t = await openCourse(FROM_HOME, { before: (t) => t.service.fail('GET /course/chapterContents/*/*') })
-    await t.clock.advance(1000)
+  it('a failed catalogue claims nothing about buying, says so and loads again on retry', async () => {
+    const t = await openCourse(FROM_HOME, {
+      before: (t) => t.service.fail('GET /course/chapterContents/*/*', {}, { times: 1 }),
+    })
     expect(detailsAsked(t)).toEqual([])
-    expect(t.screen(DETAIL).find('[data-part="not-bought"]').exists()).toBe(true)
+    expect(t.screen(DETAIL).find('[data-part="not-bought"]').exists()).toBe(false)
+    expect(t.screen(DETAIL).find('[data-part="load-failed"]').text()).toContain('课程加载失败')
+    await t.screen(DETAIL).find('.course-detail__retry').trigger('click')
+    await t.clock.advance(600)
+    expect(detailsAsked(t)).toEqual(['GET /course/details/101/2'])
+    expect(t.screen(DETAIL).find('[data-part="load-failed"]').exists()).toBe(false)
+    expect(t.videoViews).toHaveLength(1)
+  })
+
+  it('failed first details say so too; a later failed tap keeps the section on show', async () => {
+    const t = await openCourse('courseId=7&detailId=101', {
+      before: (t) => t.service.fail('GET /course/details/*/*', {}, { times: 1 }),
+    })
+    expect(t.screen(DETAIL).find('[data-part="load-failed"]').exists()).toBe(true)
+    await t.screen(DETAIL).find('.course-detail__retry').trigger('click')
+    await t.clock.advance(600)
+    expect(t.screen(DETAIL).find('[data-part="section-name"]').text()).toBe('小节101')
+    t.service.fail('GET /course/details/*/*', {}, { times: 1 })
+    await t.screen(DETAIL).find('[data-section="102"]').trigger('click')
+    await t.clock.advance(100)
+    expect(t.screen(DETAIL).find('[data-part="section-name"]').text()).toBe('小节101')
+    expect(current(t)).toBe('102')
   })
 })
 

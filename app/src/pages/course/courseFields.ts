@@ -19,6 +19,8 @@ export function emptyDetails(isBuy = false): CourseDetails {
 export function createCourseFields(initial: { isBuy: boolean; selected?: VideoInfo; learningPlan?: [] }) {
   return {
     loading: ref(true),
+    /** Nothing could be shown: the catalogue, or the first details, did not arrive. */
+    loadFailed: ref(false),
     courseId: ref(''),
     detailId: ref(''),
     sectionId: ref<Id>(''),

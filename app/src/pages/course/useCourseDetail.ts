@@ -139,6 +139,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
         // A later tap has asked for another section; its answer is the one to show.
         if (mine !== detailsAsked) return
         const details = envelope.data ?? emptyDetails()
+        f.loadFailed.value = false
         f.sectionDetails.value = details
         f.videoPlayAuthList.value = details.sections?.videoInfos ?? []
         selectFirstVideo()
@@ -161,6 +162,8 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       (failure: unknown) => {
         if (mine !== detailsAsked) return
         console.warn('[course] details not loaded', failure)
+        // With earlier details on show they stay; without any there is nothing to show.
+        if (!playableId(f.sectionDetails.value.sections?.id)) f.loadFailed.value = true
         f.loading.value = false
       },
     )
@@ -186,6 +189,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       return true
     } catch (failure) {
       console.warn('[course] catalogue not loaded', failure)
+      f.loadFailed.value = true
       f.loading.value = false
       return false
     }
@@ -210,6 +214,8 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
   function openScreen() {
+    f.loadFailed.value = false
+    f.loading.value = true
     progress.loadVideoProgressCache()
     if (f.fromHome.value) return callChapterContentsWithCache(f.detailId.value)
     return callCourseDetailsDirectly(f.detailId.value)

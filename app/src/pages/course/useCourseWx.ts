@@ -106,10 +106,13 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     try {
       details = (await api.courseDetails({ sectionId: id, refSource: 1 })).data ?? emptyDetails()
     } catch (failure) {
-      if (mine === detailsAsked) console.warn('[course-wx] details not loaded', failure)
+      if (mine !== detailsAsked) return false
+      console.warn('[course-wx] details not loaded', failure)
+      if (!playableId(f.sectionDetails.value.sections?.id)) f.loadFailed.value = true
       return false
     }
     if (mine !== detailsAsked) return false
+    f.loadFailed.value = false
     f.sectionDetails.value = details
     f.videoPlayAuthList.value = details.sections?.videoInfos ?? []
     const first = f.videoPlayAuthList.value[0]
@@ -139,6 +142,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
       return true
     } catch (failure) {
       console.warn('[course-wx] catalogue not loaded', failure)
+      f.loadFailed.value = true
       return false
     }
   }
@@ -179,6 +183,8 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
   const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
   function openScreen() {
+    f.loadFailed.value = false
+    f.loading.value = true
     configuration.value = store.configuration
     return f.fromHome.value ? openFromHome() : openDirectly()
   }
