@@ -233,5 +233,25 @@ describeJourney('watching a course', () => {
     expect(await failed.count()).toBe(0)
     await page.unroute('**/api/sandbox/play-info**')
     await j.shot('video-retried')
+
+    // The service answering 500 for the catalogue: the screen says so, and loads on retry.
+    await page.goto(HOME)
+    await onScreen(HOME)
+    await page.route('**/api/course/chapterContents/**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 500, data: null, errors: '服务繁忙', succeeded: false }),
+      }),
+    )
+    await j.navigateTo(url)
+    await onScreen(DETAIL)
+    const loadFailed = detail.locator('[data-part="load-failed"]')
+    await loadFailed.waitFor({ state: 'visible', timeout: 15000 })
+    expect(await detail.locator('[data-part="not-bought"]').count()).toBe(0)
+    await j.shot('catalogue-failed')
+    await page.unroute('**/api/course/chapterContents/**')
+    await loadFailed.getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
   }, 60_000)
 })
