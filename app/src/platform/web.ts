@@ -10,6 +10,8 @@ import { createJsonStorage, type TextStore } from './storage'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
 import { createWebUi } from './ui-web'
+import { createWebOrientation } from './orientation-web'
+import { createWebVideoView } from './video-view-web'
 
 export const APP_SCHEME = 'app'
 
@@ -76,6 +78,8 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     },
     // Stand-in for the phone's payment service: a wallet sheet paid through the sandbox.
     payment: { requestPayment: (options) => payment.requestPayment(options) },
+    orientation: createWebOrientation(),
+    videoView: createWebVideoView({ http, apiBaseUrl, platformName: name }),
   }
 
   return {
