@@ -88,6 +88,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 }
 
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
 /** Labels arrive as a list or as one comma-separated text; blanks are dropped. */
 export function labelList(labels: string[] | string | null | undefined): string[] {
   const parts = Array.isArray(labels) ? labels : typeof labels === 'string' ? labels.split(',') : []
