@@ -1,4 +1,5 @@
 import { setPlatformAPI } from 'echarts/core'
+import { PullRefresh } from 'vant'
 import { describe, expect, it } from 'vitest'
 import Report from '../../src/pages/center/academic-report.vue'
 import { createTestApp } from '../harness'
@@ -51,8 +52,11 @@ describe('academic report', () => {
       t.services.imgs.icon_center_shijuan,
       t.services.imgs.icon_center_zhuoti,
     ])
+    // A pull-down springs back and asks for nothing.
+    t.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await t.clock.advance(2000)
     expect(t.service.requests).toEqual([])
+    expect(texts('[data-part="activity"]')).toHaveLength(4)
   })
 
   it('draws the axes at once and the three series 500 ms later', async () => {

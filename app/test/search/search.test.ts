@@ -1,4 +1,4 @@
-import { List } from 'vant'
+import { List, PullRefresh } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../harness'
 import { all, has, ok, refused, standIns, tap, texts } from '../home/fixtures'
@@ -204,6 +204,15 @@ describe('search: results', () => {
     await reachEnd(t)
     expect(all('[data-part="result"]')).toHaveLength(15)
     expect(searches(t).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 2, 2])
+  })
+
+  it('a pull-down searches from page 1 with the field as it is, also when empty, and stores nothing', async () => {
+    const t = await openSearch()
+    t.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await t.clock.advance(20)
+    expect(searches(t)).toEqual([{ pageIndex: 1, pageSize: 10, keyword: '', type: 0 }])
+    expect(texts('[data-part="result-title"]')).toEqual(['函数 1'])
+    expect(t.storage.get('HISTORY')).toBeUndefined()
   })
 
   it('an answer overtaken by a newer search is dropped', async () => {
