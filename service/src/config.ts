@@ -30,8 +30,12 @@ export interface Config {
   uploadsDir: string
   /** Download address the update record offers; absent: the service's origin. */
   updateUrl: string | null
-  /** Behind a reverse proxy: take the client address (rate limits) from X-Forwarded-For. */
-  trustProxy: boolean
+  /**
+   * Behind reverse proxies: how many hops of X-Forwarded-For to trust (a number), or the
+   * proxies' addresses (comma-separated); false trusts none. Never `true`: the client would
+   * choose its own address for the rate limits.
+   */
+  trustProxy: false | number | string
   /** Dates shown to students (footprints, favourites, news) are in this zone. */
   timeZone: string
   payKeySecret: string
@@ -57,6 +61,13 @@ function num(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
 }
 
+function proxyTrust(value: string | undefined): false | number | string {
+  const text = (value ?? '').trim()
+  if (!text || text === '0') return false
+  if (/^\d+$/.test(text)) return Number(text)
+  return text
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = path.resolve(env.ORVELA_DATA_DIR ?? './data')
   const config: Config = {
@@ -80,7 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadsDir: path.join(dataDir, 'uploads'),
     updateUrl: env.ORVELA_UPDATE_URL ?? null,
     timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',
-    trustProxy: env.ORVELA_TRUST_PROXY === '1',
+    trustProxy: proxyTrust(env.ORVELA_TRUST_PROXY),
     payKeySecret: env.ORVELA_PAY_SECRET ?? 'dev-pay-secret-change-me',
     ai: {
       provider: env.ORVELA_AI_PROVIDER === 'openai' ? 'openai' : 'tutor',
