@@ -47,7 +47,7 @@ export async function buildApp({
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // Tokens, codes and passwords never reach the logs.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   })
@@ -114,6 +114,12 @@ export async function buildApp({
   }
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }
+}
+
+/** A number of trusted hops as the trust function Fastify takes: the socket's peer is hop 0. */
+function proxyTrust(trust: Config['trustProxy']) {
+  if (typeof trust !== 'number') return trust
+  return (_address: string, hop: number) => hop < trust
 }
 
 /** The built app at "/", and the app for every screen address so a reload keeps the screen. */

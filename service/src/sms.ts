@@ -47,9 +47,10 @@ export function createSms(
   const insert = db.prepare(
     'INSERT INTO sms_codes (check_id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const latestOpen = db.prepare<[string], CodeRow>(
-    'SELECT id, check_id, phone, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  const latest = db.prepare<[string], CodeRow & { used: number }>(
+    'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
   )
+  const endEarlier = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
   const byCheckId = db.prepare<[string], CodeRow & { used: number }>(
     'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE check_id = ?',
   )
@@ -82,12 +83,17 @@ export function createSms(
       if (!limits.hit(`sms:phone:${phone}`, 10, HOUR)) throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
       const checkId = crypto.randomBytes(16).toString('hex')
-      insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      // A new code ends every earlier one, so an older code never works again once this one is used.
+      db.transaction(() => {
+        endEarlier.run(phone)
+        insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      })()
       deliver(phone, code)
       return checkId
     },
     verify(phone, code) {
-      const row = latestOpen.get(phone)
+      const found = latest.get(phone)
+      const row = found && !found.used ? found : undefined
       check(row, code)
       useUp.run(null, null, row!.id)
     },

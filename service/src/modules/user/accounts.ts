@@ -4,6 +4,7 @@ import type { Ctx, Module } from '../../context.js'
 import { ok, Refusal } from '../../http.js'
 import { sign, unsign } from '../../signing.js'
 import { PHONE_PATTERN } from '../../sms.js'
+import { checkedText } from '../../text-rules.js'
 import { body, int, str } from '../../validate.js'
 import { profileOf } from './profile.js'
 
@@ -164,8 +165,7 @@ const accounts: Module = (app, ctx) => {
       const current = db
         .prepare<[number], { phone: string | null; nickname: string }>('SELECT phone, nickname FROM users WHERE id = ?')
         .get(userId)!
-      const nickname = (req.body.nickName ?? current.nickname).trim()
-      if (!nickname) throw new Refusal('请输入昵称')
+      const nickname = checkedText(req.body.nickName ?? current.nickname, '昵称')
       if ([...nickname].length > 20) throw new Refusal('昵称不能超过20个字符')
       const newPhone = (req.body.phone ?? '').trim()
       if (newPhone && newPhone !== current.phone) {
