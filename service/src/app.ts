@@ -77,7 +77,8 @@ export async function buildApp({
 
   await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } })
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Unauthorized) return reply.code(401).send(fail(error.message, 401))
