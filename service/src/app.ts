@@ -15,6 +15,7 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user.js'
 import system from './modules/system.js'
 import course from './modules/course.js'
@@ -111,8 +112,15 @@ export async function buildApp({
     (dir): dir is string => !!dir && fs.existsSync(dir),
   )
   if (staticRoots.length) {
-    await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: staticRoots,
+      prefix: '/static/',
+      decorateReply: false,
+      // Lesson videos and guides only at a signed address (media-access.ts), however the path is spelt.
+      allowedPath: (pathname) => !inPaidFolder(pathname),
+    })
   }
+  await app.register(async (scope) => serveMedia(scope, ctx))
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }
 }

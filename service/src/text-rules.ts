@@ -12,7 +12,8 @@ const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/
 // A surrogate half without its partner (JSON can carry one; it is no character at all).
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 // Characters that show nothing: zero-width ones, marks, fillers and variation selectors.
-const INVISIBLE = /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u2060-\u2064\u3164\ufe00-\ufe0f\ufeff\uffa0]/g
+const INVISIBLE =
+  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u2060-\u2064\u3164\ufe00-\ufe0f\ufeff\uffa0]/g
 
 export interface TextRuleOptions {
   /** Line breaks and tabs are allowed (feedback), not in one-line text (nicknames). */

@@ -133,12 +133,13 @@ describe('sandbox play info', () => {
     const fresh = (await call(app, 'GET', `/system/getPlayAuth/${video!.voId}`, undefined, token)).data as string
     const info = await playInfo(video!.voId, fresh)
     expect(info.data).toMatchObject({
-      url: expect.stringMatching(/\/static\/media\/lesson-[1-5]\.mp4$/),
+      url: expect.stringMatching(/\/static\/media\/lesson-[1-5]\.mp4\?auth=[\w.-]+$/),
       duration: video!.duration,
       title: expect.any(String),
     })
     expect((await playInfo(video!.voId, video!.videoPlayAuth)).statusCode).toBe(200)
-    const media = await app.inject(new URL((info.data as { url: string }).url).pathname)
+    const { pathname, search } = new URL((info.data as { url: string }).url)
+    const media = await app.inject(pathname + search)
     expect(media.headers['content-type']).toBe('video/mp4')
 
     const other = app.ctx.db.prepare('SELECT vo_id FROM videos WHERE vo_id != ? LIMIT 1').get(video!.voId) as {
