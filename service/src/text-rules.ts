@@ -4,16 +4,36 @@ import { Refusal } from './http.js'
 // characters, which break displays and logs, no bidi overrides, which make text read backwards,
 // and no text that is only invisible characters.
 
-// C0 and C1 controls and DEL; multi-line text keeps tab, line feed and carriage return.
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/
-const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+type Range = readonly [number, number]
+const within = (code: number, ranges: readonly Range[]) => ranges.some(([lo, hi]) => code >= lo && code <= hi)
+
+// C0 and C1 controls and DEL.
+const CONTROLS: Range[] = [
+  [0x00, 0x1f],
+  [0x7f, 0x9f],
+]
+// Tab, line feed and carriage return, which multi-line text keeps.
+const LINE_CONTROLS = new Set([0x09, 0x0a, 0x0d])
 // Bidi embeddings, overrides and isolates.
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/
-// A surrogate half without its partner (JSON can carry one; it is no character at all).
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+const BIDI_CONTROLS: Range[] = [
+  [0x202a, 0x202e],
+  [0x2066, 0x2069],
+]
 // Characters that show nothing: zero-width ones, marks, fillers and variation selectors.
-const INVISIBLE =
-  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u2060-\u2064\u3164\ufe00-\ufe0f\ufeff\uffa0]/g
+const INVISIBLE: Range[] = [
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x061c, 0x061c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x2060, 0x2064],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+]
 
 export interface TextRuleOptions {
   /** Line breaks and tabs are allowed (feedback), not in one-line text (nicknames). */
@@ -23,10 +43,17 @@ export interface TextRuleOptions {
 /** The trimmed text, or a refusal naming the field ("昵称", "反馈内容"). */
 export function checkedText(text: string, what: string, { multiline = false }: TextRuleOptions = {}): string {
   const trimmed = text.trim()
-  if ((multiline ? CONTROLS_BUT_LINES : CONTROLS).test(trimmed) || BIDI_CONTROLS.test(trimmed)) {
-    throw new Refusal(`${what}不能包含控制字符`)
+  let visible = false
+  for (const char of trimmed) {
+    const code = char.codePointAt(0) ?? 0
+    const allowedLine = multiline && LINE_CONTROLS.has(code)
+    if ((within(code, CONTROLS) && !allowedLine) || within(code, BIDI_CONTROLS)) {
+      throw new Refusal(`${what}不能包含控制字符`)
+    }
+    // A surrogate half without its partner (JSON can carry one) is no character at all.
+    if (code >= 0xd800 && code <= 0xdfff) throw new Refusal(`${what}包含无法识别的字符`)
+    if (!/\s/.test(char) && !within(code, INVISIBLE)) visible = true
   }
-  if (LONE_SURROGATE.test(trimmed)) throw new Refusal(`${what}包含无法识别的字符`)
-  if (!trimmed.replace(INVISIBLE, '')) throw new Refusal(`请输入${what}`)
+  if (!visible) throw new Refusal(`请输入${what}`)
   return trimmed
 }
