@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
 import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
+import { assertDeployable } from './deployment.js'
 import type { Ctx, Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { createLimiter } from './limits.js'
@@ -44,6 +45,7 @@ export async function buildApp({
   now = Date.now,
   logger,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
+  assertDeployable(config)
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,

@@ -4,7 +4,7 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { imageCatalogue } from '../../app/src/common/imgs.js'
-import { buildTestApp } from './helper.js'
+import { buildTestApp, liveSecrets } from './helper.js'
 import { signedMediaPath } from '../src/media-access.js'
 
 // Every picture, video and document the app can ask for must be served and must be a whole,
@@ -260,7 +260,7 @@ describe('contact sheet', () => {
   })
 
   it('is not served with the sandbox off', async () => {
-    const live = await buildTestApp({ sandbox: false })
+    const live = await buildTestApp({ sandbox: false, ...liveSecrets })
     try {
       const res = await live.inject({ method: 'GET', url: '/api/sandbox/contact-sheet' })
       expect(res.statusCode).toBe(404)

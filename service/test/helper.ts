@@ -27,6 +27,13 @@ export async function buildTestApp(
   return app
 }
 
+/** Secrets of a deployment with the sandbox off, which refuses the development ones. */
+export const liveSecrets = {
+  voiceSecret: 'test-voice-secret',
+  authSecret: 'test-auth-secret',
+  payKeySecret: 'test-pay',
+}
+
 /** Signs in with a password (the demo student by default); answers the bearer token. */
 export async function signIn(app: TestApp, phone = app.ctx.config.demoPhone, password = app.ctx.config.demoPassword) {
   const res = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone, passWord: password } })

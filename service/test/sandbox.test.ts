@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loggerOptions } from '../src/logging.js'
-import { buildTestApp, call, signIn, smsCode, testClock, type TestApp } from './helper.js'
+import { buildTestApp, call, signIn, smsCode, testClock, type TestApp, liveSecrets } from './helper.js'
 
 const authorize = async (app: TestApp, user?: string) =>
   ((await call(app, 'POST', '/sandbox/wechat/authorize', user ? { user } : {})).data as { code: string }).code
@@ -159,7 +159,7 @@ describe('sandbox play info', () => {
 describe('sandbox switched off', () => {
   let app: TestApp
   beforeAll(async () => {
-    app = await buildTestApp({ sandbox: false })
+    app = await buildTestApp({ sandbox: false, ...liveSecrets })
   })
   afterAll(() => app.close())
 
