@@ -16,6 +16,7 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user.js'
 import system from './modules/system.js'
@@ -78,7 +79,14 @@ export async function buildApp({
     db.close()
   })
 
-  await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
+  // Only the app's own origins get CORS answers; a page of any other site cannot read ours.
+  const origins = appOrigins(config)
+  await app.register(cors, {
+    origin: (origin, done) => done(null, !!origin && origins.has(origin)),
+    exposedHeaders: ['x-access-token'],
+    credentials: true,
+  })
+  securityHeaders(app, config)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
   // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } })

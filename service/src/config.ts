@@ -29,6 +29,11 @@ export interface Config {
   authSecret: string
   /** Public origin for absolute addresses (documents, pictures); absent: the request's own origin. */
   publicBaseUrl: string | null
+  /**
+   * Other origins the app is served from that may call the service (CORS), e.g. a development
+   * server on the LAN. The service's own origin and the public base URL need no entry.
+   */
+  appOrigins: string[]
   /** Where uploaded pictures are kept. */
   uploadsDir: string
   /** Download address the update record offers; absent: the service's origin. */
@@ -93,6 +98,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     voiceSecret: env.ORVELA_VOICE_SECRET ?? DEVELOPMENT_SECRETS.ORVELA_VOICE_SECRET,
     authSecret: env.ORVELA_AUTH_SECRET ?? DEVELOPMENT_SECRETS.ORVELA_AUTH_SECRET,
     publicBaseUrl: env.ORVELA_PUBLIC_BASE_URL ? env.ORVELA_PUBLIC_BASE_URL.replace(/\/+$/, '') : null,
+    appOrigins: (env.ORVELA_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     uploadsDir: path.join(dataDir, 'uploads'),
     updateUrl: env.ORVELA_UPDATE_URL ?? null,
     timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',

@@ -415,22 +415,6 @@ describe('the wire, byte by byte', () => {
     await expect(rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })).rejects.toThrow('HTTP 404')
     raw.socket.close()
   })
-
-  it('answers the preflight of another origin with that origin and credentials allowed', async () => {
-    const res = await env.app.inject({
-      method: 'OPTIONS',
-      url: '/chatHub/negotiate?key=abc&negotiateVersion=1',
-      headers: {
-        origin: 'http://192.168.1.20:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,x-requested-with,x-signalr-user-agent',
-      },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
-    expect(res.headers['access-control-allow-credentials']).toBe('true')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i)
-  })
 })
 
 describe('logs', () => {
