@@ -3,6 +3,9 @@ import type { ToastWrapperInstance } from 'vant'
 import { addTempFile } from './files'
 import type { ModalResult, UiApi } from './types'
 
+/** The longest a loading indicator stays up. */
+export const LOADING_LIMIT_MS = 60_000
+
 // Phone numbers reach the dialler only as digits and the usual separators.
 const PHONE = /^[+\d][\d\s\-()#*,;]*$/
 
@@ -69,7 +72,9 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     showLoading({ title, mask = false }) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false })
+      // A backstop: no screen's busy state outlives the longest transfer limit (uploads, 60 s),
+      // even if the screen never hides it.
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: LOADING_LIMIT_MS, overlay: false })
     },
     hideLoading() {
       loading?.close()
