@@ -75,6 +75,16 @@ describe('web ui over Vant', () => {
     }
   })
 
+  it('the back action ends a loading indicator and goes on', async () => {
+    ui.showLoading({ title: '发送中', mask: true })
+    await flush()
+    expect(visible('.van-toast').map((t) => t.textContent)).toContain('发送中')
+    expect(ui.dismissOverlay()).toBe(false)
+    // The leave transition ends on the next animation frame.
+    await new Promise((done) => setTimeout(done, 50))
+    expect(visible('.van-toast').map((t) => t.textContent)).not.toContain('发送中')
+  })
+
   it('the back action cancels an open modal, and the next one shows', async () => {
     const first = ui.modal({ title: '一', content: 'a' })
     const second = ui.modal({ title: '二', content: 'b' })

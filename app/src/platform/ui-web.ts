@@ -10,7 +10,10 @@ export const LOADING_LIMIT_MS = 60_000
 const PHONE = /^[+\d][\d\s\-()#*,;]*$/
 
 export interface WebUi extends UiApi {
-  /** The back action closes the image viewer or cancels the modal, if one is open, and goes no further. */
+  /**
+   * The back action ends a loading indicator and goes on; it closes the image viewer or cancels the
+   * modal, if one is open, and goes no further.
+   */
   dismissOverlay(): boolean
 }
 
@@ -136,6 +139,9 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     exit: onExit,
     dismissOverlay() {
+      // Back always works: a busy indicator never holds it, and the screen that showed one is left.
+      loading?.close()
+      loading = undefined
       if (preview) {
         preview.close()
         preview = undefined
