@@ -16,7 +16,7 @@ import { sign, unsign } from './signing.js'
 export const PAID_FOLDERS = ['media', 'guides'] as const
 export const MEDIA_ADDRESS_TTL_MS = 6 * 3600_000
 const PURPOSE = 'media'
-const FILE_NAME = /^[\w-]+\.(mp4|webm|pdf)$/
+const FILE_NAME = /^[\w-][\w.-]*$/
 
 interface MediaGrant extends Record<string, unknown> {
   /** The path served, "/static/media/lesson-1.mp4". */
