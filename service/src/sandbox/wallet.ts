@@ -1,7 +1,8 @@
 import type { Module } from '../context.js'
 import { ok, Refusal } from '../http.js'
 import { readTicket, wxSign, type PayTicket } from '../modules/pay.js'
-import { markPaid, orderByNo, ownOrder, refund, yuan } from '../modules/order/store.js'
+import { markPaid, orderByNo, ownOrder, refund, UNPAID, yuan } from '../modules/order/store.js'
+import { ALREADY_BOUGHT, orderAlreadyCovered, refundCents } from '../payment-guards.js'
 
 type Body = Record<string, unknown> | null
 
@@ -38,7 +39,12 @@ const wallet: Module = (app, ctx) => {
     if (!order) throw new Refusal('订单不存在', 404)
     if (order.amount_cents !== ticket.amountCents) throw new Refusal('支付金额与订单不符')
     if (body.outcome === 'abandon') return ok({ orderNo: order.order_no, paid: false })
-    const paid = markPaid(db, order.id, ticket.channel, ctx.now(), config.timeZone)
+    const paid = db.transaction(() => {
+      if (order.order_status === UNPAID && orderAlreadyCovered(db, order.user_id, order.id)) {
+        throw new Refusal(ALREADY_BOUGHT)
+      }
+      return markPaid(db, order.id, ticket.channel, ctx.now(), config.timeZone)
+    })()
     return ok({ orderNo: paid.order_no, paid: true, tradeNo: paid.trade_no, gmtPayMent: paid.gmt_payment })
   })
 
@@ -47,12 +53,7 @@ const wallet: Module = (app, ctx) => {
     const userId = ctx.auth.requireUser(req)
     const body = req.body ?? {}
     const order = ownOrder(db, userId, body.orderNo)
-    let cents: number | null = null
-    if (body.amount !== undefined && body.amount !== null) {
-      const amount = Number(body.amount)
-      if (!Number.isFinite(amount)) throw new Refusal('退款金额不正确')
-      cents = Math.round(amount * 100)
-    }
+    const cents = body.amount === undefined || body.amount === null ? null : refundCents(body.amount)
     const after = refund(db, order, cents)
     return ok({ orderNo: after.order_no, orderStatus: after.order_status, refundAmount: yuan(after.refunded_cents) })
   })
