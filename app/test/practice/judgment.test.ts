@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../src/common/request/request'
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '../harness'
 import { all, bodyOf, has, ok, practiceApp, press, questions, refused, tap, texts } from './fixtures'
@@ -80,7 +81,8 @@ describe('self-judgment', () => {
 
   it('a failed load says "数据加载失败" and waits', async () => {
     const t = await openJudgment(new Error('offline'))
-    expect(t.ui.toasts).toEqual(['数据加载失败'])
+    // The request client says the network failed; the screen's own text follows it.
+    expect(t.ui.toasts).toEqual([NETWORK_ERROR_TEXT, '数据加载失败'])
     expect(has('[data-test="waiting"]')).toBe(true)
   })
 

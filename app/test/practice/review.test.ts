@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../src/common/request/request'
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '../harness'
 import { all, bodyOf, has, ok, options, practiceApp, pullDown, scrollToEnd, tap, texts } from './fixtures'
@@ -197,7 +198,7 @@ describe('question detail', () => {
 
   it('a failed request says "获取题目详情失败" and shows the empty question', async () => {
     const t = await openDetail(new Error('offline'))
-    expect(t.ui.toasts).toEqual(['获取题目详情失败'])
+    expect(t.ui.toasts).toEqual([NETWORK_ERROR_TEXT, '获取题目详情失败'])
     expect(has('[data-test="placeholder"]')).toBe(false)
     expect(texts('[data-test="type"]')).toEqual(['[单选题]'])
   })

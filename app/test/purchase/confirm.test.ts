@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../src/common/request/request'
 import { describe, expect, it } from 'vitest'
 import { el, exists, ok, refused, tap, text } from '../accounts/helpers'
 import { bodiesOf, CHANNELS, ORDER, purchaseApp } from './fixtures'
@@ -101,7 +102,7 @@ describe('payment step', () => {
     t.service.fail('POST /pay/paySign')
     await submit(t)
     expect(t.ui.loading.visible).toBe(false)
-    expect(t.ui.toasts).toEqual([PAY_FAILED])
+    expect(t.ui.toasts).toEqual([NETWORK_ERROR_TEXT, PAY_FAILED])
   })
 
   it('a failed or abandoned payment says so and stays, and the student may pay again', async () => {
