@@ -1,6 +1,7 @@
 import { createEventBus } from './events'
 import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
+import { createFakeRtc } from './rtc-fake'
 import { buildQuery, parseQuery } from './query'
 import type { PageDef, ScreenMap } from './routes'
 import { createJsonStorage, mapTextStore } from './storage'
@@ -263,6 +264,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     paymentResult: undefined as undefined | { errMsg: string },
   }
 
+  const rtc = createFakeRtc()
+
   const navigator: Navigator = createNavigator({
     map: options.map ?? { entry: '/pages/tabbar/home', pages: [], tabBar: emptyTabBar(), window: defaultWindow() },
     toast: (t) => platform.ui.toast(t),
@@ -367,6 +370,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         return outside.paymentResult ? Promise.reject({ ...outside.paymentResult }) : Promise.resolve()
       },
     },
+    rtc: rtc.api,
   }
 
   // Going to the background hides the top screen too, as the web and phone containers do.
@@ -382,7 +386,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   }
 
-  return { platform, storage, service, ui, system, lifecycle: app, navigator, outside }
+  return { platform, storage, service, ui, system, lifecycle: app, navigator, outside, rtc }
 }
 
 function headlessDef(route: string): PageDef | undefined {

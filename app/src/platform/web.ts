@@ -5,6 +5,7 @@ import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
+import { createWebRtc } from './rtc-web'
 import { createJsonStorage, type TextStore } from './storage'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
@@ -33,6 +34,10 @@ export interface WebPlatformOptions {
   /** Where the reference service's API lives; its sandbox plays the outside parties. */
   apiBaseUrl?: string
   networkTimeout?: NetworkTimeouts
+  /** The AI voice proxy endpoint, whose sandbox plays the RTC room. */
+  voiceProxyUrl?: string
+  /** The image base URL (the RTC stand-in shows the AI tutor's picture from it). */
+  imageBaseUrl?: string
 }
 
 export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
@@ -49,9 +54,15 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     history: browserHistory.sync,
   })
 
+  const http = createWebHttp(options.networkTimeout)
+  const rtc = createWebRtc({
+    http,
+    voiceProxyUrl: options.voiceProxyUrl ?? `${location.origin}/voice`,
+    assistantPicture: `${options.imageBaseUrl ?? `${location.origin}/static/`}APP/home/ipImg.png`,
+  })
   const platform: Platform = {
     storage: createJsonStorage(localTextStore()),
-    http: createWebHttp(options.networkTimeout),
+    http,
     ui,
     system: createWebSystem(name),
     events: createEventBus(),
@@ -73,6 +84,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     payment: {
       requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not available in this build' }),
     },
+    rtc: rtc.api,
   }
 
   return {
@@ -88,6 +100,8 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       browserHistory.listen(navigator, () => ui.dismissOverlay())
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
+      // The RTC stand-in's requests in order, for the browser journeys.
+      Object.defineProperty(window, 'orvelaRtc', { value: { requests: rtc.requests }, configurable: true })
       document.addEventListener('visibilitychange', () => {
         if (document.hidden) {
           navigator.appHide()
