@@ -93,7 +93,7 @@ describe('the answer renderer', () => {
 
   it('starts over when the content is not a continuation', () => {
     const r = renderer()
-    r.update('第一段\n\n第二段', true)
+    r.update('第一段\n\n第二段\n\n第三', true)
     const u = r.update('别的内容', true)
     expect(u.reset).toBe(true)
     expect(u.appended.join('') + u.tail).toBe(renderer().renderWhole('别的内容'))
@@ -116,5 +116,24 @@ describe('MarkdownRender', () => {
     wrapper.element.querySelector('a')!.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
     expect(wrapper.emitted('linktap')).toEqual([[{ href: 'https://example.com' }]])
+  })
+
+  it('drawn afresh for the same record mid-stream takes over its blocks; once ended it draws the whole anew', async () => {
+    const source = {}
+    const first = mount(MarkdownRender, { props: { content: '甲段\n\n乙段\n\n\\', streaming: true, source } })
+    await nextTick()
+    const block = first.element.querySelector('p')!
+    expect(block.textContent).toBe('甲段')
+    first.unmount()
+    // The row is re-keyed after "\(" became "$": same record, tail rewritten.
+    const second = mount(MarkdownRender, { props: { content: '甲段\n\n乙段\n\n$x$ 丙', streaming: true, source } })
+    await nextTick()
+    expect(second.element.querySelector('p')).toBe(block)
+    expect(second.element.querySelectorAll('.katex')).toHaveLength(1)
+    second.unmount()
+    const ended = mount(MarkdownRender, { props: { content: '甲段\n\n乙段\n\n$x$ 丙', streaming: false, source } })
+    await nextTick()
+    expect(ended.element.querySelector('p')).not.toBe(block)
+    expect(ended.element.querySelectorAll('p')).toHaveLength(3)
   })
 })

@@ -82,15 +82,17 @@ export function settledPart(source: string): string {
   return source.slice(0, cut)
 }
 
+const PROBE_LENGTH = 64
+
 /**
  * Renders a growing Markdown text a block at a time: blocks that are finished are parsed and
- * rendered once; each update parses and renders only the open tail. Content that is not the
- * previous content with more at its end starts over.
+ * rendered once; each update parses and renders only the open tail. The owner only appends or
+ * rewrites the open tail; content whose finished part visibly differs starts over.
  */
 export class IncrementalMarkdown {
   private stableEnd = 0
-  private seenLength = 0
-  private tailSource = ''
+  /** The text just before `stableEnd`, to tell a continuation from other content cheaply. */
+  private probe = ''
   private started = false
   private lastTail = ''
 
@@ -113,13 +115,17 @@ export class IncrementalMarkdown {
 
   update(content: string, streaming: boolean): RenderUpdate {
     let reset = false
-    if (!this.started || content.length < this.seenLength || !content.startsWith(this.tailSource, this.stableEnd)) {
+    const continues =
+      this.started &&
+      content.length >= this.stableEnd &&
+      content.startsWith(this.probe, this.stableEnd - this.probe.length)
+    if (!continues) {
       reset = this.started
       this.started = true
       this.stableEnd = 0
+      this.probe = ''
       this.lastTail = ''
     }
-    this.seenLength = content.length
     const appended: string[] = []
     let tail = content.slice(this.stableEnd)
     const env: MarkdownEnv = {}
@@ -135,10 +141,10 @@ export class IncrementalMarkdown {
       if (html) appended.push(html)
       const offset = lineOffset(tail, tokens[last]!.map![0])
       this.stableEnd += offset
+      this.probe = content.slice(Math.max(0, this.stableEnd - PROBE_LENGTH), this.stableEnd)
       tail = tail.slice(offset)
       tokens = tokens.slice(last)
     }
-    this.tailSource = tail
     if (streaming) {
       const shown = settledPart(tail)
       if (shown.length !== tail.length) tokens = this.md.parse(shown, env)

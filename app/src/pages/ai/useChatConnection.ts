@@ -53,9 +53,14 @@ export function useChatConnection(options: ChatConnectionOptions) {
   /** Pieces received and not yet appended, oldest first. */
   const pending: Array<{ text: string; done: boolean }> = []
 
-  watch(isConnect, (up) => {
-    if (!up) messageState.value = 'end'
-  })
+  // At once, so nothing in the same step sees an answer running on a closed connection.
+  watch(
+    isConnect,
+    (up) => {
+      if (!up) messageState.value = 'end'
+    },
+    { flush: 'sync' },
+  )
 
   const later = (ms: number, run: () => void) => void setTimeout(run, ms)
 
