@@ -1,6 +1,7 @@
 import { createEventBus } from './events'
 import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
+import { createFakeRtc } from './rtc-fake'
 import { buildQuery, parseQuery } from './query'
 import type { PageDef, ScreenMap } from './routes'
 import { createJsonStorage, mapTextStore } from './storage'
@@ -271,6 +272,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     current: undefined as ScreenOrientation | undefined,
     log: [] as Array<ScreenOrientation | 'unlock'>,
   }
+  const rtc = createFakeRtc()
 
   const navigator: Navigator = createNavigator({
     map: options.map ?? { entry: '/pages/tabbar/home', pages: [], tabBar: emptyTabBar(), window: defaultWindow() },
@@ -389,6 +391,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       toViewRect: ({ left, top, width, height }) => ({ left, top, width, height }),
     },
     videoView: { component: videoView.component },
+    rtc: rtc.api,
   }
 
   // Going to the background hides the top screen too, as the web and phone containers do.
@@ -415,6 +418,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     outside,
     orientation,
     videoViews: videoView.views,
+    rtc,
   }
 }
 

@@ -218,6 +218,27 @@ export interface VideoViewApi {
   component: Component
 }
 
+/** A request record of the RTC plugin "Vavir-VolcEngineRtc" and of its view element. */
+export interface RtcRequest {
+  type: string
+  data?: Record<string, unknown> | null
+}
+
+/** The plugin's callbacks get one record; which fields depends on the request (`result`, room events). */
+export type RtcCallback = (result: Record<string, unknown>) => void
+
+/** One `VolcEngineRtcView` element. */
+export interface RtcViewApi {
+  callMethod(request: RtcRequest): void
+  release(): void
+}
+
+export interface RtcPluginApi {
+  callMethod(request: RtcRequest, callback?: RtcCallback): void
+  /** Binds a view element (named "local" or "remote" by the screen) to the plugin. */
+  createView(element: HTMLElement, name: string): RtcViewApi
+}
+
 export interface Platform {
   storage: StorageApi
   http: HttpApi
@@ -230,4 +251,5 @@ export interface Platform {
   payment: PaymentApi
   orientation: OrientationApi
   videoView: VideoViewApi
+  rtc: RtcPluginApi
 }

@@ -6,6 +6,7 @@ import { createNavigator, type Navigator } from './navigator'
 import { createWebPayment } from './payment-web'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
+import { createWebRtc } from './rtc-web'
 import { createJsonStorage, type TextStore } from './storage'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
@@ -36,6 +37,10 @@ export interface WebPlatformOptions {
   /** Where the reference service's API lives; its sandbox plays the outside parties. */
   apiBaseUrl?: string
   networkTimeout?: NetworkTimeouts
+  /** The AI voice proxy endpoint, whose sandbox plays the RTC room. */
+  voiceProxyUrl?: string
+  /** The image base URL (the RTC stand-in shows the AI tutor's picture from it). */
+  imageBaseUrl?: string
 }
 
 export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
@@ -55,6 +60,11 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
   const http = createWebHttp(options.networkTimeout)
   const payment = createWebPayment(http, apiBaseUrl)
 
+  const rtc = createWebRtc({
+    http,
+    voiceProxyUrl: options.voiceProxyUrl ?? `${location.origin}/voice`,
+    assistantPicture: `${options.imageBaseUrl ?? `${location.origin}/static/`}APP/home/ipImg.png`,
+  })
   const platform: Platform = {
     storage: createJsonStorage(localTextStore()),
     http,
@@ -80,6 +90,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     payment: { requestPayment: (options) => payment.requestPayment(options) },
     orientation: createWebOrientation(),
     videoView: createWebVideoView({ http, apiBaseUrl, platformName: name }),
+    rtc: rtc.api,
   }
 
   return {
@@ -95,6 +106,8 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       browserHistory.listen(navigator, () => payment.dismiss() || ui.dismissOverlay())
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
+      // The RTC stand-in's requests in order, for the browser journeys.
+      Object.defineProperty(window, 'orvelaRtc', { value: { requests: rtc.requests }, configurable: true })
       document.addEventListener('visibilitychange', () => {
         if (document.hidden) {
           navigator.appHide()
