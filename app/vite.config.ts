@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import precompress from './build/precompress.ts'
 import preloadTabPicture from './build/preload-tab-picture.ts'
+import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
@@ -19,7 +20,7 @@ export default defineConfig({
   base: '/',
   plugins: [vue(), vantStyles(), vantIconFont(), preloadTabPicture(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: { port: 5173, proxy },
 })

@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
 import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
+import { assertDeployable } from './deployment.js'
 import type { Ctx, Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { createLimiter } from './limits.js'
@@ -17,6 +18,8 @@ import { validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
 import { appCacheHeaders, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
+import { appOrigins, securityHeaders } from './security-headers.js'
+import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user.js'
 import system from './modules/system.js'
 import course from './modules/course.js'
@@ -45,11 +48,12 @@ export async function buildApp({
   now = Date.now,
   logger,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
+  assertDeployable(config)
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // Tokens, codes and passwords never reach the logs.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   })
@@ -78,9 +82,17 @@ export async function buildApp({
   })
 
   await registerCompression(app)
-  await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
+  // Only the app's own origins get CORS answers; a page of any other site cannot read ours.
+  const origins = appOrigins(config)
+  await app.register(cors, {
+    origin: (origin, done) => done(null, !!origin && origins.has(origin)),
+    exposedHeaders: ['x-access-token'],
+    credentials: true,
+  })
+  securityHeaders(app, config)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } })
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Unauthorized) return reply.code(401).send(fail(error.message, 401))
@@ -120,10 +132,19 @@ export async function buildApp({
       decorateReply: false,
       cacheControl: false,
       setHeaders: (res) => res.setHeader('cache-control', STATIC_LIFETIME),
+      // Lesson videos and guides only at a signed address (media-access.ts), however the path is spelt.
+      allowedPath: (pathname) => !inPaidFolder(pathname),
     })
   }
+  await app.register(async (scope) => serveMedia(scope, ctx))
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }
+}
+
+/** A number of trusted hops as the trust function Fastify takes: the socket's peer is hop 0. */
+function proxyTrust(trust: Config['trustProxy']) {
+  if (typeof trust !== 'number') return trust
+  return (_address: string, hop: number) => hop < trust
 }
 
 /** The built app at "/", and the app for every screen address so a reload keeps the screen. */

@@ -44,13 +44,13 @@ export function createSms(
   const lastTwo = db.prepare<[string], { created_at: number; used: number; expires_at: number }>(
     'SELECT created_at, used, expires_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 2',
   )
-  const endOpen = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
   const insert = db.prepare(
     'INSERT INTO sms_codes (check_id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const latestOpen = db.prepare<[string], CodeRow>(
-    'SELECT id, check_id, phone, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  const latest = db.prepare<[string], CodeRow & { used: number }>(
+    'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
   )
+  const endEarlier = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
   const byCheckId = db.prepare<[string], CodeRow & { used: number }>(
     'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE check_id = ?',
   )
@@ -78,8 +78,8 @@ export function createSms(
       // A code that died (used up, too many wrong entries, expired) never holds the next one back, and a
       // live one may be replaced once within the wait: its screen may have lost it (a mode switch, a
       // rejected entry). Only a third code within the wait is refused, with the seconds that remain.
-      const [latest, before] = lastTwo.all(phone)
-      const alive = latest && !latest.used && latest.expires_at > now()
+      const [last, before] = lastTwo.all(phone)
+      const alive = last && !last.used && last.expires_at > now()
       if (alive && before && now() - before.created_at < resendAfterMs) {
         const seconds = Math.max(1, Math.ceil((before.created_at + resendAfterMs - now()) / 1000))
         throw new Refusal(`验证码发送太频繁，请${seconds}秒后再试`, 429)
@@ -88,14 +88,17 @@ export function createSms(
       if (!limits.hit(`sms:phone:${phone}`, 10, HOUR)) throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
       const checkId = crypto.randomBytes(16).toString('hex')
-      // A new code ends every earlier one of the phone.
-      endOpen.run(phone)
-      insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      // A new code ends every earlier one, so an older code never works again once this one is used.
+      db.transaction(() => {
+        endEarlier.run(phone)
+        insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      })()
       deliver(phone, code)
       return checkId
     },
     verify(phone, code) {
-      const row = latestOpen.get(phone)
+      const found = latest.get(phone)
+      const row = found && !found.used ? found : undefined
       check(row, code)
       useUp.run(null, null, row!.id)
     },

@@ -131,13 +131,18 @@ describe('registration, sign-in and account closing', () => {
     expect((await call(app, 'GET', '/user/getUserInfo', undefined, renewed as string)).http).toBe(200)
   })
 
-  it('exposes x-access-token to other origins', async () => {
-    const res = await app.inject({
-      method: 'GET',
-      url: '/api/system/getSchools',
-      headers: { origin: 'http://app.example' },
-    })
-    expect(res.headers['access-control-expose-headers']).toContain('x-access-token')
+  it('exposes x-access-token to the app on another origin', async () => {
+    const other = await buildTestApp({ appOrigins: ['http://app.example'] })
+    try {
+      const res = await other.inject({
+        method: 'GET',
+        url: '/api/system/getSchools',
+        headers: { origin: 'http://app.example' },
+      })
+      expect(res.headers['access-control-expose-headers']).toContain('x-access-token')
+    } finally {
+      await other.close()
+    }
   })
 })
 

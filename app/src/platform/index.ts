@@ -8,10 +8,12 @@ export type * from './types'
 export type { PageDef, ScreenMap, TabBarDef, TabItem, BarKind } from './routes'
 export type { Navigator, PageEntry, NavRecord, BackOutcome } from './navigator'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPageScroll, usePage } from './hooks'
+export { useNavigationBarTitle } from './hooks'
 export { parseQuery, buildQuery, parseRouteUrl } from './query'
 export { createEventBus } from './events'
 export { createNavigator, UNKNOWN_ROUTE_TOAST, LOAD_FAILED_TOAST, NavError } from './navigator'
 export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type RecordedRequest } from './fake'
+export type { FakeVideoView } from './video-view-fake'
 
 /** The page's own origin; the deployment settings default to it. */
 export function currentOrigin(): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { TestApp as App } from '../harness'
 import { calls, el, exists, fill, ok, refused, signedOutApp, tap, text, textToast } from './helpers'
 
 const profile = {
@@ -41,14 +42,22 @@ describe('settings screen', () => {
     expect(t.storage.get('user-info')).toEqual(profile)
   })
 
-  it('signs out without a request', async () => {
+  it.each([
+    { name: 'answers', script: (t: App) => t.service.reply('POST /user/signOut', ok(null)) },
+    { name: 'is unreachable', script: (t: App) => t.service.fail('POST /user/signOut') },
+    { name: 'hangs', script: (t: App) => t.service.reply('POST /user/signOut', ok(null), { delay: 600_000 }) },
+  ])('signs out at once and tells the service with this token, whether it $name', async ({ script }) => {
     const t = await openSettings()
+    script(t)
     await tap('[data-test="sign-out"]')
     await confirmPopUp('提示')
-    expect(calls(t)).toEqual(['GET /user/getUserInfo'])
+    expect(calls(t)).toEqual(['GET /user/getUserInfo', 'POST /user/signOut'])
+    expect(t.service.requests.at(-1)?.headers.Authorization).toBe('Bearer tok')
     expect(t.storage.get('token')).toBe('')
     expect(t.storage.get('user-info')).toBeUndefined()
     expect(t.nav.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/tabbar/home' })
+    await t.clock.advance(30_000)
+    expect(t.ui.toasts).toEqual([])
   })
 
   it.each([

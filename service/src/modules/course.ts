@@ -1,5 +1,6 @@
 import type { Module } from '../context.js'
 import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
+import { guideAddress, signedMediaPath } from '../media-access.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { displayTime } from '../time.js'
 import { body, int } from '../validate.js'
@@ -191,7 +192,7 @@ const course: Module = (app, ctx) => {
             videoPlayAuth: !bought
               ? ''
               : webView
-                ? url(req, `/static/media/${v.file}`)
+                ? url(req, signedMediaPath(ctx, `/static/media/${v.file}`, userId, s.course_id))
                 : issuePlayAuth(config, now, v.vo_id, userId),
             userDuration: v.position ?? 0,
             duration: v.duration,
@@ -204,7 +205,11 @@ const course: Module = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/course/downSelfStudyGuide/:id', async (req) => {
     const s = sectionById.get(intParam(req.params.id, '小节'))
     if (!s) throw new Refusal('该小节不存在', 404)
-    return ok(s.guide_url ? [{ id: s.id, name: `${s.name} 导学案`, url: url(req, s.guide_url) }] : [])
+    // Guides are for owners, at a signed address; anyone else has none to open.
+    const userId = auth.optionalUser(req)
+    if (!s.guide_url || !isCourseBought(db, userId, s.course_id)) return ok([])
+    const guide = guideAddress(ctx, s.guide_url, userId, s.course_id)
+    return ok([{ id: s.id, name: `${s.name} 导学案`, url: url(req, guide) }])
   })
 
   app.get<{ Params: { id: string } }>('/course/getSectionBaseCourse/:id', async (req) => {

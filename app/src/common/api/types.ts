@@ -137,34 +137,15 @@ export interface CourseRecord {
   viewQuantity: number
 }
 
-export interface SectionEntry {
-  id: number | string
-  name: string
-  iconUrl: string
-}
-
-export interface ChapterRecord {
-  id: number | string
-  name: string
-  sections: SectionEntry[]
-}
-
-export interface VideoInfo {
-  id: number | string
-  voId: string
-  videoPlayAuth: string
-  userDuration: number
-  [field: string]: unknown
-}
-
-export interface CourseDetails {
-  name: string
-  goodsId: number | string
-  courseIntroduction: string
-  isBuy?: boolean
-  sections: Array<{ id: number | string; isCollection: boolean; videoInfos: VideoInfo[]; [field: string]: unknown }>
-  [field: string]: unknown
-}
+// The course screens' records, as the service sends them (one details record per section).
+export type {
+  SectionSummary as SectionEntry,
+  ChapterEntry as ChapterRecord,
+  VideoEntry as VideoInfo,
+  CourseSection,
+  CourseDetail as CourseDetails,
+  PlayInfo,
+} from '@orvela/contract/pending/course'
 
 export interface ArticleRecord {
   info: { title: string; createDate: string; content: string }
