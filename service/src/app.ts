@@ -11,6 +11,7 @@ import { createAuth } from './auth.js'
 import { assertDeployable } from './deployment.js'
 import type { Ctx, Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
+import { logRequests } from './logging.js'
 import { createLimiter } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
@@ -18,6 +19,7 @@ import { validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
 import { appCacheHeaders, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
+import { cachePublicReads } from './public-cache.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user.js'
@@ -52,11 +54,14 @@ export async function buildApp({
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,
+    // Requests get one cheap line of our own (logging.ts) instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
     // Tokens, codes and passwords never reach the logs.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   })
+  if (logger) logRequests(app)
   const limits = createLimiter(now)
   const smsOutbox = new Map<string, string>()
   // With the sandbox on, codes go to its outbox and the console instead of a phone network.
@@ -81,6 +86,8 @@ export async function buildApp({
     db.close()
   })
 
+  // Before compression, so an answer is kept as written and compressed on each way out.
+  cachePublicReads(app, now)
   await registerCompression(app)
   // Only the app's own origins get CORS answers; a page of any other site cannot read ours.
   const origins = appOrigins(config)

@@ -4,7 +4,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from './helper.js'
+import { buildTestApp, call, testClock, type TestApp } from './helper.js'
 
 // A built app in miniature: a hashed script with its precompressed twins, and the page.
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-dist-'))
@@ -109,5 +109,22 @@ describe('delivery', () => {
       const res = await app.inject({ url, headers: { accept: 'image/webp' } })
       expect(res.headers['content-type']).not.toMatch(/^image/)
     }
+  })
+})
+
+describe('public reads', () => {
+  it('are answered again from the last second, per body, and afresh after it', async () => {
+    const clock = testClock()
+    const cached = await buildTestApp({}, clock.now)
+    const news = (inputText: string) =>
+      call(cached, 'POST', '/continuingEducation/list', { pageIndex: 1, pageRows: 10, inputText, type: 1 })
+    const before = (await news('')).data as { id: number; viewQuantity: number }[]
+    await call(cached, 'GET', `/continuingEducation/detail?id=${before[0]!.id}`)
+    const views = async () => ((await news('')).data as { id: number; viewQuantity: number }[])[0]!.viewQuantity
+    expect(await views()).toBe(before[0]!.viewQuantity)
+    expect(((await news('不存在的标题')).data as unknown[]).length).toBe(0)
+    clock.advance(1000)
+    expect(await views()).toBe(before[0]!.viewQuantity + 1)
+    await cached.close()
   })
 })

@@ -1,0 +1,2 @@
+import { run } from './api.bench.js'
+await run()
