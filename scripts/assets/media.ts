@@ -158,7 +158,8 @@ function makeVideo(l: PlacedSection, file: string): number {
       '-profile:v',
       'main',
       '-g',
-      String(fps * 4),
+      // A key frame every 10 s: the pictures are stills, and key frames are most of the bytes.
+      String(fps * 10),
       '-c:a',
       'aac',
       '-b:a',

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, newStudent, type TestApp } from './helper.js'
+import { scriptHtml } from '../src/db/seed/catalogue/index.js'
 
 // Walks the whole demo catalogue the way the app reaches it (subjects and grades, courses,
 // chapters, sections) and holds each section to what a student would believe: a lesson video of
@@ -125,5 +126,15 @@ describe('the demo catalogue', () => {
     }
     expect(faults).toEqual([])
     for (const [subject, seen] of types) expect([...seen].sort(), subject).toEqual([1, 2, 3, 4, 5])
+  })
+})
+
+describe('script characters in the demo texts', () => {
+  it.each([
+    { text: 'a₁ + a₁₀', html: 'a<sub>1</sub> + a<sub>10</sub>' },
+    { text: 'qⁿ⁻¹ < 2', html: 'q<sup>n−1</sup> &lt; 2' },
+    { text: 'x² − 2x', html: 'x<sup>2</sup> − 2x' },
+  ])('writes $text as <sub> and <sup>, escaping the rest', ({ text, html }) => {
+    expect(scriptHtml(text)).toBe(html)
   })
 })

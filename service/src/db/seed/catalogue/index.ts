@@ -94,9 +94,9 @@ export function allSections(): PlacedSection[] {
 export const guideFile = (slug: Slug, courseNo: number, chapterNo: number) => `guide-${slug}-${courseNo}-${chapterNo}`
 
 const SUPER = '⁰¹²³⁴⁵⁶⁷⁸⁹⁺⁻ⁿˣ'
-const SUPER_PLAIN = '0123456789+-nx'
-const SUB = '₀₁₂₃₄₅₆₇₈₉ₙₘₚᵤ'
-const SUB_PLAIN = '0123456789nmpU'
+const SUPER_PLAIN = '0123456789+−nx'
+const SUB = '₀₁₂₃₄₅₆₇₈₉ₙₘₚₖᵤ'
+const SUB_PLAIN = '0123456789nmpkU'
 
 /** A text cut into plain runs and raised or lowered ones (the CJK fonts have few script digits). */
 export function scriptRuns(text: string): { text: string; shift: 'sup' | 'sub' | null }[] {

@@ -147,7 +147,7 @@ export const MATH: CourseOutline[] = [
           {
             name: '等差数列及其前n项和',
             point:
-              'aₙ = a₁ + (n − 1)d，Sₙ = n(a₁ + aₙ)/2 = na₁ + n(n − 1)d/2；若 m + n = p + q，则 aₘ + aₙ = aₚ + a_q。',
+              'aₙ = a₁ + (n − 1)d，Sₙ = n(a₁ + aₙ)/2 = na₁ + n(n − 1)d/2；若 m + n = 2k，则 aₘ + aₙ = 2aₖ（等差中项）。',
             lesson: {
               example: '例：a₁ = 2，d = 3，求 S₁₀',
               steps: ['Sₙ = n·a₁ + n(n − 1)d / 2', 'S₁₀ = 10 × 2 + 10 × 9 × 3 / 2', '    = 20 + 135'],

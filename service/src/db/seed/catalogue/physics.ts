@@ -217,7 +217,7 @@ export const PHYSICS: CourseOutline[] = [
             point: '系统不受外力或所受合外力为零时，总动量保持不变：m₁v₁ + m₂v₂ = m₁v₁′ + m₂v₂′。',
             lesson: {
               example: '例：2 kg 的 A 以 3 m/s 撞上静止的 1 kg 的 B，碰后粘在一起，求共同速度',
-              steps: ['系统动量守恒：m_A·v₀ = (m_A + m_B)·v', '2 × 3 = 3v', '动能由 9 J 减为 6 J，损失 3 J'],
+              steps: ['系统动量守恒：m₁v₀ = (m₁ + m₂)v', '2 × 3 = 3v', '动能由 9 J 减为 6 J，损失 3 J'],
               answer: 'v = 2 m/s',
             },
           },
