@@ -1,7 +1,7 @@
 // Demo content pictures: course and news covers, section icons, lecturers, banners,
 // introduction diagrams and the pay channel marks. Paths are relative to service/assets/content.
 import { C, linear, svg, text, textWidth, subjects, SERIF, type Subject, type TextOpts } from './lib.js'
-import { glyphs, lineInk, mascotBody, motifAt, place, slide } from './pictures.js'
+import { glyphs, lineInk, mascotBody, motifAt, place, slide, whiteInk } from './pictures.js'
 import type { Drawing } from './catalogue.js'
 import {
   CATALOGUE,
@@ -384,10 +384,16 @@ export function contentPictures(): Record<string, Drawing> {
   })
   for (let n = 1; n <= 6; n++) out[`news/news-${n}.png`] = newsCover(n)
   out['banners/banner-1.png'] = slide({
-    title: ['名师好课', '按年级找课'],
-    sub: '数学 · 物理 · 语文，视频讲解配随堂练习',
-    action: '去找课',
-    art: motifAt('math', 490, 62, 180, '#fff'),
+    title: ['搜课程', '找习题'],
+    sub: '输入关键词，直达视频小节和练习题',
+    action: '去搜索',
+    // A magnifier over a lesson card: what the search finds.
+    art:
+      `<rect x="470" y="70" width="170" height="130" rx="20" fill="#fff" opacity="0.22"/>` +
+      place(glyphs.playCircle, whiteInk, 490, 86, 64) +
+      `<path d="M570 100h50M570 124h36M500 170h110" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity="0.8"/>` +
+      `<circle cx="610" cy="190" r="44" fill="none" stroke="#fff" stroke-width="14"/>` +
+      `<path d="M642 222l34 34" stroke="${C.warm}" stroke-width="16" stroke-linecap="round"/>`,
   })
   out['banners/banner-2.png'] = slide({
     title: ['AI学伴', '随时答疑'],

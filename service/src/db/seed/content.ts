@@ -200,7 +200,7 @@ export const contentSeed: Seed = {
       const insertBanner = db.prepare(
         'INSERT INTO banners (channel, banner_type, image_url, link_url, title, sort) VALUES (2, 1, ?, ?, ?, ?)',
       )
-      insertBanner.run('/static/content/banners/banner-1.png', '/pages/search/search', '名师好课，按年级找课', 0)
+      insertBanner.run('/static/content/banners/banner-1.png', '/pages/search/search', '搜课程，找习题', 0)
       insertBanner.run('/static/content/banners/banner-2.png', '/pages/ai/aiQA', 'AI学伴，随时答疑', 1)
 
       seedCatalogue(db, config.assetsDir)
