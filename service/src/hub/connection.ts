@@ -26,6 +26,14 @@ export interface ConnectionOptions {
 
 export class HubError extends Error {}
 
+/** A method's result with work that must come after its completion on the wire. */
+export class ThenSend {
+  constructor(
+    readonly result: unknown,
+    readonly afterwards: () => void,
+  ) {}
+}
+
 /** One client of the hub: handshake, framing, pings, time-outs and one invocation at a time. */
 export class HubConnection {
   readonly connectionId: string
@@ -35,6 +43,7 @@ export class HubConnection {
   private buffer = ''
   private handshaken = false
   private closed = false
+  private stoppedByClient = false
   private queue: Promise<void> = Promise.resolve()
   private readonly pingTimer: NodeJS.Timeout
   private readonly handshakeTimer: NodeJS.Timeout
@@ -72,6 +81,11 @@ export class HubConnection {
 
   get isOpen(): boolean {
     return !this.closed
+  }
+
+  /** The client said goodbye with a Close message: it stopped on purpose, its socket did not drop. */
+  get closedByClient(): boolean {
+    return this.stoppedByClient
   }
 
   send(message: object): void {
@@ -155,6 +169,7 @@ export class HubConnection {
         }
         break
       case MessageType.Close:
+        this.stoppedByClient = true
         this.release()
         this.closeSocket(1000)
         break
@@ -201,7 +216,8 @@ export class HubConnection {
       if (this.closed) return
       const { invocationId } = message
       try {
-        const result = await this.options.invoke(this, message)
+        const outcome = await this.options.invoke(this, message)
+        const result = outcome instanceof ThenSend ? outcome.result : outcome
         if (invocationId !== undefined && !this.closed) {
           this.send(
             result === undefined
@@ -209,6 +225,7 @@ export class HubConnection {
               : { type: MessageType.Completion, invocationId, result },
           )
         }
+        if (outcome instanceof ThenSend) outcome.afterwards()
       } catch (err) {
         if (!(err instanceof HubError)) {
           this.options.log.error({ err, connectionId: this.connectionId }, 'hub method failed')
