@@ -359,6 +359,8 @@ export function answerAtMoment(material: Material, conversation: Conversation, l
     .filter((h) => h.strength >= RELATED && own.has(h.doc.id))
     .map((h) => h.doc)
   const covered = matched.length > 0 || pointsAsked.length > 0 || byQuestion.length > 0
+  // "再来一道" about the section already talked about wants the next exercise, not the handout again.
+  const nextExample = memory.sectionIds[0] === section.id && WANTS_EXAMPLE.test(question) && !matched.length
   const opening = `你正在看${placeOf(lesson)}。`
 
   if (!covered && !here) {
@@ -383,11 +385,11 @@ export function answerAtMoment(material: Material, conversation: Conversation, l
   if (matched.length) {
     for (const p of matched) lines.push(`${clip(p.text, 240)}（本节讲义第 ${p.at + 1} 段）`)
     used.push(`讲义第 ${matched.map((p) => p.at + 1).join('、')} 段`)
-  } else if (here && paragraphs.length) {
+  } else if (here && paragraphs.length && !nextExample) {
     lines.push(`${clip(section.intro, 300)}（本节讲义）`)
     used.push('讲义')
   }
-  if (points.length && (pointsAsked.length || here)) {
+  if (points.length && (pointsAsked.length || (here && !nextExample))) {
     lines.push(`**本节知识点**：${points.map((p) => (pointsAsked.includes(p) ? `**${p}**` : p)).join('、')}`)
     used.push('知识点')
   }
@@ -399,7 +401,7 @@ export function answerAtMoment(material: Material, conversation: Conversation, l
     lines.push(`${label}：\n\n${describeQuestion(example)}`)
     used.push(number >= 0 ? `练习第 ${number + 1} 题` : '题库')
   }
-  if (!paragraphs.length && !matched.length) {
+  if (!paragraphs.length && !nextExample) {
     lines.push('本节没有文字讲义，讲解请以视频里这一段为准。')
   }
   lines.push(

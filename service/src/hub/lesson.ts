@@ -45,11 +45,11 @@ export function lessonResolver(db: Db, material: () => Material) {
   }
 }
 
-/** "「高一数学 · 函数 · 二次函数」的视频「…」03:25 处" */
+/** "「高一数学 · 函数 · 二次函数」的视频「…」（03:25）" */
 export function placeOf(lesson: Lesson): string {
   const { section, video } = lesson
   const where = `「${section.courseName} · ${section.chapterName} · ${section.name}」`
-  return `${where}${video?.title ? `的视频「${video.title}」` : ''} ${clock(lesson.position)} 处`
+  return `${where}${video?.title ? `的视频「${video.title}」` : ''}（${clock(lesson.position)}）`
 }
 
 const cut = (text: string, max: number) => {
