@@ -82,6 +82,9 @@ async function rawClient(base: string, token: string) {
       await until(() => completions.has(id))
       return completions.get(id)!
     },
+    sendWithoutCompletion(target: string, args: unknown[]) {
+      socket.send(JSON.stringify({ type: 1, target, arguments: args }) + RS)
+    },
     /** The network goes: the socket ends without a word to the hub. */
     drop: () => socket.terminate(),
   }
@@ -181,13 +184,26 @@ describe('an answer across a dropped socket', () => {
     await old.until(() => pieces(old.received).length >= 5)
     const held = joined(old.received)
     const next = await rawClient(env.base, env.token)
-    const id = next.send('ResumeAnswer', ['moved', 'm1', held.length])
-    const { result } = await next.completion(id)
-    const countAtMove = old.received.length
+    const { result } = await next.completion(next.send('ResumeAnswer', ['moved', 'm1', held.length]))
+    const movedAt = held.length + (result as { text: string }).text.length
     await next.until(() => next.received.some((r) => r.text === 'end'))
-    // The old socket got at most what was already on its way when the new one took over.
-    expect(old.received.length - countAtMove).toBeLessThanOrEqual(1)
-    expect((result as { text: string }).text.length + held.length).toBe(pieces(next.received)[0]?.mark?.offset)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The old socket got nothing beyond what the hub held when the new one took over.
+    const oldEnd = Math.max(...pieces(old.received).map((r) => (r.mark?.offset ?? 0) + r.text.length))
+    expect(oldEnd).toBeLessThanOrEqual(movedAt)
+    expect(old.received.some((r) => r.text === 'end')).toBe(false)
+    expect(pieces(next.received)[0]?.mark?.offset).toBe(movedAt)
+  })
+
+  it('sends the rest as a piece to a resume asked without a completion', async () => {
+    const cut = await rawClient(env.base, env.token)
+    cut.send('SendMessage', ['nocompletion', '二次函数的对称轴怎么求？', { answerId: 'n1' }])
+    await cut.until(() => cut.received.some((r) => r.text === 'end'))
+    const next = await rawClient(env.base, env.token)
+    next.sendWithoutCompletion('ResumeAnswer', ['nocompletion', 'n1', 3])
+    await next.until(() => next.received.some((r) => r.text === 'end'))
+    expect(joined(cut.received).slice(0, 3) + joined(next.received)).toBe(joined(cut.received))
+    expect(next.received[0]?.mark).toEqual({ answerId: 'n1', offset: 3 })
   })
 
   it.each([

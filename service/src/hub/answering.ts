@@ -196,10 +196,20 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     const rest = answer.textFrom(offset)
     if (rest === null) return { state: 'gone' } satisfies ResumeResult
     const result: ResumeResult = { state: answer.ended ? 'ended' : 'streaming', offset, text: rest }
-    if (answer.ended) return result
+    // Asked without a completion, the rest can only come as a piece.
+    const answered = message.invocationId !== undefined
+    if (answer.ended) {
+      if (!answered) {
+        const sink = new ConnectionSink(connection, key, answerId)
+        if (rest) sink.piece(rest, offset)
+        sink.end(answer.length)
+      }
+      return result
+    }
     // Taken over at once, so the old socket (perhaps not yet known dead) no longer gets it; what
     // comes meanwhile waits until the result is on the wire.
-    const sink = new ConnectionSink(connection, key, answerId, true)
+    const sink = new ConnectionSink(connection, key, answerId, answered)
+    if (!answered && rest) sink.piece(rest, offset)
     answer.attach(sink)
     watch(answer, sink)
     return new ThenSend(result, () => sink.release())
