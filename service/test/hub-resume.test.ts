@@ -112,6 +112,22 @@ const joined = (received: Received[]) =>
     .map((r) => r.text)
     .join('')
 
+let uncutKeys = 0
+
+/** The same answer received without a cut, under a fresh key; its marks count every character once. */
+async function uncut(question: string) {
+  const whole = await rawClient(env.base, env.token)
+  whole.send('SendMessage', [`uncut${++uncutKeys}`, question, { answerId: 'w1' }])
+  await whole.until(() => whole.received.some((r) => r.text === 'end'))
+  let at = 0
+  for (const r of pieces(whole.received)) {
+    expect(r.mark).toEqual({ answerId: 'w1', offset: at })
+    at += r.text.length
+  }
+  expect(whole.received.at(-1)).toEqual({ text: 'end', mark: { answerId: 'w1', offset: at } })
+  return joined(whole.received)
+}
+
 const opened: HubConnection[] = []
 let env: Awaited<ReturnType<typeof startApp>>
 beforeAll(async () => {
@@ -124,19 +140,8 @@ afterAll(async () => {
 
 describe('an answer across a dropped socket', () => {
   it('gives a new connection exactly the missing text, then the rest as it comes', async () => {
-    // The same answer received without a cut.
-    const whole = await rawClient(env.base, env.token)
-    whole.send('SendMessage', ['whole', ANALYSIS_QUESTION, { answerId: 'w1' }])
-    await whole.until(() => whole.received.some((r) => r.text === 'end'))
-    const reference = joined(whole.received)
+    const reference = await uncut(ANALYSIS_QUESTION)
     expect(reference.length).toBeGreaterThan(400)
-    // Marks count every character once: each piece starts where the last ended, "end" at the length.
-    let at = 0
-    for (const r of pieces(whole.received)) {
-      expect(r.mark).toEqual({ answerId: 'w1', offset: at })
-      at += r.text.length
-    }
-    expect(whole.received.at(-1)).toEqual({ text: 'end', mark: { answerId: 'w1', offset: reference.length } })
 
     const cut = await rawClient(env.base, env.token)
     cut.send('SendMessage', ['cut', ANALYSIS_QUESTION, { answerId: 'c1' }])
@@ -158,6 +163,33 @@ describe('an answer across a dropped socket', () => {
     expect(next.received.some((r) => r.text === 'start')).toBe(false)
     expect(pieces(next.received)[0]?.mark?.offset).toBe(held.length + missed.length)
     expect(held + missed + joined(next.received)).toBe(reference)
+  })
+
+  it('carries an answer across a socket the sandbox cuts, as a journey does with the chat screen', async () => {
+    // A student of its own: the drop cuts every socket of the student.
+    const { token } = student(env.app, '13900000055')
+    const first = official(env.base, token)
+    const closed = new Promise<Error | undefined>((resolve) => first.connection.onclose(resolve))
+    await first.connection.start()
+    void first.connection.invoke('SendMessage', 'journey', ANALYSIS_QUESTION, { answerId: 'j1' }).catch(() => null)
+    while (pieces(first.received).length < 10) await new Promise((resolve) => setTimeout(resolve, 5))
+    const res = await fetch(`${env.base}/api/sandbox/hub/drop`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(((await res.json()) as { data: unknown }).data).toEqual({ dropped: 1 })
+    await closed
+    const held = joined(first.received)
+
+    const next = official(env.base, token)
+    opened.push(next.connection)
+    await next.connection.start()
+    const ended = next.ended()
+    const result = await next.connection.invoke<ResumeResult>('ResumeAnswer', 'journey', 'j1', held.length)
+    await ended
+    const text = held + (result.state === 'gone' ? '' : result.text) + joined(next.received)
+    expect(text).toBe(await uncut(ANALYSIS_QUESTION))
+    expect(next.received.at(-1)).toEqual({ text: 'end', mark: { answerId: 'j1', offset: text.length } })
   })
 
   it('hands the whole rest of an answer that ended meanwhile, and nothing after it', async () => {

@@ -104,6 +104,11 @@ export class HubConnection {
     this.closeSocket(1000)
   }
 
+  /** Ends the socket without a Close message, the way a lost network does (sandbox only). */
+  cutOff(): void {
+    this.socket.terminate()
+  }
+
   private sendRaw(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return
     this.socket.send(text)

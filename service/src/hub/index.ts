@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Module } from '../context.js'
-import { fail, Unauthorized } from '../http.js'
+import { fail, ok, Unauthorized } from '../http.js'
 import { answering } from './answering.js'
 import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
@@ -31,7 +31,8 @@ const HANDSHAKE_TIMEOUT_MS = 15_000
 
 const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
-  const live = new Set<HubConnection>()
+  /** Open connections and their students. */
+  const live = new Map<HubConnection, number>()
   const conversations = new ConversationStore()
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
@@ -68,6 +69,16 @@ const hub: Module = (app, ctx) => {
       availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
     }
   })
+
+  if (ctx.config.sandbox) {
+    // Browsers keep their sockets through an emulated offline spell, so journeys cut them here.
+    app.post('/api/sandbox/hub/drop', async (req) => {
+      const userId = userOf(req)
+      const own = [...live].filter(([, owner]) => owner === userId).map(([connection]) => connection)
+      for (const connection of own) connection.cutOff()
+      return ok({ dropped: own.length })
+    })
+  }
 
   app.route({
     method: 'GET',
@@ -107,12 +118,12 @@ const hub: Module = (app, ctx) => {
           closed(c)
         },
       })
-      live.add(connection)
+      live.set(connection, found.userId)
     },
   })
 
   app.addHook('onClose', () => {
-    for (const connection of live) connection.close('Server is shutting down.')
+    for (const connection of live.keys()) connection.close('Server is shutting down.')
     answers.close()
     for (const entry of pending.values()) clearTimeout(entry.timer)
     pending.clear()
