@@ -192,6 +192,21 @@ describe('an answer across a dropped socket', () => {
     expect(next.received.at(-1)).toEqual({ text: 'end', mark: { answerId: 'j1', offset: text.length } })
   })
 
+  it('has no socket cutting outside the sandbox', async () => {
+    const app = await buildTestApp({ sandbox: false })
+    try {
+      const { token } = student(app)
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/sandbox/hub/drop',
+        headers: { authorization: `Bearer ${token}` },
+      })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await app.close()
+    }
+  })
+
   it('hands the whole rest of an answer that ended meanwhile, and nothing after it', async () => {
     const cut = await rawClient(env.base, env.token)
     cut.send('SendMessage', ['ended', '二次函数的对称轴怎么求？', { answerId: 'e1' }])
