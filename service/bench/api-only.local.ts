@@ -1,2 +1,0 @@
-import { run } from './api.bench.js'
-await run()
