@@ -5,7 +5,7 @@ import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText, materialSource, type Material } from '../src/hub/material.js'
-import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces } from '../src/hub/pieces.js'
+import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces, safePieces } from '../src/hub/pieces.js'
 
 let db: Db
 let material: Material
@@ -168,5 +168,23 @@ describe('text helpers', () => {
     for await (const p of guardMarkers(from(['the ', 'end', ' of', 'start', 'end']))) out.push(p)
     expect(out.join('')).toBe('the end ofstartend')
     expect(out.filter((p) => p === 'start' || p === 'end')).toEqual([])
+  })
+
+  it.each([
+    ['你好，我是你的', 'AI学', '习助手。我', '是你的朋友'],
+    ['the ', 'end', ' of', 'start', 'end'],
+    ['我是你的AI学习', '助手', 'end'],
+    ['st', 'art', '', 'e', 'nd'],
+    ['end'],
+  ])('the one-pass filter gives the pieces of both rules in turn: %j', async (...list) => {
+    async function* from(items: string[]) {
+      yield* items
+    }
+    const collect = async (pieces: AsyncIterable<string>) => {
+      const out: string[] = []
+      for await (const p of pieces) out.push(p)
+      return out
+    }
+    expect(await collect(safePieces(from(list)))).toEqual(await collect(guardMarkers(avoidDroppedPhrase(from(list)))))
   })
 })
