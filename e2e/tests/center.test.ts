@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { DEMO, signInFromGuide } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const CENTER = '/pages/tabbar/center'
-const DEMO = { phone: '13800138000', password: 'Orvela2026', nickname: '小明同学' }
 
 describeJourney('the personal centre', () => {
   let j: Journey
@@ -25,14 +25,7 @@ describeJourney('the personal centre', () => {
     await onScreen(CENTER)
 
     await centre.getByText('登录/注册').tap()
-    let s = await onScreen('/pages/login/guide')
-    await s.locator('[data-test="account-login"]').tap()
-    s = await onScreen('/pages/login/login')
-    await s.locator('input[name="phone"]').fill(DEMO.phone)
-    await s.locator('input[name="passWord"]').fill(DEMO.password)
-    await s.locator('[data-test="agreement"] .van-checkbox').tap()
-    await s.locator('[data-test="submit"]').tap()
-    await onScreen('/pages/tabbar/home')
+    await signInFromGuide(j)
 
     await page.getByRole('tab', { name: '我的' }).tap()
     await onScreen(CENTER)
@@ -60,7 +53,7 @@ describeJourney('the personal centre', () => {
     }
 
     await centre.locator('[data-row="关于我们"]').tap()
-    s = await onScreen('/pages/center/about')
+    let s = await onScreen('/pages/center/about')
     await s.locator('[data-part="introduction"]').waitFor()
     expect((await s.locator('[data-part="introduction"]').textContent())?.trim().length).toBeGreaterThan(10)
     await j.shot('about')

@@ -1,87 +1,27 @@
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { call, createExercise, signInDemo } from '../support/demo.js'
 import { describeJourney, repoRoot, startJourney, type Journey } from '../support/harness.js'
 
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
 const ANSWER = '/pages/practice/answer-questions'
 const JUDGMENT = '/pages/practice/judgment'
 const REPORT = '/pages/practice/report'
 const ANALYSIS = '/pages/practice/analysis-questions'
 const PHOTO = path.join(repoRoot, 'service/assets/APP/login/icon_login_logo.png')
 
-interface Envelope<T> {
-  statusCode: number
-  data: T
-  errors: string | null
-}
-interface Keyed {
-  keyId: number
-  name: string
-}
-
 describeJourney('practice', () => {
   let j: Journey
   beforeAll(async () => (j = await startJourney('practice')))
   afterAll(() => j?.close())
 
-  async function call<T>(token: string, method: 'GET' | 'POST', url: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${j.baseUrl}/api${url}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as Envelope<T>
-    if (envelope.statusCode !== 200) throw new Error(`${url}: ${envelope.errors}`)
-    return envelope.data
-  }
-
-  /** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
-  async function boughtSection(token: string): Promise<{ sectionId: number; subject: number }> {
-    const enums = await call<Record<string, Keyed[]>>(token, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', {
-      keys: ['GradeName'],
-    })
-    for (const subject of [1, 2]) {
-      for (const grade of enums.GradeName ?? []) {
-        const courses = await call<{ id: number }[]>(token, 'POST', '/course/getBaseCourseInfos', {
-          subjectType: subject,
-          gradeNo: grade.keyId,
-        })
-        for (const course of courses) {
-          const chapters = await call<{ sections: { id: number }[] }[]>(
-            token,
-            'GET',
-            `/course/chapterContents/${course.id}/0`,
-          )
-          const section = chapters.flatMap((c) => c.sections)[0]
-          if (!section) continue
-          const details = await call<{ isBuy: boolean }>(token, 'GET', `/course/details/${section.id}/1`)
-          if (details.isBuy) return { sectionId: section.id, subject }
-        }
-      }
-    }
-    throw new Error('the demo student owns no maths or physics course')
-  }
-
   it('a student practises a bought section, marks a photographed answer, reads the report and the analysis, and clears the mistake', async () => {
     const { page, onScreen } = j
 
     // Signed in as the demo student would be.
-    await page.goto('/pages/login/guide')
-    let s = await onScreen('/pages/login/guide')
-    await s.locator('[data-test="account-login"]').tap()
-    s = await onScreen('/pages/login/login')
-    await s.locator('input[name="phone"]').fill(DEMO.phone)
-    await s.locator('input[name="passWord"]').fill(DEMO.password)
-    await s.locator('[data-test="agreement"] .van-checkbox').tap()
-    await s.locator('[data-test="submit"]').tap()
-    await onScreen('/pages/tabbar/home')
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
-    expect(token).not.toBe('')
+    const token = await signInDemo(j)
 
     // What "做题" on a bought section does: create the exercise, then open it.
-    const { sectionId, subject } = await boughtSection(token)
-    const exerciseId = await call<number>(token, 'POST', '/question/createExercise', { type: 1, sectionsId: sectionId })
-    const questions = await call<{ type: number; questionId: number }[]>(token, 'GET', `/question/detail/${exerciseId}`)
+    const { exerciseId, questions, subject } = await createExercise(j, token)
     const photoAt = questions.findIndex((q) => q.type === 3 || q.type === 4)
     expect(photoAt).toBeGreaterThanOrEqual(0)
     expect(questions.some((q) => [1, 2, 5].includes(q.type))).toBe(true)
@@ -161,6 +101,7 @@ describeJourney('practice', () => {
     const report = await onScreen(REPORT)
     await expect.poll(() => report.locator('[data-test="figure-total"] b').textContent()).toBe(String(questions.length))
     const sheetReport = await call<{ accuracy: number; answerSheets: { status: number }[] }>(
+      j,
       token,
       'GET',
       `/question/exerciseReport/${exerciseId}`,
@@ -220,12 +161,18 @@ describeJourney('practice', () => {
     await mistake.locator('[data-test="remove"]').tap()
     await expect.poll(() => mistake.count()).toBe(0)
     expect(await list.locator('[data-test="review"]').count()).toBe(before - 1)
-    const left = await call<{ detailId: number; userAnswers?: string[] }[]>(token, 'POST', '/question/wrongBookList', {
-      pageIndex: 1,
-      pageRows: 50,
-      subjectId: subject,
-      studentId: 0,
-    })
+    const left = await call<{ detailId: number; userAnswers?: string[] }[]>(
+      j,
+      token,
+      'POST',
+      '/question/wrongBookList',
+      {
+        pageIndex: 1,
+        pageRows: 50,
+        subjectId: subject,
+        studentId: 0,
+      },
+    )
     expect(left.some((m) => m.userAnswers?.includes(photoUrl ?? ''))).toBe(false)
     await j.shot('mistake-removed')
   }, 240_000)

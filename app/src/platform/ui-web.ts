@@ -11,6 +11,23 @@ export interface WebUi extends UiApi {
   dismissOverlay(): boolean
 }
 
+const MODAL_CONFIRM_COLOUR = '#0456C4'
+
+/**
+ * Vant points the dialog's aria-labelledby at its title text instead of an element, which names
+ * nothing; the open dialog is named by its title here, and marked modal.
+ */
+function nameOpenDialog(name: string): void {
+  setTimeout(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
+    const open = [...dialogs].find((d) => d.style.display !== 'none')
+    if (!open) return
+    open.removeAttribute('aria-labelledby')
+    open.setAttribute('aria-label', name)
+    open.setAttribute('aria-modal', 'true')
+  })
+}
+
 export function createWebUi(onExit: () => void): WebUi {
   // Toast and loading are separate layers: hiding the loading must not swallow an error toast.
   allowMultipleToast(true)
@@ -41,8 +58,11 @@ export function createWebUi(onExit: () => void): WebUi {
       const answer = modals.then(
         () =>
           new Promise<ModalResult>((settle) => {
+            // Focus goes into the dialog (Vant does that) and back to the control that opened it.
+            const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
             const done = (result: ModalResult) => {
               dialog = undefined
+              if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
               settle(result)
             }
             // The back action answers it as a cancel (see dismissOverlay).
@@ -56,12 +76,14 @@ export function createWebUi(onExit: () => void): WebUi {
               showCancelButton: showCancel,
               confirmButtonText: confirmText,
               cancelButtonText: cancelText,
-              confirmButtonColor: '#007AFF',
+              // A system blue dark enough to read on white.
+              confirmButtonColor: MODAL_CONFIRM_COLOUR,
               closeOnPopstate: false,
             }).then(
               () => done({ confirm: true, cancel: false }),
               () => done({ confirm: false, cancel: true }),
             )
+            nameOpenDialog(title || content || '提示')
           }),
       )
       modals = answer

@@ -6,6 +6,7 @@ import { createNavigator, type Navigator } from './navigator'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
 import { createJsonStorage, type TextStore } from './storage'
+import { applyTextScale } from './accessibility-web'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
 import { createWebUi } from './ui-web'
@@ -38,6 +39,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
   const apiBaseUrl = options.apiBaseUrl ?? `${location.origin}/api`
   const name = emulatedPlatform(location.search)
+  applyTextScale()
   const lifecycle = createLifecycle()
   const browserHistory = createBrowserHistory()
   // There is nothing to leave in a browser: the current screen stays.
