@@ -49,6 +49,7 @@ describeJourney('accessibility of the built screens', () => {
 
     const home = await onScreen(HOME)
     await expect.poll(() => home.locator('.news-row').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await home.getByRole('button', { name: 'AI 学习助手' }).waitFor()
     await scan('home')
     await home.locator('.search-input__grade').tap()
     await home.locator('.search-input__menu').waitFor({ state: 'visible' })
@@ -67,7 +68,9 @@ describeJourney('accessibility of the built screens', () => {
       '/pages/login/forget-password',
     ]) {
       await navigateTo(route)
-      await onScreen(route)
+      const s = await onScreen(route)
+      // Icon glyphs stay out of names: the check box is named by its words alone.
+      if (route.endsWith('guide')) await s.getByRole('checkbox', { name: '我已阅读并同意', exact: true }).waitFor()
       await scan(route.split('/').at(-1)!)
     }
 
@@ -121,10 +124,14 @@ describeJourney('accessibility of the built screens', () => {
     await page.locator('[data-test="modify-1"]').waitFor({ state: 'visible' })
     await scan('rename-popup')
     await page.locator('[data-test="modify-1"] [data-test="modify-close"]').tap()
-    await settings.locator('[data-test="sign-out"]').tap()
-    await page.getByRole('dialog', { name: '提示' }).waitFor()
+    const signOut = settings.getByRole('button', { name: '退出登录' })
+    await signOut.tap()
+    const ask = page.getByRole('dialog', { name: '提示' })
+    await ask.waitFor()
+    await expect.poll(() => ask.evaluate((d) => d.contains(document.activeElement))).toBe(true)
     await scan('sign-out-confirm')
-    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消' }).tap()
+    await ask.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => signOut.evaluate((b) => b === document.activeElement)).toBe(true)
 
     await navigateTo('/pages/login/improveInfo')
     await onScreen('/pages/login/improveInfo')
@@ -135,13 +142,18 @@ describeJourney('accessibility of the built screens', () => {
     const answering = await onScreen(ANSWER)
     await answering.locator('[data-test="option"]').first().waitFor()
     await scan('answering')
-    await answering.locator('[data-test="option"]').first().tap()
-    await answering.locator('[data-test="open-sheet"]').tap()
+    await answering.getByRole('button', { name: /^A/ }).press('Enter')
+    expect(await answering.getByRole('button', { name: /^A/ }).getAttribute('aria-pressed')).toBe('true')
+    // The sheet, opened from the keyboard, takes the focus and gives it back when it closes.
+    const opener = answering.getByRole('button', { name: '答题卡' })
+    await opener.press('Enter')
     const sheet = page.getByRole('dialog', { name: '答题卡' })
     await sheet.waitFor()
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
     await scan('answer-sheet')
-    await sheet.locator('[data-test="sheet-close"]').tap()
+    await sheet.getByRole('button', { name: '关闭' }).tap()
     await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => opener.evaluate((o) => o === document.activeElement)).toBe(true)
     while (!(await answering.locator('[data-test="submit"]').isVisible())) {
       await answering.locator('[data-test="next"]').tap()
     }

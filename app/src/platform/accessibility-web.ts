@@ -17,3 +17,32 @@ export function applyTextScale(root: HTMLElement = document.documentElement): nu
   root.style.setProperty('--orv-text-scale', String(scale))
   return scale
 }
+
+const ICON = '.van-icon'
+
+function hideGlyph(icon: Element): void {
+  if (!icon.hasAttribute('aria-label') && !icon.hasAttribute('role') && !icon.hasAttribute('aria-hidden')) {
+    icon.setAttribute('aria-hidden', 'true')
+  }
+}
+
+/**
+ * Vant draws its icons as font glyphs, which a screen reader reads out as a stray character in the
+ * name of the button around them. Icons say nothing the text beside them does not (an icon-only
+ * control carries its own aria-label), so every icon without a name or role is hidden, now and
+ * whenever one is added.
+ */
+export function hideIconGlyphs(root: HTMLElement = document.body): MutationObserver {
+  root.querySelectorAll(ICON).forEach(hideGlyph)
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue
+        if (node.matches(ICON)) hideGlyph(node)
+        node.querySelectorAll(ICON).forEach(hideGlyph)
+      }
+    }
+  })
+  observer.observe(root, { childList: true, subtree: true })
+  return observer
+}

@@ -6,7 +6,7 @@ import { createNavigator, type Navigator } from './navigator'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
 import { createJsonStorage, type TextStore } from './storage'
-import { applyTextScale } from './accessibility-web'
+import { applyTextScale, hideIconGlyphs } from './accessibility-web'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
 import { createWebUi } from './ui-web'
@@ -88,6 +88,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       const search = params.toString()
       const url = location.pathname + (search ? `?${search}` : '')
       browserHistory.listen(navigator, () => ui.dismissOverlay())
+      hideIconGlyphs()
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
       document.addEventListener('visibilitychange', () => {
