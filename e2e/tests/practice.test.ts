@@ -29,6 +29,7 @@ describeJourney('practice', () => {
     const answering = await onScreen(ANSWER)
     await answering.locator('[data-test="progress"]').getByText(`1/${questions.length}`).waitFor()
     await j.shot('answering-first')
+    await j.axe('answering-first')
 
     for (let i = 0; i < questions.length; i++) {
       const q = questions[i]!
@@ -45,6 +46,7 @@ describeJourney('practice', () => {
         await answering.locator('[data-test="photo"][data-status="uploading"]').waitFor()
         await answering.locator('[data-test="photo"][data-status="success"]').waitFor({ timeout: 15000 })
         await j.shot('answering-photo-uploaded')
+        await j.axe('answering-photo-uploaded')
         // The favourite star goes orange.
         await answering.locator('[data-test="collect"]').tap()
         await answering.locator('[data-test="collect-star"][data-collected="true"]').waitFor()
@@ -55,6 +57,7 @@ describeJourney('practice', () => {
         await answering.locator('[data-test="option"]').first().tap()
         await expect.poll(() => answering.locator('[data-test="option"][data-state="chosen"]').count()).toBe(2)
         await j.shot('answering-multiple')
+        await j.axe('answering-multiple')
       }
       if (i < questions.length - 1) await answering.locator('[data-test="next"]').tap()
     }
@@ -69,6 +72,7 @@ describeJourney('practice', () => {
     expect(statuses[photoAt]).toBe('unanswered')
     expect(statuses.at(-1)).toBe('current')
     await j.shot('answer-sheet')
+    await j.axe('answer-sheet')
     await sheet.locator('[data-test="sheet-close"]').tap()
     await sheet.waitFor({ state: 'hidden' })
 
@@ -77,6 +81,7 @@ describeJourney('practice', () => {
     const ask = page.getByRole('dialog').filter({ hasText: '您有题目未作答，确定要提交吗？' })
     await ask.waitFor()
     await j.shot('back-question')
+    await j.axe('back-question')
     await ask.getByRole('button', { name: '取消' }).tap()
     await ask.waitFor({ state: 'hidden' })
     expect(new URL(page.url()).pathname).toBe(ANSWER)
@@ -85,6 +90,7 @@ describeJourney('practice', () => {
     const confirm = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '是否提交练习?' })
     await confirm.waitFor()
     await j.shot('submit-question')
+    await j.axe('submit-question')
     await confirm.getByRole('button', { name: '确定' }).tap()
 
     // The photographed answer is marked by the student: wrong.
@@ -93,6 +99,7 @@ describeJourney('practice', () => {
     await judgment.locator('[data-test="answer-photo"]').first().waitFor()
     await judgment.locator('[data-test="mark-wrong"]').tap()
     await j.shot('judgment')
+    await j.axe('judgment')
     while (await judgment.locator('[data-test="next"]').isVisible()) await judgment.locator('[data-test="next"]').tap()
     await judgment.locator('[data-test="submit"]').tap()
     const judged = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '是否提交?' })
@@ -112,6 +119,7 @@ describeJourney('practice', () => {
     expect(await report.locator('[data-test="figure-error"] b').textContent()).toBe(String(questions.length - right))
     expect(await report.locator('[data-test="report-cell"]').nth(photoAt).getAttribute('data-status')).toBe('3')
     await j.shot('report')
+    await j.axe('report')
 
     await report.locator('[data-test="open-analysis"]').tap()
     const analysis = await onScreen(ANALYSIS)
@@ -121,10 +129,12 @@ describeJourney('practice', () => {
     const photoUrl = await photoCard.locator('[data-test="review-photo"]').getAttribute('src')
     expect(photoUrl).toMatch(/^http/)
     await j.shot('analysis')
+    await j.axe('analysis')
     await photoCard.scrollIntoViewIfNeeded()
     await photoCard.locator('[data-test="review-photo"]').tap()
     await page.locator('.van-image-preview').waitFor()
     await j.shot('analysis-photo-viewer')
+    await j.axe('analysis-photo-viewer')
     await page.goBack()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     expect(new URL(page.url()).pathname).toBe(ANALYSIS)
@@ -134,6 +144,7 @@ describeJourney('practice', () => {
     const details = await onScreen('/pages/practice/exercise-details')
     await details.locator('[data-test="question"]').waitFor()
     await j.shot('question-detail')
+    await j.axe('question-detail')
 
     // The mistake book lists the wrongly marked answer under its subject; it can be removed.
     await j.switchTab('/pages/tabbar/center')
@@ -142,6 +153,7 @@ describeJourney('practice', () => {
     const book = await onScreen('/pages/mistake-book/index')
     await expect.poll(() => book.locator('[data-test="figure-errorCount"] b').textContent()).not.toBe('-')
     await j.shot('mistake-book')
+    await j.axe('mistake-book')
     await book.locator(`[data-test="subject-${subject}"]`).tap()
     const list = await onScreen('/pages/mistake-book/detail')
     await list.locator('[data-test="review"]').first().waitFor()
@@ -149,11 +161,13 @@ describeJourney('practice', () => {
     await expect.poll(() => mistake.count()).toBe(1)
     expect(await list.locator('[data-test="filter-tab"]').first().textContent()).toBe(subject === 1 ? '数学' : '物理')
     await j.shot('mistake-list')
+    await j.axe('mistake-list')
 
     await list.locator('[data-test="filter-tab"]').nth(2).tap()
     const popup = page.getByRole('dialog', { name: '题型' })
     await popup.waitFor()
     await j.shot('mistake-filter-popup')
+    await j.axe('mistake-filter-popup')
     await popup.locator('[data-test="filter-close"]').tap()
     await popup.waitFor({ state: 'hidden' })
 
@@ -175,5 +189,6 @@ describeJourney('practice', () => {
     )
     expect(left.some((m) => m.userAnswers?.includes(photoUrl ?? ''))).toBe(false)
     await j.shot('mistake-removed')
+    await j.axe('mistake-removed')
   }, 240_000)
 })

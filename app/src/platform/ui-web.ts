@@ -13,6 +13,31 @@ export interface WebUi extends UiApi {
 
 const MODAL_CONFIRM_COLOUR = '#0456C4'
 
+/** Vant's image viewer comes without names: the viewer, its pictures and its two ways out get them. */
+function nameImagePreview(): void {
+  setTimeout(() => {
+    const viewer = document.querySelector<HTMLElement>('.van-image-preview')
+    if (!viewer) return
+    viewer.setAttribute('aria-label', '图片预览')
+    viewer.setAttribute('aria-modal', 'true')
+    const pictures = viewer.querySelectorAll<HTMLImageElement>('.van-image__img')
+    pictures.forEach((img, i) => img.setAttribute('alt', `第${i + 1}张图片，共${pictures.length}张`))
+    viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+    document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
+  })
+}
+
+/** A toast is news, not a dialog (Vant draws it as one): read out politely, never focused. */
+function announceAsStatus(selector: string): void {
+  setTimeout(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>(selector)) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
+
 /**
  * Vant points the dialog's aria-labelledby at its title text instead of an element, which names
  * nothing; the open dialog is named by its title here, and marked modal.
@@ -47,6 +72,7 @@ export function createWebUi(onExit: () => void): WebUi {
         wordBreak: 'break-word',
         className: 'orv-toast',
       })
+      announceAsStatus('.orv-toast')
     },
     hideToast() {
       toast?.close()
@@ -91,7 +117,14 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     showLoading({ title, mask = false }) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false })
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        overlay: false,
+        className: 'orv-loading-toast',
+      })
+      announceAsStatus('.orv-loading-toast')
     },
     hideLoading() {
       loading?.close()
@@ -131,6 +164,7 @@ export function createWebUi(onExit: () => void): WebUi {
         closeOnPopstate: false,
         onClose: () => (preview = undefined),
       })
+      nameImagePreview()
     },
     async openDocument({ filePath }) {
       // Only files and web addresses: a "javascript:" path would run in a window of our origin.
