@@ -271,6 +271,12 @@ describeJourney('reduced motion and larger text', () => {
     await onScreen(CENTER)
     expect(await widerThanScreen(CENTER)).toEqual([])
     await scan('centre')
+    for (const route of ['/pages/login/login', '/pages/login/register']) {
+      await j.navigateTo(route)
+      await onScreen(route)
+      expect(await widerThanScreen(route)).toEqual([])
+      await scan(route.split('/').at(-1)!)
+    }
     expectClean()
   }, 120_000)
 
@@ -286,6 +292,15 @@ describeJourney('reduced motion and larger text', () => {
     await scan('answering')
     await answering.locator('[data-test="option"]').first().tap()
     await scan('answering-chosen')
+    for (const [route, ready] of [
+      ['/pages/center/set', '[data-test="row-nickname"]'],
+      ['/pages/mistake-book/index', '[data-test^="subject-"]'],
+    ] as const) {
+      await navigateTo(route)
+      await (await onScreen(route)).locator(ready).first().waitFor()
+      expect(await widerThanScreen(route)).toEqual([])
+      await scan(route.split('/').at(-1)!)
+    }
     expectClean()
   }, 120_000)
 })

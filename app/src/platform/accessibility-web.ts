@@ -1,6 +1,7 @@
 // What the browser tells of the reader's settings: reduced motion and the text size.
 
 const DEFAULT_ROOT_PX = 16
+const LARGER_TEXT = 1.2
 
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
@@ -15,6 +16,8 @@ export function applyTextScale(root: HTMLElement = document.documentElement): nu
   const px = Number.parseFloat(getComputedStyle(root).fontSize)
   const scale = Number.isFinite(px) && px > 0 ? Math.round((px / DEFAULT_ROOT_PX) * 100) / 100 : 1
   root.style.setProperty('--orv-text-scale', String(scale))
+  // For layouts that change shape, not just size, with larger text (a label above its field).
+  root.toggleAttribute('data-larger-text', scale >= LARGER_TEXT)
   return scale
 }
 
