@@ -86,6 +86,13 @@ describe('questions and follow-ups', () => {
     expect(second).toMatch(/\\\(.+?\\\)/)
   })
 
+  it("takes the section's own exercise as its example when the exercise does not repeat the section's name", () => {
+    const text = composeAnswer(material, fresh(), '等差数列是什么？')
+    expect(text).toContain('「高一数学 · 数列 · 等差数列」')
+    expect(text).toContain('$a_5=a_1+4d=14$')
+    expect(text).not.toContain('还没有讲这个内容的题目')
+  })
+
   it('does not take an unrelated question for a follow-up', () => {
     const conversation = fresh()
     composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
