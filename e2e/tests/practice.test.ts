@@ -140,8 +140,15 @@ describeJourney('practice', () => {
     expect(statuses[photoAt]).toBe('unanswered')
     expect(statuses[current]).toBe('current')
     await j.shot('answer-sheet')
-    await sheet.locator('[data-test="sheet-close"]').tap()
-    await sheet.waitFor({ state: 'hidden' })
+    if (current === questions.length - 1) {
+      await sheet.locator('[data-test="sheet-close"]').tap()
+      await sheet.waitFor({ state: 'hidden' })
+    } else {
+      // Back to the last question, where the submit button is.
+      await sheet.locator('[data-test="sheet-cell"]').last().tap()
+      await sheet.waitFor({ state: 'hidden' })
+      await answering.locator('[data-test="progress"]').getByText(`${questions.length}/${questions.length}`).waitFor()
+    }
 
     // Back asks whether to submit; cancelling stays.
     await page.goBack()
