@@ -128,6 +128,9 @@ describe('text helpers', () => {
     ['x<br/>y &#x4e00;&#20108;', 'x\ny 一二'],
     ['<script>alert(1)</script>ok', 'ok'],
     ['<p>当 $x < -1$ 或 $x > 1$ 时</p><!-- x -->', '当 $x < -1$ 或 $x > 1$ 时'],
+    ['求 x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup>', '求 $x_{1}^{2}$ + $x_{2}^{2}$'],
+    ['(a + b)<sup>2</sup>，a<sub>n−1</sub>', '(a + b)$^{2}$，$a_{n−1}$'],
+    ['= 2x<sub>1</sub>x<sub>2</sub>', '= 2$x_{1}x_{2}$'],
   ])('htmlToText %s', (html, text) => {
     expect(htmlToText(html)).toBe(text)
   })
