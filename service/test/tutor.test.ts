@@ -86,6 +86,13 @@ describe('questions and follow-ups', () => {
     expect(second).toMatch(/\\\(.+?\\\)/)
   })
 
+  it("takes the section's own exercise as its example when the exercise does not repeat the section's name", () => {
+    const text = composeAnswer(material, fresh(), '等差数列是什么？')
+    expect(text).toContain('「高一数学 · 数列 · 等差数列」')
+    expect(text).toContain('$a_5=a_1+4d=14$')
+    expect(text).not.toContain('还没有讲这个内容的题目')
+  })
+
   it('does not take an unrelated question for a follow-up', () => {
     const conversation = fresh()
     composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
@@ -121,6 +128,9 @@ describe('text helpers', () => {
     ['x<br/>y &#x4e00;&#20108;', 'x\ny 一二'],
     ['<script>alert(1)</script>ok', 'ok'],
     ['<p>当 $x < -1$ 或 $x > 1$ 时</p><!-- x -->', '当 $x < -1$ 或 $x > 1$ 时'],
+    ['求 x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup>', '求 $x_{1}^{2}$ + $x_{2}^{2}$'],
+    ['(a + b)<sup>2</sup>，a<sub>n−1</sub>', '(a + b)$^{2}$，$a_{n−1}$'],
+    ['= 2x<sub>1</sub>x<sub>2</sub>', '= 2$x_{1}x_{2}$'],
   ])('htmlToText %s', (html, text) => {
     expect(htmlToText(html)).toBe(text)
   })

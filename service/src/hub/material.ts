@@ -50,6 +50,16 @@ export function htmlToText(html: string): string {
       .replace(/<br\s*\/?>/gi, '\n')
       .replace(/<\/(p|div|li|h[1-6]|tr)>/gi, '\n')
       .replace(/<!--[\s\S]*?-->/g, '')
+      // Raised and lowered text become TeX with the letter they belong to: "x₁²" is no "x12".
+      .replace(/([A-Za-z])?((?:<(sup|sub)>[^<>$&]*<\/\3>)+)/gi, (_, base: string | undefined, scripts: string) => {
+        const tex = scripts.replace(/<(sup|sub)>([^<]*)<\/\1>/gi, (_m, tag: string, inner: string) =>
+          tag.toLowerCase() === 'sup' ? `^{${inner}}` : `_{${inner}}`,
+        )
+        return `\uE000${base ?? ''}${tex}\uE001`
+      })
+      // "x₁x₂" is one formula: two side by side would read as a "$$" display formula.
+      .replace(/\uE001\uE000/g, '')
+      .replace(/[\uE000\uE001]/g, '$')
       // Only real tags: a bare "<" in a formula such as "$x < -1$ 或 $x > 1$" is text.
       .replace(/<\/?[a-z][a-z0-9]*(?:\s[^<>]*)?\/?>/gi, '')
       .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {

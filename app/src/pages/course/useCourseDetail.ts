@@ -2,6 +2,7 @@ import { computed, nextTick, ref, type Ref } from 'vue'
 import type { ChapterRecord, SectionEntry, VideoInfo } from '@/common/api'
 import type { PlayerEvent, QueryRecord, VidAuth } from '@/platform'
 import type { Services } from '@/services'
+import { resumePosition } from './components/VavirAliPlayer/controls'
 import { cleanHtmlContent, MESSAGE_STYLE, stripUnsafeBlocks } from './cleanHtml'
 import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
 import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
@@ -127,7 +128,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     }
     f.videoPlayAuth.value = entry.videoPlayAuth
     const stored = progress.getVideoProgress(entry.id)
-    f.seekTime.value = stored || Number(entry.userDuration) || 0
+    f.seekTime.value = resumePosition(stored || Number(entry.userDuration) || 0, Number(entry.duration) || 0)
     vidAuth.value = sourceOf(entry, entry.videoPlayAuth)
   }
 
@@ -269,7 +270,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     f.videoPlayAuth.value = entry.videoPlayAuth
     videoProgress.value = 0
     playEnd.value = false
-    const stored = progress.getVideoProgress(entry.id)
+    const stored = resumePosition(progress.getVideoProgress(entry.id), Number(entry.duration) || 0)
     f.seekTime.value = stored
     void getPlayAuthAndUpdateVideo(entry)
     sendLearningRecord()
