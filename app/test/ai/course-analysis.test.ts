@@ -70,7 +70,12 @@ describe('the course analysis', () => {
     expect(c.badge().text()).toBe('课程分析中...')
     expect(c.badge().attributes('data-status')).toBe('analyzing')
     const [call] = c.hub().invocations
-    expect(call).toEqual(['SendMessage', c.hub().settings.url.split('key=')[1], generateAnalysisQuestion(SECTION)])
+    expect(call).toEqual([
+      'SendMessage',
+      c.hub().settings.url.split('key=')[1],
+      generateAnalysisQuestion(SECTION),
+      { answerId: expect.any(String) },
+    ])
     expect(c.rows()).toHaveLength(0)
 
     c.hub().say('start', '**知识点**', '梳理', 'end')
