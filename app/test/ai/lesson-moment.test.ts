@@ -163,6 +163,21 @@ describe('an answer across a dropped connection', () => {
     expect(c.stored()).toEqual(['讲讲函数', '一二'])
   })
 
+  it('says so once the pauses run out, and a press of the button fetches the rest later', async () => {
+    const c = await cutMidAnswer(['一'])
+    c.hub().outcomes = RESUME_PAUSES_MS.map(() => 'fail' as const)
+    for (const pause of RESUME_PAUSES_MS) await c.t.clock.advance(pause)
+    await c.t.clock.advance(60_000)
+    expect(c.hub().starts).toBe(1 + RESUME_PAUSES_MS.length)
+    expect(c.t.ui.toasts).toEqual(['连接失败，请稍后重试'])
+    c.hub().reply = (method) =>
+      method === 'ResumeAnswer' ? Promise.resolve({ state: 'ended', offset: 1, text: '二' }) : undefined
+    await c.find('send').trigger('click')
+    await c.t.clock.advance(200)
+    expect(c.stored()).toEqual(['讲讲函数', '一二'])
+    expect(c.asked()).toHaveLength(1)
+  })
+
   it.each([
     { name: 'the hub no longer holds it', reply: () => Promise.resolve({ state: 'gone' }) },
     {

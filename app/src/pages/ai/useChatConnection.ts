@@ -212,7 +212,13 @@ export function useChatConnection(options: ChatConnectionOptions) {
   function scheduleResume() {
     clearTimeout(resumeTimer)
     const pause = RESUME_PAUSES_MS[resumeAttempts]
-    if (pause === undefined || unloaded) return
+    if (unloaded) return
+    if (pause === undefined) {
+      // Not back yet: said once; the next show or press of the button tries again.
+      if (resumeAttempts++ === RESUME_PAUSES_MS.length)
+        platform.ui.toast({ title: CONNECT_FAILED, icon: 'none', duration: 2000 })
+      return
+    }
     resumeAttempts++
     resumeTimer = setTimeout(() => void start(), pause)
   }
