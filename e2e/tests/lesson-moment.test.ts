@@ -79,6 +79,14 @@ describeJourney('asking the tutor about the lesson moment', () => {
   const chat = () => j.screen(AI)
   const send = () => chat().locator('[data-part="send"]')
   const answers = () => chat().locator('[data-role="assistant"]')
+  const lastStored = () =>
+    j.page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('MessageHistory') ?? '[]') as Array<{
+        role: string
+        content: string
+      }>
+      return list.at(-1) ?? { role: '', content: '' }
+    })
   const storedAnswer = () =>
     j.page.evaluate(() => {
       const list = JSON.parse(localStorage.getItem('MessageHistory') ?? '[]') as Array<{
@@ -200,9 +208,11 @@ describeJourney('asking the tutor about the lesson moment', () => {
     // The same question in another fresh opening, its socket cut while the answer streams.
     await j.page.goto(momentUrl)
     await j.onScreen(AI)
+    // The stored history shows first, so the new bubble is told from the earlier answer.
+    await expect.poll(() => answers().count()).toBeGreaterThan(0)
     const before = await answers().count()
     await ask(question)
-    const received = async () => ((await answers().count()) > before ? (await storedAnswer()).length : 0)
+    const received = async () => ((await lastStored()).role === 'assistant' ? (await lastStored()).content.length : 0)
     await expect.poll(received, { timeout: 20000, interval: 50 }).toBeGreaterThan(20)
     expect(await send().getAttribute('data-state')).toBe('start')
     const cutAt = await received()
