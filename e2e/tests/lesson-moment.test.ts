@@ -228,3 +228,50 @@ describeJourney('asking the tutor about the lesson moment', () => {
     await j.shot('resumed-answer')
   }, 150_000)
 })
+
+describeJourney('an answer the hub no longer holds', () => {
+  let j: Journey
+  let token = ''
+  beforeAll(async () => {
+    // Kept only a moment after its socket went, so a slow reconnection finds it gone.
+    j = await startJourney('lesson-moment-gone', {
+      serviceEnv: { ORVELA_AI_PIECE_DELAY_MS: '60', ORVELA_HUB_ANSWER_RETAIN_MS: '300' },
+    })
+    token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
+    await j.page.goto(HOME)
+    await j.page.evaluate((tok) => {
+      localStorage.setItem('token', JSON.stringify(tok))
+      localStorage.setItem('privacyAgreed', JSON.stringify(true))
+    }, token)
+  })
+  afterAll(() => j?.close())
+
+  it('says so in the bubble and asks again on "重新提问"', async () => {
+    const { page } = j
+    await page.goto(AI)
+    const chat = await j.onScreen(AI)
+    const send = chat.locator('[data-part="send"]')
+    await expect.poll(() => send.getAttribute('data-ready'), { timeout: 15000 }).toBe('true')
+    await chat.locator('[data-part="input"]').fill('一元二次方程根与系数的关系')
+    await send.tap()
+    const answer = chat.locator('[data-role="assistant"]').last()
+    await expect.poll(async () => ((await answer.textContent()) ?? '').length, { timeout: 20000 }).toBeGreaterThan(10)
+
+    // The network stays away for a few seconds: the reconnection comes too late.
+    await page.route('**/chatHub/negotiate**', (route) => route.abort())
+    await call(j.baseUrl, '/sandbox/hub/drop', token, {})
+    await page.waitForTimeout(2500)
+    await page.unroute('**/chatHub/negotiate**')
+    const again = chat.locator('[data-part="ask-again"]')
+    await again.waitFor({ state: 'visible', timeout: 30000 })
+    expect(await answer.textContent()).toContain('网络中断，这条回答没能接收完整。')
+    expect(await send.getAttribute('data-state')).toBe('end')
+    await j.shot('answer-gone')
+
+    await again.tap()
+    await expect.poll(() => chat.locator('[data-role="user"]').count()).toBe(2)
+    await expect.poll(() => send.getAttribute('data-state'), { timeout: 60000 }).toBe('end')
+    expect(await again.count()).toBe(0)
+    await j.shot('asked-again')
+  }, 120_000)
+})
