@@ -50,6 +50,8 @@ export interface ChatConnectionOptions {
   followToBottom: () => void
   /** The "end" marker arrived. */
   onAnswerEnd?: () => void
+  /** An answer cut by the network could not be fetched again. */
+  onAnswerLost?: () => void
   /** The lesson moment a typed question goes with, if any. */
   currentMoment?: () => LessonMoment | null
 }
@@ -246,6 +248,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
   function answerLost(answer: FollowedAnswer) {
     followed = undefined
     messageState.value = 'end'
+    options.onAnswerLost?.()
     // After the pieces still on their timers, so the note closes the bubble.
     void nextTick(() =>
       later(PIECE_DELAY_MS, () => {
