@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { call, createExercise, signInDemo } from '../support/demo.js'
+import { boughtSection, call, createExercise, signInDemo } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
@@ -14,6 +14,8 @@ const LIST = '/pages/order/order-list'
 const DETAIL = '/pages/order/order-detail'
 const AI = '/pages/ai/aiQA'
 const CALL = '/pages/ai/aiDialogue'
+const COURSE = '/pages/course/course-detail'
+const COURSE_WX = '/pages/course/course-wx'
 
 /** Scans go on past a failing screen, so one run lists every screen that still fails. */
 function scanner(j: Journey) {
@@ -315,7 +317,7 @@ describeJourney('reduced motion and larger text', () => {
     expectClean()
   }, 120_000)
 
-  it('search, a lecturer, an article, the purchase and personal screens and the voice call, with larger text', async () => {
+  it('search, a lecturer, an article, the purchase and personal screens, the voice call, a course and the chat, with larger text', async () => {
     const { scan, expectClean } = scanner(j)
     const look: Look = async (where, route) => {
       expect(await widerThanScreen(route)).toEqual([])
@@ -325,6 +327,7 @@ describeJourney('reduced motion and larger text', () => {
     const token = await signInDemo(j)
     await purchaseScreens(j, token, look)
     await personalScreens(j, look)
+    await courseAndChat(j, token, look)
     expectClean()
   }, 180_000)
 })
@@ -473,4 +476,46 @@ describeJourney('accessibility of the purchase, search, lecturer, article and pe
     await personalScreens(j, look)
     expectClean()
   }, 240_000)
+
+  it('signed in: a bought course playing, the web-view course screen and the chat with an answer', async () => {
+    const { scan, expectClean } = scanner(j)
+    const token = await signInDemo(j)
+    await courseAndChat(j, token, (where) => scan(where))
+    expectClean()
+  }, 120_000)
 })
+
+/** A bought section in the course screen and in the web-view course screen; the chat, asked one question. */
+async function courseAndChat(j: Journey, token: string, look: Look) {
+  const { page, onScreen } = j
+  const { sectionId } = await boughtSection(j, token)
+  for (const route of [COURSE, COURSE_WX]) {
+    await page.goto(`${route}?courseId=0&detailId=${sectionId}`)
+    const s = await onScreen(route)
+    await s.locator('video').waitFor()
+    await look(route.split('/').at(-1)!, route)
+    if (route !== COURSE) continue
+    // The speed menu, opened as a screen reader's activation does (the bar may have faded out).
+    const controls = s.locator('[data-part="normal-controls"]')
+    await controls.locator('[data-part="speed"]').dispatchEvent('click')
+    await controls.locator('[data-part="speed-menu"]').waitFor({ state: 'visible' })
+    await look('player-speed-menu', route)
+    await controls.getByRole('button', { name: '1.5', exact: true }).dispatchEvent('click')
+    await expect.poll(() => controls.locator('[data-part="speed"]').textContent()).toContain('1.5')
+  }
+  await page.goto(AI)
+  const chat = await onScreen(AI)
+  const send = chat.locator('[data-part="send"]')
+  await expect.poll(() => send.getAttribute('data-ready')).toBe('true')
+  await look('chat-empty', AI)
+  await chat.locator('[data-part="input"]').fill('一元二次方程根与系数的关系')
+  await send.tap()
+  await expect.poll(() => send.getAttribute('data-state'), { timeout: 30000 }).toBe('end')
+  // The whole answer, once, in the polite live region (its last pieces are drawn after "end").
+  const bubble = chat.locator('[data-role="assistant"] .ai-qa__bubble').last()
+  expect(await bubble.getAttribute('aria-busy')).toBe('false')
+  const status = chat.getByRole('status')
+  await expect.poll(() => status.textContent()).not.toBe('')
+  expect(await status.textContent()).toBe((await bubble.textContent())!.trim())
+  await look('chat-answered', AI)
+}
