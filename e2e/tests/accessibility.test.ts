@@ -502,6 +502,12 @@ async function courseAndChat(j: Journey, token: string, look: Look) {
     await look('player-speed-menu', route)
     await controls.getByRole('button', { name: '1.5', exact: true }).dispatchEvent('click')
     await expect.poll(() => controls.locator('[data-part="speed"]').textContent()).toContain('1.5')
+    const introduction = s.locator('[data-part="tab-head"]').getByRole('button', { name: '课程详情' })
+    await introduction.tap()
+    await s.locator('[data-part="introduction"]').waitFor()
+    // The chosen tab is said in words, not by its colour alone.
+    expect(await introduction.getAttribute('aria-pressed')).toBe('true')
+    await look('course-introduction', route)
   }
   await page.goto(AI)
   const chat = await onScreen(AI)
