@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { createExercise, signInDemo } from '../support/demo.js'
+import { boughtSection, call, createExercise, signInDemo } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
@@ -7,6 +7,15 @@ const CENTER = '/pages/tabbar/center'
 const ANSWER = '/pages/practice/answer-questions'
 const REPORT = '/pages/practice/report'
 const JUDGMENT = '/pages/practice/judgment'
+const SEARCH = '/pages/search/search'
+const GOODS = '/pages/shopping/payment'
+const CONFIRM = '/pages/shopping/confirmOrder'
+const LIST = '/pages/order/order-list'
+const DETAIL = '/pages/order/order-detail'
+const AI = '/pages/ai/aiQA'
+const CALL = '/pages/ai/aiDialogue'
+const COURSE = '/pages/course/course-detail'
+const COURSE_WX = '/pages/course/course-wx'
 
 /** Scans go on past a failing screen, so one run lists every screen that still fails. */
 function scanner(j: Journey) {
@@ -205,7 +214,11 @@ describeJourney('accessibility of the built screens', () => {
 describeJourney('reduced motion and larger text', () => {
   let j: Journey
   beforeAll(async () => {
-    j = await startJourney('accessibility-larger-text', { context: { reducedMotion: 'reduce' } })
+    j = await startJourney('accessibility-larger-text', {
+      context: { reducedMotion: 'reduce' },
+      // The voice call's camera and microphone, allowed without anyone asked.
+      launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    })
     // The web build's stand-in for the system text size: the page's root font size.
     await j.page.addInitScript(() => {
       localStorage.setItem('privacyAgreed', 'true')
@@ -303,4 +316,212 @@ describeJourney('reduced motion and larger text', () => {
     }
     expectClean()
   }, 120_000)
+
+  it('search, a lecturer, an article, the purchase and personal screens, the voice call, a course and the chat, with larger text', async () => {
+    const { scan, expectClean } = scanner(j)
+    const look: Look = async (where, route) => {
+      expect(await widerThanScreen(route)).toEqual([])
+      await scan(where)
+    }
+    await searchLecturerArticle(j, look)
+    const token = await signInDemo(j)
+    await purchaseScreens(j, token, look)
+    await personalScreens(j, look)
+    await courseAndChat(j, token, look)
+    expectClean()
+  }, 180_000)
 })
+
+/** Looks at a screen: a screenshot and a scan, with whatever else the journey checks. */
+type Look = (where: string, route: string) => Promise<void>
+
+/** Search with its history and with results, a lecturer and a news article, all opened from home. */
+async function searchLecturerArticle(j: Journey, look: Look) {
+  const { page, onScreen } = j
+  await page.goto(HOME)
+  const home = await onScreen(HOME)
+  await home.locator('[data-part="search"]').tap()
+  const search = await onScreen(SEARCH)
+  await search.locator('[data-part="history"]').waitFor()
+  await look('search-history', SEARCH)
+  await search.locator('.van-search input').fill('集合')
+  await search.locator('.van-search input').press('Enter')
+  await search.locator('[data-part="result"]').first().waitFor()
+  await look('search-results', SEARCH)
+  await page.goBack()
+  await onScreen(HOME)
+
+  await home.locator('[data-part="lecturers"]').scrollIntoViewIfNeeded()
+  await home.locator('.lecturer-card').first().tap()
+  const teacher = await onScreen('/pages/teacher/teacher-detail')
+  await expect.poll(() => teacher.locator('[data-part="details"] *').count()).toBeGreaterThan(0)
+  await look('lecturer', '/pages/teacher/teacher-detail')
+  await page.goBack()
+  await onScreen(HOME)
+  await home.locator('[data-part="news"]').scrollIntoViewIfNeeded()
+  await home.locator('.news-row').first().tap()
+  const article = await onScreen('/pages/article/article-detail')
+  await article.locator('[data-part="placeholder"]').waitFor({ state: 'detached' })
+  await look('article', '/pages/article/article-detail')
+}
+
+/**
+ * Goods with one ticked, its confirmation, the wallet sheet (left with the back action), the order
+ * list, that order's detail and its pay panel. Each screen is opened afresh, so the stack stays short.
+ */
+async function purchaseScreens(j: Journey, token: string, look: Look) {
+  const { page, onScreen } = j
+  const goodsId = await goodsNotOwned(j, token)
+  await page.goto(`${GOODS}?toSelectId=${goodsId}`)
+  let s = await onScreen(GOODS)
+  await expect.poll(() => s.locator(`[data-goods="${goodsId}"]`).getAttribute('aria-checked')).toBe('true')
+  await look('goods', GOODS)
+  await s.locator('[data-test="submit"]').tap()
+  s = await onScreen(CONFIRM)
+  await s.locator('[data-channel="alipay"]').tap()
+  await expect.poll(() => s.locator('[data-channel="alipay"]').getAttribute('aria-checked')).toBe('true')
+  await look('confirm-order', CONFIRM)
+  await s.locator('[data-test="submit"]').tap()
+  const wallet = page.locator('[data-part="wallet-sheet"]')
+  await wallet.locator('[data-part="wallet-amount"]').waitFor()
+  await look('wallet-sheet', CONFIRM)
+  await page.goBack()
+  await wallet.waitFor({ state: 'detached' })
+
+  await page.goto(LIST)
+  s = await onScreen(LIST)
+  await s.locator('[data-part="order"]').first().waitFor()
+  await look('order-list', LIST)
+  await s.locator('[data-part="order"]').first().tap()
+  s = await onScreen(DETAIL)
+  await s.locator('[data-test="continue-pay"]').waitFor()
+  await look('order-detail', DETAIL)
+  await s.locator('[data-test="continue-pay"]').tap()
+  await page.getByRole('dialog', { name: '支付方式' }).waitFor()
+  await look('pay-panel', DETAIL)
+}
+
+/** The academic report, feedback, customer service, favourites, footprints with the month picker, the voice call. */
+async function personalScreens(j: Journey, look: Look) {
+  const { page, onScreen } = j
+  for (const [route, ready] of [
+    ['/pages/center/academic-report', '[data-part="duration-chart"] text'],
+    ['/pages/center/feedback', 'textarea'],
+    ['/pages/center/customer-service', '[data-part="call"]'],
+    ['/pages/center/collect', '[data-part="favourite"]'],
+    ['/pages/center/footprint', '[data-part="day"]'],
+  ] as const) {
+    await page.goto(route)
+    await (await onScreen(route)).locator(ready).first().waitFor()
+    if (route.endsWith('academic-report')) {
+      // The data comes 500 ms after the screen; the lines then rise for a second, or stand at once with reduced motion.
+      const line = j.screen(route).locator('[data-part="duration-chart"] path[stroke="#1890FF"][fill="none"]')
+      await expect.poll(() => line.count()).toBeGreaterThan(0)
+    }
+    await look(route.split('/').at(-1)!, route)
+  }
+  const footprint = j.screen('/pages/center/footprint')
+  await footprint.locator('[data-part="month"]').tap()
+  const picker = page.getByRole('dialog', { name: '选择月份' })
+  await picker.waitFor()
+  await look('footprint-month-picker', '/pages/center/footprint')
+  await picker.getByRole('button', { name: '取消' }).tap()
+
+  await page.goto(AI)
+  const chat = await onScreen(AI)
+  await chat.locator('[data-part="voice-call"]').tap()
+  const voice = await onScreen(CALL)
+  await voice.locator('[data-rtc-view="local"] video').waitFor()
+  await look('voice-call', CALL)
+  await voice.locator('[data-part="end-call"]').tap()
+  await onScreen(AI)
+}
+
+/** The first goods on sale the student does not own yet, as the goods screen lists them. */
+async function goodsNotOwned(j: Journey, token: string): Promise<number> {
+  const goods = await call<{ goodsInfoListResponseList: Array<{ id: number; isBuy: boolean }> }>(
+    j,
+    token,
+    'GET',
+    '/goods/getGoodsInfoList/0',
+  )
+  const free = goods.goodsInfoListResponseList.find((g) => !g.isBuy)
+  if (!free) throw new Error('the demo student owns every goods')
+  return free.id
+}
+
+describeJourney('accessibility of the purchase, search, lecturer, article and personal screens', () => {
+  let j: Journey
+  beforeAll(
+    async () =>
+      (j = await startJourney('accessibility-more', {
+        // The voice call's camera and microphone, allowed without anyone asked.
+        launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      })),
+  )
+  afterAll(() => j?.close())
+
+  it('signed out: search, a lecturer and a news article', async () => {
+    const { scan, expectClean } = scanner(j)
+    await j.page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    await searchLecturerArticle(j, (where) => scan(where))
+    expectClean()
+  }, 120_000)
+
+  it('signed in: goods, confirmation, wallet sheet, orders, pay panel, personal screens and the voice call', async () => {
+    const { scan, expectClean } = scanner(j)
+    const token = await signInDemo(j)
+    const look: Look = (where) => scan(where)
+    await purchaseScreens(j, token, look)
+    await personalScreens(j, look)
+    expectClean()
+  }, 240_000)
+
+  it('signed in: a bought course playing, the web-view course screen and the chat with an answer', async () => {
+    const { scan, expectClean } = scanner(j)
+    const token = await signInDemo(j)
+    await courseAndChat(j, token, (where) => scan(where))
+    expectClean()
+  }, 120_000)
+})
+
+/** A bought section in the course screen and in the web-view course screen; the chat, asked one question. */
+async function courseAndChat(j: Journey, token: string, look: Look) {
+  const { page, onScreen } = j
+  const { sectionId } = await boughtSection(j, token)
+  for (const route of [COURSE, COURSE_WX]) {
+    await page.goto(`${route}?courseId=0&detailId=${sectionId}`)
+    const s = await onScreen(route)
+    await s.locator('video').waitFor()
+    await look(route.split('/').at(-1)!, route)
+    if (route !== COURSE) continue
+    // The speed menu, opened as a screen reader's activation does (the bar may have faded out).
+    const controls = s.locator('[data-part="normal-controls"]')
+    await controls.locator('[data-part="speed"]').dispatchEvent('click')
+    await controls.locator('[data-part="speed-menu"]').waitFor({ state: 'visible' })
+    await look('player-speed-menu', route)
+    await controls.getByRole('button', { name: '1.5', exact: true }).dispatchEvent('click')
+    await expect.poll(() => controls.locator('[data-part="speed"]').textContent()).toContain('1.5')
+    const introduction = s.locator('[data-part="tab-head"]').getByRole('button', { name: '课程详情' })
+    await introduction.tap()
+    await s.locator('[data-part="introduction"]').waitFor()
+    // The chosen tab is said in words, not by its colour alone.
+    expect(await introduction.getAttribute('aria-pressed')).toBe('true')
+    await look('course-introduction', route)
+  }
+  await page.goto(AI)
+  const chat = await onScreen(AI)
+  const send = chat.locator('[data-part="send"]')
+  await expect.poll(() => send.getAttribute('data-ready')).toBe('true')
+  await look('chat-empty', AI)
+  await chat.locator('[data-part="input"]').fill('一元二次方程根与系数的关系')
+  await send.tap()
+  await expect.poll(() => send.getAttribute('data-state'), { timeout: 30000 }).toBe('end')
+  // The whole answer, once, in the polite live region (its last pieces are drawn after "end").
+  const bubble = chat.locator('[data-role="assistant"] .ai-qa__bubble').last()
+  expect(await bubble.getAttribute('aria-busy')).toBe('false')
+  const status = chat.getByRole('status')
+  await expect.poll(() => status.textContent()).not.toBe('')
+  expect(await status.textContent()).toBe((await bubble.textContent())!.trim())
+  await look('chat-answered', AI)
+}

@@ -1,1 +1,2 @@
 export { default as DialogPopup } from './DialogPopup.vue'
+export { unlistPickerColumns } from './pickerColumns'
