@@ -1,9 +1,9 @@
-import type { Module } from '../context.js'
-import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
-import { issuePlayAuth } from '../play-auth.js'
-import { displayTime } from '../time.js'
-import { body, int } from '../validate.js'
-import { courseOwnership, goodsIdOfCourse, isCourseBought } from './course/access.js'
+import type { Module } from '../../context.js'
+import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../../http.js'
+import { issuePlayAuth } from '../../play-auth.js'
+import { displayTime } from '../../time.js'
+import { body, int } from '../../validate.js'
+import { courseOwnership, goodsIdOfCourse, isCourseBought } from './access.js'
 
 export { goodsIdOfCourse, isCourseBought }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import type { Module } from '../context.js'
-import { absoluteUrl, intParam, ok, Refusal } from '../http.js'
-import { objectBody, paging } from './request-body.js'
+import type { Module } from '../../context.js'
+import { absoluteUrl, intParam, ok, Refusal } from '../../http.js'
+import { objectBody, paging } from '../request-body.js'
 import {
   boughtGoodsIds,
   CANCELLED,
@@ -13,7 +13,7 @@ import {
   UNPAID,
   yuan,
   type OrderRow,
-} from './order/store.js'
+} from './store.js'
 
 type Body = Record<string, unknown> | null | undefined
 

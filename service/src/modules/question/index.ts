@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import type { Module } from '../context.js'
-import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
-import { displayTime } from '../time.js'
-import { ownsUploads, uploadPath } from '../uploads.js'
-import { objectBody, paging, type JsonRecord } from './request-body.js'
+import type { Module } from '../../context.js'
+import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../../http.js'
+import { displayTime } from '../../time.js'
+import { ownsUploads, uploadPath } from '../../uploads.js'
+import { objectBody, paging, type JsonRecord } from '../request-body.js'
 import {
   accuracyOf,
   chosenKeys,
@@ -15,7 +15,7 @@ import {
   PHOTO_TYPES,
   statusOf,
   submittedExercise,
-} from './question/store.js'
+} from './store.js'
 
 type Json = JsonRecord
 

@@ -1,7 +1,7 @@
-import type { Module } from '../context.js'
-import accounts from './user/accounts.js'
-import profile from './user/profile.js'
-import records from './user/records.js'
+import type { Module } from '../../context.js'
+import accounts from './accounts.js'
+import profile from './profile.js'
+import records from './records.js'
 
 // Accounts and sign-in; the school profile, lecturers and feedback; favourites and footprints.
 const user: Module = async (app, ctx) => {

@@ -1,6 +1,6 @@
 import type { Module } from '../../context.js'
 import { absoluteUrl, ok, Refusal } from '../../http.js'
-import { practiceFootprints } from '../practice-footprints.js'
+import { practiceFootprints } from '../question/footprints.js'
 import { displayTime } from '../../time.js'
 import { body, int, str } from '../../validate.js'
 
