@@ -1,2 +1,12 @@
 // One schema per record and per operation, grouped by API module like app/src/common/api/.
 export * from './envelope.ts'
+export * from './common.ts'
+export * from './user.ts'
+export * from './system.ts'
+export * from './course.ts'
+export * from './continuingEducation.ts'
+export * from './order.ts'
+export * from './goods.ts'
+export * from './question.ts'
+export * from './pay.ts'
+export * from './sandbox.ts'

@@ -8,7 +8,7 @@ import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
 import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
-import type { Ctx, Module } from './context.js'
+import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { createLimiter } from './limits.js'
 import { createSms } from './sms.js'
@@ -49,7 +49,8 @@ export async function buildApp({
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: config.trustProxy,
     // Tokens, codes and passwords never reach the logs.
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // verbose: refusals read the failed field's title from its schema.
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
   })
   const limits = createLimiter(now)
   const smsOutbox = new Map<string, string>()
@@ -80,29 +81,32 @@ export async function buildApp({
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
 
   app.setErrorHandler((error, req, reply) => {
-    if (error instanceof Unauthorized) return reply.code(401).send(fail(error.message, 401))
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.statusCode))
+    // A failure envelope is not the route's answer schema: it is written as it stands.
+    const send = (http: number, envelope: ReturnType<typeof fail>) =>
+      reply.code(http).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope)
+    if (error instanceof Unauthorized) return send(401, fail(error.message, 401))
+    if (error instanceof Refusal) return send(200, fail(error.message, error.statusCode))
     const err = error as { statusCode?: number; code?: string }
     if (error instanceof Error && 'validation' in error && Array.isArray(error.validation)) {
-      return reply.code(200).send(fail(validationText(error.validation), 400))
+      return send(200, fail(validationText(error.validation), 400))
     }
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB', 413))
-    if (err.code === 'FST_FILES_LIMIT') return reply.code(200).send(fail('一次最多上传9张图片', 413))
-    if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return reply.code(200).send(fail('请选择要上传的图片', 400))
-    if (err.statusCode && err.statusCode < 500) return reply.code(200).send(fail('请求格式不正确', err.statusCode))
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return send(200, fail('文件不能超过10MB', 413))
+    if (err.code === 'FST_FILES_LIMIT') return send(200, fail('一次最多上传9张图片', 413))
+    if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return send(200, fail('请选择要上传的图片', 400))
+    if (err.statusCode && err.statusCode < 500) return send(200, fail('请求格式不正确', err.statusCode))
     req.log.error({ err: error }, 'unhandled error')
-    return reply.code(500).send(fail('服务器开小差了，请稍后再试', 500))
+    return send(500, fail('服务器开小差了，请稍后再试', 500))
   })
 
   app.addHook('onSend', async (req, reply) => {
     if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
   })
 
-  for (const mod of apiModules) await app.register(async (scope) => mod(scope, ctx), { prefix: '/api' })
-  if (config.sandbox) await app.register(async (scope) => sandbox(scope, ctx), { prefix: '/api/sandbox' })
-  await app.register(async (scope) => hub(scope, ctx))
-  await app.register(async (scope) => voice(scope, ctx), { prefix: '/voice' })
-  await app.register(async (scope) => serveUploads(scope, ctx))
+  for (const mod of apiModules) await app.register(async (scope) => mod(typed(scope), ctx), { prefix: '/api' })
+  if (config.sandbox) await app.register(async (scope) => sandbox(typed(scope), ctx), { prefix: '/api/sandbox' })
+  await app.register(async (scope) => hub(typed(scope), ctx))
+  await app.register(async (scope) => voice(typed(scope), ctx), { prefix: '/voice' })
+  await app.register(async (scope) => serveUploads(typed(scope), ctx))
 
   // The image catalogue (APP/), demo content pictures (content/), lesson videos (media/) and
   // study guides (guides/) from the service's assets, then the app's own static files.

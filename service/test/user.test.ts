@@ -365,7 +365,7 @@ describe('school profile, lecturers and feedback', () => {
       details: expect.stringContaining('<'),
     })
     expect((await call(app, 'GET', '/user/getLecturer/9999')).errors).toBe('讲师不存在')
-    expect((await call(app, 'GET', '/user/getLecturer/1%20OR%201=1')).errors).toBe('讲师格式错误')
+    expect((await call(app, 'GET', '/user/getLecturer/1%20OR%201=1')).errors).toBe('讲师格式不正确')
   })
 
   it("saves feedback with the student's own uploads only", async () => {

@@ -1,9 +1,8 @@
+import { sandboxOperations as ops } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { ok, Refusal } from '../http.js'
 import { readTicket, wxSign, type PayTicket } from '../modules/pay.js'
 import { markPaid, orderByNo, ownOrder, refund, yuan } from '../modules/order/store.js'
-
-type Body = Record<string, unknown> | null
 
 /** The ticket inside what paySign handed out: the "sign" of Alipay's order text, WeChat's prepay id. */
 function ticketText(provider: unknown, orderInfo: unknown, check: (p: Record<string, string>) => boolean): string {
@@ -25,8 +24,8 @@ function ticketText(provider: unknown, orderInfo: unknown, check: (p: Record<str
 const wallet: Module = (app, ctx) => {
   const { db, config } = ctx
 
-  app.post<{ Body: Body }>('/wallet/pay', async (req) => {
-    const body = req.body ?? {}
+  app.post(ops.walletPay.url, { schema: ops.walletPay.schema }, async (req) => {
+    const { body } = req
     const text = ticketText(body.provider, body.orderInfo, (p) => !!p.sign && p.sign === wxSign(config, p))
     const ticket: PayTicket | null = text ? readTicket(config, text, ctx.now()) : null
     if (!ticket || ticket.channel !== body.provider) throw new Refusal('支付信息无效或已过期')
@@ -39,9 +38,9 @@ const wallet: Module = (app, ctx) => {
   })
 
   // amount in yuan; absent refunds whatever is left.
-  app.post<{ Body: Body }>('/wallet/refund', async (req) => {
+  app.post(ops.walletRefund.url, { schema: ops.walletRefund.schema }, async (req) => {
     const userId = ctx.auth.requireUser(req)
-    const body = req.body ?? {}
+    const { body } = req
     const order = ownOrder(db, userId, body.orderNo)
     let cents: number | null = null
     if (body.amount !== undefined && body.amount !== null) {

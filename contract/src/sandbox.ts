@@ -1,0 +1,58 @@
+import { Type, type Static } from 'typebox'
+import { Maybe, Nullable, Text } from './common.ts'
+import { operation } from './envelope.ts'
+
+// The sandbox plays the outside parties (SMS network, WeChat, video cloud, wallets) for the
+// app's web stand-ins and the tests; mounted under /api/sandbox only while it is on.
+
+export const SandboxSms = Type.Object({ phone: Type.String(), code: Type.String() })
+export const PlayInfo = Type.Object({
+  vid: Type.String(),
+  title: Type.String(),
+  duration: Type.Number(),
+  playURL: Type.String(),
+  url: Type.String(),
+  coverUrl: Type.String(),
+})
+export const WalletPayment = Type.Object({
+  orderNo: Type.String(),
+  paid: Type.Boolean(),
+  tradeNo: Type.Optional(Nullable(Type.String())),
+  gmtPayMent: Type.Optional(Nullable(Type.String())),
+})
+export const WalletRefund = Type.Object({
+  orderNo: Type.String(),
+  orderStatus: Type.Integer(),
+  refundAmount: Type.Number(),
+})
+
+export const sandboxOperations = {
+  sms: operation('GET', '/sms/:phone', SandboxSms, { params: Type.Object({ phone: Text('手机号', 20) }) }),
+  // A caller can name the WeChat user to act as several people.
+  wechatAuthorize: operation('POST', '/wechat/authorize', Type.Object({ code: Type.String() }), {
+    body: Type.Union([Type.Null(), Type.Object({ user: Maybe(Text('微信用户')) })]),
+  }),
+  playInfo: operation('GET', '/play-info', PlayInfo, {
+    querystring: Type.Object({ vid: Maybe(Text('视频', 100)), playAuth: Maybe(Text('播放凭证', 2000)) }),
+  }),
+  // Alipay hands over its order text, WeChat the whole paySign record; "abandon" backs out.
+  walletPay: operation('POST', '/wallet/pay', WalletPayment, {
+    body: Type.Object({
+      provider: Maybe(Text('支付方式', 20)),
+      orderInfo: Maybe(Type.Union([Type.String({ maxLength: 4000 }), Type.Record(Type.String(), Type.Unknown())])),
+      outcome: Maybe(Text('支付结果', 20)),
+    }),
+  }),
+  // amount in yuan; absent refunds whatever is left.
+  walletRefund: operation('POST', '/wallet/refund', WalletRefund, {
+    body: Type.Object({
+      orderNo: Maybe(Text('订单编号', 64)),
+      amount: Maybe(Type.Number({ minimum: 0, maximum: 1_000_000, title: '退款金额' })),
+    }),
+  }),
+}
+
+export type SandboxSms = Static<typeof SandboxSms>
+export type PlayInfo = Static<typeof PlayInfo>
+export type WalletPayment = Static<typeof WalletPayment>
+export type WalletRefund = Static<typeof WalletRefund>
