@@ -41,7 +41,7 @@ interface Parts {
 }
 
 /** An operation answering `data` in the envelope. */
-export function operation<M extends 'GET' | 'POST', D extends TSchema, P extends Parts = {}>(
+export function operation<M extends 'GET' | 'POST', D extends TSchema, P extends Parts = Record<never, never>>(
   method: M,
   url: string,
   data: D,
