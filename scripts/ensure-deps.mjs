@@ -7,7 +7,14 @@ import path from 'node:path'
 const root = path.resolve(import.meta.dirname, '..')
 const stamp = path.join(root, 'node_modules', '.orvela-installed')
 const lock = path.join(root, 'package-lock.json')
-const manifests = ['package.json', 'contract/package.json', 'app/package.json', 'service/package.json', 'e2e/package.json', 'package-lock.json']
+const manifests = [
+  'package.json',
+  'contract/package.json',
+  'app/package.json',
+  'service/package.json',
+  'e2e/package.json',
+  'package-lock.json',
+]
 const newest = Math.max(
   ...manifests
     .map((f) => path.join(root, f))

@@ -18,6 +18,7 @@ export const PageIndex = Type.Integer({ minimum: 1, maximum: MAX_PAGE_INDEX, tit
 export const PageRows = Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' })
 
 export const Paging = Type.Object({ pageIndex: PageIndex, pageRows: PageRows })
+export type PageQuery = Static<typeof Paging>
 /** Paging the app may leave out: page 1, ten rows. */
 export const OptionalPaging = Type.Object({ pageIndex: Maybe(PageIndex), pageRows: Maybe(PageRows) })
 

@@ -10,14 +10,18 @@ export const Envelope = <T extends TSchema>(data: T) =>
     message: Type.Optional(Type.String()),
   })
 
-export type Envelope<T = unknown> = {
+/** An answer whose `data` is there: what the app's request client resolves with. */
+export type Answer<T = unknown> = {
   statusCode: number
-  data: T | null
+  data: T
   errors: string | null
   succeeded: boolean
   /** The failure text again, for clients that read `message`. */
   message?: string
 }
+
+/** Any answer: a failure carries no data. */
+export type Envelope<T = unknown> = Answer<T | null>
 
 /**
  * One operation: its method and route (path values as `:name`), the request's parts and the

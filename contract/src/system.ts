@@ -4,16 +4,20 @@ import { operation } from './envelope.ts'
 
 export const SwitchRecord = Type.Object({ version: Type.String(), platform: Type.String(), value: Type.String() })
 
+/** A number, or its text as some update servers send it. */
+const Numeric = Type.Union([Type.Integer(), Type.String()])
+
+/** The latest release, as the update package reads it. */
 export const UpdateRecord = Type.Object({
-  edition_number: Type.Integer(),
-  edition_name: Type.String(),
-  edition_issue: Type.Integer(),
-  package_type: Type.Integer(),
-  edition_silence: Type.Integer(),
-  edition_force: Type.Integer(),
+  edition_number: Numeric,
+  edition_name: Type.Optional(Type.String()),
+  edition_issue: Numeric,
+  package_type: Numeric,
+  edition_silence: Numeric,
+  edition_force: Type.Optional(Numeric),
   edition_url: Type.String(),
-  describe: Type.String(),
-  platformType: Type.String(),
+  describe: Type.Optional(Type.String()),
+  platformType: Type.Optional(Type.String()),
 })
 
 export const CommonConfiguration = Type.Object({

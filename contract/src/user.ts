@@ -6,8 +6,8 @@ const Phone = Text('手机号', 20)
 const Code6 = Text('验证码', 10)
 const Password = (title = '密码') => Text(title, 100)
 
-export const SignInForm = Type.Object({ phone: Text('手机号', 50), passWord: Password() })
-export const CodeSignInForm = Type.Object({ phone: Phone, verificationCode: Code6 })
+export const PasswordSignIn = Type.Object({ phone: Text('手机号', 50), passWord: Password() })
+export const CodeSignIn = Type.Object({ phone: Phone, verificationCode: Code6 })
 
 export const UserProfile = Type.Object({
   id: Type.Integer(),
@@ -94,8 +94,8 @@ export const FootprintDay = Type.Object({ recordDate: Type.String(), footprintRe
 const RefType = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '收藏类型' })
 
 export const userOperations = {
-  login: operation('POST', '/user/login', Type.String(), { body: SignInForm }),
-  loginByVCode: operation('POST', '/user/loginByVCode', Type.String(), { body: CodeSignInForm }),
+  login: operation('POST', '/user/login', Type.String(), { body: PasswordSignIn }),
+  loginByVCode: operation('POST', '/user/loginByVCode', Type.String(), { body: CodeSignIn }),
   register: operation('POST', '/user/register', Type.Null(), {
     body: Type.Object({
       phone: Phone,
@@ -177,7 +177,10 @@ export const userOperations = {
   }),
 }
 
-export type SignInForm = Static<typeof SignInForm>
+export type PasswordSignIn = Static<typeof PasswordSignIn>
+export type CodeSignIn = Static<typeof CodeSignIn>
+/** What the sign-in screen sends: a password or an SMS code. */
+export type SignInForm = PasswordSignIn | CodeSignIn
 export type UserProfile = Static<typeof UserProfile>
 export type PhoneCodeSent = Static<typeof PhoneCodeSent>
 export type SchoolChoice = Static<typeof SchoolChoice>

@@ -1,15 +1,9 @@
 import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
+import type { Answer } from '@orvela/contract/envelope'
 import { buildAuthHeaders } from './auth'
 
-/** The service's response envelope. */
-export interface Envelope<T = unknown> {
-  statusCode: number | string
-  data: T
-  errors?: string | null
-  succeeded?: boolean
-  message?: string
-  [field: string]: unknown
-}
+/** The service's answer as a call resolves with it (the contract's envelope with its data there). */
+export type Envelope<T = unknown> = Answer<T>
 
 export type RequestDescription = string | { url: string; method?: string }
 export type RequestScalar = string | number | boolean
