@@ -19,8 +19,8 @@ export const PageRows = Type.Integer({ minimum: 1, maximum: 100, title: '每页�
 
 export const Paging = Type.Object({ pageIndex: PageIndex, pageRows: PageRows })
 export type PageQuery = Static<typeof Paging>
-/** Paging the app may leave out: page 1, ten rows. */
-export const OptionalPaging = Type.Object({ pageIndex: Maybe(PageIndex), pageRows: Maybe(PageRows) })
+/** Paging the app may leave out: page 1, ten rows (null is no page: it would read as 0). */
+export const OptionalPaging = Type.Object({ pageIndex: Type.Optional(PageIndex), pageRows: Type.Optional(PageRows) })
 
 /** Labels of a section, question or lecturer. */
 export const Labels = Type.Array(Type.String())

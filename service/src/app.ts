@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -13,7 +13,7 @@ import { fail, Refusal, Unauthorized } from './http.js'
 import { createLimiter } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
-import { validationText } from './validate.js'
+import { finiteNumbers, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
 import user from './modules/user/index.js'
 import system from './modules/system.js'
@@ -35,6 +35,8 @@ export interface BuildOptions {
   db?: Db
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Told of every route as it is registered, with its schema (tests check the contract's). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildApp({
@@ -42,6 +44,7 @@ export async function buildApp({
   db = openDb(config),
   now = Date.now,
   logger,
+  onRoute,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
   await seedDb(db, config)
   const app = Fastify({
@@ -50,7 +53,10 @@ export async function buildApp({
     trustProxy: config.trustProxy,
     // Tokens, codes and passwords never reach the logs.
     // verbose: refusals read the failed field's title from its schema.
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true },
+      plugins: [finiteNumbers],
+    },
   })
   const limits = createLimiter(now)
   const smsOutbox = new Map<string, string>()
@@ -72,6 +78,7 @@ export async function buildApp({
     wechatCodes: createWechatCodes(now),
   }
   app.decorate('ctx', ctx)
+  if (onRoute) app.addHook('onRoute', onRoute)
   app.addHook('onClose', () => {
     db.close()
   })

@@ -20,6 +20,7 @@ export function validationText(errors: FastifySchemaValidationError[]): string {
     switch (keyword) {
       case 'minimum':
       case 'maximum':
+      case 'finite':
       case 'exclusiveMinimum':
       case 'exclusiveMaximum':
         return `${title}超出范围`
@@ -34,4 +35,41 @@ export function validationText(errors: FastifySchemaValidationError[]): string {
     }
   }
   return '请求参数不正确'
+}
+
+type Node = { [key: string]: unknown }
+
+/** The schema with `finite: true` beside every number and integer, however deep. */
+function withFinite(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withFinite)
+  if (!schema || typeof schema !== 'object') return schema
+  const node: Node = {}
+  for (const [key, value] of Object.entries(schema)) node[key] = key === 'const' ? value : withFinite(value)
+  const types = [node.type].flat()
+  if (types.includes('number') || types.includes('integer')) node.finite = true
+  return node
+}
+
+interface AjvLike {
+  addKeyword(definition: object): unknown
+  compile(schema: object, meta?: boolean): unknown
+}
+
+/**
+ * Ajv applies `minimum` and `maximum` only to finite numbers, and coerces the texts "Infinity"
+ * and "1e400" to infinite ones, which then passed every bound (and reached SQLite as LIMIT or
+ * OFFSET). Every number a schema names must be finite as well.
+ */
+export function finiteNumbers<A>(ajv: A): A {
+  const target = ajv as AjvLike
+  target.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    // Not a number keyword: ajv runs those only on finite numbers.
+    validate: (_on: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data),
+  })
+  const compile = target.compile.bind(target)
+  target.compile = (schema, meta) => compile(withFinite(schema) as object, meta)
+  return ajv
 }
