@@ -57,7 +57,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|\\.\\./)', message: 'The container imports nothing of the app outside platform/.' }] },
+        {
+          patterns: [
+            { regex: '^(@/|\\.\\./)', message: 'The container imports nothing of the app outside platform/.' },
+          ],
+        },
       ],
     },
   },
