@@ -22,6 +22,13 @@ export type PageQuery = Static<typeof Paging>
 /** Paging the app may leave out: page 1, ten rows (null is no page: it would read as 0). */
 export const OptionalPaging = Type.Object({ pageIndex: Type.Optional(PageIndex), pageRows: Type.Optional(PageRows) })
 
+// Answer fields of two types as a type list, not a union: the serialiser writes a type list by a
+// typeof check, a union by validating each branch.
+/** An integer, or null where there is none. */
+export const IntegerOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] })
+/** An integer, or "" where there is none. */
+export const IntegerOrEmpty = Type.Unsafe<number | ''>({ type: ['integer', 'string'] })
+
 /** Labels of a section, question or lecturer. */
 export const Labels = Type.Array(Type.String())
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Code, Id, Labels } from './common.ts'
+import { Code, Id, IntegerOrNull, Labels } from './common.ts'
 import { operation } from './envelope.ts'
 
 export const CourseRecord = Type.Object({
@@ -62,7 +62,7 @@ export const CourseDetails = Type.Object({
   /** The subject's name; its number is subjectTypeId. */
   subjectType: Type.String(),
   subjectTypeId: Type.Integer(),
-  goodsId: Type.Union([Type.Integer(), Type.Null()]),
+  goodsId: IntegerOrNull,
   courseIntroduction: Type.String(),
   sections: CourseSection,
 })

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Code, Id, Labels, Maybe, Nullable, Paging, Text } from './common.ts'
+import { Code, Id, IntegerOrEmpty, IntegerOrNull, Labels, Maybe, Paging, Text } from './common.ts'
 import { operation } from './envelope.ts'
 
 const Phone = Text('手机号', 20)
@@ -15,12 +15,12 @@ export const UserProfile = Type.Object({
   account: Type.String(),
   nickname: Type.String(),
   headImg: Type.String(),
-  schoolId: Type.Union([Type.Integer(), Type.Literal('')]),
+  schoolId: IntegerOrEmpty,
   schoolName: Type.String(),
-  gradeId: Type.Union([Type.Integer(), Type.Literal('')]),
+  gradeId: IntegerOrEmpty,
   gradeName: Type.String(),
   /** Empty until the student has chosen a class. */
-  classId: Type.Union([Type.Integer(), Type.Literal('')]),
+  classId: IntegerOrEmpty,
   className: Type.String(),
   sno: Type.String(),
   token: Type.String(),
@@ -78,7 +78,7 @@ export const FavouriteRecord = Type.Object({
 export const FootprintEntry = Type.Object({
   businessId: Type.Integer(),
   /** The video watched; null for a practice footprint. */
-  videoId: Nullable(Type.Integer()),
+  videoId: IntegerOrNull,
   videoImgUrl: Type.String(),
   subjectName: Type.String(),
   chapterName: Type.String(),
