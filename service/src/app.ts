@@ -3,6 +3,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
@@ -10,7 +11,7 @@ import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
 import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
-import { createLimiter } from './limits.js'
+import { budgetStore, createLimiter } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { finiteNumbers, validationText } from './validate.js'
@@ -86,6 +87,8 @@ export async function buildApp({
   await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  // Only routes that name a budget (`addressBudget`) are limited; the account lockout is the login's own.
+  await app.register(rateLimit, { global: false, store: budgetStore(now) })
 
   app.setErrorHandler((error, req, reply) => {
     // A failure envelope is not the route's answer schema: it is written as it stands.

@@ -194,6 +194,13 @@ describe('SMS codes', () => {
       perAddress.push((await send(`1360000${String(i).padStart(4, '0')}`, '10.1.1.1')).json().statusCode)
     expect(perAddress.filter((s) => s === 200)).toHaveLength(30)
     expect(perAddress[30]).toBe(429)
+    // The three routes that send a code share the address's budget.
+    const other = await app.inject({
+      method: 'GET',
+      url: '/api/user/sendUserPhoneVCode/13611110000',
+      remoteAddress: '10.1.1.1',
+    })
+    expect(other.json()).toMatchObject({ statusCode: 429, errors: '请求过于频繁，请稍后再试' })
   })
 
   it.each([

@@ -6,6 +6,8 @@ import { absoluteUrl, ok, Refusal } from '../http.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { readImage, storeImage, uploadPath } from '../uploads.js'
 import { isCourseBought } from './course/access.js'
+import { addressBudget } from '../limits.js'
+import { SMS_BUDGET } from '../sms.js'
 
 const DEFAULT_ABOUT =
   '<h3>关于 Orvela</h3><p>Orvela 是一款面向高中生的在线学习应用，提供数学、物理、语文课程、配套练习与 AI 伴学。</p>'
@@ -87,8 +89,8 @@ const system: Module = (app, ctx) => {
     )
   })
 
-  app.post(ops.sendsms.url, { schema: ops.sendsms.schema }, async (req) => {
-    ctx.sms.send(req.body.phoneNumber.trim(), req.ip)
+  app.post(ops.sendsms.url, { schema: ops.sendsms.schema, config: SMS_BUDGET }, async (req) => {
+    ctx.sms.send(req.body.phoneNumber.trim())
     return ok(true)
   })
 
@@ -177,23 +179,26 @@ const system: Module = (app, ctx) => {
   })
 
   // The app's file-storage upload sends no token: it is open, but limited per address.
-  app.post(ops.uploadImage.url, { schema: ops.uploadImage.schema }, async (req) => {
-    const userId = auth.optionalUser(req)
-    if (!ctx.limits.hit(`upload:addr:${req.ip}`, 30, 3600 * 1000)) throw new Refusal('上传过于频繁，请稍后再试', 429)
-    let stored: string | null = null
-    let module = ''
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'module') module = String(part.value).slice(0, 50)
-      } else if (part.fieldname === 'file' && !stored) {
-        stored = storeImage(ctx, userId, await readImage(part), part.filename)
-      } else {
-        await part.toBuffer()
+  app.post(
+    ops.uploadImage.url,
+    { schema: ops.uploadImage.schema, config: addressBudget(30, 3600 * 1000, '上传过于频繁，请稍后再试') },
+    async (req) => {
+      const userId = auth.optionalUser(req)
+      let stored: string | null = null
+      let module = ''
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'module') module = String(part.value).slice(0, 50)
+        } else if (part.fieldname === 'file' && !stored) {
+          stored = storeImage(ctx, userId, await readImage(part), part.filename)
+        } else {
+          await part.toBuffer()
+        }
       }
-    }
-    if (!stored) throw new Refusal('请选择要上传的图片')
-    return ok({ downloadUrl: url(req, uploadPath(stored)), fileName: stored, module })
-  })
+      if (!stored) throw new Refusal('请选择要上传的图片')
+      return ok({ downloadUrl: url(req, uploadPath(stored)), fileName: stored, module })
+    },
+  )
 }
 
 /** Question text without markup, for a one-line search result. */

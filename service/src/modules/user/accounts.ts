@@ -1,10 +1,10 @@
 import { userOperations as ops } from '@orvela/contract/user'
-import type { FastifyRequest } from 'fastify'
 import { hashPassword, verifyPassword } from '../../auth.js'
 import type { Ctx, Module } from '../../context.js'
 import { ok, Refusal } from '../../http.js'
 import { sign, unsign } from '../../signing.js'
-import { PHONE_PATTERN } from '../../sms.js'
+import { addressBudget } from '../../limits.js'
+import { PHONE_PATTERN, SMS_BUDGET } from '../../sms.js'
 import { profileOf } from './profile.js'
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -60,26 +60,33 @@ const accounts: Module = (app, ctx) => {
   // A hash to compare against when the account does not exist, so both cases take as long.
   let decoy: Promise<string> | null = null
 
-  app.post(ops.login.url, { schema: ops.login.schema }, async (req) => {
-    const login = req.body.phone.trim()
-    const accountKey = `login:account:${login.toLowerCase()}`
-    if (!limits.hit(`login:addr:${req.ip}`, MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS)) {
-      throw new Refusal('登录尝试过于频繁，请稍后再试', 429)
-    }
-    if (limits.blocked(accountKey, MAX_FAILURES_PER_ACCOUNT)) {
-      throw new Refusal('密码错误次数过多，请15分钟后再试', 429)
-    }
-    if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
-    const user = byLogin.get(login, login)
-    decoy ??= hashPassword('decoy-password-1')
-    const good = await verifyPassword(req.body.passWord, user?.password_hash ?? (await decoy))
-    if (!user || !user.password_hash || !good) {
-      limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)
-      throw new Refusal('账号或密码错误')
-    }
-    limits.reset(accountKey)
-    return ok(auth.issue(user.id))
-  })
+  app.post(
+    ops.login.url,
+    {
+      schema: ops.login.schema,
+      config: addressBudget(MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS, '登录尝试过于频繁，请稍后再试'),
+    },
+    async (req) => {
+      const login = req.body.phone.trim()
+      const accountKey = `login:account:${login.toLowerCase()}`
+      if (!limits.hit(`login:addr:${req.ip}`, MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS)) {
+        throw new Refusal('登录尝试过于频繁，请稍后再试', 429)
+      }
+      if (limits.blocked(accountKey, MAX_FAILURES_PER_ACCOUNT)) {
+        throw new Refusal('密码错误次数过多，请15分钟后再试', 429)
+      }
+      if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
+      const user = byLogin.get(login, login)
+      decoy ??= hashPassword('decoy-password-1')
+      const good = await verifyPassword(req.body.passWord, user?.password_hash ?? (await decoy))
+      if (!user || !user.password_hash || !good) {
+        limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)
+        throw new Refusal('账号或密码错误')
+      }
+      limits.reset(accountKey)
+      return ok(auth.issue(user.id))
+    },
+  )
 
   app.post(ops.loginByVCode.url, { schema: ops.loginByVCode.schema }, async (req) => {
     const phone = req.body.phone.trim()
@@ -125,13 +132,14 @@ const accounts: Module = (app, ctx) => {
     return ok(profileOf(db, userId, req.renewedToken ?? auth.tokenOf(req) ?? ''))
   })
 
-  const sendCode = (phone: string, req: FastifyRequest) =>
-    ok({ sendStatus: true, checkVCodeId: sms.send(phone.trim(), req.ip) })
-  app.get(ops.sendUserPhoneVCode.url, { schema: ops.sendUserPhoneVCode.schema }, async (req) =>
-    sendCode(req.params.phone, req),
+  const sendCode = (phone: string) => ok({ sendStatus: true, checkVCodeId: sms.send(phone.trim()) })
+  app.get(ops.sendUserPhoneVCode.url, { schema: ops.sendUserPhoneVCode.schema, config: SMS_BUDGET }, async (req) =>
+    sendCode(req.params.phone),
   )
-  app.post(ops.sendOpenApiPhoneVCode.url, { schema: ops.sendOpenApiPhoneVCode.schema }, async (req) =>
-    sendCode(req.body.phone, req),
+  app.post(
+    ops.sendOpenApiPhoneVCode.url,
+    { schema: ops.sendOpenApiPhoneVCode.schema, config: SMS_BUDGET },
+    async (req) => sendCode(req.body.phone),
   )
 
   app.post(ops.checkUserPhoneVCode.url, { schema: ops.checkUserPhoneVCode.schema }, async (req) => {
