@@ -4,7 +4,8 @@ import { openDb, type Db } from '../src/db/index.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
-import { htmlToText, materialSource, type Material } from '../src/hub/material.js'
+import { htmlToText } from '../src/html-text.js'
+import { materialSource, type Material } from '../src/hub/material.js'
 import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces } from '../src/hub/pieces.js'
 
 let db: Db

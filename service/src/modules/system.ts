@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok, Refusal } from '../http.js'
+import { htmlToText } from '../html-text.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { readImage, storeImage, uploadPath } from '../uploads.js'
 import { isCourseBought } from './course/access.js'
@@ -202,12 +203,6 @@ const system: Module = (app, ctx) => {
 }
 
 /** Question text without markup, for a one-line search result. */
-function plainText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-}
+const plainText = (html: string) => htmlToText(html).replace(/\s+/g, ' ')
 
 export default system
