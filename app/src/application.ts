@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue'
+import type { ScreenUrl } from '@/platform'
 import type { Services } from '@/services'
 
 export const PRIVACY_AGREED_KEY = 'privacyAgreed'
@@ -7,7 +8,7 @@ export const APP_SCHEME_PREFIX = 'app://'
 export const PRIVACY_RECHECK_MS = 2000
 export const PRIVACY_FALLBACK_MS = 5000
 
-const SCHEME_ROUTES = new Map([
+const SCHEME_ROUTES = new Map<string, ScreenUrl>([
   ['user-agreement', '/pages/center/policy?type=2'],
   ['privacy-policy', '/pages/center/policy?type=1'],
 ])

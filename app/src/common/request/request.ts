@@ -1,5 +1,6 @@
 import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
 import type { Answer } from '@orvela/contract/envelope'
+import { SIGN_IN_ROUTE } from '../routes'
 import { buildAuthHeaders } from './auth'
 
 /** The service's answer as a call resolves with it (the contract's envelope with its data there). */
@@ -30,7 +31,6 @@ export interface RequestSettings {
 }
 
 export const REQUEST_TIMEOUT = 1_800_000
-export const LOGIN_ROUTE = '/pages/login/guide'
 export const FALLBACK_ERROR_TEXT = '请求失败，请稍后重试'
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD']
@@ -82,7 +82,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
     if (response.statusCode === 401) {
       storage.set('token', '')
       storage.remove('user-info')
-      nav.navigateTo({ url: LOGIN_ROUTE }).catch((error: unknown) => console.error('cannot open sign-in', error))
+      nav.navigateTo({ url: SIGN_IN_ROUTE }).catch((error: unknown) => console.error('cannot open sign-in', error))
       return { ok: false, value: body }
     }
     toast(errorText(body))
