@@ -11,14 +11,14 @@ export const GoodsRecord = Type.Object({
   isBuy: Type.Boolean(),
 })
 
+export const GoodsList = Type.Object({ goodsInfoListResponseList: Type.Array(GoodsRecord) })
+
 export const goodsOperations = {
   // The path value is a category the app always sends as 0.
-  getGoodsInfoList: operation(
-    'GET',
-    '/goods/getGoodsInfoList/:value',
-    Type.Object({ goodsInfoListResponseList: Type.Array(GoodsRecord) }),
-    { params: Type.Object({ value: Text('分类', 20) }) },
-  ),
+  getGoodsInfoList: operation('GET', '/goods/getGoodsInfoList/:value', GoodsList, {
+    params: Type.Object({ value: Text('分类', 20) }),
+  }),
 }
 
 export type GoodsRecord = Static<typeof GoodsRecord>
+export type GoodsList = Static<typeof GoodsList>

@@ -39,6 +39,9 @@ export const OrderListEntry = Type.Object({
   createDate: Type.String(),
 })
 
+/** What the goods would cost together. */
+export const PriceTrial = Type.Object({ orderAmountTotal: Type.Number() })
+
 export const CreatedOrder = Type.Object({ orderNo: Type.String(), id: Type.Integer(), orderAmountTotal: Type.Number() })
 
 /** Either names the order; the number wins when both are given. */
@@ -50,7 +53,7 @@ const OrderState = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)
 })
 
 export const orderOperations = {
-  orderPriceTrial: operation('POST', '/order/orderPriceTrial', Type.Object({ orderAmountTotal: Type.Number() }), {
+  orderPriceTrial: operation('POST', '/order/orderPriceTrial', PriceTrial, {
     body: Type.Object({ ids: Maybe(GoodsIds) }),
   }),
   // studentId and patriarchPhone are the app's echo of its stored profile; the token decides.
@@ -74,3 +77,4 @@ export type OrderDetailEntry = Static<typeof OrderDetailEntry>
 export type OrderRecord = Static<typeof OrderRecord>
 export type OrderListEntry = Static<typeof OrderListEntry>
 export type CreatedOrder = Static<typeof CreatedOrder>
+export type PriceTrial = Static<typeof PriceTrial>

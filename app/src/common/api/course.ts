@@ -1,6 +1,6 @@
 import type { RequestClient } from '../request/request'
 import { seg } from './path'
-import type { ChapterRecord, CourseDetails, CourseRecord } from './types'
+import type { ChapterRecord, CourseDetails, CourseRecord, LastViewRecord, SectionCourse, StudyGuide } from './types'
 
 type Id = number | string
 
@@ -13,16 +13,15 @@ export function createCourseApi(request: RequestClient) {
     chapterContents: (courseId: Id) => request<ChapterRecord[]>(`/course/chapterContents/${seg(courseId)}`),
     courseDetails: (query: { sectionId: Id; refSource: 1 | 2 }) =>
       request<CourseDetails>(`/course/details/${seg(query.sectionId)}/${seg(query.refSource)}`),
-    downSelfStudyGuide: (sectionId: Id) =>
-      request<Array<{ url: string }>>(`/course/downSelfStudyGuide/${seg(sectionId)}`),
+    downSelfStudyGuide: (sectionId: Id) => request<StudyGuide[]>(`/course/downSelfStudyGuide/${seg(sectionId)}`),
     learningRecord: (body: { sectionsId: Id; videoId: Id; historyType?: null }) =>
       request<unknown>({ url: '/course/learningRecord', method: 'POST' }, { historyType: null, ...body }),
     updateProgress: (body: { sectionsId: Id; videoId: Id; duration: number }) =>
       request<unknown>({ url: '/course/updateProgress', method: 'POST' }, { ...body }),
     getCourseDetail: (a: Id, b: Id) => request<CourseDetails>(`/course/details/${seg(a)}/${seg(b)}`),
-    getSectionBaseCourse: (id: Id) => request<unknown>(`/course/getSectionBaseCourse/${seg(id)}`),
+    getSectionBaseCourse: (id: Id) => request<SectionCourse>(`/course/getSectionBaseCourse/${seg(id)}`),
     getLastViewRecord: (body: Record<string, unknown>) =>
-      request<unknown>({ url: '/course/getLastViewRecord', method: 'POST' }, body),
+      request<LastViewRecord | null>({ url: '/course/getLastViewRecord', method: 'POST' }, body),
   }
 }
 

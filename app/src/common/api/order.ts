@@ -1,19 +1,19 @@
 import type { RequestClient, RequestScalar } from '../request/request'
-import type { OrderListEntry, OrderRecord, PageQuery } from './types'
+import type { CreatedOrder, OrderListEntry, OrderRecord, PageQuery, PriceTrial } from './types'
 
 type Id = number | string
 
 export function createOrderApi(request: RequestClient) {
   return {
     orderPriceTrial: (body: { ids: Id[] }) =>
-      request<{ orderAmountTotal: number | string }>({ url: '/order/orderPriceTrial', method: 'POST' }, { ...body }),
+      request<PriceTrial>({ url: '/order/orderPriceTrial', method: 'POST' }, { ...body }),
     createOrder: (body: {
       ids: Id[]
       internalPurchaseIds: Id[]
       studentId: Id
       patriarchPhone: string
       purchasingChannel: 1
-    }) => request<{ orderNo: string }>({ url: '/order/createOrder', method: 'POST' }, { ...body }),
+    }) => request<CreatedOrder>({ url: '/order/createOrder', method: 'POST' }, { ...body }),
     getOrderDetail: (body: { orderNo: string; id?: Id }) =>
       request<OrderRecord>({ url: '/order/getOrderDetail', method: 'POST' }, { ...body }),
     // A null state lists every order.

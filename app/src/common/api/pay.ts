@@ -1,14 +1,11 @@
 import type { RequestClient } from '../request/request'
-import type { PayChannel } from './types'
+import type { PayChannel, PaySign } from './types'
 
 export function createPayApi(request: RequestClient) {
   return {
     getPayChannelList: () => request<PayChannel[]>('/pay/getPayChannelList'),
     paySign: (body: { orderNo: string; payType: PayChannel['code']; openId?: string; refSource?: string }) =>
-      request<{ sign?: string; [field: string]: unknown }>(
-        { url: '/pay/paySign', method: 'POST' },
-        { openId: '', refSource: '', ...body },
-      ),
+      request<PaySign>({ url: '/pay/paySign', method: 'POST' }, { openId: '', refSource: '', ...body }),
   }
 }
 

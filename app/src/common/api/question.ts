@@ -18,7 +18,7 @@ type Id = number | string
 export function createQuestionApi(request: RequestClient) {
   return {
     createExercise: (body: { type: 1; sectionsId: Id }) =>
-      request<number | string>({ url: '/question/createExercise', method: 'POST' }, { ...body }),
+      request<number>({ url: '/question/createExercise', method: 'POST' }, { ...body }),
     exerciseDetail: (exerciseId: Id) => request<QuestionRecord[]>(`/question/detail/${seg(exerciseId)}`),
     submitExercise: (answers: SubmitAnswer[]) =>
       request<boolean>({ url: '/question/submitExercise', method: 'POST' }, [...answers]),

@@ -20,10 +20,19 @@ export type {
   BannerRecord,
   SearchResult,
 } from '@orvela/contract/system'
-export type { CourseRecord, SectionEntry, ChapterRecord, VideoInfo, CourseDetails } from '@orvela/contract/course'
+export type {
+  CourseRecord,
+  SectionEntry,
+  ChapterRecord,
+  VideoInfo,
+  CourseDetails,
+  StudyGuide,
+  SectionCourse,
+  LastViewRecord,
+} from '@orvela/contract/course'
 export type { ArticleRecord, NewsRecord } from '@orvela/contract/continuingEducation'
-export type { OrderDetailEntry, OrderRecord, OrderListEntry } from '@orvela/contract/order'
-export type { GoodsRecord } from '@orvela/contract/goods'
+export type { OrderDetailEntry, OrderRecord, OrderListEntry, CreatedOrder, PriceTrial } from '@orvela/contract/order'
+export type { GoodsRecord, GoodsList } from '@orvela/contract/goods'
 export type {
   AnswerOption,
   QuestionRecord,
@@ -36,4 +45,4 @@ export type {
   WrongBookQuery,
   WrongQuestion,
 } from '@orvela/contract/question'
-export type { PayChannel } from '@orvela/contract/pay'
+export type { PayChannel, PaySign } from '@orvela/contract/pay'
