@@ -72,27 +72,22 @@ describe('the wire contract', () => {
   )
 
   it.each([
-    { url: '/question/detail/99999999999999999999', errors: '练习超出范围' },
-    { url: '/course/details/1e20/2', errors: '小节超出范围' },
-    { url: '/course/chapterContents/Infinity/0', errors: '课程超出范围' },
-    { url: '/user/getLecturer/-5', errors: '讲师超出范围' },
-    { url: '/continuingEducation/detail?id=1e20', errors: '资讯超出范围' },
-    { url: '/question/exerciseReport/NaN', errors: '练习格式不正确' },
-  ])('GET $url: $errors', async ({ url, errors }) => {
-    expect(await call(app, 'GET', url, undefined, token)).toMatchObject({ http: 200, succeeded: false, errors })
-  })
-
-  it.each([
-    { url: '/order/createOrder', body: { ids: [1e20] }, errors: '商品超出范围' },
-    { url: '/order/getOrderList', body: { pageIndex: 1, pageRows: 1000 }, errors: '每页条数超出范围' },
-    { url: '/question/deleteWrongBook', body: { exerciseDetailId: '99999999999999999999' }, errors: '错题超出范围' },
-    { url: '/course/updateProgress', body: { sectionsId: 1, videoId: 1, duration: 1e20 }, errors: '观看时长超出范围' },
-    { url: '/user/saveCollectRecord', body: { refId: 1e20, refType: 2, status: 1 }, errors: '收藏对象超出范围' },
-    { url: '/course/getBaseCourseInfos', body: { subjectType: 'Infinity', gradeNo: 1 }, errors: '学科超出范围' },
-    { url: '/question/submitExercise', body: [], errors: '提交内容不能为空' },
-    { url: '/wallet/refund', body: { orderNo: 'x', amount: 1e20 }, errors: '退款金额超出范围', sandbox: true },
-  ])('POST $url $body: $errors', async ({ url, body, errors, sandbox }) => {
-    const res = await call(app, 'POST', sandbox ? `/sandbox${url}` : url, body, token)
+    { get: '/question/detail/99999999999999999999', errors: '练习超出范围' },
+    { get: '/course/details/1e20/2', errors: '小节超出范围' },
+    { post: '/order/createOrder', body: { ids: [1e20] }, errors: '商品超出范围' },
+    { get: '/course/chapterContents/Infinity/0', errors: '课程超出范围' },
+    { post: '/order/getOrderList', body: { pageIndex: 1, pageRows: 1000 }, errors: '每页条数超出范围' },
+    { get: '/user/getLecturer/-5', errors: '讲师超出范围' },
+    { post: '/question/deleteWrongBook', body: { exerciseDetailId: '99999999999999999999' }, errors: '错题超出范围' },
+    { get: '/continuingEducation/detail?id=1e20', errors: '资讯超出范围' },
+    { post: '/course/updateProgress', body: { sectionsId: 1, videoId: 1, duration: 1e20 }, errors: '观看时长超出范围' },
+    { get: '/question/exerciseReport/NaN', errors: '练习格式不正确' },
+    { post: '/user/saveCollectRecord', body: { refId: 1e20, refType: 2, status: 1 }, errors: '收藏对象超出范围' },
+    { post: '/course/getBaseCourseInfos', body: { subjectType: 'Infinity', gradeNo: 1 }, errors: '学科超出范围' },
+    { post: '/question/submitExercise', body: [], errors: '提交内容不能为空' },
+    { post: '/sandbox/wallet/refund', body: { orderNo: 'x', amount: 1e20 }, errors: '退款金额超出范围' },
+  ])('$get$post: $errors', async ({ get, post, body, errors }) => {
+    const res = get ? await call(app, 'GET', get, undefined, token) : await call(app, 'POST', post!, body, token)
     expect(res).toMatchObject({ http: 200, statusCode: 400, succeeded: false, errors })
   })
 })

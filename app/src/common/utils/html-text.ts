@@ -1,13 +1,7 @@
-const NAMED: Record<string, string> = {
-  nbsp: ' ',
-  lt: '<',
-  gt: '>',
-  amp: '&',
-  quot: '"',
-  apos: "'",
-  ldquo: '“',
-  rdquo: '”',
-}
+// What the editor and the question bank write; anything else stays as written.
+const NAMED = new Map(
+  Object.entries({ nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", ldquo: '“', rdquo: '”' }),
+)
 
 /** Character references of HTML text as the characters they stand for, in one pass. */
 export function decodeEntities(text: string): string {
@@ -16,7 +10,7 @@ export function decodeEntities(text: string): string {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
       return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : whole
     }
-    return NAMED[name.toLowerCase()] ?? whole
+    return NAMED.get(name.toLowerCase()) ?? whole
   })
 }
 
