@@ -59,4 +59,18 @@ export type DataOf<O extends Operation> = Static<O['schema']['response'][200]>['
 /** The JSON body an operation takes. */
 export type BodyOf<O extends Operation> = O['schema']['body'] extends TSchema ? Static<O['schema']['body']> : never
 
+/**
+ * A request part as a client may send it: a plain number may also go as its text ("12", as route
+ * queries give ids), which the service reads as the number. Literal codes stay exact.
+ */
+export type Sent<T> = T extends number
+  ? number extends T
+    ? number | string
+    : T
+  : T extends readonly (infer U)[]
+    ? Sent<U>[]
+    : T extends object
+      ? { [K in keyof T]: Sent<T[K]> }
+      : T
+
 export type { Static, TSchema }
