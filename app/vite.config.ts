@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantStyles from './build/vant-styles.ts'
 
@@ -16,7 +17,7 @@ export default defineConfig({
   base: '/',
   plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: { port: 5173, proxy },
 })

@@ -21,6 +21,8 @@ export async function startApp(root = AppRoot): Promise<App> {
   const container = createWebPlatform(screenMap, {
     apiBaseUrl: config.apiBaseUrl,
     networkTimeout: appSettings.networkTimeout,
+    voiceProxyUrl: config.voiceProxyUrl,
+    imageBaseUrl: config.imageBaseUrl,
   })
   const app = createApp(root)
   for (const step of installSteps) step(app, container, config)

@@ -63,7 +63,7 @@ const rows = [
   ['/pages/order/order-list', '我的订单', 'container'],
   ['/pages/order/order-detail', '订单详情', 'own'],
   ['/pages/course/course-detail', '课程详情', 'own', { native: true }],
-  ['/pages/course/course-wx', '课程详情', 'container'],
+  ['/pages/course/course-wx', '课程详情', 'container', { barBackground: '#d6ebf8' }],
   ['/pages/search/search', '搜索', 'own'],
   ['/pages/center/academic-report', '学情报告', 'own'],
   ['/pages/center/feedback', '反馈', 'own'],

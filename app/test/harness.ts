@@ -96,6 +96,10 @@ export function createTestApp(options: TestAppOptions = {}) {
     system: fake.system,
     lifecycle: fake.lifecycle,
     events: fake.platform.events,
+    /** Orientation locks in order, and the one in force. */
+    orientation: fake.orientation,
+    /** Every native video view created, oldest first. */
+    videoViews: fake.videoViews,
     nav: {
       /** Every navigation call, in order. */
       log: navigator.log,

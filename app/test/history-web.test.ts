@@ -37,7 +37,7 @@ async function setup(dismiss?: () => boolean) {
 }
 
 /** The browser's own back (or forward) button: history moves, then the app answers the popstate. */
-async function browserGo(navigator: ReturnType<typeof createNavigator>, delta: -1 | 1) {
+async function browserGo(navigator: ReturnType<typeof createNavigator>, delta: number) {
   const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }))
   history.go(delta)
   await popped
@@ -167,4 +167,40 @@ describe('browser history in step with the stack', () => {
     expect(navigator.routes()).toEqual([HOME])
     expect(here()).toBe(HOME)
   })
+
+  it('a jump over several entries moves as many screens, back and forward', async () => {
+    const { navigator, exits } = await setup()
+    await navigator.navigateTo({ url: A })
+    await navigator.navigateTo({ url: `${B}?x=1` })
+    await browserGo(navigator, -2)
+    await settle(navigator)
+    expect(navigator.routes()).toEqual([HOME])
+    expect(here()).toBe(HOME)
+    await browserGo(navigator, 2)
+    await settle(navigator)
+    expect(navigator.routes()).toEqual([HOME, A, `${B}?x=1`])
+    expect(here()).toBe(`${B}?x=1`)
+    await browserBack(navigator)
+    expect(navigator.routes()).toEqual([HOME, A])
+    expect(exits).toHaveLength(0)
+  })
+
+  it('a screen holding back stops a jump back where it stands, and its address stays', async () => {
+    const { navigator } = await setup()
+    await navigator.navigateTo({ url: A })
+    await navigator.navigateTo({ url: B })
+    navigator.top()!.hooks.backPress.push(() => true)
+    await browserGo(navigator, -2)
+    await settle(navigator)
+    expect(navigator.routes()).toEqual([HOME, A, B])
+    expect(here()).toBe(B)
+  })
 })
+
+/** Multi-step jumps run one screen after another. */
+async function settle(navigator: ReturnType<typeof createNavigator>) {
+  for (let i = 0; i < 5; i++) {
+    await navigator.idle()
+    await new Promise((done) => setTimeout(done, 0))
+  }
+}

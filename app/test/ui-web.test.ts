@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from './harness'
-import { createWebUi } from '../src/platform/ui-web'
+import { createWebUi, LOADING_LIMIT_MS } from '../src/platform/ui-web'
 
 const ui = createWebUi(() => {})
 const visible = (selector: string) =>
@@ -59,6 +59,30 @@ describe('web ui over Vant', () => {
     const texts = visible('.van-toast').map((el) => el.textContent)
     expect(texts).toContain('网络异常')
     expect(texts).not.toContain('加载中')
+  })
+
+  it('closes a loading indicator nobody hides after its limit', async () => {
+    vi.useFakeTimers()
+    try {
+      ui.showLoading({ title: '正在登入', mask: true })
+      await vi.advanceTimersByTimeAsync(LOADING_LIMIT_MS - 1000)
+      const shown = () => visible('.van-toast').map((t) => t.textContent)
+      expect(shown()).toContain('正在登入')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(shown()).not.toContain('正在登入')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the back action ends a loading indicator and goes on', async () => {
+    ui.showLoading({ title: '发送中', mask: true })
+    await flush()
+    expect(visible('.van-toast').map((t) => t.textContent)).toContain('发送中')
+    expect(ui.dismissOverlay()).toBe(false)
+    // The leave transition ends on the next animation frame.
+    await new Promise((done) => setTimeout(done, 50))
+    expect(visible('.van-toast').map((t) => t.textContent)).not.toContain('发送中')
   })
 
   it('the back action cancels an open modal, and the next one shows', async () => {

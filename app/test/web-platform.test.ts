@@ -81,7 +81,7 @@ describe('web container', () => {
     expect(storage.keys().sort()).toEqual(['privacyAgreed', 'user-info'])
   })
 
-  it('WeChat sign-in asks the sandbox for a code; payment says it is not available', async () => {
+  it('WeChat sign-in asks the sandbox for a code; payment asks the sandbox wallet', async () => {
     const fetch = vi.fn((_url: string, _init?: RequestInit) =>
       Promise.resolve(
         new Response('{"statusCode":200,"data":{"code":"wx-1"},"succeeded":true}', {
@@ -94,9 +94,11 @@ describe('web container', () => {
     expect(await platform.wechat.login()).toEqual({ code: 'wx-1' })
     expect(fetch.mock.calls[0]![0]).toBe('http://svc.test/api/sandbox/wechat/authorize')
     expect(fetch.mock.calls[0]![1]?.method).toBe('POST')
+    // An answer that names no amount is no order to pay: no sheet, a failure.
     await expect(platform.payment.requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toMatchObject({
-      errMsg: expect.stringContaining('not available in this build'),
+      errMsg: 'requestPayment:fail the wallet named no amount',
     })
+    expect(fetch.mock.calls[1]![0]).toBe('http://svc.test/api/sandbox/wallet/quote')
   })
 
   it('a refused WeChat authorisation fails the sign-in', async () => {

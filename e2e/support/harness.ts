@@ -125,11 +125,11 @@ async function navigate(page: Page, call: NavCall, url: string): Promise<void> {
 /** A phone-sized Chromium (390 × 844, touch, scale 3) against a fresh service. */
 export async function startJourney(
   name: string,
-  options: { serviceEnv?: Record<string, string> } = {},
+  options: { serviceEnv?: Record<string, string>; launchArgs?: string[] } = {},
 ): Promise<Journey> {
   if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
   const service = await startService(options.serviceEnv)
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true })
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: options.launchArgs })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

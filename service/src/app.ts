@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
 import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
+import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { budgetStore, createLimiter } from './limits.js'
@@ -16,6 +17,8 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { finiteNumbers, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { appOrigins, securityHeaders } from './security-headers.js'
+import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
 import system from './modules/system.js'
 import course from './modules/course/index.js'
@@ -47,11 +50,12 @@ export async function buildApp({
   logger,
   onRoute,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
+  assertDeployable(config)
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // Tokens, codes and passwords never reach the logs.
     // verbose: refusals read the failed field's title from its schema.
     ajv: {
@@ -84,9 +88,17 @@ export async function buildApp({
     db.close()
   })
 
-  await app.register(cors, { origin: true, exposedHeaders: ['x-access-token'], credentials: true })
+  // Only the app's own origins get CORS answers; a page of any other site cannot read ours.
+  const origins = appOrigins(config)
+  await app.register(cors, {
+    origin: (origin, done) => done(null, !!origin && origins.has(origin)),
+    exposedHeaders: ['x-access-token'],
+    credentials: true,
+  })
+  securityHeaders(app, config)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } })
   // Only routes that name a budget (`addressBudget`) are limited; the account lockout is the login's own.
   await app.register(rateLimit, { global: false, store: budgetStore(now) })
 
@@ -124,10 +136,23 @@ export async function buildApp({
     (dir): dir is string => !!dir && fs.existsSync(dir),
   )
   if (staticRoots.length) {
-    await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: staticRoots,
+      prefix: '/static/',
+      decorateReply: false,
+      // Lesson videos and guides only at a signed address (media-access.ts), however the path is spelt.
+      allowedPath: (pathname) => !inPaidFolder(pathname),
+    })
   }
+  await app.register(async (scope) => serveMedia(scope, ctx))
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }
+}
+
+/** A number of trusted hops as the trust function Fastify takes: the socket's peer is hop 0. */
+function proxyTrust(trust: Config['trustProxy']) {
+  if (typeof trust !== 'number') return trust
+  return (_address: string, hop: number) => hop < trust
 }
 
 /** The built app at "/", and the app for every screen address so a reload keeps the screen. */

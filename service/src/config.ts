@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { DEVELOPMENT_DEMO_PASSWORD, DEVELOPMENT_SECRETS } from './deployment.js'
 
 // Every setting comes from the environment; secrets have development defaults only so
 // the sandbox runs on a fresh clone, and they never reach the logs.
@@ -14,6 +15,8 @@ export interface Config {
   assetsDir: string
   tokenTtlMs: number
   tokenRenewWithinMs: number
+  /** The demo student is created in a fresh database: with the sandbox on, or ORVELA_DEMO_ACCOUNT=1. */
+  demoAccount: boolean
   demoPhone: string
   demoPassword: string
   /** The system update record's build; raise above 100 to offer an update. */
@@ -26,12 +29,21 @@ export interface Config {
   authSecret: string
   /** Public origin for absolute addresses (documents, pictures); absent: the request's own origin. */
   publicBaseUrl: string | null
+  /**
+   * Other origins the app is served from that may call the service (CORS), e.g. a development
+   * server on the LAN. The service's own origin and the public base URL need no entry.
+   */
+  appOrigins: string[]
   /** Where uploaded pictures are kept. */
   uploadsDir: string
   /** Download address the update record offers; absent: the service's origin. */
   updateUrl: string | null
-  /** Behind a reverse proxy: take the client address (rate limits) from X-Forwarded-For. */
-  trustProxy: boolean
+  /**
+   * Behind reverse proxies: how many hops of X-Forwarded-For to trust (a number), or the
+   * proxies' addresses (comma-separated); false trusts none. Never `true`: the client would
+   * choose its own address for the rate limits.
+   */
+  trustProxy: false | number | string
   /** Dates shown to students (footprints, favourites, news) are in this zone. */
   timeZone: string
   payKeySecret: string
@@ -57,10 +69,18 @@ function num(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
 }
 
+function proxyTrust(value: string | undefined): false | number | string {
+  const text = (value ?? '').trim()
+  if (!text || text === '0') return false
+  if (/^\d+$/.test(text)) return Number(text)
+  return text
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = path.resolve(env.ORVELA_DATA_DIR ?? './data')
   const config: Config = {
     port: num(env.PORT, 8080),
+    // Settled below from the sandbox setting unless HOST is given.
     host: env.HOST ?? '0.0.0.0',
     dataDir,
     dbFile: env.ORVELA_DB_FILE ?? path.join(dataDir, 'orvela.db'),
@@ -69,19 +89,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     assetsDir: path.resolve(root, 'assets'),
     tokenTtlMs: num(env.ORVELA_TOKEN_TTL_MS, 7 * 24 * 3600 * 1000),
     tokenRenewWithinMs: num(env.ORVELA_TOKEN_RENEW_MS, 24 * 3600 * 1000),
+    demoAccount: false,
     demoPhone: env.ORVELA_DEMO_PHONE ?? '13800138000',
-    demoPassword: env.ORVELA_DEMO_PASSWORD ?? 'Orvela2026',
+    demoPassword: env.ORVELA_DEMO_PASSWORD ?? DEVELOPMENT_DEMO_PASSWORD,
     smsResendMs: num(env.ORVELA_SMS_RESEND_MS, 60 * 1000),
     latestVersionCode: num(env.ORVELA_LATEST_VERSION_CODE, 100),
     latestVersionName: env.ORVELA_LATEST_VERSION_NAME ?? '1.0.0',
-    voiceSecret: env.ORVELA_VOICE_SECRET ?? 'dev-voice-secret-change-me',
-    authSecret: env.ORVELA_AUTH_SECRET ?? 'dev-auth-secret-change-me',
+    voiceSecret: env.ORVELA_VOICE_SECRET ?? DEVELOPMENT_SECRETS.ORVELA_VOICE_SECRET,
+    authSecret: env.ORVELA_AUTH_SECRET ?? DEVELOPMENT_SECRETS.ORVELA_AUTH_SECRET,
     publicBaseUrl: env.ORVELA_PUBLIC_BASE_URL ? env.ORVELA_PUBLIC_BASE_URL.replace(/\/+$/, '') : null,
+    appOrigins: (env.ORVELA_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     uploadsDir: path.join(dataDir, 'uploads'),
     updateUrl: env.ORVELA_UPDATE_URL ?? null,
     timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',
-    trustProxy: env.ORVELA_TRUST_PROXY === '1',
-    payKeySecret: env.ORVELA_PAY_SECRET ?? 'dev-pay-secret-change-me',
+    trustProxy: proxyTrust(env.ORVELA_TRUST_PROXY),
+    payKeySecret: env.ORVELA_PAY_SECRET ?? DEVELOPMENT_SECRETS.ORVELA_PAY_SECRET,
     ai: {
       provider: env.ORVELA_AI_PROVIDER === 'openai' ? 'openai' : 'tutor',
       baseUrl: env.ORVELA_AI_BASE_URL ?? 'https://api.openai.com/v1',
@@ -95,5 +120,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     },
     logLevel: env.LOG_LEVEL ?? 'info',
   }
-  return { ...config, ...overrides }
+  const merged = { ...config, ...overrides }
+  // The sandbox hands out any phone's SMS code: it listens on this machine only unless told otherwise.
+  if (overrides.host === undefined && env.HOST === undefined) merged.host = merged.sandbox ? '127.0.0.1' : '0.0.0.0'
+  if (overrides.demoAccount === undefined) merged.demoAccount = merged.sandbox || env.ORVELA_DEMO_ACCOUNT === '1'
+  return merged
 }

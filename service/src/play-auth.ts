@@ -10,6 +10,12 @@ export function issuePlayAuth(config: Config, now: number, voId: string, userId:
 
 /** Whether the authorisation is ours, unexpired and for this video. */
 export function checkPlayAuth(config: Config, now: number, voId: string, playAuth: string): boolean {
-  const payload = unsign<{ v: string; e: number }>(config.authSecret, 'play', playAuth)
-  return !!payload && payload.v === voId && payload.e > now
+  return readPlayAuth(config, now, voId, playAuth) !== null
+}
+
+/** The student an authorisation was issued to (0: a guest), or null when it is not valid. */
+export function readPlayAuth(config: Config, now: number, voId: string, playAuth: string): number | null {
+  const payload = unsign<{ v: string; u: number; e: number }>(config.authSecret, 'play', playAuth)
+  if (!payload || payload.v !== voId || !(payload.e > now) || typeof payload.u !== 'number') return null
+  return payload.u
 }

@@ -1,8 +1,14 @@
 import { loadConfig } from './config.js'
 import { buildApp } from './app.js'
 import { loggerOptions } from './logging.js'
+import { deploymentProblems, startupWarnings } from './deployment.js'
 
 const config = loadConfig()
+const problems = deploymentProblems(config)
+if (problems.length) {
+  console.error(`Orvela will not start with the sandbox off:\n${problems.map((p) => `  - ${p}`).join('\n')}`)
+  process.exit(1)
+}
 const app = await buildApp({ config, logger: loggerOptions(config.logLevel) })
 
 const close = async () => {
@@ -15,6 +21,7 @@ process.on('SIGTERM', close)
 await app.listen({ port: config.port, host: config.host })
 const shown = config.host === '0.0.0.0' ? 'localhost' : config.host
 console.log(`\nOrvela is running at http://${shown}:${config.port}/`)
+for (const line of startupWarnings(config)) console.warn(line)
 if (config.sandbox) {
   // Demo credentials only exist for the sandbox; a deployment without it prints none.
   console.log(`Sandbox is on. Demo student: phone ${config.demoPhone}, password ${config.demoPassword}`)

@@ -44,15 +44,16 @@ export function createSms(
   deliver: SmsDelivery | null,
   resendAfterMs = 60 * 1000,
 ): Sms {
-  const latestSent = db.prepare<[string], { created_at: number }>(
-    'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  const lastTwo = db.prepare<[string], { created_at: number; used: number; expires_at: number }>(
+    'SELECT created_at, used, expires_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 2',
   )
   const insert = db.prepare(
     'INSERT INTO sms_codes (check_id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const latestOpen = db.prepare<[string], CodeRow>(
-    'SELECT id, check_id, phone, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  const latest = db.prepare<[string], CodeRow & { used: number }>(
+    'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
   )
+  const endEarlier = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
   const byCheckId = db.prepare<[string], CodeRow & { used: number }>(
     'SELECT id, check_id, phone, code_hash, expires_at, tries, used FROM sms_codes WHERE check_id = ?',
   )
@@ -77,19 +78,29 @@ export function createSms(
     send(phone) {
       if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
       if (!deliver) throw new Refusal('短信服务暂不可用，请稍后再试', 503)
-      const last = latestSent.get(phone)
-      if (last && now() - last.created_at < resendAfterMs) {
-        throw new Refusal(`验证码发送太频繁，请${Math.ceil(resendAfterMs / 1000)}秒后再试`, 429)
+      // A code that died (used up, too many wrong entries, expired) never holds the next one back, and a
+      // live one may be replaced once within the wait: its screen may have lost it (a mode switch, a
+      // rejected entry). Only a third code within the wait is refused, with the seconds that remain.
+      const [last, before] = lastTwo.all(phone)
+      const alive = last && !last.used && last.expires_at > now()
+      if (alive && before && now() - before.created_at < resendAfterMs) {
+        const seconds = Math.max(1, Math.ceil((before.created_at + resendAfterMs - now()) / 1000))
+        throw new Refusal(`验证码发送太频繁，请${seconds}秒后再试`, 429)
       }
       if (!limits.hit(`sms:phone:${phone}`, 10, HOUR)) throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
       const checkId = crypto.randomBytes(16).toString('hex')
-      insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      // A new code ends every earlier one, so an older code never works again once this one is used.
+      db.transaction(() => {
+        endEarlier.run(phone)
+        insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
+      })()
       deliver(phone, code)
       return checkId
     },
     verify(phone, code) {
-      const row = latestOpen.get(phone)
+      const found = latest.get(phone)
+      const row = found && !found.used ? found : undefined
       check(row, code)
       useUp.run(null, null, row!.id)
     },

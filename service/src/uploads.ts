@@ -5,6 +5,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { Ctx, Module } from './context.js'
 import type { Db } from './db/index.js'
 import { fail, Refusal } from './http.js'
+import { admitUpload } from './upload-quota.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -50,12 +51,22 @@ export function storeImage(
   image: { buf: Buffer; mime: string; ext: string },
   originalName: string,
 ): string {
+  if (userId !== null) admitUpload(ctx, userId, image.buf.length)
   const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
-  fs.mkdirSync(ctx.config.uploadsDir, { recursive: true })
-  fs.writeFileSync(path.join(ctx.config.uploadsDir, name), image.buf, { flag: 'wx' })
-  ctx.db
-    .prepare('INSERT INTO uploads (name, user_id, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(name, userId, image.mime, image.buf.length, originalName.slice(0, 200), ctx.now())
+  const file = path.join(ctx.config.uploadsDir, name)
+  try {
+    fs.mkdirSync(ctx.config.uploadsDir, { recursive: true })
+    fs.writeFileSync(file, image.buf, { flag: 'wx' })
+    ctx.db
+      .prepare('INSERT INTO uploads (name, user_id, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(name, userId, image.mime, image.buf.length, originalName.slice(0, 200), ctx.now())
+  } catch (err) {
+    // A write cut short (disk full) or a record not kept leaves no file behind.
+    fs.rmSync(file, { force: true })
+    const code = (err as { code?: string }).code
+    if (code === 'ENOSPC' || code === 'EDQUOT') throw new Refusal('图片保存失败，请稍后再试', 507)
+    throw err
+  }
   return name
 }
 

@@ -4,7 +4,8 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { imageCatalogue } from '../../app/src/common/imgs.js'
-import { buildTestApp } from './helper.js'
+import { buildTestApp, liveSecrets } from './helper.js'
+import { signedMediaPath } from '../src/media-access.js'
 
 // Every picture, video and document the app can ask for must be served and must be a whole,
 // decodable file of its type: a broken picture anywhere is a fault.
@@ -22,7 +23,10 @@ afterAll(async () => {
 })
 
 async function get(url: string, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'GET', url, headers })
+  // Lesson videos and guides are served at a signed address only; these checks are about the files.
+  const ctx = (app as FastifyInstance & { ctx: Parameters<typeof signedMediaPath>[0] }).ctx
+  const signed = /^\/static\/(media|guides)\//.test(url) ? signedMediaPath(ctx, url, null, 0) : url
+  const res = await app.inject({ method: 'GET', url: signed, headers })
   return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), body: res.rawPayload }
 }
 
@@ -256,7 +260,7 @@ describe('contact sheet', () => {
   })
 
   it('is not served with the sandbox off', async () => {
-    const live = await buildTestApp({ sandbox: false })
+    const live = await buildTestApp({ sandbox: false, ...liveSecrets })
     try {
       const res = await live.inject({ method: 'GET', url: '/api/sandbox/contact-sheet' })
       expect(res.statusCode).toBe(404)

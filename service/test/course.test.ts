@@ -109,8 +109,9 @@ describe('course module', () => {
     const native = (await call(app, 'GET', '/course/details/19/2', undefined, token)).data as Details
     expect(web.sections.videoInfos).toHaveLength(2)
     for (const [i, v] of web.sections.videoInfos.entries()) {
-      expect(v.videoPlayAuth).toMatch(/^http:\/\/[^/]+\/static\/media\/lesson-\d\.mp4$/)
-      const file = await app.inject(new URL(v.videoPlayAuth).pathname)
+      expect(v.videoPlayAuth).toMatch(/^http:\/\/[^/]+\/static\/media\/lesson-\d\.mp4\?auth=[\w.-]+$/)
+      const { pathname, search } = new URL(v.videoPlayAuth)
+      const file = await app.inject(pathname + search)
       expect(file.headers['content-type']).toBe('video/mp4')
       const { voId, videoPlayAuth } = native.sections.videoInfos[i]!
       const info = await call(
@@ -118,7 +119,8 @@ describe('course module', () => {
         'GET',
         `/sandbox/play-info?vid=${voId}&playAuth=${encodeURIComponent(videoPlayAuth)}`,
       )
-      expect((info.data as { url: string }).url).toBe(v.videoPlayAuth)
+      // The same file; each address is signed on its own.
+      expect((info.data as { url: string }).url.split('?')[0]).toBe(v.videoPlayAuth.split('?')[0])
     }
     // 高二 maths is not paid for: no address either.
     const unpaid = app.ctx.db
@@ -232,9 +234,10 @@ describe('course module', () => {
   })
 
   it('answers a PDF study guide per section', async () => {
-    const guides = (await call(app, 'GET', '/course/downSelfStudyGuide/17')).data as { url: string }[]
-    expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-math\.pdf$/)
-    const file = await app.inject(new URL(guides[0]!.url).pathname)
+    const guides = (await call(app, 'GET', '/course/downSelfStudyGuide/17', undefined, token)).data as { url: string }[]
+    expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-math\.pdf\?auth=[\w.-]+$/)
+    const { pathname, search } = new URL(guides[0]!.url)
+    const file = await app.inject(pathname + search)
     expect(file.headers['content-type']).toBe('application/pdf')
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
   })

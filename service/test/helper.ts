@@ -29,6 +29,13 @@ export async function buildTestApp(
   return app
 }
 
+/** Secrets of a deployment with the sandbox off, which refuses the development ones. */
+export const liveSecrets = {
+  voiceSecret: 'test-voice-secret',
+  authSecret: 'test-auth-secret',
+  payKeySecret: 'test-pay',
+}
+
 /** Signs in with a password (the demo student by default); answers the bearer token. */
 export async function signIn(app: TestApp, phone = app.ctx.config.demoPhone, password = app.ctx.config.demoPassword) {
   const res = await app.inject({ method: 'POST', url: '/api/user/login', payload: { phone, passWord: password } })
@@ -87,4 +94,22 @@ export async function newStudent(app: TestApp, phone: string, password = 'abc123
   })
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.errors}`)
   return signIn(app, phone, password)
+}
+
+/** A multipart/form-data body of these parts. */
+export function multipart(parts: { name: string; filename?: string; type?: string; content: Buffer | string }[]) {
+  const boundary = 'test-boundary'
+  const chunks = parts.flatMap((p) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n` +
+        (p.type ? `Content-Type: ${p.type}\r\n` : '') +
+        '\r\n',
+    ),
+    Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content),
+    Buffer.from('\r\n'),
+  ])
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  }
 }

@@ -378,27 +378,42 @@ describe('the wire, byte by byte', () => {
     })
   })
 
+  it.each([
+    { name: 'frames that never end a message', frames: () => Array.from({ length: 5 }, () => 'x'.repeat(20_000)) },
+    { name: 'one message over the bound', frames: () => [`{"type":6,"pad":"${'x'.repeat(70_000)}"}${RS}`] },
+    {
+      name: 'more waiting invocations than allowed',
+      frames: () => [`{"type":1,"target":"SendMessage","arguments":["abc","你好"]}${RS}`.repeat(20)],
+    },
+  ])('closes a connection with $name, saying why', async ({ frames }) => {
+    const id = (await negotiate(env.app, env.token)).body.connectionToken as string
+    const raw = await rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })
+    raw.socket.send(`{"protocol":"json","version":1}${RS}`)
+    await raw.until(1)
+    for (const frame of frames()) raw.socket.send(frame)
+    await raw.closed
+    const close = raw.records.map((r) => JSON.parse(r) as { type?: number; error?: string }).find((m) => m.type === 7)
+    expect(close?.error).toMatch(/^Connection closed with an error\. (A message may have at most 65536|At most 8)/)
+  })
+
+  it('keeps a connection whose message arrives in many small frames', async () => {
+    const id = (await negotiate(env.app, env.token)).body.connectionToken as string
+    const raw = await rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })
+    raw.socket.send(`{"protocol":"json","version":1}${RS}`)
+    await raw.until(1)
+    const message = `{"type":1,"invocationId":"1","target":"SendMessage","arguments":["abc","${'长'.repeat(3000)}"]}${RS}`
+    for (let at = 0; at < message.length; at += 500) raw.socket.send(message.slice(at, at + 500))
+    const isCompletion = (r: string) => (JSON.parse(r) as { type: number }).type === 3
+    while (!raw.records.some(isCompletion)) await raw.until(raw.records.length + 1)
+    expect(raw.records.find(isCompletion)).toBe('{"type":3,"invocationId":"1"}')
+    raw.socket.close()
+  })
+
   it('uses a negotiated id only once', async () => {
     const id = (await negotiate(env.app, env.token)).body.connectionToken as string
     const raw = await rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })
     await expect(rawSocket(wsUrl(id), { authorization: `Bearer ${env.token}` })).rejects.toThrow('HTTP 404')
     raw.socket.close()
-  })
-
-  it('answers the preflight of another origin with that origin and credentials allowed', async () => {
-    const res = await env.app.inject({
-      method: 'OPTIONS',
-      url: '/chatHub/negotiate?key=abc&negotiateVersion=1',
-      headers: {
-        origin: 'http://192.168.1.20:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,x-requested-with,x-signalr-user-agent',
-      },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
-    expect(res.headers['access-control-allow-credentials']).toBe('true')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i)
   })
 })
 

@@ -145,6 +145,43 @@ describe('the sandbox wallet', () => {
     expect((await refund({ orderNo: unpaid })).errors).toBe('订单未支付，无法退款')
   })
 
+  it('refuses to refund an amount written as hex, a boolean, an exponent or blank', async () => {
+    const orderNo = await newOrder()
+    const wx = (await sign(orderNo, 'wxpay')).data as Record<string, string>
+    expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
+    for (const amount of ['0x10', true, '1e1', '', ' ', '1.005', -1, '１0']) {
+      const res = await call(app, 'POST', '/sandbox/wallet/refund', { orderNo, amount }, alice)
+      expect(res.errors, String(amount)).toBe('退款金额不正确')
+    }
+    const whole = await call(
+      app,
+      'POST',
+      '/sandbox/wallet/refund',
+      { orderNo, amount: String(goods.cents / 100) },
+      alice,
+    )
+    expect(whole.data).toMatchObject({ orderStatus: 3 })
+  })
+
+  it('pays only one of two open orders for the same goods, refusing the second before money moves', async () => {
+    const carol = newUser('13900000023').token
+    const first = (
+      (await call(app, 'POST', '/order/createOrder', { ids: [goods.id] }, carol)).data as { orderNo: string }
+    ).orderNo
+    const second = (
+      (await call(app, 'POST', '/order/createOrder', { ids: [goods.id] }, carol)).data as { orderNo: string }
+    ).orderNo
+    const wx = (await sign(first, 'wxpay', carol)).data as Record<string, string>
+    const ali = ((await sign(second, 'alipay', carol)).data as { sign: string }).sign
+    expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
+    expect(await wallet({ provider: 'alipay', orderInfo: ali })).toMatchObject({
+      data: null,
+      errors: '订单中的课程您已购买，无需重复支付',
+    })
+    const detail = (await call(app, 'POST', '/order/getOrderDetail', { orderNo: second }, carol)).data
+    expect(detail).toMatchObject({ orderStatus: 1, orderPayInfo: null })
+  })
+
   it('refuses to sign an older unpaid order for goods bought since', async () => {
     const older = await newOrder()
     const newer = await newOrder()

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loggerOptions } from '../src/logging.js'
-import { buildTestApp, call, signIn, smsCode, testClock, type TestApp } from './helper.js'
+import { buildTestApp, call, signIn, smsCode, testClock, type TestApp, liveSecrets } from './helper.js'
 
 const authorize = async (app: TestApp, user?: string) =>
   ((await call(app, 'POST', '/sandbox/wechat/authorize', user ? { user } : {})).data as { code: string }).code
@@ -133,12 +133,13 @@ describe('sandbox play info', () => {
     const fresh = (await call(app, 'GET', `/system/getPlayAuth/${video!.voId}`, undefined, token)).data as string
     const info = await playInfo(video!.voId, fresh)
     expect(info.data).toMatchObject({
-      url: expect.stringMatching(/\/static\/media\/lesson-[1-5]\.mp4$/),
+      url: expect.stringMatching(/\/static\/media\/lesson-[1-5]\.mp4\?auth=[\w.-]+$/),
       duration: video!.duration,
       title: expect.any(String),
     })
     expect((await playInfo(video!.voId, video!.videoPlayAuth)).statusCode).toBe(200)
-    const media = await app.inject(new URL((info.data as { url: string }).url).pathname)
+    const { pathname, search } = new URL((info.data as { url: string }).url)
+    const media = await app.inject(pathname + search)
     expect(media.headers['content-type']).toBe('video/mp4')
 
     const other = app.ctx.db.prepare('SELECT vo_id FROM videos WHERE vo_id != ? LIMIT 1').get(video!.voId) as {
@@ -158,7 +159,7 @@ describe('sandbox play info', () => {
 describe('sandbox switched off', () => {
   let app: TestApp
   beforeAll(async () => {
-    app = await buildTestApp({ sandbox: false })
+    app = await buildTestApp({ sandbox: false, ...liveSecrets })
   })
   afterAll(() => app.close())
 

@@ -131,13 +131,18 @@ describe('registration, sign-in and account closing', () => {
     expect((await call(app, 'GET', '/user/getUserInfo', undefined, renewed as string)).http).toBe(200)
   })
 
-  it('exposes x-access-token to other origins', async () => {
-    const res = await app.inject({
-      method: 'GET',
-      url: '/api/system/getSchools',
-      headers: { origin: 'http://app.example' },
-    })
-    expect(res.headers['access-control-expose-headers']).toContain('x-access-token')
+  it('exposes x-access-token to the app on another origin', async () => {
+    const other = await buildTestApp({ appOrigins: ['http://app.example'] })
+    try {
+      const res = await other.inject({
+        method: 'GET',
+        url: '/api/system/getSchools',
+        headers: { origin: 'http://app.example' },
+      })
+      expect(res.headers['access-control-expose-headers']).toContain('x-access-token')
+    } finally {
+      await other.close()
+    }
   })
 })
 
@@ -151,17 +156,42 @@ describe('SMS codes', () => {
   const loginByCode = (phone: string, code: string) =>
     call(app, 'POST', '/user/loginByVCode', { phone, verificationCode: code })
 
-  it('sends six digits, at most once a minute, valid five minutes and once', async () => {
+  it('sends six digits, valid five minutes and once; a new code ends the one before', async () => {
     const code = await smsCode(app, '13800138000')
     expect(code).toMatch(/^\d{6}$/)
-    expect((await call(app, 'POST', '/system/sendsms', { phoneNumber: '13800138000' })).errors).toBe(
-      '验证码发送太频繁，请60秒后再试',
-    )
     clock.advance(5 * MINUTE + 1)
     expect((await loginByCode('13800138000', code)).errors).toBe('验证码已失效，请重新获取')
     const fresh = await smsCode(app, '13800138000')
     expect((await loginByCode('13800138000', fresh)).statusCode).toBe(200)
     expect((await loginByCode('13800138000', fresh)).errors).toBe('验证码已失效，请重新获取')
+    clock.advance(MINUTE + 1)
+    const older = await smsCode(app, '13800138000')
+    const newer = await smsCode(app, '13800138000')
+    if (older !== newer) expect((await loginByCode('13800138000', older)).errors).toBe('验证码错误')
+    expect((await loginByCode('13800138000', newer)).statusCode).toBe(200)
+  })
+
+  it('a live code may be replaced once at once; a third within the minute is told the seconds left', async () => {
+    const phone = '13900000077'
+    const send = () => call(app, 'POST', '/system/sendsms', { phoneNumber: phone })
+    expect((await send()).statusCode).toBe(200)
+    clock.advance(10_000)
+    expect((await send()).statusCode).toBe(200)
+    clock.advance(5_000)
+    expect((await send()).errors).toBe('验证码发送太频繁，请45秒后再试')
+    clock.advance(45_000)
+    expect((await send()).statusCode).toBe(200)
+  })
+
+  it('a code that died holds nothing back: after a sign-in or too many wrong entries a new one comes at once', async () => {
+    clock.advance(MINUTE + 1)
+    const phone = '13800138000'
+    const first = await smsCode(app, phone)
+    await loginByCode(phone, first)
+    const second = await smsCode(app, phone)
+    const wrong = second === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await loginByCode(phone, wrong)
+    expect(await smsCode(app, phone)).toMatch(/^\d{6}$/)
   })
 
   it('spends a code after five wrong tries, so even the right one then fails', async () => {

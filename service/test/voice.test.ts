@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp } from './helper.js'
 import { student } from './hub.fixture.js'
 import { unsign } from '../src/signing.js'
-import { CallBook } from '../src/voice/calls.js'
+import { CallBook, CallBookFull } from '../src/voice/calls.js'
 
 let app: Awaited<ReturnType<typeof buildTestApp>>
 let me: { userId: number; token: string }
@@ -141,6 +141,36 @@ describe('StartVoiceChat and StopVoiceChat', () => {
 })
 
 describe('the book of calls', () => {
+  it('keeps one call in progress per student: starting a call ends that student’s earlier one', async () => {
+    const started: Rtc[] = []
+    for (let i = 0; i < 30; i++) {
+      const rtc = (await scenes(other.token)).body.Result?.scenes[0]?.rtc as Rtc
+      expect((await proxy('StartVoiceChat', { SceneID: 'Custom', userId: rtc.UserId })).status).toBe(200)
+      started.push(rtc)
+    }
+    const running: string[] = []
+    for (const rtc of started) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/voice/sandbox/joinRoom',
+        payload: { roomId: rtc.RoomId, uid: rtc.UserId, token: rtc.Token },
+      })
+      if (res.json<{ Result: { state: string } }>().Result.state === 'running') running.push(rtc.UserId)
+    }
+    expect(running).toEqual([started.at(-1)?.UserId])
+  })
+
+  it('refuses a new call when every place holds a call in progress, and drops none of them', () => {
+    const book = new CallBook({ secret: 's', now: Date.now, maxCalls: 4 })
+    const live = [1, 2, 3, 4].map((studentId) => {
+      const { call } = book.issue(studentId)
+      book.start(call)
+      return call
+    })
+    expect(() => book.issue(5)).toThrow(CallBookFull)
+    expect(live.map((c) => book.find(c.rtcUserId)?.state)).toEqual(['running', 'running', 'running', 'running'])
+  })
+
   it('never lets one student fetching scenes end another student’s call in progress', () => {
     const book = new CallBook({ secret: 's', now: Date.now, maxCalls: 8 })
     const running = book.issue(1).call

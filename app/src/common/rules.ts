@@ -27,7 +27,8 @@ export function accountFormRules(passWord: () => string): Record<string, FieldRu
     verificationCode: [required('验证码')],
     passWord: [
       required('请输入密码'),
-      { validator: isValidPassword, message: PASSWORD_RULE_TEXT, trigger: 'onChange' },
+      // Checked on blur as well, so leaving a password that still breaks the rule keeps the message.
+      { validator: isValidPassword, message: PASSWORD_RULE_TEXT, trigger: ['onChange', 'onBlur'] },
     ],
     passWordV: [
       required('请再次输入密码'),

@@ -1,9 +1,11 @@
 import { createEventBus } from './events'
 import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
+import { createFakeRtc } from './rtc-fake'
 import { buildQuery, parseQuery } from './query'
 import type { PageDef, ScreenMap } from './routes'
 import { createJsonStorage, mapTextStore } from './storage'
+import { createFakeVideoView } from './video-view-fake'
 import type {
   HttpError,
   HttpMethod,
@@ -14,6 +16,7 @@ import type {
   Platform,
   StorageApi,
   SystemInfo,
+  ScreenOrientation,
   ToastOptions,
 } from './types'
 
@@ -263,6 +266,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     paymentResult: undefined as undefined | { errMsg: string },
   }
 
+  const videoView = createFakeVideoView()
+  const orientation = {
+    /** The lock in force: undefined when unlocked. */
+    current: undefined as ScreenOrientation | undefined,
+    log: [] as Array<ScreenOrientation | 'unlock'>,
+  }
+  const rtc = createFakeRtc()
+
   const navigator: Navigator = createNavigator({
     map: options.map ?? { entry: '/pages/tabbar/home', pages: [], tabBar: emptyTabBar(), window: defaultWindow() },
     toast: (t) => platform.ui.toast(t),
@@ -367,6 +378,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         return outside.paymentResult ? Promise.reject({ ...outside.paymentResult }) : Promise.resolve()
       },
     },
+    orientation: {
+      lock(kind) {
+        orientation.current = kind
+        orientation.log.push(kind)
+      },
+      unlock() {
+        orientation.current = undefined
+        orientation.log.push('unlock')
+      },
+      toViewPoint: (x, y) => ({ x, y }),
+      toViewRect: ({ left, top, width, height }) => ({ left, top, width, height }),
+    },
+    videoView: { component: videoView.component },
+    rtc: rtc.api,
   }
 
   // Going to the background hides the top screen too, as the web and phone containers do.
@@ -382,7 +407,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   }
 
-  return { platform, storage, service, ui, system, lifecycle: app, navigator, outside }
+  return {
+    platform,
+    storage,
+    service,
+    ui,
+    system,
+    lifecycle: app,
+    navigator,
+    outside,
+    orientation,
+    videoViews: videoView.views,
+    rtc,
+  }
 }
 
 function headlessDef(route: string): PageDef | undefined {

@@ -35,6 +35,14 @@ export const onUnload = (fn: () => unknown) => register('unload', fn)
 export const onBackPress = (fn: (options: BackPressOptions) => boolean | void) => register('backPress', fn)
 export const onPageScroll = (fn: (event: { scrollTop: number }) => unknown) => register('pageScroll', fn)
 
+/** For a screen on the container's bar: sets the bar's title. */
+export function useNavigationBarTitle(): (title: string) => void {
+  const entry = inject(PAGE_KEY, null)
+  return (title) => {
+    if (entry) entry.title = title
+  }
+}
+
 /** The screen this component belongs to: its route and query. */
 export function usePage(): Pick<PageEntry, 'route' | 'url' | 'query' | 'def'> | undefined {
   return inject(PAGE_KEY, undefined)

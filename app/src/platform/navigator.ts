@@ -30,6 +30,8 @@ export interface PageEntry {
   component: Component
   hooks: HookSet
   state: PageState
+  /** The title the screen set for the container's bar, in place of its map title. */
+  title?: string
   /** Resolved by the screen host once the screen has mounted. */
   mounted: Promise<void>
   markMounted: () => void

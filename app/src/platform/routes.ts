@@ -11,6 +11,8 @@ export interface PageDef {
   tab?: boolean
   /** Rendered by the native view layer on a device; an ordinary screen in the browser. */
   native?: boolean
+  /** Background of the container's bar; white unless given. */
+  barBackground?: string
   /** Page background colour; defaults to the window default. */
   background?: string
   /** Fade-in duration of the screen transition in ms. */

@@ -1,6 +1,8 @@
 // The app container's contract. Screens and shared services reach the device only
 // through these functions; the web build and the test fake both implement them.
 
+import type { Component } from 'vue'
+
 export type QueryRecord = Record<string, string>
 
 export interface StorageApi {
@@ -89,7 +91,8 @@ export interface UiApi {
   /** Resolves with temporary file paths; rejects when the user cancels. */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
   previewImage(options: { urls: string[]; current?: number | string }): void
-  openDocument(options: { filePath: string; fileType?: string }): Promise<void>
+  /** `showMenu` offers sharing or opening elsewhere where the viewer has such a menu. */
+  openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean }): Promise<void>
   makePhoneCall(options: { phoneNumber: string }): Promise<void>
   /** Leaves the app (in a browser: nothing to leave, the current screen stays). */
   exit(): void
@@ -175,6 +178,76 @@ export interface PaymentApi {
   requestPayment(options: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }): Promise<void>
 }
 
+export type ScreenOrientation = 'portrait' | 'landscape'
+
+/** The display's orientation lock, and the app's frame while it differs from the screen's. */
+export interface OrientationApi {
+  lock(orientation: ScreenOrientation): void
+  /** Lets the display follow the device again. */
+  unlock(): void
+  /** A point on the screen (touch clientX/Y) in the app's frame. */
+  toViewPoint(x: number, y: number): { x: number; y: number }
+  /** An element's screen box (getBoundingClientRect) in the app's frame. */
+  toViewRect(rect: { left: number; top: number; width: number; height: number }): {
+    left: number
+    top: number
+    width: number
+    height: number
+  }
+}
+
+/** What the native video view delivers: {type, data} records. */
+export interface PlayerEvent {
+  type: string
+  data?: unknown
+}
+
+export interface VidAuth {
+  vid: string
+  playAuth: string
+  region: string
+}
+
+/** The native video view's calls, handed over by its "viewCreated" event. */
+export interface VideoViewHandle {
+  setPlayerCallBack(callback: (event: PlayerEvent) => void): void
+  setPlayerCallback(callback: (event: PlayerEvent) => void): void
+  setDataSource(source: { vidAuth: VidAuth }): void
+  start(): void
+  pause(): void
+  /** Milliseconds on Android (and the web build), seconds on iOS. */
+  seekTo(position: number): void
+  setSpeed(rate: number): void
+  fullScreen(): void
+  quitFullScreen(): void
+}
+
+export interface VideoViewApi {
+  /** The view element; it fills its box and emits "viewCreated" with its handle once it takes calls. */
+  component: Component
+}
+
+/** A request record of the RTC plugin "Vavir-VolcEngineRtc" and of its view element. */
+export interface RtcRequest {
+  type: string
+  data?: Record<string, unknown> | null
+}
+
+/** The plugin's callbacks get one record; which fields depends on the request (`result`, room events). */
+export type RtcCallback = (result: Record<string, unknown>) => void
+
+/** One `VolcEngineRtcView` element. */
+export interface RtcViewApi {
+  callMethod(request: RtcRequest): void
+  release(): void
+}
+
+export interface RtcPluginApi {
+  callMethod(request: RtcRequest, callback?: RtcCallback): void
+  /** Binds a view element (named "local" or "remote" by the screen) to the plugin. */
+  createView(element: HTMLElement, name: string): RtcViewApi
+}
+
 export interface Platform {
   storage: StorageApi
   http: HttpApi
@@ -185,4 +258,7 @@ export interface Platform {
   nav: NavApi
   wechat: WechatApi
   payment: PaymentApi
+  orientation: OrientationApi
+  videoView: VideoViewApi
+  rtc: RtcPluginApi
 }

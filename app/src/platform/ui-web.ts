@@ -3,11 +3,17 @@ import type { ToastWrapperInstance } from 'vant'
 import { addTempFile } from './files'
 import type { ModalResult, UiApi } from './types'
 
+/** The longest a loading indicator stays up. */
+export const LOADING_LIMIT_MS = 60_000
+
 // Phone numbers reach the dialler only as digits and the usual separators.
 const PHONE = /^[+\d][\d\s\-()#*,;]*$/
 
 export interface WebUi extends UiApi {
-  /** The back action closes the image viewer or cancels the modal, if one is open, and goes no further. */
+  /**
+   * The back action ends a loading indicator and goes on; it closes the image viewer or cancels the
+   * modal, if one is open, and goes no further.
+   */
   dismissOverlay(): boolean
 }
 
@@ -69,7 +75,9 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     showLoading({ title, mask = false }) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false })
+      // A backstop: no screen's busy state outlives the longest transfer limit (uploads, 60 s),
+      // even if the screen never hides it.
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: LOADING_LIMIT_MS, overlay: false })
     },
     hideLoading() {
       loading?.close()
@@ -131,6 +139,9 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     exit: onExit,
     dismissOverlay() {
+      // Back always works: a busy indicator never holds it, and the screen that showed one is left.
+      loading?.close()
+      loading = undefined
       if (preview) {
         preview.close()
         preview = undefined

@@ -3,12 +3,16 @@ import { createBrowserHistory } from './history-web'
 import { createWebHttp, type NetworkTimeouts } from './http-web'
 import { createLifecycle } from './lifecycle'
 import { createNavigator, type Navigator } from './navigator'
+import { createWebPayment } from './payment-web'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
+import { createWebRtc } from './rtc-web'
 import { createJsonStorage, type TextStore } from './storage'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
 import { createWebUi } from './ui-web'
+import { createWebOrientation } from './orientation-web'
+import { createWebVideoView } from './video-view-web'
 
 export const APP_SCHEME = 'app'
 
@@ -33,6 +37,10 @@ export interface WebPlatformOptions {
   /** Where the reference service's API lives; its sandbox plays the outside parties. */
   apiBaseUrl?: string
   networkTimeout?: NetworkTimeouts
+  /** The AI voice proxy endpoint, whose sandbox plays the RTC room. */
+  voiceProxyUrl?: string
+  /** The image base URL (the RTC stand-in shows the AI tutor's picture from it). */
+  imageBaseUrl?: string
 }
 
 export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
@@ -49,9 +57,17 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     history: browserHistory.sync,
   })
 
+  const http = createWebHttp(options.networkTimeout)
+  const payment = createWebPayment(http, apiBaseUrl)
+
+  const rtc = createWebRtc({
+    http,
+    voiceProxyUrl: options.voiceProxyUrl ?? `${location.origin}/voice`,
+    assistantPicture: `${options.imageBaseUrl ?? `${location.origin}/static/`}APP/home/ipImg.png`,
+  })
   const platform: Platform = {
     storage: createJsonStorage(localTextStore()),
-    http: createWebHttp(options.networkTimeout),
+    http,
     ui,
     system: createWebSystem(name),
     events: createEventBus(),
@@ -70,9 +86,11 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
         return { code }
       },
     },
-    payment: {
-      requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not available in this build' }),
-    },
+    // Stand-in for the phone's payment service: a wallet sheet paid through the sandbox.
+    payment: { requestPayment: (options) => payment.requestPayment(options) },
+    orientation: createWebOrientation(),
+    videoView: createWebVideoView({ http, apiBaseUrl, platformName: name }),
+    rtc: rtc.api,
   }
 
   return {
@@ -85,9 +103,11 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       params.delete('link')
       const search = params.toString()
       const url = location.pathname + (search ? `?${search}` : '')
-      browserHistory.listen(navigator, () => ui.dismissOverlay())
+      browserHistory.listen(navigator, () => payment.dismiss() || ui.dismissOverlay())
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
+      // The RTC stand-in's requests in order, for the browser journeys.
+      Object.defineProperty(window, 'orvelaRtc', { value: { requests: rtc.requests }, configurable: true })
       document.addEventListener('visibilitychange', () => {
         if (document.hidden) {
           navigator.appHide()

@@ -76,6 +76,22 @@ describe('profile completion', () => {
     ])
   })
 
+  it("a failed grade load offers none of the previous school's grades, says so and asks again", async () => {
+    const t = await openScreen()
+    await choose('school', '一中')
+    t.service.reply('GET /user/getSchoolGrades/2', { errors: 'down' }, { status: 503 })
+    await choose('school', '二中')
+    await tap('[data-test="select-grade"]')
+    expect(t.ui.toasts).toContain('加载失败，请重试')
+    expect(exists('[data-test="picker-grade"]') && el('[data-test="picker-grade"]').isVisible()).toBe(false)
+    expect(calls(t).filter((c) => c === 'GET /user/getSchoolGrades/2')).toHaveLength(2)
+    t.service.reply('GET /user/getSchoolGrades/2', ok(grades[2]))
+    await tap('[data-test="select-grade"]')
+    await choose('grade', '高二')
+    expect(el('[data-test="picker-grade"]').text()).not.toContain('高一')
+    expect(shown('grade')).toBe('高二')
+  })
+
   it('stays when the service does not confirm the save', async () => {
     const t = await openScreen()
     t.service.reply('POST /user/supplementaryUserInfo', ok(false))

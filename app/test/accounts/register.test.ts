@@ -123,7 +123,10 @@ describe('registration and recovery forms', () => {
     await fill('phone', '13800000000')
     t.service.reply('GET /user/sendUserPhoneVCode/13800000000', refused('发送太频繁'), { times: 1 })
     await tap('[data-test="send-code"]')
-    expect(t.ui.toasts).toEqual(['发送太频繁', '发送失败,请重试'])
+    // The service's reason stands; the fallback is only for a failure that gave none.
+    expect(t.ui.toasts).toEqual(['发送太频繁'])
+    t.service.reply('GET /user/sendUserPhoneVCode/13800000000', {}, { status: 502, times: 1 })
+    await tap('[data-test="send-code"]')
     expect(t.ui.toastLog.at(-1)).toEqual(textToast('发送失败,请重试'))
     await t.clock.advance(1000)
     expect(text('[data-test="send-code"]')).toBe('获取验证码')

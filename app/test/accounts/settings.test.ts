@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { TestApp as App } from '../harness'
 import { calls, el, exists, fill, ok, refused, signedOutApp, tap, text, textToast } from './helpers'
 
 const profile = {
@@ -41,14 +42,22 @@ describe('settings screen', () => {
     expect(t.storage.get('user-info')).toEqual(profile)
   })
 
-  it('signs out without a request', async () => {
+  it.each([
+    { name: 'answers', script: (t: App) => t.service.reply('POST /user/signOut', ok(null)) },
+    { name: 'is unreachable', script: (t: App) => t.service.fail('POST /user/signOut') },
+    { name: 'hangs', script: (t: App) => t.service.reply('POST /user/signOut', ok(null), { delay: 600_000 }) },
+  ])('signs out at once and tells the service with this token, whether it $name', async ({ script }) => {
     const t = await openSettings()
+    script(t)
     await tap('[data-test="sign-out"]')
     await confirmPopUp('提示')
-    expect(calls(t)).toEqual(['GET /user/getUserInfo'])
+    expect(calls(t)).toEqual(['GET /user/getUserInfo', 'POST /user/signOut'])
+    expect(t.service.requests.at(-1)?.headers.Authorization).toBe('Bearer tok')
     expect(t.storage.get('token')).toBe('')
     expect(t.storage.get('user-info')).toBeUndefined()
     expect(t.nav.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/tabbar/home' })
+    await t.clock.advance(30_000)
+    expect(t.ui.toasts).toEqual([])
   })
 
   it.each([
@@ -102,6 +111,15 @@ describe('modification popup', () => {
     expect(isOpen(1)).toBe(false)
     await t.clock.advance(500)
     expect(text('[data-test="row-nickname"]')).toBe('昵称：小红')
+  })
+
+  it('phone: a refused code request keeps the service reason and counts down the seconds it names', async () => {
+    const t = await openSettings()
+    await tap('[data-test="row-phone"]')
+    t.service.reply('GET /user/sendUserPhoneVCode/13800000000', refused('验证码发送太频繁，请45秒后再试'))
+    await tap(`${popup(2)} [data-test="send-code"]`)
+    expect(t.ui.toasts.at(-1)).toBe('验证码发送太频繁，请45秒后再试')
+    expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('45秒后重试')
   })
 
   it('phone: step 2 only after an accepted code; a rejected one lets a new code go at once', async () => {

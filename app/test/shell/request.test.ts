@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   createRequest,
   FALLBACK_ERROR_TEXT,
@@ -231,14 +231,55 @@ describe('request client: responses and failures', () => {
     expect(t.service.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer fresh'])
   })
 
-  it('transport failure closes the loading indicator and fails with the platform record', async () => {
+  it.each([
+    { name: 'no network', failure: {}, record: { errMsg: 'request:fail' }, toast: '网络连接失败，请检查网络后重试' },
+    {
+      name: 'a time-out',
+      failure: { timeout: true },
+      record: { errMsg: 'request:fail timeout', timeout: true },
+      toast: '网络请求超时，请稍后重试',
+    },
+  ])('transport failure ($name) closes the loading indicator, says so once, fails with the record', async (c) => {
     const t = setup()
     t.platform.ui.showLoading({ title: '加载中' })
-    t.service.fail('/a', { timeout: true })
-    await expect(t.services.request('/a')).rejects.toEqual({ errMsg: 'request:fail timeout', timeout: true })
+    t.service.fail('/a', c.failure)
+    await expect(t.services.request('/a')).rejects.toEqual(c.record)
     expect(t.ui.loading.visible).toBe(false)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual([c.toast])
     expect(t.services.store.isLoading).toBe(false)
+  })
+
+  it('ends a call to a service that never answers within its bound', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = setup()
+      t.service.reply('/a', { statusCode: 200 }, { delay: 10 * 60_000 })
+      const outcome = t.services.request('/a').then(
+        () => 'answered',
+        () => 'failed',
+      )
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT)
+      expect(await outcome).toBe('failed')
+      expect(t.ui.toasts).toEqual(['网络请求超时，请稍后重试'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    { name: 'a refusal', reply: { statusCode: 500, errors: 'no' }, status: 200 },
+    { name: 'an expired sign-in', reply: { statusCode: 401 }, status: 401 },
+  ])('a quiet call shows nothing and opens nothing on $name', async ({ reply, status }) => {
+    const t = setup()
+    await t.platform.nav.switchTab({ url: '/pages/tabbar/home' })
+    t.service.reply('/a', reply, { status })
+    await expect(t.services.request({ url: '/a', method: 'POST', quiet: true })).rejects.toBeDefined()
+    t.service.fail('/b')
+    await expect(t.services.request({ url: '/b', method: 'POST', quiet: true })).rejects.toBeDefined()
+    await t.navigator.idle()
+    expect(t.ui.toasts).toEqual([])
+    expect(t.navigator.routes()).toEqual(['/pages/tabbar/home'])
+    expect(t.storage.get('token')).toBe('tok')
   })
 
   it("resets isLoading before the caller's handlers run", async () => {

@@ -50,6 +50,13 @@ describe('store: version feature switch', () => {
       expected: 'true',
     },
     { name: 'missing data', reply: { statusCode: 200 }, status: 200, expected: 'false' },
+    { name: 'a record without value', reply: { statusCode: 200, data: [{}] }, status: 200, expected: 'false' },
+    {
+      name: 'a value that is no text',
+      reply: { statusCode: 200, data: [{ value: 1 }] },
+      status: 200,
+      expected: 'false',
+    },
     { name: 'service refuses', reply: { statusCode: 500, errors: '版本错误' }, status: 200, expected: 'false' },
     { name: 'HTTP failure', reply: { errors: 'down' }, status: 503, expected: 'false' },
   ])('$name gives "$expected"', async ({ reply, status, expected }) => {

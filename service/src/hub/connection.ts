@@ -26,6 +26,17 @@ export interface ConnectionOptions {
 
 export class HubError extends Error {}
 
+// The app's messages are a handshake, pings and questions of at most a few thousand characters;
+// these bounds keep one client from holding the service's memory.
+/** Characters one message may have, and one incomplete message may hold while it waits for its end. */
+export const MAX_MESSAGE_CHARS = 64 * 1024
+/** Invocations one connection may have waiting behind the one that runs. */
+export const MAX_QUEUED_INVOCATIONS = 8
+/** Bytes waiting to go out to a client that does not read before it is dropped. */
+export const MAX_UNSENT_BYTES = 4 * 1024 * 1024
+const TOO_LARGE = `Connection closed with an error. A message may have at most ${MAX_MESSAGE_CHARS} characters.`
+const TOO_MANY = `Connection closed with an error. At most ${MAX_QUEUED_INVOCATIONS} invocations may wait.`
+
 /** One client of the hub: handshake, framing, pings, time-outs and one invocation at a time. */
 export class HubConnection {
   readonly connectionId: string
@@ -36,6 +47,7 @@ export class HubConnection {
   private handshaken = false
   private closed = false
   private queue: Promise<void> = Promise.resolve()
+  private waiting = 0
   private readonly pingTimer: NodeJS.Timeout
   private readonly handshakeTimer: NodeJS.Timeout
   private clientTimer: NodeJS.Timeout | null = null
@@ -92,6 +104,12 @@ export class HubConnection {
 
   private sendRaw(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+      this.options.log.debug({ connectionId: this.connectionId }, 'hub client does not read; dropped')
+      this.release()
+      this.socket.terminate()
+      return
+    }
     this.socket.send(text)
     this.pingTimer.refresh()
   }
@@ -122,19 +140,38 @@ export class HubConnection {
     const text = Array.isArray(data)
       ? Buffer.concat(data).toString('utf8')
       : Buffer.from(data as ArrayBuffer).toString('utf8')
+    const end = text.lastIndexOf(RECORD_SEPARATOR)
+    // Only the part after the last separator waits for more; it is bounded like a message.
+    const waitingChars = end < 0 ? this.buffer.length + text.length : text.length - end - 1
+    if (waitingChars > MAX_MESSAGE_CHARS) {
+      this.closeTooLarge()
+      return
+    }
     this.buffer += text
-    const end = this.buffer.lastIndexOf(RECORD_SEPARATOR)
     if (end < 0) return
-    const complete = this.buffer.slice(0, end)
-    this.buffer = this.buffer.slice(end + 1)
+    const cut = this.buffer.lastIndexOf(RECORD_SEPARATOR)
+    const complete = this.buffer.slice(0, cut)
+    this.buffer = this.buffer.slice(cut + 1)
     try {
-      for (const record of complete.split(RECORD_SEPARATOR)) this.handle(record)
+      for (const record of complete.split(RECORD_SEPARATOR)) {
+        if (record.length > MAX_MESSAGE_CHARS) {
+          this.closeTooLarge()
+          return
+        }
+        this.handle(record)
+      }
     } catch (err) {
       if (!(err instanceof ProtocolError)) throw err
       this.options.log.debug({ connectionId: this.connectionId, reason: err.message }, 'hub protocol error')
       if (this.handshaken) this.close(`Connection closed with an error. ${err.message}`)
       else this.refuseHandshake(err.message)
     }
+  }
+
+  private closeTooLarge(): void {
+    this.options.log.debug({ connectionId: this.connectionId }, 'hub message too large')
+    if (this.handshaken) this.close(TOO_LARGE)
+    else this.refuseHandshake(TOO_LARGE)
   }
 
   private handle(record: string): void {
@@ -196,8 +233,14 @@ export class HubConnection {
 
   private enqueue(message: HubMessage): void {
     if (!isInvocation(message)) throw new ProtocolError('Invocation message is malformed.')
+    if (this.waiting >= MAX_QUEUED_INVOCATIONS) {
+      this.close(TOO_MANY)
+      return
+    }
+    this.waiting++
     // One invocation at a time per connection; pings and closes are handled meanwhile.
     this.queue = this.queue.then(async () => {
+      this.waiting--
       if (this.closed) return
       const { invocationId } = message
       try {

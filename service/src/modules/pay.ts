@@ -4,7 +4,8 @@ import type { Config } from '../config.js'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok, Refusal } from '../http.js'
 import { sign, unsign } from '../signing.js'
-import { boughtGoodsIds, notUnpaidText, ownOrder, UNPAID, yuan, type OrderRow } from './order/store.js'
+import { ALREADY_BOUGHT, orderAlreadyCovered } from '../payment-guards.js'
+import { notUnpaidText, ownOrder, UNPAID, yuan, type OrderRow } from './order/store.js'
 
 export const PAY_CHANNELS = [
   { id: 1, name: '支付宝', iconUrl: '/static/content/pay/alipay.png', code: 'alipay' },
@@ -94,12 +95,7 @@ const pay: Module = (app, ctx) => {
     if (order.order_status !== UNPAID) throw new Refusal(notUnpaidText(order.order_status, 'pay'))
     if (order.amount_cents <= 0) throw new Refusal('订单金额不正确')
     // An older unpaid order whose goods were bought since through another one.
-    const bought = boughtGoodsIds(db, userId)
-    const goods = db
-      .prepare<[number], { goods_id: number }>('SELECT goods_id FROM order_details WHERE order_id = ?')
-      .all(order.id)
-    if (goods.length && goods.every((g) => bought.has(g.goods_id)))
-      throw new Refusal('订单中的课程您已购买，无需重复支付')
+    if (orderAlreadyCovered(db, userId, order.id)) throw new Refusal(ALREADY_BOUGHT)
     return ok(signedOrder(config, order, channel, ctx.now()))
   })
 }

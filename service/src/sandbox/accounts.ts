@@ -1,7 +1,8 @@
 import { sandboxOperations as ops } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok, Refusal } from '../http.js'
-import { checkPlayAuth } from '../play-auth.js'
+import { signedMediaPath } from '../media-access.js'
+import { readPlayAuth } from '../play-auth.js'
 
 const DEFAULT_WECHAT_USER = 'sandbox-wechat-user'
 
@@ -25,16 +26,19 @@ const accounts: Module = (app, ctx) => {
   app.get(ops.playInfo.url, { schema: ops.playInfo.schema }, async (req) => {
     const vid = String(req.query.vid ?? '')
     const playAuth = String(req.query.playAuth ?? '')
-    if (!vid || !checkPlayAuth(ctx.config, ctx.now(), vid, playAuth)) throw new Refusal('播放凭证无效或已过期', 403)
+    const student = vid ? readPlayAuth(ctx.config, ctx.now(), vid, playAuth) : null
+    if (student === null) throw new Refusal('播放凭证无效或已过期', 403)
     const video = ctx.db
-      .prepare<[string], { title: string; duration: number; file: string; icon: string }>(
-        `SELECT v.title, v.duration, v.file, COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon FROM videos v
+      .prepare<[string], { title: string; duration: number; file: string; icon: string; course_id: number }>(
+        `SELECT v.title, v.duration, v.file, COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon, c.id AS course_id FROM videos v
          JOIN sections s ON s.id = v.section_id JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
          WHERE v.vo_id = ?`,
       )
       .get(vid)
     if (!video) throw new Refusal('视频不存在', 404)
-    const url = absoluteUrl(req, ctx.config.publicBaseUrl, `/static/media/${video.file}`)
+    // The address the player plays: signed for this student and course, expiring.
+    const media = signedMediaPath(ctx, `/static/media/${video.file}`, student || null, video.course_id)
+    const url = absoluteUrl(req, ctx.config.publicBaseUrl, media)
     return ok({
       vid,
       title: video.title,

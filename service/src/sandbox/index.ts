@@ -1,6 +1,7 @@
 import type { Module } from '../context.js'
 import accounts from './accounts.js'
 import wallet from './wallet.js'
+import walletQuote from './wallet-quote.js'
 import contactSheet from './contact-sheet.js'
 
 // Routes under /api/sandbox; registered only while the sandbox is on.
@@ -9,6 +10,7 @@ import contactSheet from './contact-sheet.js'
 const sandbox: Module = async (app, ctx) => {
   await accounts(app, ctx)
   await wallet(app, ctx)
+  await walletQuote(app, ctx)
   await contactSheet(app, ctx)
 }
 

@@ -2,10 +2,15 @@ import { sandboxOperations as ops } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { ok, Refusal } from '../http.js'
 import { readTicket, wxSign, type PayTicket } from '../modules/pay.js'
-import { markPaid, orderByNo, ownOrder, refund, yuan } from '../modules/order/store.js'
+import { markPaid, orderByNo, ownOrder, refund, UNPAID, yuan } from '../modules/order/store.js'
+import { ALREADY_BOUGHT, orderAlreadyCovered, refundCents } from '../payment-guards.js'
 
 /** The ticket inside what paySign handed out: the "sign" of Alipay's order text, WeChat's prepay id. */
-function ticketText(provider: unknown, orderInfo: unknown, check: (p: Record<string, string>) => boolean): string {
+export function ticketText(
+  provider: unknown,
+  orderInfo: unknown,
+  check: (p: Record<string, string>) => boolean,
+): string {
   if (provider === 'alipay' && typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('sign') ?? ''
   if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') {
     const params = Object.fromEntries(
@@ -33,7 +38,12 @@ const wallet: Module = (app, ctx) => {
     if (!order) throw new Refusal('订单不存在', 404)
     if (order.amount_cents !== ticket.amountCents) throw new Refusal('支付金额与订单不符')
     if (body.outcome === 'abandon') return ok({ orderNo: order.order_no, paid: false })
-    const paid = markPaid(db, order.id, ticket.channel, ctx.now(), config.timeZone)
+    const paid = db.transaction(() => {
+      if (order.order_status === UNPAID && orderAlreadyCovered(db, order.user_id, order.id)) {
+        throw new Refusal(ALREADY_BOUGHT)
+      }
+      return markPaid(db, order.id, ticket.channel, ctx.now(), config.timeZone)
+    })()
     return ok({ orderNo: paid.order_no, paid: true, tradeNo: paid.trade_no, gmtPayMent: paid.gmt_payment })
   })
 
@@ -42,12 +52,7 @@ const wallet: Module = (app, ctx) => {
     const userId = ctx.auth.requireUser(req)
     const { body } = req
     const order = ownOrder(db, userId, body.orderNo)
-    let cents: number | null = null
-    if (body.amount !== undefined && body.amount !== null) {
-      const amount = Number(body.amount)
-      if (!Number.isFinite(amount)) throw new Refusal('退款金额不正确')
-      cents = Math.round(amount * 100)
-    }
+    const cents = body.amount === undefined || body.amount === null ? null : refundCents(body.amount)
     const after = refund(db, order, cents)
     return ok({ orderNo: after.order_no, orderStatus: after.order_status, refundAmount: yuan(after.refunded_cents) })
   })

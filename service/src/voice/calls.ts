@@ -37,6 +37,9 @@ export interface CallBookOptions {
   maxCalls?: number
 }
 
+/** Every place in the book holds a call in progress: nobody's live call is given up for a new one. */
+export class CallBookFull extends Error {}
+
 export class CallBook {
   private readonly calls = new Map<string, Call>()
   private readonly secret: string
@@ -73,6 +76,21 @@ export class CallBook {
     return { call, token: sign(this.secret, JOIN_PURPOSE, grant) }
   }
 
+  /** Starts the AI side of a call; the student's earlier call in progress ends, so each student has one. */
+  start(call: Call): void {
+    const now = this.now()
+    for (const other of this.calls.values()) {
+      if (other !== call && other.studentId === call.studentId && other.state === 'running') {
+        other.state = 'stopped'
+        other.stoppedAt = now
+      }
+    }
+    if (call.state === 'issued') {
+      call.state = 'running'
+      call.startedAt = now
+    }
+  }
+
   find(rtcUserId: string): Call | undefined {
     return this.calls.get(rtcUserId)
   }
@@ -91,11 +109,11 @@ export class CallBook {
       if (stale) this.calls.delete(id)
     }
     if (this.calls.size < this.maxCalls) return
-    // When full, calls in progress go last, so nobody's fetching ends someone else's call.
-    const order = [...this.calls.values()].sort((a, b) => Number(a.state === 'running') - Number(b.state === 'running'))
-    for (const call of order) {
+    // When full, the oldest calls not in progress go; a call in progress is never dropped.
+    for (const call of this.calls.values()) {
       if (this.calls.size < this.maxCalls) break
-      this.calls.delete(call.rtcUserId)
+      if (call.state !== 'running') this.calls.delete(call.rtcUserId)
     }
+    if (this.calls.size >= this.maxCalls) throw new CallBookFull('Every voice line is busy')
   }
 }

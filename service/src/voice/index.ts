@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Module } from '../context.js'
-import { AI_USER_ID, CallBook, RTC_APP_ID, type Call } from './calls.js'
+import { AI_USER_ID, CallBook, CallBookFull, RTC_APP_ID, type Call } from './calls.js'
 
 // The AI voice proxy: hands out a room and join token (getScenes), and starts and stops the AI
 // side of the call in that room. Answers follow the RTC provider's OpenAPI shape:
@@ -46,7 +46,15 @@ const voice: Module = (app, ctx) => {
     const action = actionOf(req)
     if (action !== 'getScenes') return refuse(reply, 400, action, 'InvalidAction', 'Action must be getScenes')
     const studentId = ctx.auth.requireUser(req)
-    const { call, token } = calls.issue(studentId)
+    let issued: ReturnType<CallBook['issue']>
+    try {
+      issued = calls.issue(studentId)
+    } catch (err) {
+      if (err instanceof CallBookFull)
+        return refuse(reply, 503, action, 'ServiceBusy', 'Every voice line is busy; try again later')
+      throw err
+    }
+    const { call, token } = issued
     return {
       ResponseMetadata: metadata(action),
       Result: {
@@ -88,10 +96,7 @@ const voice: Module = (app, ctx) => {
     const now = ctx.now()
     if (action === 'StartVoiceChat') {
       if (call.state === 'stopped') return 'This call has ended; fetch a new scene'
-      if (call.state === 'issued') {
-        call.state = 'running'
-        call.startedAt = now
-      }
+      calls.start(call)
       return null
     }
     if (call.state !== 'stopped') {

@@ -28,6 +28,8 @@ export function createUserApi(request: RequestClient) {
     checkPhoneIsExist: (phone: string, loginType: Id) =>
       request<boolean>(`/user/checkPhoneIsExist/${seg(phone)}/${seg(loginType)}`),
     logout: () => request<unknown>({ url: '/user/logout', method: 'POST' }),
+    // Ends this device's token on the service; quiet, as the screen has already signed out.
+    signOut: () => request<unknown>({ url: '/user/signOut', method: 'POST', quiet: true }),
     getLecturers: () => request<LecturerRecord[]>('/user/getLecturers'),
     getLecturerDetails: (id: Id) => request<LecturerRecord>(`/user/getLecturer/${seg(id)}`),
     updateUserInfo: (body: Body<'updateUserInfo'>) =>

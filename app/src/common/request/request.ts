@@ -6,7 +6,11 @@ import { buildAuthHeaders } from './auth'
 /** The service's answer as a call resolves with it (the contract's envelope with its data there). */
 export type Envelope<T = unknown> = Answer<T>
 
-export type RequestDescription = string | { url: string; method?: string }
+/**
+ * `quiet`: a call made on the way out (sign-out) shows no toast and opens no sign-in screen,
+ * whatever it gets back; its caller has already moved on.
+ */
+export type RequestDescription = string | { url: string; method?: string; quiet?: boolean }
 export type RequestScalar = string | number | boolean
 export type RequestParams = RequestScalar | Record<string, unknown> | readonly unknown[] | null | undefined
 
@@ -30,8 +34,15 @@ export interface RequestSettings {
   onSettled?: () => void
 }
 
-export const REQUEST_TIMEOUT = 1_800_000
+/**
+ * Every JSON call ends within this time: a service that hangs costs the student 20 s at most,
+ * after which the screen's busy state ends with the time-out toast. Uploads keep the container's
+ * own longer limit.
+ */
+export const REQUEST_TIMEOUT = 20_000
 export const FALLBACK_ERROR_TEXT = '请求失败，请稍后重试'
+export const NETWORK_ERROR_TEXT = '网络连接失败，请检查网络后重试'
+export const TIMEOUT_ERROR_TEXT = '网络请求超时，请稍后重试'
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD']
 
@@ -66,10 +77,18 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
 
   const toast = (title: string) => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  function handle(response: HttpResponse): { ok: true; value: Envelope } | { ok: false; value: unknown } {
+  function handle(
+    response: HttpResponse,
+    quiet: boolean,
+  ): { ok: true; value: Envelope } | { ok: false; value: unknown } {
     const renewed = response.headers['x-access-token']
     if (renewed) storage.set('token', renewed)
     const body = response.data
+    if (quiet) {
+      const status = isRecord(body) ? body.statusCode : undefined
+      const fine = response.statusCode === 200 && (status === 200 || status === '200')
+      return fine ? { ok: true, value: body as Envelope } : { ok: false, value: body }
+    }
     if (response.statusCode === 200) {
       const status = isRecord(body) ? body.statusCode : undefined
       if (status === 200 || status === '200') return { ok: true, value: body as Envelope }
@@ -98,6 +117,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
     return new Promise<Envelope<T>>((resolve, reject) => {
       let path: string
       let method: HttpMethod
+      const quiet = typeof description !== 'string' && description.quiet === true
       try {
         path = typeof description === 'string' ? description : description.url
         method = toMethod(typeof description === 'string' ? undefined : description.method)
@@ -127,7 +147,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
           (response) => {
             let outcome: ReturnType<typeof handle>
             try {
-              outcome = handle(response)
+              outcome = handle(response, quiet)
             } catch (error) {
               settle()
               reject(error)
@@ -140,6 +160,8 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
           (failure: unknown) => {
             console.error('request failed', method, path, failure)
             ui.hideLoading()
+            // No answer at all: say so once, so no screen is left silent after its busy state.
+            if (!quiet) toast(isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT)
             settle()
             reject(failure)
           },

@@ -86,8 +86,9 @@ export function createStore(deps: StoreDeps): Store {
               store.configuration = 'false'
               return
             }
-            const first = list[0] as SwitchRecord | undefined
-            store.configuration = first === undefined ? 'false' : first.value
+            const value: unknown = (list[0] as Partial<SwitchRecord> | undefined)?.value
+            // A record without a text value counts as off, as the home screen's own request reads it.
+            store.configuration = typeof value === 'string' ? value : 'false'
           },
           (failure: unknown) => {
             console.warn('version feature switch unavailable', failure)

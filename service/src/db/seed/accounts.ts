@@ -29,6 +29,7 @@ export const accountsSeed: Seed = {
         })
       })
 
+      if (!config.demoAccount) return
       const userId = Number(
         db
           .prepare(

@@ -2,6 +2,7 @@ import { courseOperations as ops } from '@orvela/contract/course'
 import type { Module } from '../../context.js'
 import type { SectionEntry } from '@orvela/contract/course'
 import { absoluteHtml, absoluteUrl, ok, Refusal } from '../../http.js'
+import { guideAddress, signedMediaPath } from '../../media-access.js'
 import { issuePlayAuth } from '../../play-auth.js'
 import { displayTime } from '../../time.js'
 import { courseOwnership, goodsIdOfCourse, isCourseBought } from './access.js'
@@ -184,7 +185,7 @@ const course: Module = (app, ctx) => {
           videoPlayAuth: !bought
             ? ''
             : webView
-              ? url(req, `/static/media/${v.file}`)
+              ? url(req, signedMediaPath(ctx, `/static/media/${v.file}`, userId, s.course_id))
               : issuePlayAuth(config, now, v.vo_id, userId),
           userDuration: v.position ?? 0,
           duration: v.duration,
@@ -196,7 +197,11 @@ const course: Module = (app, ctx) => {
   app.get(ops.downSelfStudyGuide.url, { schema: ops.downSelfStudyGuide.schema }, async (req) => {
     const s = sectionById.get(req.params.id)
     if (!s) throw new Refusal('该小节不存在', 404)
-    return ok(s.guide_url ? [{ id: s.id, name: `${s.name} 导学案`, url: url(req, s.guide_url) }] : [])
+    // Guides are for owners, at a signed address; anyone else has none to open.
+    const userId = auth.optionalUser(req)
+    if (!s.guide_url || !isCourseBought(db, userId, s.course_id)) return ok([])
+    const guide = guideAddress(ctx, s.guide_url, userId, s.course_id)
+    return ok([{ id: s.id, name: `${s.name} 导学案`, url: url(req, guide) }])
   })
 
   app.get(ops.getSectionBaseCourse.url, { schema: ops.getSectionBaseCourse.schema }, async (req) => {

@@ -5,6 +5,7 @@ import { ok, Refusal } from '../../http.js'
 import { sign, unsign } from '../../signing.js'
 import { addressBudget } from '../../limits.js'
 import { PHONE_PATTERN, SMS_BUDGET } from '../../sms.js'
+import { checkedText } from '../../text-rules.js'
 import { profileOf } from './profile.js'
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -69,20 +70,19 @@ const accounts: Module = (app, ctx) => {
     async (req) => {
       const login = req.body.phone.trim()
       const accountKey = `login:account:${login.toLowerCase()}`
+      // Refused before it costs a limiter entry or a hash.
+      if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
       if (!limits.hit(`login:addr:${req.ip}`, MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS)) {
         throw new Refusal('登录尝试过于频繁，请稍后再试', 429)
       }
-      if (limits.blocked(accountKey, MAX_FAILURES_PER_ACCOUNT)) {
+      // Counted before the hash, so a burst sent at once gets no more guesses than one by one.
+      if (!limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)) {
         throw new Refusal('密码错误次数过多，请15分钟后再试', 429)
       }
-      if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
       const user = byLogin.get(login, login)
       decoy ??= hashPassword('decoy-password-1')
       const good = await verifyPassword(req.body.passWord, user?.password_hash ?? (await decoy))
-      if (!user || !user.password_hash || !good) {
-        limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)
-        throw new Refusal('账号或密码错误')
-      }
+      if (!user || !user.password_hash || !good) throw new Refusal('账号或密码错误')
       limits.reset(accountKey)
       return ok(auth.issue(user.id))
     },
@@ -152,8 +152,7 @@ const accounts: Module = (app, ctx) => {
     const current = db
       .prepare<[number], { phone: string | null; nickname: string }>('SELECT phone, nickname FROM users WHERE id = ?')
       .get(userId)!
-    const nickname = (req.body.nickName ?? current.nickname).trim()
-    if (!nickname) throw new Refusal('请输入昵称')
+    const nickname = checkedText(req.body.nickName ?? current.nickname, '昵称')
     if ([...nickname].length > 20) throw new Refusal('昵称不能超过20个字符')
     const newPhone = (req.body.phone ?? '').trim()
     if (newPhone && newPhone !== current.phone) {

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/index.js'
 import type { Module } from '../../context.js'
 import { absoluteHtml, absoluteUrl, ok, Refusal } from '../../http.js'
+import { checkedText } from '../../text-rules.js'
 import { ownsUploads } from '../../uploads.js'
 
 export type Profile = UserProfile
@@ -151,8 +152,7 @@ const profile: Module = (app, ctx) => {
 
   app.post(ops.saveFeedback.url, { schema: ops.saveFeedback.schema }, async (req) => {
     const userId = auth.requireUser(req)
-    const content = req.body.content.trim()
-    if (!content) throw new Refusal('请输入反馈内容')
+    const content = checkedText(req.body.content, '反馈内容', { multiline: true })
     if ([...content].length > 500) throw new Refusal('反馈内容不能超过500字')
     const files = req.body.ossKeys ?? []
     if (!ownsUploads(db, userId, files)) throw new Refusal('图片无效，请重新上传')

@@ -1,0 +1,1 @@
+export { default as MarkdownRender } from './MarkdownRender.vue'

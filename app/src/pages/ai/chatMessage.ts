@@ -1,0 +1,28 @@
+export interface ChatMessage {
+  role: 'user' | 'assistant'
+  content: string
+  /** Time of day ("14:05"); empty on an answer until its first piece. */
+  time: string
+  /** Identity for redrawing; renewed to draw a message afresh. */
+  key?: number
+}
+
+/** Any message holding this is the assistant's greeting, which is never kept. */
+export const GREETING_MARK = '我是你的AI学习助手'
+export const HISTORY_LIMIT = 10
+
+export const isGreeting = (message: ChatMessage) =>
+  typeof message?.content === 'string' && message.content.includes(GREETING_MARK)
+
+let lastKey = 0
+
+/** Milliseconds since the epoch, bumped when two messages are made in the same millisecond. */
+export function freshKey(): number {
+  lastKey = Math.max(Date.now(), lastKey + 1)
+  return lastKey
+}
+
+// Hours and minutes on a 24-hour clock whatever the device's locale, as in "14:05".
+export function timeText(date = new Date()): string {
+  return date.toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false }).slice(0, 5)
+}

@@ -1,0 +1,160 @@
+import { nextTick, ref, type Ref } from 'vue'
+import type { QueryRecord } from '@/platform'
+import { courseCacheKeyOf, type CourseInfo } from './useChatHistory'
+import type { ChatMessage } from './chatMessage'
+
+export type AnalysisStatus = 'ready' | 'analyzing' | 'completed'
+
+export const ANALYSIS_TEXT: Record<AnalysisStatus, string> = {
+  ready: '课程分析',
+  analyzing: '课程分析中...',
+  completed: '分析完毕',
+}
+export const CONNECTION_TIMEOUT = '连接建立超时'
+export const ANALYSIS_DELAY_MS = 1000
+export const COMPLETED_DELAY_MS = 1000
+export const CONNECTION_WAITS = 10
+export const CONNECTION_WAIT_MS = 1000
+
+const TABS = '\t\t\t\t\t\t'
+const ASPECTS = [
+  '1. 知识点梳理和重点难点',
+  '2. 常见题型和解题思路',
+  '3. 易错点和注意事项',
+  '4. 学习建议和练习推荐',
+  '5. 与其他知识点的关联性',
+  '6. 历年高考真题/地方模拟试卷题(出一到两个，需要标注是哪一年，哪一个地方的高考试卷出的题)',
+  '请提供详细、实用的分析内容，帮助学生更好地掌握这部分知识。在内容里面不需要任何序号及排版,6个节点字体加重并且换行,言简意赅,有的地方字体关键字加重,字体统一设置成16px.',
+]
+
+export function generateAnalysisQuestion(info: CourseInfo): string {
+  let question = `请对${info.subjectName}课程中的${info.sectionTitle}进行详细分析。`
+  if (info.chapterTitle && info.chapterTitle !== info.sectionTitle) {
+    question += `这部分内容属于${info.chapterTitle}章节。`
+  }
+  question += '请从以下几个方面进行分析：'
+  return question + ASPECTS.map((line) => `\n${TABS}${line}`).join('')
+}
+
+export const defaultCourseInfo = (): CourseInfo => ({
+  subjectName: '-',
+  chapterTitle: '-',
+  sectionTitle: '-',
+  sectionCover: '',
+})
+
+const asText = (value: unknown, fallback: string) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback
+
+/** The course record of the launch parameters; the navigator has decoded it once already. */
+export function parseCourseInfo(raw: string): CourseInfo {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    // Encoded twice on the way in: decode the remaining layer.
+    parsed = JSON.parse(decodeURIComponent(raw))
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('courseInfo is not a record')
+  const record = parsed as Record<string, unknown>
+  const base = defaultCourseInfo()
+  return {
+    ...record,
+    subjectName: asText(record.subjectName, base.subjectName),
+    chapterTitle: asText(record.chapterTitle, base.chapterTitle),
+    sectionTitle: asText(record.sectionTitle, base.sectionTitle),
+    sectionCover: asText(record.sectionCover, base.sectionCover),
+  }
+}
+
+export interface CourseAnalysisOptions {
+  messageList: Ref<ChatMessage[]>
+  isConnect: Ref<boolean>
+  messageState: Ref<'start' | 'end'>
+  start: () => Promise<void>
+  invokeQuestion: (question: string) => Promise<unknown>
+}
+
+export function useCourseAnalysis(options: CourseAnalysisOptions) {
+  const fromCourseDetail = ref(false)
+  const courseInfo = ref<CourseInfo>(defaultCourseInfo())
+  const courseCacheKey = ref('')
+  const analysisStatus = ref<AnalysisStatus>('ready')
+  const analysisText = ref(ANALYSIS_TEXT.ready)
+  let finished = false
+
+  function setStatus(status: AnalysisStatus) {
+    analysisStatus.value = status
+    analysisText.value = ANALYSIS_TEXT[status]
+  }
+
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+  async function waitForConnection() {
+    for (let waits = 0; !options.isConnect.value && waits < CONNECTION_WAITS; waits++) {
+      await sleep(CONNECTION_WAIT_MS)
+      if (finished) return
+    }
+    if (!options.isConnect.value) throw new Error(CONNECTION_TIMEOUT)
+  }
+
+  async function sendAnalysisRequest(question: string) {
+    if (!options.isConnect.value) await options.start()
+    const sent = options.invokeQuestion(question)
+    options.messageState.value = 'start'
+    sent.catch((failure: unknown) => {
+      console.warn('[ai] analysis question not delivered', failure)
+      setStatus('ready')
+    })
+  }
+
+  async function startCourseAnalysis() {
+    if (!fromCourseDetail.value || finished) return
+    setStatus('analyzing')
+    const question = generateAnalysisQuestion(courseInfo.value)
+    try {
+      await waitForConnection()
+    } catch (failure) {
+      console.warn('[ai] analysis abandoned', failure)
+      setStatus('ready')
+      return
+    }
+    if (finished) return
+    await sendAnalysisRequest(question)
+  }
+
+  /** Reads the launch parameters; true when the screen is a course analysis. */
+  function readLaunch(query: QueryRecord): boolean {
+    if (query.fromCourseDetail !== 'true') return false
+    fromCourseDetail.value = true
+    if (query.courseInfo === undefined) return true
+    try {
+      courseInfo.value = parseCourseInfo(query.courseInfo)
+    } catch (failure) {
+      console.warn('[ai] courseInfo is not readable', failure)
+      return true
+    }
+    courseCacheKey.value = courseCacheKeyOf(courseInfo.value)
+    options.messageList.value = []
+    void nextTick(() => setTimeout(() => void startCourseAnalysis(), ANALYSIS_DELAY_MS))
+    return true
+  }
+
+  function onAnswerEnd() {
+    if (fromCourseDetail.value) setTimeout(() => setStatus('completed'), COMPLETED_DELAY_MS)
+  }
+
+  return {
+    fromCourseDetail,
+    courseInfo,
+    courseCacheKey,
+    analysisStatus,
+    analysisText,
+    readLaunch,
+    onAnswerEnd,
+    generateAnalysisQuestion: () => generateAnalysisQuestion(courseInfo.value),
+    startCourseAnalysis,
+    /** The screen went away: no analysis is sent after this. */
+    stop: () => void (finished = true),
+  }
+}

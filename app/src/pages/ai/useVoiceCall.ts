@@ -1,0 +1,50 @@
+import { buildQuery, navigateTo, type Platform } from '@/platform'
+import type { RtcCredentials, VoiceProxyClient } from '@/common/utils/system'
+
+export const CALL_ROUTE = '/pages/ai/aiDialogue'
+
+function credentialsOf(scenes: unknown): RtcCredentials {
+  const rtc = (scenes as { Result?: { scenes?: Array<{ rtc?: Partial<RtcCredentials> }> } })?.Result?.scenes?.[0]?.rtc
+  const fields = ['AppId', 'UserId', 'Token', 'RoomId'] as const
+  if (!rtc || fields.some((f) => typeof rtc[f] !== 'string' || !rtc[f])) {
+    throw new Error('the voice proxy answered no usable scene')
+  }
+  return rtc as RtcCredentials
+}
+
+/** The telephone icon of the chat: permissions, a scene from the proxy, the AI side started, then the call. */
+export function useVoiceCall(options: { platform: Platform; system: VoiceProxyClient }) {
+  const { platform, system } = options
+  let starting = false
+
+  async function startCall() {
+    try {
+      const rtc = credentialsOf(await system.getScenes())
+      // Whatever the start answers, the call screen opens; only a failed request stops here.
+      await system.StartVoiceChat(rtc.UserId)
+      const query = buildQuery({ appId: rtc.AppId, userId: rtc.UserId, token: rtc.Token, roomId: rtc.RoomId })
+      await navigateTo({ url: `${CALL_ROUTE}?${query}` })
+    } catch (failure) {
+      console.warn('[ai] voice call not started', failure)
+    }
+  }
+
+  function toDialongue() {
+    if (starting) return
+    // A guest has no call to start; the sign-in entry is the way on, as for the question input.
+    if (!platform.storage.get<string>('token')) {
+      navigateTo({ url: '/pages/login/guide' }).catch((e: unknown) => console.warn('[ai] sign-in not opened', e))
+      return
+    }
+    starting = true
+    platform.rtc.callMethod({ type: 'checkPermissions' }, (answer) => {
+      if (answer?.result !== true) {
+        starting = false
+        return
+      }
+      void startCall().finally(() => (starting = false))
+    })
+  }
+
+  return { toDialongue }
+}

@@ -1,0 +1,98 @@
+import type { Ref } from 'vue'
+import type { ChapterRecord, CourseDetails } from '@/common/api'
+import { navigateTo } from '@/platform'
+import type { Services } from '@/services'
+import { sameId, type CurrentSection, type Id } from './useChapterState'
+
+export const ANSWER_ROUTE = '/pages/practice/answer-questions'
+export const AI_ROUTE = '/pages/ai/aiQA'
+export const GOODS_ROUTE = '/pages/shopping/payment'
+
+export interface CourseInfo {
+  subjectName: string
+  chapterTitle: string
+  sectionTitle: string
+  sectionCover: string
+  courseId: string
+  sectionId: Id
+}
+
+export interface ActionFields {
+  courseId: Ref<string>
+  sectionId: Ref<Id>
+  chapterList: Ref<ChapterRecord[]>
+  chapterItem: Ref<CurrentSection>
+  sectionDetails: Ref<CourseDetails>
+  learningPlan: Ref<Array<{ url: string }> | undefined>
+  isCollection: Ref<boolean>
+}
+
+export const playableId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
+
+export function openRoute(url: string) {
+  navigateTo({ url }).catch((error: unknown) => console.warn('[course] not opened', url, error))
+}
+
+/** The three study actions and the favourite switch of both course screens. */
+export function useCourseActions(services: Services, fields: ActionFields) {
+  const { api, platform, utils } = services
+  const currentSectionsId = () => fields.sectionDetails.value.sections?.id
+
+  function createExercise() {
+    const sectionsId = currentSectionsId()
+    if (!playableId(sectionsId)) return
+    api.createExercise({ type: 1, sectionsId: sectionsId! }).then(
+      (envelope) => {
+        const exerciseId = envelope.data
+        if (exerciseId !== undefined && exerciseId !== null && exerciseId !== '')
+          openRoute(`${ANSWER_ROUTE}?exerciseId=${encodeURIComponent(String(exerciseId))}`)
+      },
+      (failure: unknown) => console.warn('[course] exercise not created', failure),
+    )
+  }
+
+  async function openStudyGuide() {
+    const first = fields.learningPlan.value?.[0]
+    if (!first?.url) return utils.showToast('暂无导学案')
+    try {
+      const file = await platform.http.download({ url: first.url })
+      if (file.statusCode !== 200) return console.warn('[course] study guide answered', file.statusCode)
+      await platform.ui.openDocument({ filePath: file.tempFilePath, showMenu: true })
+    } catch (failure) {
+      console.warn('[course] study guide not opened', failure)
+    }
+  }
+
+  function courseInfo(): CourseInfo {
+    const current = fields.chapterItem.value
+    const holder = fields.chapterList.value.find((c) => c.sections.some((s) => sameId(s.id, fields.sectionId.value)))
+    return {
+      subjectName: fields.sectionDetails.value.name || '课程',
+      chapterTitle: holder?.name || '章节',
+      sectionTitle: current.name || '小节',
+      sectionCover: current.iconUrl || '',
+      courseId: fields.courseId.value,
+      sectionId: fields.sectionId.value,
+    }
+  }
+
+  function operate(action: 1 | 2 | 3) {
+    if (action === 1) return createExercise()
+    if (action === 2) return void openStudyGuide()
+    openRoute(`${AI_ROUTE}?fromCourseDetail=true&courseInfo=${encodeURIComponent(JSON.stringify(courseInfo()))}`)
+  }
+
+  function collectClick() {
+    const refId = currentSectionsId()
+    if (!playableId(refId)) return
+    const wasFavourite = fields.isCollection.value
+    api.saveCollectRecord({ refId: refId!, refType: 2, status: wasFavourite ? 2 : 1 }).then(
+      () => {
+        fields.isCollection.value = !wasFavourite
+      },
+      (failure: unknown) => console.warn('[course] favourite not saved', failure),
+    )
+  }
+
+  return { operate, collectClick, courseInfo }
+}

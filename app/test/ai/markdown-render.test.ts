@@ -1,0 +1,139 @@
+import DOMPurify from 'dompurify'
+import katex from 'katex'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { longAnswer, toPieces } from '../../bench/answer'
+import { MarkdownRender } from '../../src/components/MarkdownRender'
+import { settledPart } from '../../src/components/MarkdownRender/incremental'
+import { createAnswerRenderer } from '../../src/components/MarkdownRender/pipeline'
+
+const renderer = () => createAnswerRenderer({ katex, purify: DOMPurify })
+
+/** Streams `text` piece by piece and returns what the page would hold at the end. */
+function streamed(text: string, pieces: string[], finalStreaming = false) {
+  const r = renderer()
+  let stable = ''
+  let tail = ''
+  let content = ''
+  const parses: number[] = []
+  for (const piece of pieces) {
+    content += piece
+    const u = r.update(content, true)
+    if (u.reset) stable = ''
+    stable += u.appended.join('')
+    tail = u.tail
+    parses.push(u.appended.length)
+  }
+  const last = r.update(text, finalStreaming)
+  stable += last.appended.join('')
+  tail = last.tail
+  return { html: stable + tail, blocksFinished: parses.reduce((a, b) => a + b, 0) }
+}
+
+describe('the answer renderer', () => {
+  const tricky = [
+    ['lists with a blank line between items', '1. a\n\n2. b\n\n- x\n- y\n\n段落'],
+    ['a formula split across pieces', '已知 $x^2 + y^2 = 1$，求 $\\frac{a}{b}$。\n\n$$\n\\int_0^1 x\\,dx\n$$\n\n完'],
+    ['a table after a paragraph', '说明\n| a | b |\n|---|---|\n| 1 | 2 |\n\n后文'],
+    ['an unclosed code fence', '```js\nconst a = 1\n\nconst b = 2'],
+    [
+      'inline HTML and the stop note',
+      "<span style='font-size:16px'>**重点**</span>\n\n文字<p style='color:#999;'>已终止生成</p>",
+    ],
+    ['CRLF line ends', '第一段\r\n\r\n第二段\r\n- a\r\n- b'],
+  ] as const
+
+  it.each(tricky)('gives the same markup streamed as rendered at once: %s', (_, text) => {
+    for (const seed of [1, 2, 3]) {
+      expect(streamed(text, toPieces(text, seed)).html).toBe(renderer().renderWhole(text))
+    }
+  })
+
+  it('gives the same markup for the long answer, finishing blocks on the way', () => {
+    const text = longAnswer()
+    const whole = renderer().renderWhole(text)
+    const { html, blocksFinished } = streamed(text, toPieces(text))
+    expect(html).toBe(whole)
+    expect(blocksFinished).toBeGreaterThan(100)
+    expect(whole).toContain('class="katex"')
+    expect(whole).toContain('<table>')
+    expect(whole).toContain('<pre><code class="language-python">')
+  })
+
+  it('renders TeX between "$" with KaTeX, leaving emphasis marks inside formulas alone', () => {
+    const html = renderer().renderWhole('设 $a_1 * b_2 * c$ 与 $$x^2$$')
+    expect(html.match(/class="katex"/g)).toHaveLength(2)
+    expect(html).toContain('katex-display')
+    expect(html).not.toContain('<em>')
+  })
+
+  it.each([
+    ['<img src=x onerror="alert(1)">', 'onerror'],
+    ['<script>alert(1)</script>', '<script'],
+    ['[x](javascript:alert(1))', 'href="javascript'],
+    ['<a href="javascript:alert(1)">x</a>', 'javascript:'],
+    ['<iframe src="https://example.com"></iframe>', '<iframe'],
+    ['<style>body{display:none}</style>', '<style'],
+  ])('cleans %s', (source, banned) => {
+    expect(renderer().renderWhole(source)).not.toContain(banned)
+    expect(streamed(source, toPieces(source)).html).not.toContain(banned)
+  })
+
+  it.each([
+    ['an unclosed inline formula', '函数 $f(x) = x^', '函数 '],
+    ['an unclosed display formula', '结论：\n$$\n\\int_0^1', '结论：\n'],
+    ['table rows before the delimiter row', '如下表\n| a | b |', '如下表'],
+    ['a half-typed tag', "文字<p style='col", '文字'],
+    ['code spans keep their dollars', '变量 `$x` 和 $y$', '变量 `$x` 和 $y$'],
+    ['a formed table keeps growing', '| a |\n|---|\n| 1', '| a |\n|---|\n| 1'],
+  ])('while streaming holds back %s', (_, source, shown) => {
+    expect(settledPart(source)).toBe(shown)
+  })
+
+  it('starts over when the content is not a continuation', () => {
+    const r = renderer()
+    r.update('第一段\n\n第二段\n\n第三', true)
+    const u = r.update('别的内容', true)
+    expect(u.reset).toBe(true)
+    expect(u.appended.join('') + u.tail).toBe(renderer().renderWhole('别的内容'))
+  })
+})
+
+describe('MarkdownRender', () => {
+  it('adds finished blocks once and replaces only the tail; a link tap stays in the app', async () => {
+    const wrapper = mount(MarkdownRender, { props: { content: '第一段\n\n第二段\n\n[链', streaming: true } })
+    await nextTick()
+    const first = wrapper.element.querySelector('p')!
+    await wrapper.setProps({ content: '第一段\n\n第二段\n\n[链接](https://example.com) $x^2' })
+    await nextTick()
+    expect(wrapper.element.querySelector('p')).toBe(first)
+    expect(wrapper.text()).not.toContain('x^2')
+    await wrapper.setProps({ content: '第一段\n\n第二段\n\n[链接](https://example.com) $x^2$', streaming: false })
+    await nextTick()
+    expect(wrapper.element.querySelectorAll('.katex')).toHaveLength(1)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.element.querySelector('a')!.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(wrapper.emitted('linktap')).toEqual([[{ href: 'https://example.com' }]])
+  })
+
+  it('drawn afresh for the same record mid-stream takes over its blocks; once ended it draws the whole anew', async () => {
+    const source = {}
+    const first = mount(MarkdownRender, { props: { content: '甲段\n\n乙段\n\n\\', streaming: true, source } })
+    await nextTick()
+    const block = first.element.querySelector('p')!
+    expect(block.textContent).toBe('甲段')
+    first.unmount()
+    // The row is re-keyed after "\(" became "$": same record, tail rewritten.
+    const second = mount(MarkdownRender, { props: { content: '甲段\n\n乙段\n\n$x$ 丙', streaming: true, source } })
+    await nextTick()
+    expect(second.element.querySelector('p')).toBe(block)
+    expect(second.element.querySelectorAll('.katex')).toHaveLength(1)
+    second.unmount()
+    const ended = mount(MarkdownRender, { props: { content: '甲段\n\n乙段\n\n$x$ 丙', streaming: false, source } })
+    await nextTick()
+    expect(ended.element.querySelector('p')).not.toBe(block)
+    expect(ended.element.querySelectorAll('p')).toHaveLength(3)
+  })
+})

@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+
+const HOME = '/pages/tabbar/home'
+const DETAIL = '/pages/course/course-detail'
+const DEMO = { phone: '13800138000', password: 'Orvela2026' }
+
+interface Found {
+  courseId: number
+  name: string
+  grade: { keyId: number; name: string }
+  subject: string
+  goodsId: number | null
+  videoLength: number
+}
+
+type Envelope<T> = { statusCode: number; data: T; errors?: string }
+
+async function call<T>(baseUrl: string, path: string, token: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as Envelope<T>
+  if (envelope.statusCode !== 200) throw new Error(`${path}: ${envelope.errors}`)
+  return envelope.data
+}
+
+/** The demo student's first bought course with videos, and the first course not bought, as the service tells. */
+async function findCourses(baseUrl: string, token: string): Promise<{ bought: Found; notBought: Found }> {
+  const enums = await call<Record<string, Array<{ keyId: number; name: string }>>>(
+    baseUrl,
+    '/system/getGroupByTypeSystemEnumsByKeys',
+    token,
+    { keys: ['GradeName', 'SubjectType'] },
+  )
+  let bought: Found | undefined
+  let notBought: Found | undefined
+  for (const grade of enums.GradeName ?? []) {
+    for (const subject of enums.SubjectType ?? []) {
+      const courses = await call<Array<{ id: number; name: string }>>(baseUrl, '/course/getBaseCourseInfos', token, {
+        subjectType: subject.keyId,
+        gradeNo: grade.keyId,
+      })
+      for (const course of courses) {
+        const chapters = await call<Array<{ sections: Array<{ id: number }> }>>(
+          baseUrl,
+          `/course/chapterContents/${course.id}/0`,
+          token,
+        )
+        const first = chapters.find((c) => c.sections.length)?.sections[0]
+        if (!first) continue
+        const details = await call<{
+          isBuy: boolean
+          goodsId: number | null
+          sections: { videoInfos: Array<{ duration: number }> }
+        }>(baseUrl, `/course/details/${first.id}/2`, token)
+        const found = {
+          courseId: course.id,
+          name: course.name,
+          grade,
+          subject: subject.name,
+          goodsId: details.goodsId,
+          videoLength: details.sections.videoInfos[0]?.duration ?? 0,
+        }
+        const sections = chapters.reduce((n, c) => n + c.sections.length, 0)
+        if (details.isBuy && found.videoLength > 8 && sections > 1) bought ??= found
+        if (!details.isBuy && details.goodsId) notBought ??= found
+        if (bought && notBought) return { bought, notBought }
+      }
+    }
+  }
+  throw new Error('the demo catalogue has no bought course with videos and no course to buy')
+}
+
+describeJourney('watching a course', () => {
+  let j: Journey
+  let token = ''
+  let courses: { bought: Found; notBought: Found }
+  beforeAll(async () => {
+    j = await startJourney('course')
+    token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
+    courses = await findCourses(j.baseUrl, token)
+  })
+  afterAll(() => j?.close())
+
+  it('plays a bought course, resumes where the student left, reopens at the last section, and offers one not bought', async () => {
+    const { page, screen, onScreen } = j
+    const { bought, notBought } = courses
+
+    await page.goto(HOME)
+    await page.evaluate(
+      ([tok, grade]) => {
+        localStorage.setItem('token', JSON.stringify(tok))
+        localStorage.setItem('privacyAgreed', JSON.stringify(true))
+        localStorage.setItem('selectedGrade', JSON.stringify(grade))
+      },
+      [token, bought.grade] as const,
+    )
+    await page.reload()
+    const home = await onScreen(HOME)
+    const video = () => screen(DETAIL).locator('video')
+    const position = () => video().evaluate((v) => (v as HTMLVideoElement).currentTime)
+    const playing = () =>
+      video().evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).readyState > 2)
+
+    const openFromHome = async () => {
+      await home.locator('.subject-box__tab', { hasText: bought.subject }).first().tap()
+      const row = home.locator('.course-row').filter({ visible: true }).filter({ hasText: bought.name })
+      await expect.poll(() => row.count(), { timeout: 15000 }).toBeGreaterThan(0)
+      await row.first().tap()
+      return onScreen(DETAIL)
+    }
+
+    // Opens from home, and the video plays.
+    let detail = await openFromHome()
+    await expect.poll(() => detail.locator('[data-part="section-name"]').textContent(), { timeout: 15000 }).not.toBe('')
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
+    await j.shot('playing')
+
+    // Leaves once 20 s have played (or earlier in a short lesson: the player stops 3 s before the end).
+    const leaveAt = Math.min(20, bought.videoLength - 5)
+    await expect.poll(position, { timeout: leaveAt * 1000 + 20000, interval: 250 }).toBeGreaterThanOrEqual(leaveAt)
+    await detail.getByRole('button', { name: '返回' }).first().tap()
+    await onScreen(HOME)
+
+    detail = await openFromHome()
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
+    await expect.poll(position, { timeout: 10000 }).toBeGreaterThanOrEqual(leaveAt - 2)
+    expect(await position()).toBeLessThanOrEqual(leaveAt + 4)
+    await j.shot('resumed')
+
+    // The speed menu: shown through the controls, 1.5 chosen, marked and applied.
+    const gesture = detail.locator('[data-part="normal-controls"] [data-part="gesture-area"]')
+    const controls = detail.locator('[data-part="normal-controls"]')
+    const showControls = async (scope: Locator) => {
+      await expect
+        .poll(async () => {
+          if (await scope.locator('[data-part="bottom-bar"]').evaluate((b) => getComputedStyle(b).opacity === '1'))
+            return true
+          await scope.locator('[data-part="gesture-area"]').tap()
+          await page.waitForTimeout(450)
+          return false
+        })
+        .toBe(true)
+    }
+    await showControls(controls)
+    expect(await controls.locator('[data-part="speed"]').textContent()).toContain('1.0')
+    await j.shot('controls')
+    await controls.locator('[data-part="speed"]').tap()
+    await controls.locator('[data-part="speed-menu"]').waitFor({ state: 'visible' })
+    await j.shot('speed-menu')
+    await controls.locator('[data-rate="1.5"]').tap()
+    await expect.poll(() => video().evaluate((v) => (v as HTMLVideoElement).playbackRate)).toBe(1.5)
+    await showControls(controls)
+    expect(await controls.locator('[data-part="speed"]').textContent()).toContain('1.5')
+    expect(gesture).toBeTruthy()
+
+    // Full screen turns the display to landscape; the device's back button leaves full screen only.
+    await controls.locator('[data-part="fullscreen"]').tap()
+    const full = detail.locator('[data-part="fullscreen-controls"]')
+    await full.waitFor({ state: 'visible' })
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('orv-landscape')))
+      .toBe(true)
+    await showControls(full)
+    await j.shot('fullscreen')
+    await page.goBack()
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('orv-landscape')))
+      .toBe(false)
+    await expect.poll(() => full.count()).toBe(0)
+    expect(new URL(page.url()).pathname).toBe(DETAIL)
+    await j.shot('fullscreen-left')
+
+    // Another section of the catalogue; the course reopens there.
+    const cards = detail.locator('.course-detail__card')
+    const other = cards.filter({ hasNot: page.locator('.course-detail__playing') }).first()
+    const otherId = await other.getAttribute('data-section')
+    await other.tap()
+    await expect.poll(() => detail.locator('.course-detail__card--current').getAttribute('data-section')).toBe(otherId)
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
+    await j.shot('other-section')
+    await detail.getByRole('button', { name: '返回' }).first().tap()
+    await onScreen(HOME)
+    detail = await openFromHome()
+    await expect
+      .poll(() => detail.locator('.course-detail__card--current').getAttribute('data-section'), { timeout: 15000 })
+      .toBe(otherId)
+    await detail.getByRole('button', { name: '返回' }).first().tap()
+    await onScreen(HOME)
+
+    // A course not bought: the purchase overlay, and "马上购买" opens its goods.
+    await j.navigateTo(`${DETAIL}?courseId=${notBought.courseId}&fromHome=true&detailId=0`)
+    detail = await onScreen(DETAIL)
+    await detail.locator('[data-part="not-bought"]').waitFor({ state: 'visible' })
+    expect(await detail.locator('video').count()).toBe(0)
+    await j.shot('not-bought')
+    await detail.getByRole('button', { name: '马上购买' }).tap()
+    await onScreen('/pages/shopping/payment')
+    expect(new URL(page.url()).searchParams.get('toSelectId')).toBe(String(notBought.goodsId))
+  }, 180_000)
+
+  it('says so when a video cannot load, waits visibly on a slow network, and plays after a retry', async () => {
+    const { page, screen, onScreen } = j
+    const url = `${DETAIL}?courseId=${courses.bought.courseId}&fromHome=true&detailId=0`
+    const detail = screen(DETAIL)
+    const playing = () =>
+      detail.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).readyState > 2)
+
+    await page.goto(HOME)
+    await onScreen(HOME)
+    await page.route('**/api/sandbox/play-info**', (route) => route.fulfill({ status: 503, body: 'down' }))
+    await j.navigateTo(url)
+    await onScreen(DETAIL)
+    const failed = detail.locator('[data-part="normal-controls"] [data-part="failed"]')
+    await failed.waitFor({ state: 'visible', timeout: 15000 })
+    expect(await failed.textContent()).toContain('重试')
+    await j.shot('video-failed')
+
+    // Slow, then answering: the buffering animation shows while it waits.
+    await page.unroute('**/api/sandbox/play-info**')
+    await page.route('**/api/sandbox/play-info**', async (route) => {
+      await new Promise((done) => setTimeout(done, 2500))
+      await route.continue()
+    })
+    await failed.getByRole('button', { name: '点击重试' }).tap()
+    await detail.locator('[data-part="normal-controls"] [data-part="loading"]').waitFor({ state: 'visible' })
+    await j.shot('video-waiting')
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
+    expect(await failed.count()).toBe(0)
+    await page.unroute('**/api/sandbox/play-info**')
+    await j.shot('video-retried')
+
+    // The service answering 500 for the catalogue: the screen says so, and loads on retry.
+    await page.goto(HOME)
+    await onScreen(HOME)
+    await page.route('**/api/course/chapterContents/**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 500, data: null, errors: '服务繁忙', succeeded: false }),
+      }),
+    )
+    await j.navigateTo(url)
+    await onScreen(DETAIL)
+    const loadFailed = detail.locator('[data-part="load-failed"]')
+    await loadFailed.waitFor({ state: 'visible', timeout: 15000 })
+    expect(await detail.locator('[data-part="not-bought"]').count()).toBe(0)
+    await j.shot('catalogue-failed')
+    await page.unroute('**/api/course/chapterContents/**')
+    await loadFailed.getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(playing, { timeout: 20000 }).toBe(true)
+  }, 60_000)
+})

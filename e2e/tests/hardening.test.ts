@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+
+const DEMO = { phone: '13800138000', password: 'Orvela2026' }
+
+describeJourney('the built app under its security headers and on a bad network', () => {
+  let j: Journey
+  const violations: string[] = []
+  beforeAll(async () => {
+    j = await startJourney('hardening')
+    j.page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
+    })
+  })
+  afterAll(() => j?.close())
+
+  it('loads home, sign-in and the centre with the content security policy on and nothing refused', async () => {
+    const { page, screen, onScreen } = j
+    const home = await page.goto('/pages/tabbar/home')
+    expect(home?.headers()['content-security-policy']).toContain("script-src 'self'")
+    await onScreen('/pages/tabbar/home')
+    await screen('/pages/tabbar/home').locator('.lecturer-card__name').first().waitFor()
+    await page.goto('/pages/login/login')
+    const s = await onScreen('/pages/login/login')
+    await s.locator('input[name="phone"]').fill(DEMO.phone)
+    await s.locator('input[name="passWord"]').fill(DEMO.password)
+    await s.locator('[data-test="agreement"] .van-checkbox').tap()
+    await s.locator('[data-test="submit"]').tap()
+    await onScreen('/pages/tabbar/home')
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await screen('/pages/tabbar/center').locator('[data-part="name"]').waitFor()
+    await j.shot('centre-under-csp')
+    // Fonts and pictures load lazily: give them a moment to be refused, if they were going to be.
+    await page.waitForTimeout(500)
+    expect(violations).toEqual([])
+  })
+
+  it('says so once when the service cannot be reached, and signs in once it can', async () => {
+    const { page, onScreen } = j
+    await j.navigateTo('/pages/center/set')
+    const set = await onScreen('/pages/center/set')
+    await set.getByText('退出登录').tap()
+    await page.locator('.orv-popup__btn').last().tap()
+    await onScreen('/pages/tabbar/home')
+    await page.goto('/pages/login/login')
+    const s = await onScreen('/pages/login/login')
+    await page.route('**/api/user/login', (route) => route.abort('connectionrefused'))
+    await s.locator('input[name="phone"]').fill(DEMO.phone)
+    await s.locator('input[name="passWord"]').fill(DEMO.password)
+    await s.locator('[data-test="agreement"] .van-checkbox').tap()
+    await s.locator('[data-test="submit"]').tap()
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor()
+    await j.shot('sign-in-unreachable')
+    await page.unroute('**/api/user/login')
+    await page.waitForTimeout(2100)
+    await s.locator('[data-test="submit"]').tap()
+    await onScreen('/pages/tabbar/home')
+  })
+})

@@ -1,0 +1,28 @@
+import type { Db } from './db/index.js'
+import { Refusal } from './http.js'
+import { boughtGoodsIds } from './modules/order/store.js'
+
+export const ALREADY_BOUGHT = '订单中的课程您已购买，无需重复支付'
+
+/**
+ * Whether any goods of an unpaid order is already covered by the student's paid orders: two
+ * open orders for the same course must not both be paid, so the second is refused before the
+ * wallet takes anything.
+ */
+export function orderAlreadyCovered(db: Db, userId: number, orderId: number): boolean {
+  const bought = boughtGoodsIds(db, userId)
+  return db
+    .prepare<[number], { goods_id: number }>('SELECT goods_id FROM order_details WHERE order_id = ?')
+    .all(orderId)
+    .some((g) => bought.has(g.goods_id))
+}
+
+/**
+ * A refund amount in yuan as cents: a number, or a decimal text with at most two places.
+ * No hexadecimal, exponent, boolean or blank, which Number() would quietly turn into an amount.
+ */
+export function refundCents(amount: unknown): number {
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new Refusal('退款金额不正确')
+  return Math.round(Number(text) * 100)
+}
