@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { Maybe, Nullable, Text } from './common.ts'
-import { operation } from './envelope.ts'
+import { operation, type BodyOf } from './envelope.ts'
 
 // The sandbox plays the outside parties (SMS network, WeChat, video cloud, wallets) for the
 // app's web stand-ins and the tests; mounted under /api/sandbox only while it is on.
@@ -14,6 +14,14 @@ export const PlayInfo = Type.Object({
   url: Type.String(),
   coverUrl: Type.String(),
 })
+export const WalletProvider = Type.Union([Type.Literal('alipay'), Type.Literal('wxpay')])
+/** What the sheet shows before the student pays. */
+export const WalletQuote = Type.Object({
+  orderNo: Type.String(),
+  provider: Type.String(),
+  /** Yuan. */
+  amount: Type.Number(),
+})
 export const WalletPayment = Type.Object({
   orderNo: Type.String(),
   paid: Type.Boolean(),
@@ -24,6 +32,12 @@ export const WalletRefund = Type.Object({
   orderNo: Type.String(),
   orderStatus: Type.Integer(),
   refundAmount: Type.Number(),
+})
+
+/** What a wallet app was handed: Alipay's signed order text, or WeChat's whole paySign record. */
+const WalletTicket = Type.Object({
+  provider: Maybe(Text('支付方式', 20)),
+  orderInfo: Maybe(Type.Union([Type.String({ maxLength: 4000 }), Type.Record(Type.String(), Type.Unknown())])),
 })
 
 export const sandboxOperations = {
@@ -37,22 +51,25 @@ export const sandboxOperations = {
   }),
   // Alipay hands over its order text, WeChat the whole paySign record; "abandon" backs out.
   walletPay: operation('POST', '/wallet/pay', WalletPayment, {
-    body: Type.Object({
-      provider: Maybe(Text('支付方式', 20)),
-      orderInfo: Maybe(Type.Union([Type.String({ maxLength: 4000 }), Type.Record(Type.String(), Type.Unknown())])),
-      outcome: Maybe(Text('支付结果', 20)),
-    }),
+    body: Type.Object({ ...WalletTicket.properties, outcome: Maybe(Text('支付结果', 20)) }),
   }),
-  // amount in yuan; absent refunds whatever is left.
+  // The same ticket, answered with what it is for; nothing changes.
+  walletQuote: operation('POST', '/wallet/quote', WalletQuote, { body: WalletTicket }),
+  // amount in yuan; absent refunds whatever is left. It is read as it was sent: a coercing number
+  // schema would take "0x10", true or "" for an amount, so the service reads the digits itself.
   walletRefund: operation('POST', '/wallet/refund', WalletRefund, {
     body: Type.Object({
       orderNo: Maybe(Text('订单编号', 64)),
-      amount: Maybe(Type.Number({ minimum: 0, maximum: 1_000_000, title: '退款金额' })),
+      amount: Type.Optional(Type.Unknown({ title: '退款金额' })),
     }),
   }),
 }
 
 export type SandboxSms = Static<typeof SandboxSms>
 export type PlayInfo = Static<typeof PlayInfo>
+export type WalletProvider = Static<typeof WalletProvider>
+export type WalletQuote = Static<typeof WalletQuote>
 export type WalletPayment = Static<typeof WalletPayment>
+/** What the app's payment stand-in sends to /wallet/pay and /wallet/quote. */
+export type WalletPayBody = BodyOf<typeof sandboxOperations.walletPay>
 export type WalletRefund = Static<typeof WalletRefund>

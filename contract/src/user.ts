@@ -108,6 +108,8 @@ export const userOperations = {
     params: Type.Object({ phone: Phone, loginType: Text('登录方式', 20) }),
   }),
   logout: operation('POST', '/user/logout', Type.Null()),
+  // Ends the token it carries (if any) and never fails: the app has already forgotten it.
+  signOut: operation('POST', '/user/signOut', Type.Null()),
   getUserInfo: operation('GET', '/user/getUserInfo', UserProfile),
   sendUserPhoneVCode: operation('GET', '/user/sendUserPhoneVCode/:phone', PhoneCodeSent, {
     params: Type.Object({ phone: Phone }),

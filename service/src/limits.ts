@@ -1,5 +1,5 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit'
-import type { RouteOptions } from 'fastify'
+import type { FastifyRequest, RouteOptions } from 'fastify'
 import { Refusal } from './http.js'
 
 /**
@@ -81,20 +81,33 @@ export function createLimiter(now: () => number, { maxEntries = 100_000 }: Limit
  * The store of the per-address request budgets (`@fastify/rate-limit`): fixed windows on the
  * context's clock, one map for the service, so routes of one group (`groupId`) share a budget.
  */
-export function budgetStore(now: () => number) {
-  const windows = new Map<string, { start: number; count: number }>()
+export function budgetStore(now: () => number, { maxEntries = 100_000 }: LimiterOptions = {}) {
+  const windows = new Map<string, Window>()
+  const expired = (w: Window) => now() - w.start >= w.windowMs
+  // As the limiter above: expired windows go first, then the oldest under their budget, never a spent one.
+  const makeRoom = () => {
+    if (windows.size < maxEntries) return
+    for (const [key, w] of windows) if (expired(w)) windows.delete(key)
+    const target = Math.floor(maxEntries * 0.9)
+    for (const [key, w] of windows) {
+      if (windows.size <= target) break
+      if (w.count < w.max) windows.delete(key)
+    }
+  }
   class BudgetStore implements FastifyRateLimitStore {
     // The plugin constructs the root store with its options; routes get their scope from `child`.
     constructor(
       _options?: unknown,
       private readonly scope = '',
+      private readonly max = Infinity,
     ) {}
     incr(key: string, done: (err: Error | null, result: { current: number; ttl: number }) => void, windowMs: number) {
       const id = `${this.scope}|${key}`
       let w = windows.get(id)
-      if (!w || now() - w.start >= windowMs) {
-        if (windows.size > 100_000) windows.clear()
-        w = { start: now(), count: 0 }
+      if (w && expired(w)) windows.delete(id)
+      if (!w || expired(w)) {
+        makeRoom()
+        w = { start: now(), count: 0, windowMs, max: this.max }
         windows.set(id, w)
       }
       w.count++
@@ -102,14 +115,33 @@ export function budgetStore(now: () => number) {
     }
     // Called with the route's merged budget options, the route itself under `routeInfo`.
     child(options: Parameters<FastifyRateLimitStore['child']>[0]) {
-      const { groupId, routeInfo } = options as unknown as { groupId?: string; routeInfo?: RouteOptions }
-      return new BudgetStore(undefined, groupId ?? `${[routeInfo?.method].flat().join(',')} ${routeInfo?.url}`)
+      const { groupId, routeInfo, max } = options as unknown as {
+        groupId?: string
+        routeInfo?: RouteOptions
+        max?: unknown
+      }
+      const scope = groupId ?? `${[routeInfo?.method].flat().join(',')} ${routeInfo?.url}`
+      return new BudgetStore(undefined, scope, typeof max === 'number' ? max : Infinity)
     }
   }
   return BudgetStore
 }
 
-/** A route's budget per address; past it, the failure envelope with `text`. */
-export const addressBudget = (max: number, timeWindow: number, text: string, groupId?: string) => ({
-  rateLimit: { max, timeWindow, groupId, errorResponseBuilder: () => new Refusal(text, 429) },
+/**
+ * A route's budget per address; past it, the failure envelope with `text`. With `skip`, the budget
+ * is counted once the body is read, and a request `skip` accepts (refused anyway, at no cost) is not.
+ */
+export const addressBudget = (
+  max: number,
+  timeWindow: number,
+  text: string,
+  { groupId, skip }: { groupId?: string; skip?: (req: FastifyRequest) => boolean } = {},
+) => ({
+  rateLimit: {
+    max,
+    timeWindow,
+    groupId,
+    errorResponseBuilder: () => new Refusal(text, 429),
+    ...(skip && { hook: 'preHandler' as const, allowList: (req: FastifyRequest) => skip(req) }),
+  },
 })

@@ -10,7 +10,7 @@ const MAX_TRIES = 5
 const HOUR = 3600 * 1000
 
 /** One budget per address for the three routes that send a code. */
-export const SMS_BUDGET = addressBudget(30, HOUR, '请求过于频繁，请稍后再试', 'sms')
+export const SMS_BUDGET = addressBudget(30, HOUR, '请求过于频繁，请稍后再试', { groupId: 'sms' })
 
 /** Hands a code to the phone network. The sandbox keeps it readable instead. */
 export type SmsDelivery = (phone: string, code: string) => void

@@ -51,8 +51,9 @@ const wallet: Module = (app, ctx) => {
   app.post(ops.walletRefund.url, { schema: ops.walletRefund.schema }, async (req) => {
     const userId = ctx.auth.requireUser(req)
     const { body } = req
-    const order = ownOrder(db, userId, body.orderNo)
+    // The amount is read first: a malformed one is refused whatever the order.
     const cents = body.amount === undefined || body.amount === null ? null : refundCents(body.amount)
+    const order = ownOrder(db, userId, body.orderNo)
     const after = refund(db, order, cents)
     return ok({ orderNo: after.order_no, orderStatus: after.order_status, refundAmount: yuan(after.refunded_cents) })
   })

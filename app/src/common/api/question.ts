@@ -5,8 +5,6 @@ import type {
   ExerciseReport,
   QuestionDetail,
   QuestionRecord,
-  SelfScore,
-  SubmitAnswer,
   WrongBookQuery,
   WrongQuestion,
   WrongSummary,
@@ -23,9 +21,9 @@ export function createQuestionApi(request: RequestClient) {
     createExercise: (body: Body<'createExercise'>) =>
       request<number>({ url: '/question/createExercise', method: 'POST' }, { ...body }),
     exerciseDetail: (exerciseId: Id) => request<QuestionRecord[]>(`/question/detail/${seg(exerciseId)}`),
-    submitExercise: (answers: SubmitAnswer[]) =>
+    submitExercise: (answers: Body<'submitExercise'>) =>
       request<boolean>({ url: '/question/submitExercise', method: 'POST' }, [...answers]),
-    submitExerciseScore: (scores: SelfScore[]) =>
+    submitExerciseScore: (scores: Body<'submitExerciseScore'>) =>
       request<boolean>({ url: '/question/submitExerciseScore', method: 'POST' }, [...scores]),
     pageDetail: (body: Body<'pageDetail'>) =>
       request<AnsweredQuestion[]>({ url: '/question/pageDetail', method: 'POST' }, { ...body }),

@@ -25,6 +25,7 @@ export type {
   SectionEntry,
   ChapterRecord,
   VideoInfo,
+  CourseSection,
   CourseDetails,
   StudyGuide,
   SectionCourse,
@@ -46,3 +47,4 @@ export type {
   WrongQuestion,
 } from '@orvela/contract/question'
 export type { PayChannel, PaySign } from '@orvela/contract/pay'
+export type { PlayInfo } from '@orvela/contract/sandbox'

@@ -26,6 +26,11 @@ function checkPassword(password: string) {
   if (!PASSWORD_RULE.test(password)) throw new Refusal(PASSWORD_RULE_TEXT)
 }
 
+const emptySignIn = (body: unknown) => {
+  const { phone, passWord } = (body ?? {}) as { phone?: unknown; passWord?: unknown }
+  return typeof phone !== 'string' || !phone.trim() || !passWord
+}
+
 function checkPhone(phone: string) {
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式错误')
 }
@@ -65,16 +70,15 @@ const accounts: Module = (app, ctx) => {
     ops.login.url,
     {
       schema: ops.login.schema,
-      config: addressBudget(MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS, '登录尝试过于频繁，请稍后再试'),
+      // An empty form is refused before it costs the address budget, a limiter entry or a hash.
+      config: addressBudget(MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS, '登录尝试过于频繁，请稍后再试', {
+        skip: (req) => emptySignIn(req.body),
+      }),
     },
     async (req) => {
       const login = req.body.phone.trim()
       const accountKey = `login:account:${login.toLowerCase()}`
-      // Refused before it costs a limiter entry or a hash.
       if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
-      if (!limits.hit(`login:addr:${req.ip}`, MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS)) {
-        throw new Refusal('登录尝试过于频繁，请稍后再试', 429)
-      }
       // Counted before the hash, so a burst sent at once gets no more guesses than one by one.
       if (!limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)) {
         throw new Refusal('密码错误次数过多，请15分钟后再试', 429)
