@@ -29,6 +29,20 @@ interface Window {
   max: number
 }
 
+/**
+ * Makes room in a full table: expired windows first, then the oldest that are not at their limit.
+ * A live lockout is never dropped, so flooding the table with fresh keys cannot lift one.
+ */
+function makeRoomIn(windows: Map<string, Window>, maxEntries: number, expired: (w: Window) => boolean) {
+  if (windows.size < maxEntries) return
+  for (const [key, w] of windows) if (expired(w)) windows.delete(key)
+  const target = Math.floor(maxEntries * 0.9)
+  for (const [key, w] of windows) {
+    if (windows.size <= target) break
+    if (w.count < w.max) windows.delete(key)
+  }
+}
+
 export function createLimiter(now: () => number, { maxEntries = 100_000 }: LimiterOptions = {}): Limiter {
   // A Map iterates in insertion order, so its first keys are the oldest windows.
   const windows = new Map<string, Window>()
@@ -41,17 +55,7 @@ export function createLimiter(now: () => number, { maxEntries = 100_000 }: Limit
     }
     return w
   }
-  // Makes room when full: expired windows first, then the oldest that are not at their limit.
-  // A live lockout is never dropped, so flooding the table with fresh keys cannot lift one.
-  const makeRoom = () => {
-    if (windows.size < maxEntries) return
-    for (const [key, w] of windows) if (expired(w)) windows.delete(key)
-    const target = Math.floor(maxEntries * 0.9)
-    for (const [key, w] of windows) {
-      if (windows.size <= target) break
-      if (w.count < w.max) windows.delete(key)
-    }
-  }
+  const makeRoom = () => makeRoomIn(windows, maxEntries, expired)
   return {
     hit(key, max, windowMs) {
       const w = current(key)
@@ -84,16 +88,7 @@ export function createLimiter(now: () => number, { maxEntries = 100_000 }: Limit
 export function budgetStore(now: () => number, { maxEntries = 100_000 }: LimiterOptions = {}) {
   const windows = new Map<string, Window>()
   const expired = (w: Window) => now() - w.start >= w.windowMs
-  // As the limiter above: expired windows go first, then the oldest under their budget, never a spent one.
-  const makeRoom = () => {
-    if (windows.size < maxEntries) return
-    for (const [key, w] of windows) if (expired(w)) windows.delete(key)
-    const target = Math.floor(maxEntries * 0.9)
-    for (const [key, w] of windows) {
-      if (windows.size <= target) break
-      if (w.count < w.max) windows.delete(key)
-    }
-  }
+  const makeRoom = () => makeRoomIn(windows, maxEntries, expired)
   class BudgetStore implements FastifyRateLimitStore {
     // The plugin constructs the root store with its options; routes get their scope from `child`.
     constructor(
