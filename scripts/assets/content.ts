@@ -1,10 +1,42 @@
 // Demo content pictures: course and news covers, section icons, lecturers, banners,
 // introduction diagrams and the pay channel marks. Paths are relative to service/assets/content.
-import { C, linear, svg, text, subjects, SERIF, type Subject } from './lib.js'
-import { glyphs, lineInk, mascotBody, motifAt, place, slide, subjectBadge } from './pictures.js'
+import { C, linear, svg, text, textWidth, subjects, SERIF, type Subject, type TextOpts } from './lib.js'
+import { glyphs, lineInk, mascotBody, motifAt, place, slide, whiteInk } from './pictures.js'
 import type { Drawing } from './catalogue.js'
+import {
+  CATALOGUE,
+  GRADES,
+  SUBJECTS,
+  allSections,
+  type PlacedSection,
+} from '../../service/src/db/seed/catalogue/index.js'
+import { LECTURERS } from '../../service/src/db/seed/articles.js'
 
 const subjectList: Subject[] = ['math', 'physics', 'chinese']
+const gradeName = (keyId: number) => GRADES.find((g) => g.keyId === keyId)?.name ?? ''
+
+/** Breaks a text into lines no wider than `width`, at most `max` lines (the last one cut with "…"). */
+export function wrap(content: string, o: TextOpts, width: number, max = 2): string[] {
+  const lines: string[] = []
+  let line = ''
+  // Latin words and numbers ("0.1", "m/s") stay whole; CJK characters break anywhere.
+  for (const piece of content.match(/[\x21-\x7e]+|./gsu) ?? []) {
+    if (line.trim() && textWidth(line + piece, o) > width) {
+      lines.push(line)
+      line = ''
+      if (lines.length === max) break
+    }
+    line += piece
+  }
+  if (lines.length < max && line) lines.push(line)
+  const used = lines.join('').length
+  if (used < [...content].length && lines.length) {
+    let last = lines[lines.length - 1]!
+    while (last && textWidth(`${last}…`, o) > width) last = [...last].slice(0, -1).join('')
+    lines[lines.length - 1] = `${last}…`
+  }
+  return lines.map((l) => l.trimStart())
+}
 
 /** A different picture per course of a subject, in a 100-unit box. */
 function coverMotif(s: Subject, n: number, c: string): string {
@@ -36,11 +68,11 @@ function coverMotif(s: Subject, n: number, c: string): string {
     ],
   }
   const body = variants[s][(n - 1) % 4]
-  return body ? `<g transform="translate(260 70) scale(1.4)">${body}</g>` : motifAt(s, 260, 70, 140)
+  return body ? `<g transform="translate(280 70) scale(1.4)">${body}</g>` : motifAt(s, 280, 70, 140)
 }
 
-/** Course cover: the subject's gradient, its motif, and shapes that differ per course. */
-function courseCover(s: Subject, n: number): string {
+/** Course cover: the subject's gradient, its motif and shapes that differ per course, its grade and name. */
+function courseCover(s: Subject, n: number, grade: string, name: string): string {
   const sub = subjects[s]
   const w = 480
   const h = 270
@@ -63,15 +95,22 @@ function courseCover(s: Subject, n: number): string {
     .slice(0, 1 + (n % 4))
     .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity="0.12"/>`)
     .join('')
+  const badgeW = grade.length * 20 + 44
+  const title: TextOpts = { size: 26, weight: 700, fill: '#fff' }
+  const [short = name, rest] = name.split('：')
   const badge =
-    `<rect x="24" y="24" width="84" height="40" rx="20" fill="#fff" opacity="0.9"/>` +
-    text(66, 52, `第${n}册`, { size: 20, weight: 700, fill: sub.main, anchor: 'middle' })
+    `<rect x="24" y="24" width="${badgeW}" height="40" rx="20" fill="#fff" opacity="0.9"/>` +
+    text(24 + badgeW / 2, 52, grade, { size: 20, weight: 700, fill: sub.main, anchor: 'middle' }) +
+    wrap(rest ?? short, title, 200, 3)
+      .map((line, i) => text(28, 200 - (wrap(rest ?? short, title, 200, 3).length - 1 - i) * 34, line, title))
+      .join('') +
+    (rest ? text(28, 236, short, { size: 18, fill: '#fff', opacity: 0.85 }) : '')
   return svg(
     w,
     h,
     `<rect width="${w}" height="${h}" fill="url(#cv)"/>` +
       extra +
-      `<circle cx="330" cy="140" r="105" fill="#fff" opacity="0.9"/>` +
+      `<circle cx="350" cy="140" r="100" fill="#fff" opacity="0.9"/>` +
       coverMotif(s, n, sub.main) +
       badge,
     defs,
@@ -110,8 +149,8 @@ function newsCover(n: number): string {
   )
 }
 
-/** Friendly illustrated portraits; no real person. */
-function lecturer(n: number): string {
+/** Friendly illustrated portraits in a 300-unit circle; no real person. */
+function portrait(n: number): string {
   // In the order of the demo lecturers, with a spare.
   const looks = [
     { bg: C.tint, shirt: C.blue, hair: '#2B2B33', long: false, glasses: false },
@@ -129,28 +168,66 @@ function lecturer(n: number): string {
   const glasses = l.glasses
     ? `<g fill="none" stroke="${C.ink}" stroke-width="4"><circle cx="128" cy="132" r="15"/><circle cx="172" cy="132" r="15"/><path d="M143 132h14"/></g>`
     : ''
-  return svg(
-    300,
-    300,
+  return (
     `<circle cx="150" cy="150" r="150" fill="${l.bg}"/>` +
-      `<path d="M50 300c8-60 48-88 100-88s92 28 100 88z" fill="${l.shirt}"/>` +
-      `<path d="M132 196h36v28c-10 8-26 8-36 0z" fill="${skin}"/>` +
-      `<path d="M150 230l-16-16h32z" fill="#fff"/>` +
-      hair +
-      `<ellipse cx="150" cy="132" rx="52" ry="58" fill="${skin}"/>` +
-      (l.long
-        ? `<path d="M98 118c10-34 32-48 52-48s46 12 54 46c-24-4-52-16-64-36-8 18-24 32-42 38z" fill="${l.hair}"/>`
-        : `<path d="M98 116c6-30 28-44 52-44s46 14 52 44c-16-14-34-20-52-20s-36 6-52 20z" fill="${l.hair}"/>`) +
-      `<circle cx="128" cy="134" r="5" fill="${C.ink}"/><circle cx="172" cy="134" r="5" fill="${C.ink}"/>` +
-      glasses +
-      `<path d="M136 162c8 7 20 7 28 0" stroke="#D9695B" stroke-width="5" fill="none" stroke-linecap="round"/>` +
-      `<circle cx="112" cy="156" r="8" fill="#FFB4A2" opacity="0.6"/><circle cx="188" cy="156" r="8" fill="#FFB4A2" opacity="0.6"/>`,
+    `<path d="M50 300c8-60 48-88 100-88s92 28 100 88z" fill="${l.shirt}"/>` +
+    `<path d="M132 196h36v28c-10 8-26 8-36 0z" fill="${skin}"/>` +
+    `<path d="M150 230l-16-16h32z" fill="#fff"/>` +
+    hair +
+    `<ellipse cx="150" cy="132" rx="52" ry="58" fill="${skin}"/>` +
+    (l.long
+      ? `<path d="M98 118c10-34 32-48 52-48s46 12 54 46c-24-4-52-16-64-36-8 18-24 32-42 38z" fill="${l.hair}"/>`
+      : `<path d="M98 116c6-30 28-44 52-44s46 14 52 44c-16-14-34-20-52-20s-36 6-52 20z" fill="${l.hair}"/>`) +
+    `<circle cx="128" cy="134" r="5" fill="${C.ink}"/><circle cx="172" cy="134" r="5" fill="${C.ink}"/>` +
+    glasses +
+    `<path d="M136 162c8 7 20 7 28 0" stroke="#D9695B" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="112" cy="156" r="8" fill="#FFB4A2" opacity="0.6"/><circle cx="188" cy="156" r="8" fill="#FFB4A2" opacity="0.6"/>`
   )
 }
 
-function lecturerBackground(): string {
+const lecturer = (n: number) => svg(300, 300, portrait(n))
+
+/** The head of a lecturer's page: their subject's colours, their portrait, name and labels. */
+function lecturerDetail(n: number): string {
+  const l = LECTURERS[n - 1]!
+  const slug = SUBJECTS.find((x) => x.keyId === l.subject)?.slug ?? 'math'
+  const sub = subjects[slug]
   const defs = linear(
-    'lb',
+    'ld',
+    [
+      ['0', sub.main],
+      ['1', C.blueDeep],
+    ],
+    1,
+    1,
+  )
+  const labels = l.labels
+    .map((label, i) => {
+      const x = 60 + l.labels.slice(0, i).reduce((sum, p) => sum + p.length * 22 + 44, 0)
+      return (
+        `<rect x="${x}" y="232" width="${label.length * 22 + 28}" height="40" rx="20" fill="#fff" opacity="0.18"/>` +
+        text(x + 14, 259, label, { size: 22, fill: '#fff' })
+      )
+    })
+    .join('')
+  return svg(
+    750,
+    400,
+    `<rect width="750" height="400" fill="url(#ld)"/>` +
+      `<circle cx="650" cy="60" r="180" fill="#fff" opacity="0.08"/><circle cx="80" cy="360" r="140" fill="#fff" opacity="0.08"/>` +
+      `<g opacity="0.22">${motifAt(slug, 300, 40, 120, '#fff')}</g>` +
+      text(60, 150, l.name, { size: 64, weight: 700, fill: '#fff' }) +
+      text(60, 200, `${sub.name}老师`, { size: 28, fill: '#fff', opacity: 0.85 }) +
+      labels +
+      `<g transform="translate(450 70) scale(0.9)">${portrait(n)}</g>`,
+    defs,
+  )
+}
+
+/** The all-subject bundle: the three subject motifs side by side. */
+function bundleCover(): string {
+  const defs = linear(
+    'bd',
     [
       ['0', '#3D8EFF'],
       ['1', C.blueDeep],
@@ -159,11 +236,50 @@ function lecturerBackground(): string {
     1,
   )
   return svg(
-    750,
-    400,
-    `<rect width="750" height="400" fill="url(#lb)"/>` +
-      `<circle cx="650" cy="60" r="180" fill="#fff" opacity="0.08"/><circle cx="80" cy="360" r="140" fill="#fff" opacity="0.08"/>` +
-      `<g opacity="0.22">${motifAt('math', 480, 150, 120, '#fff')}${motifAt('physics', 600, 220, 110, '#fff')}${motifAt('chinese', 60, 60, 100, '#fff')}</g>`,
+    480,
+    270,
+    `<rect width="480" height="270" fill="url(#bd)"/>` +
+      subjectList
+        .map(
+          (s, i) =>
+            `<circle cx="${100 + i * 140}" cy="120" r="58" fill="#fff" opacity="0.92"/>` +
+            motifAt(s, 62 + i * 140, 82, 76),
+        )
+        .join('') +
+      text(240, 236, '全科全年畅学包', { size: 30, weight: 700, fill: '#fff', anchor: 'middle' }),
+    defs,
+  )
+}
+
+/** A section's thumbnail: its subject's colours, where it sits, its name and a play mark. */
+function sectionThumbnail(p: PlacedSection): string {
+  const sub = subjects[p.subject.slug]
+  const w = 480
+  const h = 270
+  const defs = linear(
+    'th',
+    [
+      ['0', sub.main],
+      ['1', sub.mid],
+    ],
+    1,
+    1,
+  )
+  const title: TextOpts = { size: 38, weight: 700, fill: '#fff' }
+  const lines = wrap(p.name, title, 400, 2)
+  const where = `${gradeName(p.course.grade)} · 第${p.chapterNo}章 第${p.sectionNo}节`
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#th)"/>` +
+      `<circle cx="${w - 40}" cy="40" r="120" fill="#fff" opacity="0.1"/>` +
+      `<g opacity="0.3">${motifAt(p.subject.slug, w - 150, 24, 120, '#fff')}</g>` +
+      `<rect x="32" y="30" width="${textWidth(where, { size: 20 }) + 32}" height="38" rx="19" fill="#fff" opacity="0.92"/>` +
+      text(48, 56, where, { size: 20, weight: 700, fill: sub.main }) +
+      lines.map((line, i) => text(36, 150 + i * 50 - (lines.length - 1) * 25, line, title)).join('') +
+      text(36, 236, p.chapter.name, { size: 20, fill: '#fff', opacity: 0.85 }) +
+      `<circle cx="${w - 60}" cy="${h - 56}" r="30" fill="#fff" opacity="0.95"/>` +
+      `<path d="M${w - 70} ${h - 72}v32l26-16z" fill="${sub.main}"/>`,
     defs,
   )
 }
@@ -254,19 +370,30 @@ function payMark(char: string, color: string): string {
 
 export function contentPictures(): Record<string, Drawing> {
   const out: Record<string, Drawing> = {}
-  for (const s of subjectList) {
-    for (let n = 1; n <= 4; n++) out[`courses/${s}-${n}.png`] = courseCover(s, n)
-    out[`sections/${s}.png`] = subjectBadge(s, 192)
-    out[`intro/${s}.png`] = intro(s)
+  for (const s of SUBJECTS) {
+    CATALOGUE[s.keyId].forEach((course, i) => {
+      out[`courses/${s.slug}-${i + 1}.png`] = courseCover(s.slug, i + 1, gradeName(course.grade), course.name)
+    })
+    out[`intro/${s.slug}.png`] = intro(s.slug)
   }
-  for (let n = 1; n <= 6; n++) out[`lecturers/lecturer-${n}.png`] = lecturer(n)
-  out['lecturers/background.png'] = lecturerBackground()
+  out['courses/bundle.png'] = bundleCover()
+  for (const p of allSections()) out[`sections/${p.file}.png`] = sectionThumbnail(p)
+  LECTURERS.forEach((_, i) => {
+    out[`lecturers/lecturer-${i + 1}.png`] = lecturer(i + 1)
+    out[`lecturers/detail-${i + 1}.png`] = lecturerDetail(i + 1)
+  })
   for (let n = 1; n <= 6; n++) out[`news/news-${n}.png`] = newsCover(n)
   out['banners/banner-1.png'] = slide({
-    title: ['新学期', '学习计划'],
-    sub: '名师课程 + 随堂练习，稳步提分',
-    action: '开始学习',
-    art: motifAt('math', 490, 62, 180, '#fff'),
+    title: ['搜课程', '找习题'],
+    sub: '输入关键词，直达视频小节和练习题',
+    action: '去搜索',
+    // A magnifier over a lesson card: what the search finds.
+    art:
+      `<rect x="470" y="70" width="170" height="130" rx="20" fill="#fff" opacity="0.22"/>` +
+      place(glyphs.playCircle, whiteInk, 490, 86, 64) +
+      `<path d="M570 100h50M570 124h36M500 170h110" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity="0.8"/>` +
+      `<circle cx="610" cy="190" r="44" fill="none" stroke="#fff" stroke-width="14"/>` +
+      `<path d="M642 222l34 34" stroke="${C.warm}" stroke-width="16" stroke-linecap="round"/>`,
   })
   out['banners/banner-2.png'] = slide({
     title: ['AI学伴', '随时答疑'],

@@ -7,69 +7,47 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
-import { C, linear, renderPng, root, svg, text, subjects, write, type Subject } from './lib.js'
+import { C, linear, renderPng, root, svg, text, textWidth, subjects, write, type TextOpts } from './lib.js'
 import { mascotBody, mascotDefs, motifAt } from './pictures.js'
+import { wrap } from './content.js'
 import { guides } from './guides.js'
+import { GRADES, allSections, scriptRuns, type PlacedSection } from '../../service/src/db/seed/catalogue/index.js'
 
 const mediaDir = path.join(root, 'service/assets/media')
 const guideDir = path.join(root, 'service/assets/guides')
 const W = 640
 const H = 360
 const fps = 10
+const chalk = '#F4F1E8'
+const fontDir = '/usr/share/fonts/opentype/noto'
+// Debian's own Python, which has python3-fonttools, even where another python3 comes first.
+const python = fs.existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3'
 
-interface Lesson {
-  subject: Subject
-  title: string
-  example: string
-  lines: string[]
-  answer: string
+/** A line of board text with script characters raised or lowered in a smaller size. */
+function scriptText(x: number, y: number, content: string, o: TextOpts): string {
+  let at = 0
+  const runs = scriptRuns(content)
+    .map((r) => {
+      const want = r.shift === 'sup' ? -o.size * 0.38 : r.shift === 'sub' ? o.size * 0.18 : 0
+      const dy = want - at
+      at = want
+      const size = r.shift ? ` font-size="${Math.round(o.size * 0.68)}"` : ''
+      const esc = r.text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+      return `<tspan dy="${dy.toFixed(1)}"${size}>${esc}</tspan>`
+    })
+    .join('')
+  return text(x, y, '', o).replace('></text>', `>${runs}</text>`)
 }
 
-const lessons: Lesson[] = [
-  {
-    subject: 'math',
-    title: '函数的单调性',
-    example: '例：求 f(x) = x² − 2x 的单调区间',
-    lines: [
-      'f(x) = (x − 1)² − 1',
-      '对称轴 x = 1，开口向上',
-      '当 x < 1 时，f(x) 单调递减',
-      '当 x > 1 时，f(x) 单调递增',
-    ],
-    answer: '减区间 (−∞, 1)，增区间 (1, +∞)',
-  },
-  {
-    subject: 'math',
-    title: '等差数列求和',
-    example: '例：a₁ = 2，d = 3，求 S₁₀',
-    lines: ['Sₙ = n·a₁ + n(n − 1)d / 2', 'S₁₀ = 10 × 2 + 10 × 9 × 3 / 2', '    = 20 + 135'],
-    answer: 'S₁₀ = 155',
-  },
-  {
-    subject: 'physics',
-    title: '匀变速直线运动',
-    example: '例：v₀ = 2 m/s，a = 3 m/s²，求 4 s 末速度与位移',
-    lines: ['v = v₀ + at = 2 + 3 × 4 = 14 m/s', 'x = v₀t + ½at²', '  = 2 × 4 + ½ × 3 × 4²', '  = 8 + 24'],
-    answer: 'v = 14 m/s，x = 32 m',
-  },
-  {
-    subject: 'physics',
-    title: '牛顿第二定律',
-    example: '例：m = 2 kg，F = 10 N，摩擦力 f = 4 N，求 a',
-    lines: ['合力 F合 = F − f = 10 − 4 = 6 N', '由 F合 = ma 得 a = F合 / m', 'a = 6 / 2'],
-    answer: 'a = 3 m/s²，方向与 F 相同',
-  },
-  {
-    subject: 'chinese',
-    title: '古诗鉴赏：意象与情感',
-    example: '例：“举头望明月，低头思故乡”',
-    lines: ['意象：明月 —— 团圆、思念', '动作：“举头”“低头” 一望一思', '手法：借景抒情，动作描写'],
-    answer: '情感：客居他乡的思乡之情',
-  },
-]
+/** The font size, from `size` down, at which a line fits `width`. */
+function fit(line: string, o: TextOpts, width: number): TextOpts {
+  let size = o.size
+  while (size > 15 && textWidth(line, { ...o, size }) > width) size--
+  return { ...o, size }
+}
 
-function titleCard(l: Lesson, n: number): string {
-  const sub = subjects[l.subject]
+function titleCard(l: PlacedSection): string {
+  const sub = subjects[l.subject.slug]
   const defs =
     linear(
       'tc',
@@ -80,40 +58,53 @@ function titleCard(l: Lesson, n: number): string {
       1,
       1,
     ) + mascotDefs
+  const title: TextOpts = { size: 40, weight: 700, fill: '#fff' }
+  const lines = wrap(l.name, title, 400, 2)
+  const grade = GRADES.find((g) => g.keyId === l.course.grade)?.name ?? ''
   return svg(
     W,
     H,
     `<rect width="${W}" height="${H}" fill="url(#tc)"/>` +
       `<circle cx="560" cy="60" r="160" fill="#fff" opacity="0.08"/><circle cx="40" cy="330" r="110" fill="#fff" opacity="0.08"/>` +
-      `<g opacity="0.25">${motifAt(l.subject, 380, 40, 120, '#fff')}</g>` +
-      `<rect x="48" y="92" width="${sub.name.length * 22 + 40}" height="38" rx="19" fill="#fff"/>` +
-      text(68 + sub.name.length * 11, 118, sub.name, { size: 20, weight: 700, fill: sub.main, anchor: 'middle' }) +
-      text(48, 190, l.title, { size: 42, weight: 700, fill: '#fff' }) +
-      text(48, 232, `第 ${n} 讲 · 例题精讲`, { size: 22, fill: '#fff', opacity: 0.85 }) +
-      text(48, 320, 'Orvela', { size: 20, weight: 700, fill: '#fff', opacity: 0.7 }) +
-      mascotBody(520, 250, 150),
+      `<g opacity="0.25">${motifAt(l.subject.slug, 380, 40, 120, '#fff')}</g>` +
+      `<rect x="48" y="72" width="${sub.name.length * 22 + 40}" height="38" rx="19" fill="#fff"/>` +
+      text(68 + sub.name.length * 11, 98, sub.name, { size: 20, weight: 700, fill: sub.main, anchor: 'middle' }) +
+      lines.map((line, i) => text(48, 166 + i * 50, line, title)).join('') +
+      text(48, 166 + lines.length * 50 - 6, `第 ${l.chapterNo} 章 · 第 ${l.sectionNo} 节 · 例题精讲`, {
+        size: 22,
+        fill: '#fff',
+        opacity: 0.85,
+      }) +
+      text(48, 320, `${grade} · ${l.course.name}`, { size: 18, weight: 700, fill: '#fff', opacity: 0.7 }) +
+      mascotBody(540, 250, 140),
     defs,
   )
 }
 
-/** The board with the first `shown` lines written; the answer comes last. */
-function board(l: Lesson, shown: number): string {
-  const chalk = '#F4F1E8'
+/** The board with the first `shown` steps written; the answer comes last. */
+function board(l: PlacedSection, shown: number): string {
+  const { example, steps, answer } = l.lesson
+  const head: TextOpts = { size: 22, weight: 700, fill: C.warm }
+  const heads = wrap(example, head, 560, 2)
   let body =
     `<rect width="${W}" height="${H}" fill="#8B5E3C"/>` +
     `<rect x="14" y="14" width="${W - 28}" height="${H - 28}" rx="10" fill="${C.board}"/>` +
     `<rect x="14" y="${H - 34}" width="${W - 28}" height="20" fill="#6E4A2F"/>` +
     `<rect x="480" y="${H - 42}" width="44" height="10" rx="3" fill="#fff"/>` +
-    text(40, 58, l.example, { size: 22, weight: 700, fill: C.warm }) +
-    `<path d="M40 72H600" stroke="${chalk}" stroke-opacity="0.25" stroke-width="2"/>`
-  l.lines.slice(0, shown).forEach((line, i) => {
-    body += text(52, 110 + i * 40, line, { size: 22, fill: chalk })
+    heads.map((line, i) => scriptText(40, 56 + i * 30, line, head)).join('')
+  const rule = 70 + (heads.length - 1) * 30
+  body += `<path d="M40 ${rule}H600" stroke="${chalk}" stroke-opacity="0.25" stroke-width="2"/>`
+  // Room between the rule and the chalk tray for the steps and the answer box.
+  const lead = Math.min(40, (H - 48 - rule - 60) / steps.length)
+  steps.slice(0, shown).forEach((line, i) => {
+    body += scriptText(52, rule + 38 + i * lead, line, fit(line, { size: 22, fill: chalk }, 540))
   })
-  if (shown > l.lines.length) {
-    const y = 110 + l.lines.length * 40
+  if (shown > steps.length) {
+    const y = rule + 38 + steps.length * lead
+    const said = `答：${answer}`
     body +=
       `<rect x="40" y="${y - 28}" width="560" height="42" rx="8" fill="none" stroke="${C.warm}" stroke-width="3"/>` +
-      text(56, y + 1, `答：${l.answer}`, { size: 22, weight: 700, fill: C.warm })
+      scriptText(56, y + 1, said, fit(said, { size: 22, weight: 700, fill: C.warm }, 528))
   }
   return svg(W, H, body)
 }
@@ -124,12 +115,13 @@ function ffmpeg(args: string[]): void {
 }
 
 /** Title 4 s, one board line every 3 s, the answer held 5 s. */
-function makeVideo(l: Lesson, n: number): number {
+function makeVideo(l: PlacedSection, file: string): number {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-lesson-'))
   try {
-    const stills: [string, number][] = [[titleCard(l, n), 4]]
-    for (let shown = 0; shown <= l.lines.length + 1; shown++) {
-      stills.push([board(l, shown), shown === 0 ? 2 : shown > l.lines.length ? 5 : 3])
+    const stills: [string, number][] = [[titleCard(l), 4]]
+    const steps = l.lesson.steps.length
+    for (let shown = 0; shown <= steps + 1; shown++) {
+      stills.push([board(l, shown), shown === 0 ? 2 : shown > steps ? 5 : 3])
     }
     let list = ''
     stills.forEach(([frame, seconds], i) => {
@@ -166,7 +158,8 @@ function makeVideo(l: Lesson, n: number): number {
       '-profile:v',
       'main',
       '-g',
-      String(fps * 4),
+      // A key frame every 10 s: the pictures are stills, and key frames are most of the bytes.
+      String(fps * 10),
       '-c:a',
       'aac',
       '-b:a',
@@ -175,7 +168,7 @@ function makeVideo(l: Lesson, n: number): number {
       String(duration),
       '-movflags',
       '+faststart',
-      path.join(mediaDir, `lesson-${n}.mp4`),
+      path.join(mediaDir, file),
     ])
     return duration
   } finally {
@@ -184,10 +177,14 @@ function makeVideo(l: Lesson, n: number): number {
 }
 
 function makeVideos(): void {
-  const index = lessons.map((l, i) => {
-    const file = `lesson-${i + 1}.mp4`
-    const duration = makeVideo(l, i + 1)
-    return { file, title: l.title, subject: subjects[l.subject].name, duration }
+  // Files of sections no longer in the catalogue go, so the folder holds exactly the index.
+  for (const f of fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir) : []) {
+    if (f.endsWith('.mp4')) fs.rmSync(path.join(mediaDir, f))
+  }
+  const index = allSections().map((l) => {
+    const file = `${l.file}.mp4`
+    const duration = makeVideo(l, file)
+    return { file, title: l.name, subject: l.subject.name, duration }
   })
   write(path.join(mediaDir, 'index.json'), `${JSON.stringify(index, null, 2)}\n`)
 }
@@ -196,10 +193,38 @@ function makeGuides(): void {
   const browser = ['chromium', 'chromium-browser'].find((b) => spawnSync('which', [b]).status === 0)
   if (!browser) throw new Error('headless Chromium is needed to print the guides')
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-guide-'))
+  for (const f of fs.existsSync(guideDir) ? fs.readdirSync(guideDir) : []) fs.rmSync(path.join(guideDir, f))
+  const sources = path.join(root, 'scripts/assets/guides')
+  for (const f of fs.existsSync(sources) ? fs.readdirSync(sources) : []) fs.rmSync(path.join(sources, f))
   try {
     for (const [name, html] of Object.entries(guides())) {
-      const source = path.join(root, 'scripts/assets/guides', `${name}.html`)
+      const source = path.join(sources, `${name}.html`)
       write(source, html)
+      // Printed from a copy that carries TrueType subsets of the two weights it uses.
+      const chars = path.join(dir, 'chars.txt')
+      const used = html
+        .replace(/<[^>]+>/g, '')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&')
+      fs.writeFileSync(chars, [...new Set(used)].join(''))
+      const faces = (['Regular', 'Bold'] as const).map((weight) => {
+        const font = path.join(dir, `guide-${weight}.ttf`)
+        const run = spawnSync(
+          python,
+          [
+            path.join(root, 'scripts/assets/guide-font.py'),
+            path.join(fontDir, `NotoSansCJK-${weight}.ttc`),
+            chars,
+            font,
+          ],
+          { encoding: 'utf8' },
+        )
+        if (run.status !== 0) throw new Error(`subsetting the guide font failed (python3-fonttools?): ${run.stderr}`)
+        return `@font-face { font-family: 'GuideSans'; src: url('${font}'); font-weight: ${weight === 'Bold' ? 700 : 400}; }`
+      })
+      const printed = path.join(dir, `${name}.html`)
+      fs.writeFileSync(printed, html.replace('<style>', `<style>\n${faces.join('\n')}`))
       const out = path.join(guideDir, `${name}.pdf`)
       fs.mkdirSync(guideDir, { recursive: true })
       const run = spawnSync(
@@ -208,10 +233,10 @@ function makeGuides(): void {
           '--headless',
           '--no-sandbox',
           '--disable-gpu',
-          `--user-data-dir=${dir}`,
+          `--user-data-dir=${path.join(dir, 'profile')}`,
           '--no-pdf-header-footer',
           `--print-to-pdf=${out}`,
-          `file://${source}`,
+          `file://${printed}`,
         ],
         { encoding: 'utf8', timeout: 60000 },
       )

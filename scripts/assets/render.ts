@@ -16,14 +16,16 @@ const appStatic = path.join(root, 'app/public/static')
 
 /** Above this a PNG is re-encoded with a 256-colour palette (soft backgrounds lose nothing visible). */
 const paletteAbove = 150 * 1024
+/** Demo content comes in dozens (a thumbnail per section), so it is held to a tighter size. */
+const contentPaletteAbove = 32 * 1024
 
 function ffmpeg(args: string[]): void {
   const run = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' })
   if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`)
 }
 
-function shrink(file: string): void {
-  if (fs.statSync(file).size <= paletteAbove) return
+function shrink(file: string, above: number): void {
+  if (fs.statSync(file).size <= above) return
   const tmp = `${file}.tmp.png`
   ffmpeg([
     '-i',
@@ -62,10 +64,10 @@ export function writeGif(dest: string, frames: string[], delayMs: number, source
   }
 }
 
-export function output(sourceName: string, dest: string, drawing: Drawing): void {
+export function output(sourceName: string, dest: string, drawing: Drawing, above = paletteAbove): void {
   if (typeof drawing === 'string') {
     emit(sourceName, dest, drawing)
-    shrink(dest)
+    shrink(dest, above)
   } else {
     writeGif(dest, drawing.frames, drawing.delayMs, sourceName)
   }
@@ -80,15 +82,15 @@ function renderCatalogue(): void {
   }
 }
 
-function renderGroup(base: string, prefix: string, pictures: Record<string, Drawing>): void {
+function renderGroup(base: string, prefix: string, pictures: Record<string, Drawing>, above = paletteAbove): void {
   for (const [file, drawing] of Object.entries(pictures)) {
-    output(`${prefix}/${file.replace(/\.(png|gif)$/, '')}`, path.join(base, file), drawing)
+    output(`${prefix}/${file.replace(/\.(png|gif)$/, '')}`, path.join(base, file), drawing, above)
   }
 }
 
 const groups: Record<string, () => void> = {
   catalogue: renderCatalogue,
-  content: () => renderGroup(path.join(serviceAssets, 'content'), 'content', contentPictures()),
+  content: () => renderGroup(path.join(serviceAssets, 'content'), 'content', contentPictures(), contentPaletteAbove),
   app: () => renderGroup(appStatic, 'app', appPictures()),
 }
 

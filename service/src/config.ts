@@ -58,6 +58,8 @@ export interface Config {
   hub: {
     keepAliveMs: number
     clientTimeoutMs: number
+    /** How long an answer is kept for a client to resume once it ended or its socket dropped. */
+    answerRetainMs: number
   }
   logLevel: string
 }
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     hub: {
       keepAliveMs: num(env.ORVELA_HUB_KEEPALIVE_MS, 15000),
       clientTimeoutMs: num(env.ORVELA_HUB_CLIENT_TIMEOUT_MS, 120000),
+      answerRetainMs: num(env.ORVELA_HUB_ANSWER_RETAIN_MS, 5 * 60_000),
     },
     logLevel: env.LOG_LEVEL ?? 'info',
   }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -187,13 +188,15 @@ describe('demo media', () => {
     duration: number
   }[]
 
-  it('lists five lessons whose files are H.264 MP4 of the stated length', async () => {
-    expect(index.map((v) => v.file)).toEqual([1, 2, 3, 4, 5].map((n) => `lesson-${n}.mp4`))
+  it('lists every lesson on disk once, each a small H.264 MP4 of the stated length', async () => {
+    const onDisk = fs.readdirSync(path.join(repo, 'service/assets/media')).filter((f) => f.endsWith('.mp4'))
+    expect(index.map((v) => v.file).sort()).toEqual(onDisk.sort())
+    expect(new Set(index.map((v) => v.title)).size).toBe(index.length)
     for (const v of index) {
       const res = await get(`/static/media/${v.file}`)
       expect(res.status, v.file).toBe(200)
       expect(res.type).toBe('video/mp4')
-      expect(res.body.length).toBeLessThan(600 * 1024)
+      expect(res.body.length).toBeLessThan(200 * 1024)
       const mp4 = checkMp4(res.body)
       expect(mp4.h264, v.file).toBe(true)
       expect(Math.abs(mp4.seconds - v.duration), v.file).toBeLessThan(1)
@@ -204,18 +207,26 @@ describe('demo media', () => {
   })
 
   it('answers range requests, as the video element seeks with them', async () => {
-    const res = await get('/static/media/lesson-1.mp4', { range: 'bytes=0-99' })
+    const res = await get(`/static/media/${index[0]!.file}`, { range: 'bytes=0-99' })
     expect(res.status).toBe(206)
     expect(res.body.length).toBe(100)
   })
 
-  it.each(['math', 'physics', 'chinese'])('serves the %s study guide as a whole PDF', async (subject) => {
-    const res = await get(`/static/guides/guide-${subject}.pdf`)
-    expect(res.status).toBe(200)
-    expect(res.type).toBe('application/pdf')
-    expect(res.body.toString('latin1', 0, 5)).toBe('%PDF-')
-    expect(res.body.toString('latin1', res.body.length - 8)).toContain('%%EOF')
-    expect(res.body.toString('latin1').match(/\/Type\s*\/Page\b/g)?.length ?? 0).toBeGreaterThanOrEqual(2)
+  it('serves every study guide as a whole, small PDF with its fonts embedded compactly', async () => {
+    const guides = fs.readdirSync(path.join(repo, 'service/assets/guides'))
+    expect(guides.length).toBeGreaterThanOrEqual(12)
+    for (const file of guides) {
+      const res = await get(`/static/guides/${file}`)
+      expect(res.status, file).toBe(200)
+      expect(res.type).toBe('application/pdf')
+      const pdf = res.body.toString('latin1')
+      expect(pdf.slice(0, 5)).toBe('%PDF-')
+      expect(pdf.slice(-8)).toContain('%%EOF')
+      expect(pdf.match(/\/Type\s*\/Page\b/g)?.length ?? 0, file).toBeGreaterThanOrEqual(1)
+      // Glyph-by-glyph (Type 3) fonts triple a guide's size; the subsets are TrueType.
+      expect(pdf, file).not.toContain('/Type3')
+      expect(res.body.length, file).toBeLessThan(160 * 1024)
+    }
   })
 })
 
@@ -257,6 +268,30 @@ describe('contact sheet', () => {
     for (const file of appStatic) expect(html).toContain(`src="/static/${file}"`)
     const sources = [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] ?? '')
     for (const src of sources) expect((await get(src)).status, src).toBe(200)
+  })
+
+  it('shows every course cover, section thumbnail and lecturer picture, no two alike', async () => {
+    const html = (await get('/api/sandbox/contact-sheet')).body.toString('utf8')
+    const shown = [...html.matchAll(/<img src="(\/static\/content\/(?:courses|sections|lecturers)\/[^"]+)"/g)].map(
+      (m) => m[1] ?? '',
+    )
+    const db = (app as FastifyInstance & { ctx: { db: import('../src/db/index.js').Db } }).ctx.db
+    const used = db
+      .prepare(
+        `SELECT icon_url AS u FROM courses UNION SELECT icon_url FROM sections
+         UNION SELECT img_url FROM lecturers UNION SELECT background_url FROM lecturers`,
+      )
+      .all() as { u: string }[]
+    for (const { u } of used) expect(shown, u).toContain(u)
+    const digests = new Map<string, string>()
+    for (const url of shown) {
+      const digest = crypto
+        .createHash('sha256')
+        .update((await get(url)).body)
+        .digest('hex')
+      expect(digests.get(digest), `${url} looks like ${digests.get(digest)}`).toBeUndefined()
+      digests.set(digest, url)
+    }
   })
 
   it('is not served with the sandbox off', async () => {

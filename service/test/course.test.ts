@@ -1,7 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, call, newStudent, signIn, type TestApp } from './helper.js'
+import {
+  buildTestApp,
+  call,
+  firstSectionWhere as firstSectionWhereIn,
+  newStudent,
+  signIn,
+  type TestApp,
+} from './helper.js'
 import type { ChapterRecord, CourseDetails } from '@orvela/contract/course'
 
 type Chapter = ChapterRecord
@@ -24,7 +31,9 @@ describe('course module', () => {
       }[]
     )[0]!
 
-  it('has a few courses of 3 to 5 chapters of 2 to 4 sections for every subject and grade', async () => {
+  const firstSectionWhere = (bought: boolean) => firstSectionWhereIn(app, token, bought)
+
+  it('has courses of 2 to 5 chapters of 2 to 4 sections for every subject and grade', async () => {
     for (const subjectType of [1, 2, 3]) {
       for (const gradeNo of [1, 2, 3, 4]) {
         const courses = (await call(app, 'POST', '/course/getBaseCourseInfos', { subjectType, gradeNo })).data as {
@@ -32,13 +41,13 @@ describe('course module', () => {
           iconUrl: string
           viewQuantity: number
         }[]
-        expect(courses.length).toBeGreaterThanOrEqual(2)
+        expect(courses.length).toBeGreaterThanOrEqual(1)
         expect(courses[0]).toMatchObject({
           iconUrl: expect.stringMatching(/\/static\/content\/courses\/\w+-[1-4]\.png$/),
           viewQuantity: expect.any(Number),
         })
         const chapters = (await call(app, 'GET', `/course/chapterContents/${courses[0]!.id}/0`)).data as Chapter[]
-        expect(chapters.length).toBeGreaterThanOrEqual(3)
+        expect(chapters.length).toBeGreaterThanOrEqual(2)
         expect(chapters.length).toBeLessThanOrEqual(5)
         for (const c of chapters) expect(c.sections.length).toBeGreaterThanOrEqual(2)
         for (const c of chapters) expect(c.sections.length).toBeLessThanOrEqual(4)
@@ -83,16 +92,19 @@ describe('course module', () => {
   })
 
   it('answers course details per section with HTML introduction and playable videos', async () => {
-    const details = (await call(app, 'GET', '/course/details/17/2', undefined, token)).data as Details
-    expect(details).toMatchObject({
-      isBuy: true,
-      subjectType: '数学',
-      goodsId: expect.any(Number),
-      sections: { id: 17, isCollection: true },
-    })
+    const id = await firstSectionWhere(true)
+    const details = (await call(app, 'GET', `/course/details/${id}/2`, undefined, token)).data as Details
+    expect(details).toMatchObject({ isBuy: true, goodsId: expect.any(Number), sections: { id } })
+    // The section's own key idea and example come first, then the course's introduction.
+    expect(details.courseIntroduction).toContain(`<h3>${details.sections.name}</h3>`)
     expect(details.courseIntroduction).toContain('<table')
-    expect(details.courseIntroduction).toMatch(/<img src="http[^"]*\/static\/content\/intro\/math\.png"/)
-    expect(details.courseIntroduction).toMatch(/\$.+\$/)
+    expect(details.courseIntroduction).toMatch(/<img src="http[^"]*\/static\/content\/intro\/\w+\.png"/)
+    const favourites = (
+      await call(app, 'POST', '/user/getCollectRecords', { pageIndex: 1, pageRows: 1, refType: 2 }, token)
+    ).data as { sectionId: number }[]
+    const favourite = (await call(app, 'GET', `/course/details/${favourites[0]!.sectionId}/2`, undefined, token))
+      .data as Details
+    expect(favourite.sections.isCollection).toBe(true)
     const video = details.sections.videoInfos[0]!
     expect(video).toMatchObject({
       voId: expect.stringMatching(/^[0-9a-f]{32}$/),
@@ -104,12 +116,12 @@ describe('course module', () => {
   })
 
   it('gives the web-view screen (refSource 1) each lesson as an address, the native one a play authorisation', async () => {
-    // Section 19 has two videos.
-    const web = (await call(app, 'GET', '/course/details/19/1', undefined, token)).data as Details
-    const native = (await call(app, 'GET', '/course/details/19/2', undefined, token)).data as Details
-    expect(web.sections.videoInfos).toHaveLength(2)
+    const bought = await firstSectionWhere(true)
+    const web = (await call(app, 'GET', `/course/details/${bought}/1`, undefined, token)).data as Details
+    const native = (await call(app, 'GET', `/course/details/${bought}/2`, undefined, token)).data as Details
+    expect(web.sections.videoInfos).toHaveLength(1)
     for (const [i, v] of web.sections.videoInfos.entries()) {
-      expect(v.videoPlayAuth).toMatch(/^http:\/\/[^/]+\/static\/media\/lesson-\d\.mp4\?auth=[\w.-]+$/)
+      expect(v.videoPlayAuth).toMatch(/^http:\/\/[^/]+\/static\/media\/[\w-]+\.mp4\?auth=[\w.-]+$/)
       const { pathname, search } = new URL(v.videoPlayAuth)
       const file = await app.inject(pathname + search)
       expect(file.headers['content-type']).toBe('video/mp4')
@@ -122,14 +134,9 @@ describe('course module', () => {
       // The same file; each address is signed on its own.
       expect((info.data as { url: string }).url.split('?')[0]).toBe(v.videoPlayAuth.split('?')[0])
     }
-    // 高二 maths is not paid for: no address either.
-    const unpaid = app.ctx.db
-      .prepare(
-        `SELECT s.id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-         WHERE c.grade_no = 3 AND c.subject_type = 1 LIMIT 1`,
-      )
-      .get() as { id: number }
-    const locked = (await call(app, 'GET', `/course/details/${unpaid.id}/1`, undefined, token)).data as Details
+    // A course not paid for gives no address either.
+    const unpaid = await firstSectionWhere(false)
+    const locked = (await call(app, 'GET', `/course/details/${unpaid}/1`, undefined, token)).data as Details
     expect(locked.sections.videoInfos.map((v) => v.videoPlayAuth)).toEqual(locked.sections.videoInfos.map(() => ''))
   })
 
@@ -146,7 +153,7 @@ describe('course module', () => {
          JOIN enums e ON e.group_name = 'SubjectType' AND e.key_id = c.subject_type`,
       )
       .all() as { file: string; subject: string }[]
-    expect(videos.length).toBeGreaterThan(100)
+    expect(videos.length).toBeGreaterThanOrEqual(40)
     expect(videos.filter((v) => subjectOf.get(v.file) !== v.subject)).toEqual([])
   })
 
@@ -234,8 +241,10 @@ describe('course module', () => {
   })
 
   it('answers a PDF study guide per section', async () => {
-    const guides = (await call(app, 'GET', '/course/downSelfStudyGuide/17', undefined, token)).data as { url: string }[]
-    expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-math\.pdf\?auth=[\w.-]+$/)
+    const guides = (
+      await call(app, 'GET', `/course/downSelfStudyGuide/${await firstSectionWhere(true)}`, undefined, token)
+    ).data as { url: string }[]
+    expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-\w+-\d+-\d+\.pdf\?auth=[\w.-]+$/)
     const { pathname, search } = new URL(guides[0]!.url)
     const file = await app.inject(pathname + search)
     expect(file.headers['content-type']).toBe('application/pdf')

@@ -38,13 +38,37 @@ const standardKeys = (questionId: number) =>
     .all(questionId)
     .map((o) => o.answer)
 
-const firstMathSection = () =>
-  app.ctx.db
+// The mechanics are tested on a section of their own with a fixed layout (two single choices, a
+// multiple choice, a fill-in, a short answer, two true/false), whatever the demo bank holds.
+const LAYOUT = [1, 1, 2, 3, 4, 5, 5]
+let practiceSectionId = 0
+
+function addPracticeSection(): number {
+  const { db } = app.ctx
+  const chapter = db
     .prepare<[], { id: number }>(
-      `SELECT s.id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-       WHERE c.subject_type = 1 ORDER BY s.id LIMIT 1`,
+      `SELECT ch.id FROM chapters ch JOIN courses c ON c.id = ch.course_id WHERE c.subject_type = 1 ORDER BY ch.id LIMIT 1`,
     )
     .get()!.id
+  const sectionId = Number(
+    db
+      .prepare("INSERT INTO sections (chapter_id, name, labels, sort) VALUES (?, '练习机制', '练习机制', 99)")
+      .run(chapter).lastInsertRowid,
+  )
+  const question = db.prepare(
+    "INSERT INTO questions (section_id, type, title_html, analysis_html, labels, sort) VALUES (?, ?, ?, '<p>解析</p>', '练习机制', ?)",
+  )
+  const option = db.prepare(
+    'INSERT INTO question_options (question_id, answer, description, is_standard, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  LAYOUT.forEach((type, i) => {
+    const id = Number(question.run(sectionId, type, `<p>第${i + 1}题</p>`, i).lastInsertRowid)
+    const standard = type === 2 ? [0, 2] : [i % 2]
+    const keys = type === 5 ? ['正确', '错误'] : type === 3 || type === 4 ? [] : ['甲', '乙', '丙', '丁']
+    keys.forEach((d, oi) => option.run(id, 'ABCD'[oi], d, standard.includes(oi) ? 1 : 0, oi))
+  })
+  return sectionId
+}
 
 beforeAll(async () => {
   app = await buildTestApp()
@@ -52,6 +76,7 @@ beforeAll(async () => {
   // These cases count from a clean practice history, without the demo's seeded exercises.
   app.ctx.db.exec(`DELETE FROM exercise_details WHERE exercise_id IN (SELECT id FROM exercises);
     DELETE FROM exercises;`)
+  practiceSectionId = addPracticeSection()
   const other = Number(
     app.ctx.db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', '别人')").run().lastInsertRowid,
   )
@@ -69,12 +94,12 @@ describe('a full exercise by the demo student', () => {
       app,
       'POST',
       '/question/createExercise',
-      { type: 1, sectionsId: firstMathSection() },
+      { type: 1, sectionsId: practiceSectionId },
       token,
     )
     exerciseId = created.data as number
     questions = (await call(app, 'GET', `/question/detail/${exerciseId}`, undefined, token)).data as Question[]
-    expect(questions.map((q) => q.type)).toEqual([1, 1, 2, 3, 4, 5, 5])
+    expect(questions.map((q) => q.type)).toEqual(LAYOUT)
     expect(questions.every((q) => q.answers.every((o) => o.isStandardAnswer === undefined))).toBe(true)
     const early = await call(app, 'POST', '/question/pageDetail', { pageIndex: 1, pageRows: 10, exerciseId }, token)
     expect(early.errors).toBe('练习尚未提交')
@@ -217,7 +242,7 @@ describe('a full exercise by the demo student', () => {
 describe('a photo answer left without its self-mark', () => {
   it('counts as an error alike in the report and the practice footprint', async () => {
     const exerciseId = (
-      await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: firstMathSection() }, stranger)
+      await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: practiceSectionId }, stranger)
     ).data as number
     const questions = (await call(app, 'GET', `/question/detail/${exerciseId}`, undefined, stranger)).data as Question[]
     const photo = await upload(stranger)
@@ -255,7 +280,7 @@ describe('a section practised twice', () => {
     )
     for (const startDate of ['2026-12-01 08:00:00', '2026-12-02 08:00:00']) {
       const id = (
-        await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: firstMathSection() }, student)
+        await call(app, 'POST', '/question/createExercise', { type: 1, sectionsId: practiceSectionId }, student)
       ).data as number
       const questions = (await call(app, 'GET', `/question/detail/${id}`, undefined, student)).data as Question[]
       const blank = questions.map((q) => ({

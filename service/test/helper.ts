@@ -113,3 +113,27 @@ export function multipart(parts: { name: string; filename?: string; type?: strin
     contentType: `multipart/form-data; boundary=${boundary}`,
   }
 }
+
+/**
+ * The first section of the first course the student has (or has not) bought, walking the catalogue
+ * as the app does: subjects and grades, courses, chapters. Tests find demo data this way, not by id.
+ */
+export async function firstSectionWhere(app: TestApp, token: string, bought: boolean): Promise<number> {
+  for (const subjectType of [1, 2, 3]) {
+    for (const gradeNo of [1, 2, 3, 4]) {
+      const courses = (await call(app, 'POST', '/course/getBaseCourseInfos', { subjectType, gradeNo })).data as {
+        id: number
+      }[]
+      for (const c of courses) {
+        const chapters = (await call(app, 'GET', `/course/chapterContents/${c.id}/0`)).data as {
+          sections: { id: number }[]
+        }[]
+        const id = chapters[0]?.sections[0]?.id
+        if (id === undefined) continue
+        const details = (await call(app, 'GET', `/course/details/${id}/2`, undefined, token)).data as { isBuy: boolean }
+        if (details.isBuy === bought) return id
+      }
+    }
+  }
+  throw new Error(`no ${bought ? 'bought' : 'unbought'} course`)
+}

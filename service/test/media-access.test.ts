@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, newStudent, signIn, testClock, type TestApp } from './helper.js'
 import { MEDIA_ADDRESS_TTL_MS, signedMediaPath } from '../src/media-access.js'
@@ -63,7 +65,17 @@ describe('paid media', () => {
     expect(range.rawPayload).toHaveLength(16)
     expect(range.headers['cache-control']).toBe('private, max-age=3600')
     const file = url.split('?')[0]!
-    const otherFile = file.replace(/lesson-(\d)/, (_m, n: string) => `lesson-${(Number(n) % 5) + 1}`)
+    // Another lesson that exists, under this lesson's signature.
+    const lessons = (
+      JSON.parse(fs.readFileSync(path.join(app.ctx.config.assetsDir, 'media/index.json'), 'utf8')) as {
+        file: string
+      }[]
+    ).map((l) => l.file)
+    const mine = file.split('/').at(-1)!
+    const otherFile = file.replace(
+      mine,
+      lessons.find((l) => l !== mine)!,
+    )
     for (const path of [
       file,
       `${file}?auth=forged.tag`,

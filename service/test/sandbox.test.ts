@@ -1,7 +1,16 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loggerOptions } from '../src/logging.js'
-import { buildTestApp, call, signIn, smsCode, testClock, type TestApp, liveSecrets } from './helper.js'
+import {
+  buildTestApp,
+  call,
+  firstSectionWhere,
+  signIn,
+  smsCode,
+  testClock,
+  type TestApp,
+  liveSecrets,
+} from './helper.js'
 
 const authorize = async (app: TestApp, user?: string) =>
   ((await call(app, 'POST', '/sandbox/wechat/authorize', user ? { user } : {})).data as { code: string }).code
@@ -126,14 +135,15 @@ describe('sandbox play info', () => {
     call(app, 'GET', `/sandbox/play-info?vid=${encodeURIComponent(vid)}&playAuth=${encodeURIComponent(playAuth)}`)
 
   it('resolves a play authorisation to the demo video, and refuses it for another video, forged or expired', async () => {
-    const details = (await call(app, 'GET', '/course/details/17/2', undefined, token)).data as {
+    const bought = await firstSectionWhere(app, token, true)
+    const details = (await call(app, 'GET', `/course/details/${bought}/2`, undefined, token)).data as {
       sections: { videoInfos: { voId: string; videoPlayAuth: string; duration: number }[] }
     }
     const [video] = details.sections.videoInfos
     const fresh = (await call(app, 'GET', `/system/getPlayAuth/${video!.voId}`, undefined, token)).data as string
     const info = await playInfo(video!.voId, fresh)
     expect(info.data).toMatchObject({
-      url: expect.stringMatching(/\/static\/media\/lesson-[1-5]\.mp4\?auth=[\w.-]+$/),
+      url: expect.stringMatching(/\/static\/media\/[\w-]+\.mp4\?auth=[\w.-]+$/),
       duration: video!.duration,
       title: expect.any(String),
     })
@@ -198,7 +208,8 @@ describe('logs', () => {
     const token = await signIn(logged)
     const code = await smsCode(logged, '13500000009')
     await call(logged, 'POST', '/user/loginByVCode', { phone: '13500000009', verificationCode: code })
-    const details = (await call(logged, 'GET', '/course/details/17/2', undefined, token)).data as {
+    const bought = await firstSectionWhere(logged, token, true)
+    const details = (await call(logged, 'GET', `/course/details/${bought}/2`, undefined, token)).data as {
       sections: { videoInfos: { voId: string; videoPlayAuth: string }[] }
     }
     const { voId, videoPlayAuth } = details.sections.videoInfos[0]!

@@ -58,15 +58,12 @@ describe('system module', () => {
     await other.close()
   })
 
-  it('answers banners of channel 2: one https link and one app route', async () => {
+  it('answers banners of channel 2, each opening a screen of the app', async () => {
     const banners = (await call(app, 'POST', '/system/getBanner', { channel: 2, bannerTypes: [1] })).data as {
       imageUrl: string
       linkUrl: string
     }[]
-    expect(banners.map((b) => b.linkUrl)).toEqual([
-      expect.stringMatching(/^https:\/\//),
-      expect.stringMatching(/^\/pages\//),
-    ])
+    expect(banners.map((b) => b.linkUrl)).toEqual(['/pages/search/search', '/pages/ai/aiQA'])
     expect((await call(app, 'POST', '/system/getBanner', { channel: 2, bannerTypes: [7] })).data).toEqual([])
   })
 

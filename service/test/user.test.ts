@@ -398,7 +398,7 @@ describe('school profile, lecturers and feedback', () => {
     expect(list[0]!.labels.length).toBeGreaterThan(0)
     const one = await call(app, 'GET', `/user/getLecturer/${list[0]!.id}`)
     expect(one.data).toMatchObject({
-      backgroundUrl: expect.stringMatching(/^http.*background\.png$/),
+      backgroundUrl: expect.stringMatching(/^http.*\/lecturers\/detail-\d+\.png$/),
       details: expect.stringContaining('<'),
     })
     expect((await call(app, 'GET', '/user/getLecturer/9999')).errors).toBe('讲师不存在')

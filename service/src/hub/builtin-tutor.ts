@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js'
 import type { Conversation } from './conversations.js'
-import { materialSource, QUESTION_TYPES, type Material, type QuestionDoc, type SectionDoc } from './material.js'
+import { placeOf, type Lesson } from './lesson.js'
+import { materialSource, QUESTION_TYPES, terms, type Material, type QuestionDoc, type SectionDoc } from './material.js'
 import { inPieces } from './pieces.js'
 import type { Ask, Tutor } from './tutor.js'
 
@@ -327,8 +328,97 @@ function answerFromSection(
   return lines.join('\n\n')
 }
 
+// "这里没听懂", "这一步是什么意思": about what is on the screen, whatever words it uses.
+const ABOUT_HERE = /这里|这儿|这步|这一步|这段|这部分|这块|刚才|刚刚|没听懂|听不懂|看不懂|没看懂|什么意思|不明白|不懂/
+
+/** Terms of `text` that `question` holds too. */
+const overlap = (question: Set<string>, text: string) => terms(text).filter((t) => question.has(t)).length
+
+/**
+ * An answer to a question asked while watching a section: from that section's handout, knowledge
+ * points and exercises first, each part named; a question the section does not cover says so.
+ */
+export function answerAtMoment(material: Material, conversation: Conversation, lesson: Lesson, question: string) {
+  const { section } = lesson
+  const memory = conversation.memory
+  const asked = new Set(terms(question))
+  const here = ABOUT_HERE.test(question) || isShort(question) || WANTS_EXAMPLE.test(question) || asked.size === 0
+  const paragraphs = section.intro.split('\n').filter(Boolean)
+  const matched = paragraphs
+    .map((text, at) => ({ text, at, score: overlap(asked, text) }))
+    .filter((p) => p.score > 0)
+    .sort((a, b) => b.score - a.score || a.at - b.at)
+    .slice(0, 2)
+    .sort((a, b) => a.at - b.at)
+  const points = pointsOf(section)
+  const pointsAsked = points.filter((p) => question.includes(p) || overlap(asked, p) > 0)
+  const shown = new Set(memory.shownQuestionIds)
+  const own = new Set(lesson.questions.map((q) => q.id))
+  const byQuestion = material
+    .searchQuestions(question)
+    .filter((h) => h.strength >= RELATED && own.has(h.doc.id))
+    .map((h) => h.doc)
+  const covered = matched.length > 0 || pointsAsked.length > 0 || byQuestion.length > 0
+  // "再来一道" about the section already talked about wants the next exercise, not the handout again.
+  const nextExample = memory.sectionIds[0] === section.id && WANTS_EXAMPLE.test(question) && !matched.length
+  const opening = `你正在看${placeOf(lesson)}。`
+
+  if (!covered && !here) {
+    const best = material.searchSections(question)[0]
+    if (best && best.doc.id !== section.id && best.coverage >= 0.34 && best.score >= 2) {
+      memory.sectionIds = [best.doc.id]
+      return [
+        `${opening}本节的讲义和练习里没有讲到这个问题，它属于另一节的内容。`,
+        answerFromSection(material, conversation, best.doc, question, true),
+      ].join('\n\n')
+    }
+    const example = points[0] ?? section.name
+    return [
+      `${opening}本节的讲义和练习里没有讲到这个问题，课程资料里也没有找到可靠的依据，我就不随便回答了，免得误导你。`,
+      `可以换个说法，或者用本节的知识点来问，比如“${asText(example)}是什么？”，也可以问“这里没听懂”。`,
+    ].join('\n\n')
+  }
+
+  memory.sectionIds = [section.id]
+  const lines = [`${opening}先从本节的内容来回答：`]
+  const used: string[] = []
+  if (matched.length) {
+    for (const p of matched) lines.push(`${clip(p.text, 240)}（本节讲义第 ${p.at + 1} 段）`)
+    used.push(`讲义第 ${matched.map((p) => p.at + 1).join('、')} 段`)
+  } else if (here && paragraphs.length && !nextExample) {
+    lines.push(`${clip(section.intro, 300)}（本节讲义）`)
+    used.push('讲义')
+  }
+  if (points.length && (pointsAsked.length || (here && !nextExample))) {
+    lines.push(`**本节知识点**：${points.map((p) => (pointsAsked.includes(p) ? `**${p}**` : p)).join('、')}`)
+    used.push('知识点')
+  }
+  const example = [...byQuestion, ...relatedQuestions(material, section)].find((q) => !shown.has(q.id))
+  if (example) {
+    memory.shownQuestionIds.push(example.id)
+    const number = lesson.questions.findIndex((q) => q.id === example.id)
+    const label = number >= 0 ? `本节练习第 ${number + 1} 题` : '题库中与本节相关的一道题'
+    lines.push(`${label}：\n\n${describeQuestion(example)}`)
+    used.push(number >= 0 ? `练习第 ${number + 1} 题` : '题库')
+  }
+  if (!paragraphs.length && !nextExample) {
+    lines.push('本节没有文字讲义，讲解请以视频里这一段为准。')
+  }
+  lines.push(
+    used.length
+      ? `以上出自本节的${used.join('、')}。想继续的话，可以问我“再来一道例题”。`
+      : '本节资料里没有更多可以引用的内容了，可以回看这一段视频，或者把具体的题目发给我。',
+  )
+  return lines.join('\n\n')
+}
+
 /** The answer text for one question, using and updating the conversation's memory. */
-export function composeAnswer(material: Material, conversation: Conversation, question: string): string {
+export function composeAnswer(
+  material: Material,
+  conversation: Conversation,
+  question: string,
+  lesson: Lesson | null = null,
+): string {
   const analysis = parseAnalysisRequest(question)
   if (analysis) {
     const section = findSection(material, analysis)
@@ -336,6 +426,7 @@ export function composeAnswer(material: Material, conversation: Conversation, qu
     return courseAnalysis(material, analysis)
   }
   if (GREETING.test(question.trim())) return greeting(material)
+  if (lesson) return answerAtMoment(material, conversation, lesson, question)
 
   const hits = material.searchSections(question)
   const best = hits[0]
@@ -358,8 +449,9 @@ export function composeAnswer(material: Material, conversation: Conversation, qu
 export function builtInTutor(db: Db, pieceDelayMs: number): Tutor {
   const material = materialSource(db)
   return {
-    async *answer({ conversation, question, signal }: Ask) {
-      yield* inPieces(composeAnswer(material(), conversation, question), { delayMs: pieceDelayMs, signal })
+    async *answer({ conversation, question, signal, lesson }: Ask) {
+      const text = composeAnswer(material(), conversation, question, lesson ?? null)
+      yield* inPieces(text, { delayMs: pieceDelayMs, signal })
     },
   }
 }

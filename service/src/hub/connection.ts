@@ -37,6 +37,14 @@ export const MAX_UNSENT_BYTES = 4 * 1024 * 1024
 const TOO_LARGE = `Connection closed with an error. A message may have at most ${MAX_MESSAGE_CHARS} characters.`
 const TOO_MANY = `Connection closed with an error. At most ${MAX_QUEUED_INVOCATIONS} invocations may wait.`
 
+/** A method's result with work that must come after its completion on the wire. */
+export class ThenSend {
+  constructor(
+    readonly result: unknown,
+    readonly afterwards: () => void,
+  ) {}
+}
+
 /** One client of the hub: handshake, framing, pings, time-outs and one invocation at a time. */
 export class HubConnection {
   readonly connectionId: string
@@ -46,6 +54,7 @@ export class HubConnection {
   private buffer = ''
   private handshaken = false
   private closed = false
+  private stoppedByClient = false
   private queue: Promise<void> = Promise.resolve()
   private waiting = 0
   private readonly pingTimer: NodeJS.Timeout
@@ -86,6 +95,11 @@ export class HubConnection {
     return !this.closed
   }
 
+  /** The client said goodbye with a Close message: it stopped on purpose, its socket did not drop. */
+  get closedByClient(): boolean {
+    return this.stoppedByClient
+  }
+
   send(message: object): void {
     this.sendRaw(writeRecord(message))
   }
@@ -100,6 +114,11 @@ export class HubConnection {
     if (this.handshaken) this.send(error ? { type: MessageType.Close, error } : { type: MessageType.Close })
     this.release()
     this.closeSocket(1000)
+  }
+
+  /** Ends the socket without a Close message, the way a lost network does (sandbox only). */
+  cutOff(): void {
+    this.socket.terminate()
   }
 
   private sendRaw(text: string): void {
@@ -192,6 +211,7 @@ export class HubConnection {
         }
         break
       case MessageType.Close:
+        this.stoppedByClient = true
         this.release()
         this.closeSocket(1000)
         break
@@ -244,7 +264,8 @@ export class HubConnection {
       if (this.closed) return
       const { invocationId } = message
       try {
-        const result = await this.options.invoke(this, message)
+        const outcome = await this.options.invoke(this, message)
+        const result = outcome instanceof ThenSend ? outcome.result : outcome
         if (invocationId !== undefined && !this.closed) {
           this.send(
             result === undefined
@@ -252,6 +273,7 @@ export class HubConnection {
               : { type: MessageType.Completion, invocationId, result },
           )
         }
+        if (outcome instanceof ThenSend) outcome.afterwards()
       } catch (err) {
         if (!(err instanceof HubError)) {
           this.options.log.error({ err, connectionId: this.connectionId }, 'hub method failed')

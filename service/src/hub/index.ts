@@ -1,17 +1,19 @@
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Module } from '../context.js'
-import { fail, Unauthorized } from '../http.js'
+import { fail, ok, Unauthorized } from '../http.js'
+import { answering } from './answering.js'
+import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError } from './connection.js'
 import { ConversationStore } from './conversations.js'
+import { lessonResolver } from './lesson.js'
+import { materialSource } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
-import { avoidDroppedPhrase, guardMarkers } from './pieces.js'
-import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
 
 // The AI chat hub at /chatHub: negotiation, then the JSON hub protocol over a WebSocket.
-// "SendMessage"(key, question) streams "ReceiveMessage"(key, text): "start", the pieces, "end".
+// The methods are in answering.ts.
 
 /** A negotiated connection the client has not opened yet. */
 interface Pending {
@@ -25,20 +27,24 @@ export function withoutToken(url: string): string {
 }
 
 const PENDING_TTL_MS = 60_000
-const MAX_QUESTION = 4000
 const HANDSHAKE_TIMEOUT_MS = 15_000
-const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
-const FAILED = '抱歉，这次回答出错了，请稍后再试。'
-const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
 
 const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
-  const live = new Set<HubConnection>()
+  /** Open connections and their students. */
+  const live = new Map<HubConnection, number>()
   const conversations = new ConversationStore()
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
       ? openAiTutor(ctx.config.ai, app.log)
       : builtInTutor(ctx.db, ctx.config.ai.pieceDelayMs)
+  const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
+  const { methods, closed } = answering({
+    tutor,
+    conversations,
+    answers,
+    lessonOf: lessonResolver(ctx.db, materialSource(ctx.db)),
+  })
 
   const userOf = (req: FastifyRequest): number => {
     const query = req.query as Record<string, unknown>
@@ -64,49 +70,14 @@ const hub: Module = (app, ctx) => {
     }
   })
 
-  async function sendMessage(connection: HubConnection, userId: number, message: InvocationMessage) {
-    const [key, question] = message.arguments
-    if (message.arguments.length !== 2 || typeof key !== 'string' || typeof question !== 'string') {
-      throw new HubError("'SendMessage' takes a conversation key and a question, both texts.")
-    }
-    if (!key || key.length > 100) throw new HubError('The conversation key is missing or too long.')
-    const text = question.trim()
-    if (!text) throw new HubError('The question is empty.')
-    const conversation = conversations.get(userId, key)
-    // A second question waits until the first answer has ended.
-    await conversation.serial(async () => {
-      const { signal } = connection
-      if (signal.aborted) return
-      const say = (piece: string) => connection.invokeClient('ReceiveMessage', [key, piece])
-      // The app reads only the markers, never the completion: whatever happens, the answer ends.
-      say('start')
-      try {
-        if (text.length > MAX_QUESTION) {
-          say(TOO_LONG)
-          return
-        }
-        let answer = ''
-        const pieces = guardMarkers(avoidDroppedPhrase(tutor.answer({ conversation, question: text, signal })))
-        try {
-          for await (const piece of pieces) {
-            if (signal.aborted) break
-            answer += piece
-            say(piece)
-          }
-        } catch (err) {
-          say(answer ? BROKE_OFF : FAILED)
-          throw err
-        }
-        conversation.remember({ role: 'user', content: text })
-        if (answer) conversation.remember({ role: 'assistant', content: answer })
-      } finally {
-        say('end')
-      }
+  if (ctx.config.sandbox) {
+    // Browsers keep their sockets through an emulated offline spell, so journeys cut them here.
+    app.post('/api/sandbox/hub/drop', async (req) => {
+      const userId = userOf(req)
+      const own = [...live].filter(([, owner]) => owner === userId).map(([connection]) => connection)
+      for (const connection of own) connection.cutOff()
+      return ok({ dropped: own.length })
     })
-  }
-
-  const methods: Record<string, (c: HubConnection, userId: number, m: InvocationMessage) => Promise<unknown>> = {
-    sendmessage: sendMessage,
   }
 
   app.route({
@@ -142,14 +113,18 @@ const hub: Module = (app, ctx) => {
           if (!method) return Promise.reject(new HubError(`Method '${message.target}' does not exist.`))
           return method(c, found.userId, message)
         },
-        onClose: (c) => live.delete(c),
+        onClose: (c) => {
+          live.delete(c)
+          closed(c)
+        },
       })
-      live.add(connection)
+      live.set(connection, found.userId)
     },
   })
 
   app.addHook('onClose', () => {
-    for (const connection of live) connection.close('Server is shutting down.')
+    for (const connection of live.keys()) connection.close('Server is shutting down.')
+    answers.close()
     for (const entry of pending.values()) clearTimeout(entry.timer)
     pending.clear()
   })

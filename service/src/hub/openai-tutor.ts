@@ -1,5 +1,6 @@
 import { createParser } from 'eventsource-parser'
 import type { FastifyBaseLogger } from 'fastify'
+import { lessonBrief } from './lesson.js'
 import type { Ask, Tutor } from './tutor.js'
 
 // An OpenAI-compatible chat-completions provider, streamed as server-sent events.
@@ -40,9 +41,11 @@ export async function* completionPieces(body: ReadableStream<Uint8Array>): Async
 export function openAiTutor(settings: OpenAiSettings, log: FastifyBaseLogger): Tutor {
   const url = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`
   return {
-    async *answer({ conversation, question, signal }: Ask) {
+    async *answer({ conversation, question, signal, lesson }: Ask) {
       const messages = [
         { role: 'system', content: SYSTEM_PROMPT },
+        // The section's material goes with the question it was asked at, not with later ones.
+        ...(lesson ? [{ role: 'system', content: lessonBrief(lesson) }] : []),
         ...conversation.turns.map((t) => ({ role: t.role, content: t.content })),
         { role: 'user', content: question },
       ]

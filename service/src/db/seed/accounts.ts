@@ -8,7 +8,7 @@ const CLASSES = ['1班', '2班', '3班', '4班']
 const DAY = 24 * 3600 * 1000
 
 // Schools with their grades and classes, and the demo student with a completed profile,
-// some watch history (this month and last) and favourite sections.
+// watch history in both bought courses (this month and last) and favourite sections.
 export const accountsSeed: Seed = {
   name: 'accounts',
   async run(db, config) {
@@ -38,17 +38,17 @@ export const accountsSeed: Seed = {
           .run(config.demoPhone, hash, demoClass).lastInsertRowid,
       )
 
-      // The first sections of the 高一 maths and physics courses.
+      // The demo student's bought courses are the 高一 maths and physics ones (see the orders seed):
+      // the first three maths sections and the first two physics ones have been watched.
       const watched = db
         .prepare<[], { section_id: number; video_id: number; duration: number }>(
           `SELECT section_id, video_id, duration FROM (
-             SELECT s.id AS section_id, MIN(v.id) AS video_id, v.duration, c.subject_type,
+             SELECT s.id AS section_id, v.id AS video_id, v.duration, c.subject_type,
                ROW_NUMBER() OVER (PARTITION BY c.subject_type ORDER BY ch.sort, s.sort) AS n
              FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-             JOIN videos v ON v.section_id = s.id
-             WHERE c.grade_no = 2 AND c.subject_type IN (1, 2) AND c.sort = 0
-             GROUP BY s.id
-           ) WHERE n <= 4 ORDER BY subject_type, n`,
+             JOIN videos v ON v.section_id = s.id AND v.sort = 0
+             WHERE c.grade_no = 2 AND c.subject_type IN (1, 2)
+           ) WHERE n <= 4 - subject_type ORDER BY subject_type, n`,
         )
         .all()
       const now = Date.now()
@@ -58,17 +58,19 @@ export const accountsSeed: Seed = {
       const progress = db.prepare(
         'INSERT OR REPLACE INTO video_progress (user_id, video_id, section_id, position, updated_at, furthest) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      // Spread over today, the days before and about a month back, so two months have history.
-      const offsets = [0, 0, 1, 2, 3, 5, 33, 34]
+      // Spread over the last days and about a month back, so two months have history; every
+      // watch lies at least an hour back, so the practice that follows it is in the past too.
+      const offsets = [33, 3, 1, 34, 0]
       watched.forEach((w, i) => {
-        const at = now - (offsets[i] ?? i) * DAY - i * 600_000
+        const at = now - (offsets[i] ?? i) * DAY - (i + 1) * 3600_000
         const text = displayTime(at, config.timeZone)
         record.run(userId, w.video_id, w.section_id, text.slice(0, 10), text)
-        const position = i % 2 === 0 ? w.duration : Math.floor(w.duration / 2)
+        // Watched through, but for the latest one of each subject, left halfway.
+        const position = i === 2 || i === 4 ? Math.floor(w.duration / 2) : w.duration
         progress.run(userId, w.video_id, w.section_id, position, at, position)
       })
       const favourite = db.prepare('INSERT INTO favourites (user_id, ref_type, ref_id, created_at) VALUES (?, 2, ?, ?)')
-      watched.slice(0, 3).forEach((w, i) => favourite.run(userId, w.section_id, now - i * 3600_000))
+      ;[watched[0], watched[3]].forEach((w, i) => w && favourite.run(userId, w.section_id, now - i * 3600_000))
     })()
   },
 }

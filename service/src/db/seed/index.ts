@@ -2,7 +2,7 @@ import type { Db } from '../db.js'
 import type { Config } from '../../config.js'
 import { contentSeed } from './content.js'
 import { accountsSeed } from './accounts.js'
-import { questionSeed } from './questions.js'
+import { questionSeed } from './questions/index.js'
 import { orderSeed } from './orders.js'
 import { practiceSeed } from './practice.js'
 

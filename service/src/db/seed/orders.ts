@@ -1,6 +1,7 @@
+import crypto from 'node:crypto'
 import type { Seed } from './index.js'
-import { GRADES, SUBJECTS } from './catalogue.js'
-import { createOrder, markPaid, type GoodsRow } from '../../modules/order/store.js'
+import { GRADES, SUBJECTS } from './catalogue/index.js'
+import { displayTime } from '../../time.js'
 
 const DAY = 24 * 3600 * 1000
 
@@ -12,39 +13,39 @@ const PRICE_CENTS: Record<string, number[]> = {
 }
 const BUNDLE_CENTS = 199900
 
+const digits = (n: number) => Array.from({ length: n }, () => crypto.randomInt(10)).join('')
+
 // The goods on sale: one package per subject and grade plus an all-subject bundle. The demo
-// student has paid for the 高一 maths and physics packages and left the 高二 maths one unpaid.
+// student has paid for the 高一 maths and physics packages and left the 高二 maths one unpaid;
+// everything else is still to buy. Orders are written as the order module stores them
+// (order numbers "OV" + display time + 12 digits), without going through it.
 export const orderSeed: Seed = {
   // Not "orders": databases made before the goods existed have that name marked done.
   name: 'goods-and-orders',
   run(db, config) {
     const insertGoods = db.prepare('INSERT INTO goods (title, price_cents, icon_url, sort) VALUES (?, ?, ?, ?)')
     const link = db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)')
-    const coursesOf = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM courses WHERE subject_type = ? AND grade_no = ? ORDER BY sort, id',
+    const coursesOf = db.prepare<[number, number], { id: number; icon_url: string }>(
+      'SELECT id, icon_url FROM courses WHERE subject_type = ? AND grade_no = ? ORDER BY sort, id',
     )
-    const packageOf = new Map<string, number>()
+    const packageOf = new Map<string, { id: number; title: string; price: number; icon: string }>()
     db.transaction(() => {
       let sort = 0
       const bundle = Number(
-        insertGoods.run('全科全年畅学包（数学·物理·语文）', BUNDLE_CENTS, '/static/content/courses/math-4.png', sort++)
+        insertGoods.run('全科全年畅学包（数学·物理·语文）', BUNDLE_CENTS, '/static/content/courses/bundle.png', sort++)
           .lastInsertRowid,
       )
       for (const subject of SUBJECTS) {
         GRADES.forEach((grade, gi) => {
           const courses = coursesOf.all(subject.keyId, grade.keyId)
           if (!courses.length) return
-          const goodsId = Number(
-            insertGoods.run(
-              `${grade.name}${subject.name}全年课程包`,
-              PRICE_CENTS[subject.slug]?.[gi] ?? 29900,
-              `/static/content/courses/${subject.slug}-${gi + 1}.png`,
-              sort++,
-            ).lastInsertRowid,
-          )
-          packageOf.set(`${subject.keyId}-${grade.keyId}`, goodsId)
+          const title = `${grade.name}${subject.name}全年课程包`
+          const price = PRICE_CENTS[subject.slug]?.[gi] ?? 29900
+          const icon = courses[0]!.icon_url
+          const id = Number(insertGoods.run(title, price, icon, sort++).lastInsertRowid)
+          packageOf.set(`${subject.keyId}-${grade.keyId}`, { id, title, price, icon })
           for (const c of courses) {
-            link.run(goodsId, c.id)
+            link.run(id, c.id)
             link.run(bundle, c.id)
           }
         })
@@ -52,12 +53,35 @@ export const orderSeed: Seed = {
 
       const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(config.demoPhone)
       if (!demo) return
-      const goodsRow = db.prepare<[number], GoodsRow>('SELECT id, title, price_cents, icon_url FROM goods WHERE id = ?')
-      const rows = (keys: string[]) => keys.map((k) => goodsRow.get(packageOf.get(k) ?? -1)).filter((g) => !!g)
+      const insertOrder = db.prepare(
+        `INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date, pay_channel, trade_no, gmt_payment)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      const insertDetail = db.prepare(
+        'INSERT INTO order_details (order_id, goods_id, goods_name, price_cents, icon_url) VALUES (?, ?, ?, ?, ?)',
+      )
+      const order = (keys: string[], at: number, paidAt: number | null) => {
+        const goods = keys.map((k) => packageOf.get(k)).filter((g) => !!g)
+        const text = displayTime(at, config.timeZone)
+        const paid = paidAt === null ? null : displayTime(paidAt, config.timeZone)
+        const id = Number(
+          insertOrder.run(
+            `OV${text.replace(/\D/g, '')}${digits(12)}`,
+            demo.id,
+            paid ? 2 : 1,
+            goods.reduce((sum, g) => sum + g.price, 0),
+            at,
+            text,
+            paid ? 'alipay' : null,
+            paid ? `${paid.replace(/\D/g, '').slice(0, 8)}${crypto.randomBytes(10).toString('hex')}` : null,
+            paid,
+          ).lastInsertRowid,
+        )
+        for (const g of goods) insertDetail.run(id, g.id, g.title, g.price, g.icon)
+      }
       const now = Date.now()
-      const paid = createOrder(db, demo.id, rows(['1-2', '2-2']), now - 20 * DAY, config.timeZone)
-      markPaid(db, paid.id, 'alipay', now - 20 * DAY + 90_000, config.timeZone)
-      createOrder(db, demo.id, rows(['1-3']), now - 2 * DAY, config.timeZone)
+      order(['1-2', '2-2'], now - 20 * DAY, now - 20 * DAY + 90_000)
+      order(['1-3'], now - 2 * DAY, null)
     })()
   },
 }

@@ -1,28 +1,29 @@
 import { displayTime } from '../../time.js'
 import type { Seed } from './index.js'
 
-const DAY = 24 * 3600 * 1000
+const MINUTE = 60 * 1000
 const PHOTO_TYPES = new Set([3, 4])
 
-// Two practised sections for the demo student, so the practice footprints, the report and the
-// mistake book have something to show on a fresh start. Choice questions are answered (one of them
-// wrongly); photo questions are left unanswered, which counts as wrong.
+// The demo student practised every section watched so far, a few minutes after watching it, so
+// the watch history, the practice footprints, the report and the mistake book tell one story.
+// Choice questions are answered, one of them wrongly; written ones were not photographed, which
+// counts as wrong. The missed choice questions of the two subjects are also favourites.
 export const practiceSeed: Seed = {
   name: 'demo-practice',
   run(db, config) {
     const student = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(config.demoPhone)
     if (!student) return
-    const sections = db
-      .prepare<[number], { section_id: number }>(
-        `SELECT DISTINCT l.section_id FROM learning_records l
-         WHERE l.user_id = ? AND EXISTS (SELECT 1 FROM questions q WHERE q.section_id = l.section_id)
-         ORDER BY l.section_id LIMIT 2`,
+    const watched = db
+      .prepare<[number], { section_id: number; watched_at: number }>(
+        `SELECT p.section_id, MIN(p.updated_at) AS watched_at FROM video_progress p
+         WHERE p.user_id = ? AND EXISTS (SELECT 1 FROM questions q WHERE q.section_id = p.section_id)
+         GROUP BY p.section_id ORDER BY watched_at`,
       )
       .all(student.id)
     const questionsOf = db.prepare<[number], { id: number; type: number }>(
       'SELECT id, type FROM questions WHERE section_id = ? ORDER BY sort, id',
     )
-    const standardOf = db.prepare<[number], { answer: string; is_standard: number }>(
+    const optionsOf = db.prepare<[number], { answer: string; is_standard: number }>(
       'SELECT answer, is_standard FROM question_options WHERE question_id = ? ORDER BY sort, id',
     )
     const exercise = db.prepare(
@@ -33,11 +34,11 @@ export const practiceSeed: Seed = {
       `INSERT INTO exercise_details (exercise_id, question_id, row_index, user_answer, user_files, answered, is_correct)
        VALUES (?, ?, ?, ?, '[]', ?, ?)`,
     )
-    const now = Date.now()
+    const favourite = db.prepare('INSERT INTO favourites (user_id, ref_type, ref_id, created_at) VALUES (?, 1, ?, ?)')
     db.transaction(() => {
-      sections.forEach(({ section_id }, si) => {
-        const startedAt = now - (si * 3 + 2) * DAY
-        const submittedAt = startedAt + 12 * 60 * 1000
+      watched.forEach(({ section_id, watched_at }, k) => {
+        const startedAt = watched_at + 10 * MINUTE
+        const submittedAt = startedAt + 8 * MINUTE
         const exerciseId = Number(
           exercise.run(
             student.id,
@@ -48,15 +49,18 @@ export const practiceSeed: Seed = {
             displayTime(submittedAt, config.timeZone),
           ).lastInsertRowid,
         )
-        let missedOne = false
-        questionsOf.all(section_id).forEach((q, i) => {
+        const questions = questionsOf.all(section_id)
+        const choices = questions.filter((q) => !PHOTO_TYPES.has(q.type))
+        // A different choice question is missed in each exercise.
+        const missed = choices[k % Math.max(1, choices.length)]
+        questions.forEach((q, i) => {
           if (PHOTO_TYPES.has(q.type)) return detail.run(exerciseId, q.id, i + 1, '', 0, 0)
-          const options = standardOf.all(q.id)
+          const options = optionsOf.all(q.id)
           const standard = options.filter((o) => o.is_standard).map((o) => o.answer)
           const other = options.find((o) => !o.is_standard)?.answer
-          const wrong = !missedOne && other !== undefined
-          missedOne ||= wrong
+          const wrong = q === missed && other !== undefined
           detail.run(exerciseId, q.id, i + 1, wrong ? other : standard.join(','), 1, wrong ? 0 : 1)
+          if (wrong && k < 2) favourite.run(student.id, q.id, submittedAt + MINUTE)
         })
       })
     })()

@@ -1,0 +1,232 @@
+import {
+  AnswerId,
+  SendOptions,
+  type LessonMoment,
+  type PieceMark,
+  type ResumeResult,
+} from '@orvela/contract/pending/hub'
+import { Value } from 'typebox/value'
+import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
+import { HubError, ThenSend, type HubConnection } from './connection.js'
+import type { Conversation, ConversationStore } from './conversations.js'
+import type { Lesson } from './lesson.js'
+import { avoidDroppedPhrase, guardMarkers } from './pieces.js'
+import type { InvocationMessage } from './protocol.js'
+import type { Tutor } from './tutor.js'
+
+// The hub's methods. "SendMessage"(key, question[, options]) streams "ReceiveMessage"(key, text):
+// "start", the pieces, "end". With an answer id in the options the answer is kept, outlives a
+// dropped socket, and "ResumeAnswer"(key, answerId, offset) hands a new connection the rest.
+
+export const MAX_QUESTION = 4000
+const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
+const FAILED = '抱歉，这次回答出错了，请稍后再试。'
+const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
+
+/** What an answer is written into: a kept answer, or straight to the connection that asked. */
+interface Stream {
+  readonly signal: AbortSignal
+  readonly length: number
+  begin(): void
+  append(piece: string): void
+  finish(): void
+}
+
+/** Today's protocol: straight to the connection, two arguments, stopped when it closes. */
+function direct(connection: HubConnection, key: string): Stream {
+  let length = 0
+  const say = (text: string) => connection.invokeClient('ReceiveMessage', [key, text])
+  return {
+    signal: connection.signal,
+    get length() {
+      return length
+    },
+    begin: () => say('start'),
+    append: (piece) => {
+      length += piece.length
+      say(piece)
+    },
+    finish: () => say('end'),
+  }
+}
+
+/** A connection reading a kept answer; until `release`, what it is sent waits (a completion goes first). */
+class ConnectionSink implements AnswerSink {
+  private held: unknown[][] | null
+
+  constructor(
+    readonly connection: HubConnection,
+    private readonly key: string,
+    private readonly answerId: string,
+    hold = false,
+  ) {
+    this.held = hold ? [] : null
+  }
+
+  start(): void {
+    this.say('start', 0)
+  }
+
+  piece(text: string, offset: number): void {
+    this.say(text, offset)
+  }
+
+  end(length: number): void {
+    this.say('end', length)
+  }
+
+  release(): void {
+    const held = this.held ?? []
+    this.held = null
+    for (const args of held) this.connection.invokeClient('ReceiveMessage', args)
+  }
+
+  private say(text: string, offset: number): void {
+    const mark: PieceMark = { answerId: this.answerId, offset }
+    const args = [this.key, text, mark]
+    if (this.held) this.held.push(args)
+    else this.connection.invokeClient('ReceiveMessage', args)
+  }
+}
+
+function keyOf(value: unknown): string {
+  if (typeof value !== 'string' || !value || value.length > 100) {
+    throw new HubError('The conversation key is missing or too long.')
+  }
+  return value
+}
+
+export interface AnsweringOptions {
+  tutor: Tutor
+  conversations: ConversationStore
+  answers: AnswerStore
+  lessonOf: (moment: LessonMoment) => Lesson | null
+}
+
+type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
+
+export function answering({ tutor, conversations, answers, lessonOf }: AnsweringOptions) {
+  /** Kept answers each connection reads, with the sink it reads them through. */
+  const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
+
+  const watch = (answer: KeptAnswer, sink: ConnectionSink) => {
+    const own = reading.get(sink.connection) ?? new Map<KeptAnswer, ConnectionSink>()
+    for (const done of own.keys()) if (done.ended) own.delete(done)
+    own.set(answer, sink)
+    reading.set(sink.connection, own)
+  }
+
+  async function run(stream: Stream, conversation: Conversation, text: string, lesson: Lesson | null) {
+    // The app reads only the markers, never the completion: whatever happens, the answer ends.
+    stream.begin()
+    try {
+      if (text.length > MAX_QUESTION) {
+        stream.append(TOO_LONG)
+        return
+      }
+      let answer = ''
+      const { signal } = stream
+      const pieces = guardMarkers(avoidDroppedPhrase(tutor.answer({ conversation, question: text, signal, lesson })))
+      try {
+        for await (const piece of pieces) {
+          if (signal.aborted) break
+          answer += piece
+          stream.append(piece)
+        }
+      } catch (err) {
+        stream.append(answer ? BROKE_OFF : FAILED)
+        throw err
+      }
+      conversation.remember({ role: 'user', content: text })
+      if (answer) conversation.remember({ role: 'assistant', content: answer })
+    } finally {
+      stream.finish()
+    }
+  }
+
+  const sendMessage: Method = async (connection, userId, message) => {
+    const [rawKey, question, rawOptions] = message.arguments
+    const count = message.arguments.length
+    if ((count !== 2 && count !== 3) || typeof rawKey !== 'string' || typeof question !== 'string') {
+      throw new HubError("'SendMessage' takes a conversation key and a question, both texts, and optional options.")
+    }
+    const key = keyOf(rawKey)
+    // A third argument of null or undefined is no options at all.
+    const options = rawOptions ?? {}
+    if (!Value.Check(SendOptions, options)) {
+      throw new HubError('The options of the question are malformed: { moment?, answerId? }.')
+    }
+    const text = question.trim()
+    if (!text) throw new HubError('The question is empty.')
+    const lesson = options.moment ? lessonOf(options.moment) : null
+    // A new question supersedes an answer that went on after its reader's socket dropped.
+    answers.abandonUnread(userId, key)
+    let stream: Stream
+    if (options.answerId) {
+      const sink = new ConnectionSink(connection, key, options.answerId)
+      const kept = answers.open(userId, key, options.answerId, sink)
+      if (!kept) throw new HubError('This answer id has been used in this conversation already.')
+      watch(kept, sink)
+      stream = kept
+    } else stream = direct(connection, key)
+    const conversation = conversations.get(userId, key)
+    // A second question waits until the first answer has ended.
+    await conversation.serial(async () => {
+      if (stream.signal.aborted) return
+      await run(stream, conversation, text, lesson)
+    })
+  }
+
+  const resumeAnswer: Method = async (connection, userId, message) => {
+    const [rawKey, answerId, offset] = message.arguments
+    if (
+      message.arguments.length !== 3 ||
+      !Value.Check(AnswerId, answerId) ||
+      typeof offset !== 'number' ||
+      !Number.isInteger(offset) ||
+      offset < 0
+    ) {
+      throw new HubError("'ResumeAnswer' takes a conversation key, an answer id and the offset the client holds.")
+    }
+    const key = keyOf(rawKey)
+    // Scoped by student: another student's key and id find nothing.
+    const answer = answers.find(userId, key, answerId)
+    if (!answer) return { state: 'gone' } satisfies ResumeResult
+    if (offset > answer.length) throw new HubError('The offset lies beyond the answer.')
+    const rest = answer.textFrom(offset)
+    if (rest === null) return { state: 'gone' } satisfies ResumeResult
+    const result: ResumeResult = { state: answer.ended ? 'ended' : 'streaming', offset, text: rest }
+    // Asked without a completion, the rest can only come as a piece.
+    const answered = message.invocationId !== undefined
+    if (answer.ended) {
+      if (!answered) {
+        const sink = new ConnectionSink(connection, key, answerId)
+        if (rest) sink.piece(rest, offset)
+        sink.end(answer.length)
+      }
+      return result
+    }
+    // Taken over at once, so the old socket (perhaps not yet known dead) no longer gets it; what
+    // comes meanwhile waits until the result is on the wire.
+    const sink = new ConnectionSink(connection, key, answerId, answered)
+    if (!answered && rest) sink.piece(rest, offset)
+    answer.attach(sink)
+    watch(answer, sink)
+    return new ThenSend(result, () => sink.release())
+  }
+
+  const methods: Record<string, Method | undefined> = { sendmessage: sendMessage, resumeanswer: resumeAnswer }
+  return {
+    methods,
+    /** A stop ends the answers the connection reads for good; a dropped socket leaves them going. */
+    closed(connection: HubConnection) {
+      const own = reading.get(connection)
+      reading.delete(connection)
+      for (const [answer, sink] of own ?? []) {
+        if (!answer.listenedBy(sink)) continue
+        if (connection.closedByClient) answer.stop()
+        else answer.detach(sink)
+      }
+    },
+  }
+}

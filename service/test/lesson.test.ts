@@ -1,0 +1,144 @@
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyBaseLogger } from 'fastify'
+import { loadConfig } from '../src/config.js'
+import { openDb, type Db } from '../src/db/index.js'
+import { composeAnswer } from '../src/hub/builtin-tutor.js'
+import { ConversationStore } from '../src/hub/conversations.js'
+import { clock, lessonResolver, type Lesson } from '../src/hub/lesson.js'
+import { materialSource, type Material } from '../src/hub/material.js'
+import { openAiTutor } from '../src/hub/openai-tutor.js'
+import { seedMaterial } from './hub.fixture.js'
+
+let db: Db
+let material: () => Material
+let lesson: Lesson
+let place: { courseId: number; chapterId: number; sectionId: number }
+
+beforeAll(() => {
+  db = openDb(loadConfig({}, { dbFile: ':memory:' }))
+  const { quad } = seedMaterial(db)
+  material = materialSource(db)
+  const section = material().section(quad)!
+  place = { courseId: section.courseId, chapterId: section.chapterId, sectionId: quad }
+  const video = db
+    .prepare("INSERT INTO videos (section_id, vo_id, title) VALUES (?, 'vo-quad', '图像的画法')")
+    .run(quad).lastInsertRowid
+  lesson = lessonResolver(db, material)({ ...place, videoId: Number(video), position: 205.7 })!
+})
+afterAll(() => db.close())
+
+const fresh = () => new ConversationStore().get(1, 'k')
+
+describe('the lesson moment', () => {
+  it('names a real place only: a section outside the course or chapter it is said to be in is no moment', () => {
+    expect(lesson.section.name).toBe('二次函数的图像与性质')
+    expect(lesson.video).toMatchObject({ title: '图像的画法' })
+    expect(lesson.position).toBe(205)
+    const resolve = lessonResolver(db, material)
+    expect(resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
+    expect(resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
+    expect(resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
+    // A video of another section is not named.
+    expect(resolve({ ...place, videoId: 9999, position: 3 })?.video).toBeNull()
+    expect([0, 75, 205, 3725].map(clock)).toEqual(['00:00', '01:15', '03:25', '01:02:05'])
+  })
+
+  it.each([
+    {
+      question: '开口方向怎么看？',
+      has: ['当 $a>0$ 时开口向上。（本节讲义第 2 段）', '以上出自本节的讲义第 2 段'],
+      not: ['另一节'],
+    },
+    {
+      question: '这里没听懂',
+      has: [
+        '（本节讲义）',
+        '**本节知识点**：二次函数、对称轴、顶点',
+        '本节练习第 1 题',
+        '以上出自本节的讲义、知识点、练习第 1 题',
+      ],
+      not: ['log_2'],
+    },
+    {
+      question: '顶点坐标怎么求',
+      has: ['**顶点**', '本节练习第 2 题', '配方'],
+      not: [],
+    },
+    {
+      question: '等差数列的通项公式是什么',
+      has: ['本节的讲义和练习里没有讲到这个问题，它属于另一节的内容', '「高一数学 · 数列 · 等差数列」'],
+      not: ['以上出自本节'],
+    },
+    {
+      question: '明朝是哪一年建立的',
+      has: ['本节的讲义和练习里没有讲到这个问题', '我就不随便回答了'],
+      not: ['以上出自本节'],
+    },
+  ])('answers “$question” from the section watched first, saying what it draws on', ({ question, has, not }) => {
+    const text = composeAnswer(material(), fresh(), question, lesson)
+    expect(text.startsWith('你正在看「高一数学 · 函数 · 二次函数的图像与性质」的视频「图像的画法」（03:25）。')).toBe(
+      true,
+    )
+    for (const part of has) expect(text).toContain(part)
+    for (const part of not) expect(text).not.toContain(part)
+  })
+
+  it('gives the next exercise of the section on a follow-up, and leaves the course analysis as it is', () => {
+    const conversation = fresh()
+    composeAnswer(material(), conversation, '这里没听懂', lesson)
+    const next = composeAnswer(material(), conversation, '再来一道例题', lesson)
+    expect(next).toMatch(/本节练习第 [2-4] 题/)
+    expect(next).not.toContain('本节练习第 1 题')
+    expect(next).not.toContain('（本节讲义）')
+    // A follow-up without the moment stays with the section.
+    expect(composeAnswer(material(), conversation, '再来一道例题')).toContain('二次函数的图像与性质')
+    const analysis = composeAnswer(
+      material(),
+      fresh(),
+      '请对高一数学课程中的二次函数的图像与性质进行详细分析。请从以下几个方面进行分析：',
+      lesson,
+    )
+    expect(analysis).toContain('**知识点梳理和重点难点**')
+    expect(analysis).not.toContain('你正在看')
+  })
+})
+
+describe('the lesson moment for an OpenAI-compatible provider', () => {
+  const seen: { role: string; content: string }[][] = []
+  const server = http.createServer((req, res) => {
+    let raw = ''
+    req.on('data', (c: Buffer) => (raw += c.toString()))
+    req.on('end', () => {
+      seen.push((JSON.parse(raw) as { messages: { role: string; content: string }[] }).messages)
+      res.writeHead(200, { 'content-type': 'text/event-stream' })
+      res.end(`data: ${JSON.stringify({ choices: [{ delta: { content: '好' } }] })}\n\ndata: [DONE]\n\n`)
+    })
+  })
+  const log = new Proxy({} as FastifyBaseLogger, { get: () => () => undefined })
+  let baseUrl = ''
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`
+  })
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+  it('sends the moment and the section’s numbered material with the question it was asked at', async () => {
+    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: 'k' }, log)
+    const conversation = fresh()
+    const signal = new AbortController().signal
+    for await (const piece of tutor.answer({ conversation, question: '这里没听懂', signal, lesson })) void piece
+    conversation.remember({ role: 'user', content: '这里没听懂' })
+    for await (const piece of tutor.answer({ conversation, question: '谢谢', signal })) void piece
+    const [withMoment, without] = seen
+    const brief = withMoment?.filter((m) => m.role === 'system')[1]?.content ?? ''
+    expect(brief).toContain('「高一数学 · 函数 · 二次函数的图像与性质」的视频「图像的画法」（03:25）')
+    expect(brief).toContain('本节知识点：二次函数、对称轴、顶点')
+    expect(brief).toContain('[讲义第2段] 当 $a>0$ 时开口向上。')
+    expect(brief).toContain('[练习第2题] 抛物线 $y=2x^2+4x$ 的顶点坐标是____。')
+    expect(brief).toMatch(/说明用到了本节的哪一部分/)
+    expect(withMoment?.at(-1)).toEqual({ role: 'user', content: '这里没听懂' })
+    expect(without?.filter((m) => m.role === 'system')).toHaveLength(1)
+  })
+})
