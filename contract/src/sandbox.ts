@@ -53,6 +53,8 @@ export const sandboxOperations = {
   walletPay: operation('POST', '/wallet/pay', WalletPayment, {
     body: Type.Object({ ...WalletTicket.properties, outcome: Maybe(Text('支付结果', 20)) }),
   }),
+  // Cuts the caller's chat hub sockets without a Close message, as a dropped network would.
+  hubDrop: operation('POST', '/hub/drop', Type.Object({ dropped: Type.Integer() })),
   // The same ticket, answered with what it is for; nothing changes.
   walletQuote: operation('POST', '/wallet/quote', WalletQuote, { body: WalletTicket }),
   // amount in yuan; absent refunds whatever is left. It is read as it was sent: a coercing number
