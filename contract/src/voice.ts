@@ -19,7 +19,7 @@ export const JoinRoomAnswer = Type.Object({
   Result: JoinRoomResult,
 })
 
-export const voiceRoutes = {
+export const voiceOperations = {
   // The app's RTC stand-in shows its join token; a refusal answers 403 with ResponseMetadata.Error.
   joinRoom: {
     method: 'POST',

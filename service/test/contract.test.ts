@@ -8,7 +8,8 @@ import { buildTestApp, call, signIn, type TestApp } from './helper.js'
 const modules = Object.entries(contract)
   .filter(([name]) => name.endsWith('Operations'))
   .map(([name, ops]) => ({
-    prefix: name === 'sandboxOperations' ? '/api/sandbox' : '/api',
+    prefix:
+      ({ sandboxOperations: '/api/sandbox', voiceOperations: '/voice' } as Record<string, string>)[name] ?? '/api',
     ops: Object.entries(ops as Record<string, Operation>),
   }))
 
