@@ -116,4 +116,12 @@ describe('rpx', () => {
   ])('$input → $output', ({ input, output }) => {
     expect(rpxToVw(input)).toBe(output)
   })
+
+  it.each([
+    { input: '28rpx', output: 'calc(3.73333vw * var(--orv-text-scale, 1))' },
+    { input: '0rpx', output: '0' },
+    { input: '1.5', output: '1.5' },
+  ])('text size $input → $output', ({ input, output }) => {
+    expect(rpxToVw(input, true)).toBe(output)
+  })
 })

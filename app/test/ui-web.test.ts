@@ -40,6 +40,35 @@ describe('web ui over Vant', () => {
     expect(await second).toEqual({ confirm: true, cancel: false })
   })
 
+  it('a modal is a dialog named by its title, and gives the focus back to the control that opened it', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const answer = ui.modal({ title: '提示', content: '确定要退出登录吗?' })
+    await flush()
+    await new Promise((done) => setTimeout(done, 0))
+    const dialog = visible('.van-dialog').at(-1)!
+    expect([dialog.getAttribute('aria-label'), dialog.getAttribute('aria-labelledby')]).toEqual(['提示', null])
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    dialog.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await answer
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it('a toast is read out as a status, not a dialog', async () => {
+    ui.toast({ title: '网络异常', icon: 'none', duration: 2000 })
+    await flush()
+    await new Promise((done) => setTimeout(done, 0))
+    const toast = visible('.orv-toast').at(-1)!
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual([
+      'status',
+      'polite',
+      false,
+    ])
+  })
+
   it('a modal without cancel shows only its confirm button', async () => {
     const answer = ui.modal({ title: '提示', content: 'x', showCancel: false })
     await flush()

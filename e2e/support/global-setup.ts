@@ -18,10 +18,11 @@ declare module 'vitest' {
 
 /**
  * The app is built as for production. Vitest marks this process (VITEST=true), and the app's build
- * leaves out what only unit tests go without (the Vant styles), so those marks stay behind.
+ * leaves out what only unit tests go without (the Vant styles), so those marks stay behind; so does
+ * its NODE_ENV=test, under which Vant gives every field the same id and each label names the first.
  */
 export function buildEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('VITEST')))
+  return Object.fromEntries(Object.entries(env).filter(([key]) => !key.startsWith('VITEST') && key !== 'NODE_ENV'))
 }
 
 export default function setup(project: TestProject) {

@@ -4,8 +4,16 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { describe, expect, inject } from 'vitest'
+import { expectAccessible } from './axe.js'
 import { findChromium, MISSING_CHROMIUM } from './chromium.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -96,6 +104,8 @@ export interface Journey {
   baseUrl: string
   /** Saves e2e/artifacts/<journey>/<nn>-<step>.png and returns its path. */
   shot(step: string): Promise<string>
+  /** Runs axe on the page once transitions settle; fails on a critical or serious finding (support/axe.ts). */
+  axe(where: string): Promise<void>
   /** Opens a route the way a screen does (navigateTo), through the browser build's debugging handle. */
   navigateTo(url: string): Promise<void>
   /** Switches to a tab screen the way a screen does (switchTab). */
@@ -122,10 +132,22 @@ async function navigate(page: Page, call: NavCall, url: string): Promise<void> {
   )
 }
 
+/**
+ * Screen transitions settle first, so a picture or a scan sees the screen and not a fade.
+ * (Endless ones, such as a spinner or a skeleton's shimmer, are left running.)
+ */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+}
+
 /** A phone-sized Chromium (390 × 844, touch, scale 3) against a fresh service. */
 export async function startJourney(
   name: string,
-  options: { serviceEnv?: Record<string, string>; launchArgs?: string[] } = {},
+  options: { serviceEnv?: Record<string, string>; launchArgs?: string[]; context?: BrowserContextOptions } = {},
 ): Promise<Journey> {
   if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
   const service = await startService(options.serviceEnv)
@@ -137,6 +159,7 @@ export async function startJourney(
     isMobile: true,
     locale: 'zh-CN',
     baseURL: service.baseUrl,
+    ...options.context,
   })
   const page = await context.newPage()
   const errors: string[] = []
@@ -155,15 +178,13 @@ export async function startJourney(
     async shot(label) {
       step++
       const file = path.join(dir, `${String(step).padStart(2, '0')}-${label.replace(/[^\w.-]+/g, '-')}.png`)
-      // Screen transitions settle first, so the picture shows the screen and not a fade.
-      // (Endless ones, such as a spinner or a skeleton's shimmer, are left running.)
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-      )
+      await settled(page)
       await page.screenshot({ path: file })
       return file
+    },
+    async axe(where) {
+      await settled(page)
+      await expectAccessible(page, `${name}: ${where}`)
     },
     navigateTo: (url) => navigate(page, 'navigateTo', url),
     switchTab: (url) => navigate(page, 'switchTab', url),

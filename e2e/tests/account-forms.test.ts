@@ -41,6 +41,7 @@ describeJourney('account forms answer every tap', () => {
     const message = s.getByText('字母和数字组合，不包含特殊字符，6-12之间')
     await s.locator('input[name="passWord"]').fill('abc')
     await expect.poll(() => message.count()).toBe(1)
+    await j.axe('register with a broken password rule')
     await s.locator('input[name="passWordV"]').focus()
     await j.page.waitForTimeout(300)
     expect(await message.count()).toBe(1)
@@ -61,6 +62,7 @@ describeJourney('account forms answer every tap', () => {
     }
     await s.locator('[data-test="mode-switch"]').tap()
     await sendCode()
+    await j.axe('sign-in by code, counting down')
     await s.locator('[data-test="mode-switch"]').tap()
     await s.locator('[data-test="mode-switch"]').tap()
     expect(await button.textContent()).toBe('获取验证码')

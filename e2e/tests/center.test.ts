@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { DEMO, signInFromGuide } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const CENTER = '/pages/tabbar/center'
-const DEMO = { phone: '13800138000', password: 'Orvela2026', nickname: '小明同学' }
 
 describeJourney('the personal centre', () => {
   let j: Journey
@@ -19,20 +19,14 @@ describeJourney('the personal centre', () => {
     await centre.locator('[data-part="package"] img').waitFor({ state: 'visible' })
     expect(await centre.getByRole('button', { name: '设置' }).count()).toBe(0)
     await j.shot('centre-guest')
+    await j.axe('centre-guest')
     await centre.locator('[data-tile="我的订单"]').tap()
     await onScreen('/pages/login/guide')
     await page.goBack()
     await onScreen(CENTER)
 
     await centre.getByText('登录/注册').tap()
-    let s = await onScreen('/pages/login/guide')
-    await s.locator('[data-test="account-login"]').tap()
-    s = await onScreen('/pages/login/login')
-    await s.locator('input[name="phone"]').fill(DEMO.phone)
-    await s.locator('input[name="passWord"]').fill(DEMO.password)
-    await s.locator('[data-test="agreement"] .van-checkbox').tap()
-    await s.locator('[data-test="submit"]').tap()
-    await onScreen('/pages/tabbar/home')
+    await signInFromGuide(j)
 
     await page.getByRole('tab', { name: '我的' }).tap()
     await onScreen(CENTER)
@@ -42,6 +36,7 @@ describeJourney('the personal centre', () => {
     expect(tags.every((t) => t.trim() !== '')).toBe(true)
     await centre.getByRole('button', { name: '设置' }).waitFor()
     await j.shot('centre-signed-in')
+    await j.axe('centre-signed-in')
 
     const targets: Array<[string, string]> = [
       ['[data-tile="我的订单"]', '/pages/order/order-list'],
@@ -60,14 +55,16 @@ describeJourney('the personal centre', () => {
     }
 
     await centre.locator('[data-row="关于我们"]').tap()
-    s = await onScreen('/pages/center/about')
+    let s = await onScreen('/pages/center/about')
     await s.locator('[data-part="introduction"]').waitFor()
     expect((await s.locator('[data-part="introduction"]').textContent())?.trim().length).toBeGreaterThan(10)
     await j.shot('about')
+    await j.axe('about')
     const rights = s.locator('.about__rights')
     await rights.scrollIntoViewIfNeeded()
     expect(await rights.locator('p').count()).toBe(2)
     await j.shot('about-rights')
+    await j.axe('about-rights')
     await page.goBack()
     await onScreen(CENTER)
 
@@ -75,10 +72,12 @@ describeJourney('the personal centre', () => {
     s = await onScreen('/pages/center/agreement')
     await expect.poll(() => s.locator('.agreement__version').textContent()).toBe('v1.0.0')
     await j.shot('agreement')
+    await j.axe('agreement')
     await s.locator('[data-row="version"]').tap()
     const dialog = page.getByRole('dialog')
     await dialog.getByText('已是最新版本').waitFor()
     await j.shot('agreement-latest')
+    await j.axe('agreement-latest')
     await dialog.getByRole('button').first().tap()
     await dialog.waitFor({ state: 'hidden' })
 
@@ -88,6 +87,7 @@ describeJourney('the personal centre', () => {
     const frame = page.frameLocator(`section[data-route="/pages/center/policy"] iframe`)
     await frame.getByText('用户隐私协议').first().waitFor()
     await j.shot('policy-privacy')
+    await j.axe('policy-privacy')
 
     // The app's own page gets the sign-in token; the address is the service's, so its host is the app's.
     const own = `${j.baseUrl}/static/legal/agreement.html?from=app`
@@ -102,5 +102,6 @@ describeJourney('the personal centre', () => {
       .first()
       .waitFor()
     await j.shot('webview-own-page')
+    await j.axe('webview-own-page')
   }, 180_000)
 })

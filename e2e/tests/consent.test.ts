@@ -33,10 +33,12 @@ describeJourney('privacy consent on iOS', () => {
       await expect.poll(() => sheet('个人信息保护政策').getByText(heading).count()).toBe(1)
     }
     await shot('consent-sheet')
+    await j.axe('consent-sheet')
 
     await button('不同意').tap()
     await page.getByText('您需要同意隐私政策才能使用本应用。如果您不同意，应用将无法正常运行。').waitFor()
     await shot('refusal-dialog')
+    await j.axe('refusal-dialog')
     await button('重新阅读').tap()
     await page.getByText('您需要同意隐私政策才能使用本应用').waitFor({ state: 'hidden' })
     await sheet('个人信息保护政策').waitFor({ state: 'visible' })
@@ -46,6 +48,7 @@ describeJourney('privacy consent on iOS', () => {
     await sheet('个人信息保护政策').waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true')
     await shot('permission-explanation')
+    await j.axe('permission-explanation')
 
     await button('取消').tap()
     await sheet('权限申请说明').waitFor({ state: 'hidden' })
@@ -55,6 +58,7 @@ describeJourney('privacy consent on iOS', () => {
     await page.waitForTimeout(7500)
     expect(updateChecks).toHaveLength(1)
     await shot('after-consent')
+    await j.axe('after-consent')
   })
 
   it('second start: no sheet, the update check at launch', async () => {
@@ -65,6 +69,7 @@ describeJourney('privacy consent on iOS', () => {
     await expect.poll(() => updateChecks.length).toBe(1)
     expect(await sheet('个人信息保护政策').isVisible()).toBe(false)
     await j.shot('second-start')
+    await j.axe('second-start')
 
     // Signed out, a tap on the floating AI button leads to sign-in.
     await page.locator('[data-part="ai-button"]').tap()
@@ -85,6 +90,7 @@ describeJourney('privacy consent on iOS', () => {
     await card.waitFor({ state: 'visible' })
     expect(await card.getByText('v1.1.0').count()).toBe(1)
     await j.shot('update-page')
+    await j.axe('update-page')
     await button('立即更新').tap()
     await expect.poll(() => j.page.url()).toContain('/pages/webview/webview?url=')
   })

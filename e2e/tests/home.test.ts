@@ -45,10 +45,12 @@ describeJourney('the home tab for a newcomer', () => {
     expect(firstSubject.length).toBeGreaterThan(0)
     await expect.poll(() => picturesLoaded(home.locator('[data-part="subjects"]'))).toBe(true)
     await j.shot('home')
+    await j.axe('home')
 
     await home.locator('.subject-box__tab').nth(1).tap()
     await expect.poll(settledOtherThan(firstSubject)).toBe(true)
     await j.shot('home-second-subject')
+    await j.axe('home-second-subject')
 
     await home.locator('[data-part="lecturers"]').scrollIntoViewIfNeeded()
     await expect.poll(() => home.locator('.lecturer-card__name').count()).toBeGreaterThan(0)
@@ -60,6 +62,7 @@ describeJourney('the home tab for a newcomer', () => {
       .poll(() => home.locator('.search-input').evaluate((h) => getComputedStyle(h).backgroundColor))
       .not.toMatch(/, 0\)$/)
     await j.shot('home-lecturers-news')
+    await j.axe('home-lecturers-news')
     await page.locator(`section[data-route="${HOME}"]`).evaluate((s) => s.scrollTo(0, 0))
 
     await home.locator('.subject-box__tab').first().tap()
@@ -68,6 +71,7 @@ describeJourney('the home tab for a newcomer', () => {
     await home.locator('.search-input__grade').tap()
     await home.locator('.search-input__menu').waitFor({ state: 'visible' })
     await j.shot('grade-menu')
+    await j.axe('grade-menu')
     await home.locator('.search-input__option', { hasText: '高一' }).tap()
     await answered
     await expect.poll(() => home.locator('.search-input__grade-name').textContent()).toBe('高一')
@@ -77,6 +81,7 @@ describeJourney('the home tab for a newcomer', () => {
       name: '高一',
     })
     await j.shot('grade-chosen')
+    await j.axe('grade-chosen')
 
     await page.reload()
     await expect.poll(() => home.locator('.search-input__grade-name').textContent(), { timeout: 15000 }).toBe('高一')
@@ -86,5 +91,6 @@ describeJourney('the home tab for a newcomer', () => {
     await expect.poll(path).toBe('/pages/login/guide')
     await page.locator('section[data-route="/pages/login/guide"]').waitFor({ state: 'visible' })
     await j.shot('guest-course-tap')
+    await j.axe('guest-course-tap')
   }, 120_000)
 })

@@ -28,5 +28,6 @@ describeJourney('screens with a tab bar', () => {
       .poll(async () => (await rows.last().boundingBox())!.y + (await rows.last().boundingBox())!.height)
       .toBeLessThanOrEqual(bar!.y)
     await j.shot(`${route.split('/').at(-1)}-bottom`)
+    await j.axe(`${route} at the bottom`)
   })
 })

@@ -1,87 +1,27 @@
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { call, createExercise, signInDemo } from '../support/demo.js'
 import { describeJourney, repoRoot, startJourney, type Journey } from '../support/harness.js'
 
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
 const ANSWER = '/pages/practice/answer-questions'
 const JUDGMENT = '/pages/practice/judgment'
 const REPORT = '/pages/practice/report'
 const ANALYSIS = '/pages/practice/analysis-questions'
 const PHOTO = path.join(repoRoot, 'service/assets/APP/login/icon_login_logo.png')
 
-interface Envelope<T> {
-  statusCode: number
-  data: T
-  errors: string | null
-}
-interface Keyed {
-  keyId: number
-  name: string
-}
-
 describeJourney('practice', () => {
   let j: Journey
   beforeAll(async () => (j = await startJourney('practice')))
   afterAll(() => j?.close())
 
-  async function call<T>(token: string, method: 'GET' | 'POST', url: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${j.baseUrl}/api${url}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as Envelope<T>
-    if (envelope.statusCode !== 200) throw new Error(`${url}: ${envelope.errors}`)
-    return envelope.data
-  }
-
-  /** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
-  async function boughtSection(token: string): Promise<{ sectionId: number; subject: number }> {
-    const enums = await call<Record<string, Keyed[]>>(token, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', {
-      keys: ['GradeName'],
-    })
-    for (const subject of [1, 2]) {
-      for (const grade of enums.GradeName ?? []) {
-        const courses = await call<{ id: number }[]>(token, 'POST', '/course/getBaseCourseInfos', {
-          subjectType: subject,
-          gradeNo: grade.keyId,
-        })
-        for (const course of courses) {
-          const chapters = await call<{ sections: { id: number }[] }[]>(
-            token,
-            'GET',
-            `/course/chapterContents/${course.id}/0`,
-          )
-          const section = chapters.flatMap((c) => c.sections)[0]
-          if (!section) continue
-          const details = await call<{ isBuy: boolean }>(token, 'GET', `/course/details/${section.id}/1`)
-          if (details.isBuy) return { sectionId: section.id, subject }
-        }
-      }
-    }
-    throw new Error('the demo student owns no maths or physics course')
-  }
-
   it('a student practises a bought section, marks a photographed answer, reads the report and the analysis, and clears the mistake', async () => {
     const { page, onScreen } = j
 
     // Signed in as the demo student would be.
-    await page.goto('/pages/login/guide')
-    let s = await onScreen('/pages/login/guide')
-    await s.locator('[data-test="account-login"]').tap()
-    s = await onScreen('/pages/login/login')
-    await s.locator('input[name="phone"]').fill(DEMO.phone)
-    await s.locator('input[name="passWord"]').fill(DEMO.password)
-    await s.locator('[data-test="agreement"] .van-checkbox').tap()
-    await s.locator('[data-test="submit"]').tap()
-    await onScreen('/pages/tabbar/home')
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
-    expect(token).not.toBe('')
+    const token = await signInDemo(j)
 
     // What "做题" on a bought section does: create the exercise, then open it.
-    const { sectionId, subject } = await boughtSection(token)
-    const exerciseId = await call<number>(token, 'POST', '/question/createExercise', { type: 1, sectionsId: sectionId })
-    const questions = await call<{ type: number; questionId: number }[]>(token, 'GET', `/question/detail/${exerciseId}`)
+    const { exerciseId, questions, subject } = await createExercise(j, token)
     const photoAt = questions.findIndex((q) => q.type === 3 || q.type === 4)
     expect(photoAt).toBeGreaterThanOrEqual(0)
     expect(questions.some((q) => [1, 2, 5].includes(q.type))).toBe(true)
@@ -89,6 +29,7 @@ describeJourney('practice', () => {
     const answering = await onScreen(ANSWER)
     await answering.locator('[data-test="progress"]').getByText(`1/${questions.length}`).waitFor()
     await j.shot('answering-first')
+    await j.axe('answering-first')
 
     for (let i = 0; i < questions.length; i++) {
       const q = questions[i]!
@@ -105,6 +46,7 @@ describeJourney('practice', () => {
         await answering.locator('[data-test="photo"][data-status="uploading"]').waitFor()
         await answering.locator('[data-test="photo"][data-status="success"]').waitFor({ timeout: 15000 })
         await j.shot('answering-photo-uploaded')
+        await j.axe('answering-photo-uploaded')
         // The favourite star goes orange.
         await answering.locator('[data-test="collect"]').tap()
         await answering.locator('[data-test="collect-star"][data-collected="true"]').waitFor()
@@ -115,6 +57,7 @@ describeJourney('practice', () => {
         await answering.locator('[data-test="option"]').first().tap()
         await expect.poll(() => answering.locator('[data-test="option"][data-state="chosen"]').count()).toBe(2)
         await j.shot('answering-multiple')
+        await j.axe('answering-multiple')
       }
       if (i < questions.length - 1) await answering.locator('[data-test="next"]').tap()
     }
@@ -129,6 +72,7 @@ describeJourney('practice', () => {
     expect(statuses[photoAt]).toBe('unanswered')
     expect(statuses.at(-1)).toBe('current')
     await j.shot('answer-sheet')
+    await j.axe('answer-sheet')
     await sheet.locator('[data-test="sheet-close"]').tap()
     await sheet.waitFor({ state: 'hidden' })
 
@@ -137,6 +81,7 @@ describeJourney('practice', () => {
     const ask = page.getByRole('dialog').filter({ hasText: '您有题目未作答，确定要提交吗？' })
     await ask.waitFor()
     await j.shot('back-question')
+    await j.axe('back-question')
     await ask.getByRole('button', { name: '取消' }).tap()
     await ask.waitFor({ state: 'hidden' })
     expect(new URL(page.url()).pathname).toBe(ANSWER)
@@ -145,6 +90,7 @@ describeJourney('practice', () => {
     const confirm = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '是否提交练习?' })
     await confirm.waitFor()
     await j.shot('submit-question')
+    await j.axe('submit-question')
     await confirm.getByRole('button', { name: '确定' }).tap()
 
     // The photographed answer is marked by the student: wrong.
@@ -153,6 +99,7 @@ describeJourney('practice', () => {
     await judgment.locator('[data-test="answer-photo"]').first().waitFor()
     await judgment.locator('[data-test="mark-wrong"]').tap()
     await j.shot('judgment')
+    await j.axe('judgment')
     while (await judgment.locator('[data-test="next"]').isVisible()) await judgment.locator('[data-test="next"]').tap()
     await judgment.locator('[data-test="submit"]').tap()
     const judged = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '是否提交?' })
@@ -161,6 +108,7 @@ describeJourney('practice', () => {
     const report = await onScreen(REPORT)
     await expect.poll(() => report.locator('[data-test="figure-total"] b').textContent()).toBe(String(questions.length))
     const sheetReport = await call<{ accuracy: number; answerSheets: { status: number }[] }>(
+      j,
       token,
       'GET',
       `/question/exerciseReport/${exerciseId}`,
@@ -171,6 +119,7 @@ describeJourney('practice', () => {
     expect(await report.locator('[data-test="figure-error"] b').textContent()).toBe(String(questions.length - right))
     expect(await report.locator('[data-test="report-cell"]').nth(photoAt).getAttribute('data-status')).toBe('3')
     await j.shot('report')
+    await j.axe('report')
 
     await report.locator('[data-test="open-analysis"]').tap()
     const analysis = await onScreen(ANALYSIS)
@@ -180,10 +129,12 @@ describeJourney('practice', () => {
     const photoUrl = await photoCard.locator('[data-test="review-photo"]').getAttribute('src')
     expect(photoUrl).toMatch(/^http/)
     await j.shot('analysis')
+    await j.axe('analysis')
     await photoCard.scrollIntoViewIfNeeded()
     await photoCard.locator('[data-test="review-photo"]').tap()
     await page.locator('.van-image-preview').waitFor()
     await j.shot('analysis-photo-viewer')
+    await j.axe('analysis-photo-viewer')
     await page.goBack()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     expect(new URL(page.url()).pathname).toBe(ANALYSIS)
@@ -193,6 +144,7 @@ describeJourney('practice', () => {
     const details = await onScreen('/pages/practice/exercise-details')
     await details.locator('[data-test="question"]').waitFor()
     await j.shot('question-detail')
+    await j.axe('question-detail')
 
     // The mistake book lists the wrongly marked answer under its subject; it can be removed.
     await j.switchTab('/pages/tabbar/center')
@@ -201,6 +153,7 @@ describeJourney('practice', () => {
     const book = await onScreen('/pages/mistake-book/index')
     await expect.poll(() => book.locator('[data-test="figure-errorCount"] b').textContent()).not.toBe('-')
     await j.shot('mistake-book')
+    await j.axe('mistake-book')
     await book.locator(`[data-test="subject-${subject}"]`).tap()
     const list = await onScreen('/pages/mistake-book/detail')
     await list.locator('[data-test="review"]').first().waitFor()
@@ -208,11 +161,13 @@ describeJourney('practice', () => {
     await expect.poll(() => mistake.count()).toBe(1)
     expect(await list.locator('[data-test="filter-tab"]').first().textContent()).toBe(subject === 1 ? '数学' : '物理')
     await j.shot('mistake-list')
+    await j.axe('mistake-list')
 
     await list.locator('[data-test="filter-tab"]').nth(2).tap()
     const popup = page.getByRole('dialog', { name: '题型' })
     await popup.waitFor()
     await j.shot('mistake-filter-popup')
+    await j.axe('mistake-filter-popup')
     await popup.locator('[data-test="filter-close"]').tap()
     await popup.waitFor({ state: 'hidden' })
 
@@ -220,13 +175,20 @@ describeJourney('practice', () => {
     await mistake.locator('[data-test="remove"]').tap()
     await expect.poll(() => mistake.count()).toBe(0)
     expect(await list.locator('[data-test="review"]').count()).toBe(before - 1)
-    const left = await call<{ detailId: number; userAnswers?: string[] }[]>(token, 'POST', '/question/wrongBookList', {
-      pageIndex: 1,
-      pageRows: 50,
-      subjectId: subject,
-      studentId: 0,
-    })
+    const left = await call<{ detailId: number; userAnswers?: string[] }[]>(
+      j,
+      token,
+      'POST',
+      '/question/wrongBookList',
+      {
+        pageIndex: 1,
+        pageRows: 50,
+        subjectId: subject,
+        studentId: 0,
+      },
+    )
     expect(left.some((m) => m.userAnswers?.includes(photoUrl ?? ''))).toBe(false)
     await j.shot('mistake-removed')
+    await j.axe('mistake-removed')
   }, 240_000)
 })

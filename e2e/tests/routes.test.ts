@@ -48,6 +48,7 @@ describeJourney('addresses', () => {
     await j.page.locator('.van-nav-bar__left').tap()
     await expect.poll(path).toBe('/pages/tabbar/home')
     await j.shot('back-from-reloaded-policy')
+    await j.axe('back-from-reloaded-policy')
   })
 
   it('an unknown address shows the entry screen with a toast', async () => {
@@ -55,6 +56,7 @@ describeJourney('addresses', () => {
     await expect.poll(path).toBe('/pages/tabbar/home')
     await j.page.getByText('页面不存在').waitFor()
     await j.shot('unknown-address')
+    await j.axe('unknown-address')
   })
 
   it('the browser back button on a tab screen keeps the tab', async () => {
@@ -79,5 +81,6 @@ describeJourney('addresses', () => {
     await j.page.goto('/pages/order/order-list')
     expect(await j.page.locator('.orv-bar').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('44px')
     await j.shot('ios-container-bar')
+    await j.axe('ios-container-bar')
   })
 })

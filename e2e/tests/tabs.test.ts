@@ -22,12 +22,14 @@ describeJourney('tabs and the stack', () => {
     expect(await tab('我的').getAttribute('aria-selected')).toBe('false')
     await screen('/pages/tabbar/home').waitFor({ state: 'visible' })
     await shot('cold-start-home')
+    await j.axe('cold-start-home')
 
     await tab('我的').tap()
     await expect.poll(path).toBe('/pages/tabbar/center')
     await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true')
     await screen('/pages/tabbar/center').waitFor({ state: 'visible' })
     await shot('centre-tab')
+    await j.axe('centre-tab')
 
     await j.navigateTo('/pages/center/policy?type=2')
     await expect.poll(() => page.url()).toContain('/pages/center/policy?type=2')
@@ -44,6 +46,7 @@ describeJourney('tabs and the stack', () => {
     ).toEqual(['44px', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'])
     await bar.locator('.van-nav-bar__arrow').waitFor({ state: 'visible' })
     await shot('pushed-policy')
+    await j.axe('pushed-policy')
 
     await page.goBack()
     await expect.poll(path).toBe('/pages/tabbar/center')
@@ -51,6 +54,7 @@ describeJourney('tabs and the stack', () => {
     await expect.poll(() => screen('/pages/center/policy').count()).toBe(0)
     await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true')
     await shot('back-on-centre')
+    await j.axe('back-on-centre')
   })
 
   it("the browser's forward button opens the screen again, and back leaves it again", async () => {
@@ -68,6 +72,7 @@ describeJourney('tabs and the stack', () => {
     await expect.poll(here).toBe('/pages/center/policy?type=1')
     await screen('/pages/center/policy').waitFor({ state: 'visible' })
     await j.shot('forward-policy')
+    await j.axe('forward-policy')
 
     await page.goBack()
     await expect.poll(here).toBe('/pages/tabbar/home')

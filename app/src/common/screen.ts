@@ -14,6 +14,11 @@ export function rpx(units: number): string {
   return `${Number((units / 7.5).toFixed(4))}vw`
 }
 
+/** A text size in layout units, grown with the reader's text size as the build does for styles. */
+export function textRpx(units: number): string {
+  return `calc(${rpx(units)} * var(--orv-text-scale, 1))`
+}
+
 export interface TitleStyles {
   fontFamily: string
   fontWeight: number
@@ -25,7 +30,7 @@ export const titleStyles: Readonly<TitleStyles> = Object.freeze({
   fontFamily:
     '"Alimama ShuHeiTi", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif',
   fontWeight: 700,
-  fontSize: rpx(34),
+  fontSize: textRpx(34),
 })
 
 export interface BarColours {

@@ -243,6 +243,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     statusBarHeight: platformName === 'ios' ? 44 : platformName === 'android' ? 24 : 0,
     safeArea: { top: 0, bottom: 844, left: 0, right: 390 },
     safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    reduceMotion: false,
     ...options.system,
   }
   const permissions: Record<PermissionKind, boolean> = { camera: true, photoLibrary: true, microphone: true }

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from './accessibility-web'
 import type { SafeArea, SystemApi, SystemInfo } from './types'
 
 export const EMULATION_KEY = 'orvela.platform'
@@ -67,6 +68,7 @@ export function createWebSystem(platform: string): SystemApi {
         statusBarHeight,
         safeArea: { top, left: insets.left, right: windowWidth - insets.right, bottom: windowHeight - insets.bottom },
         safeAreaInsets: { ...insets, top },
+        reduceMotion: prefersReducedMotion(),
       }
     },
     onKeyboardHeightChange(listener) {

@@ -119,6 +119,8 @@ export interface SystemInfo {
   statusBarHeight: number
   safeArea: SafeArea
   safeAreaInsets: SafeArea
+  /** The system asks for reduced motion: nothing moves by itself (banners stay put). */
+  reduceMotion: boolean
 }
 
 export type PermissionKind = 'camera' | 'photoLibrary' | 'microphone'

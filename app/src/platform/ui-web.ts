@@ -17,6 +17,48 @@ export interface WebUi extends UiApi {
   dismissOverlay(): boolean
 }
 
+const MODAL_CONFIRM_COLOUR = '#0456C4'
+
+/** Vant's image viewer comes without names: the viewer, its pictures and its two ways out get them. */
+function nameImagePreview(): void {
+  setTimeout(() => {
+    const viewer = document.querySelector<HTMLElement>('.van-image-preview')
+    if (!viewer) return
+    viewer.setAttribute('aria-label', '图片预览')
+    viewer.setAttribute('aria-modal', 'true')
+    const pictures = viewer.querySelectorAll<HTMLImageElement>('.van-image__img')
+    pictures.forEach((img, i) => img.setAttribute('alt', `第${i + 1}张图片，共${pictures.length}张`))
+    viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+    document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
+  })
+}
+
+/** A toast is news, not a dialog (Vant draws it as one): read out politely, never focused. */
+function announceAsStatus(selector: string): void {
+  setTimeout(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>(selector)) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
+
+/**
+ * Vant points the dialog's aria-labelledby at its title text instead of an element, which names
+ * nothing; the open dialog is named by its title here, and marked modal.
+ */
+function nameOpenDialog(name: string): void {
+  setTimeout(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
+    const open = [...dialogs].find((d) => d.style.display !== 'none')
+    if (!open) return
+    open.removeAttribute('aria-labelledby')
+    open.setAttribute('aria-label', name)
+    open.setAttribute('aria-modal', 'true')
+  })
+}
+
 export function createWebUi(onExit: () => void): WebUi {
   // Toast and loading are separate layers: hiding the loading must not swallow an error toast.
   allowMultipleToast(true)
@@ -36,6 +78,7 @@ export function createWebUi(onExit: () => void): WebUi {
         wordBreak: 'break-word',
         className: 'orv-toast',
       })
+      announceAsStatus('.orv-toast')
     },
     hideToast() {
       toast?.close()
@@ -47,8 +90,11 @@ export function createWebUi(onExit: () => void): WebUi {
       const answer = modals.then(
         () =>
           new Promise<ModalResult>((settle) => {
+            // Focus goes into the dialog (Vant does that) and back to the control that opened it.
+            const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
             const done = (result: ModalResult) => {
               dialog = undefined
+              if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
               settle(result)
             }
             // The back action answers it as a cancel (see dismissOverlay).
@@ -62,12 +108,14 @@ export function createWebUi(onExit: () => void): WebUi {
               showCancelButton: showCancel,
               confirmButtonText: confirmText,
               cancelButtonText: cancelText,
-              confirmButtonColor: '#007AFF',
+              // A system blue dark enough to read on white.
+              confirmButtonColor: MODAL_CONFIRM_COLOUR,
               closeOnPopstate: false,
             }).then(
               () => done({ confirm: true, cancel: false }),
               () => done({ confirm: false, cancel: true }),
             )
+            nameOpenDialog(title || content || '提示')
           }),
       )
       modals = answer
@@ -75,9 +123,16 @@ export function createWebUi(onExit: () => void): WebUi {
     },
     showLoading({ title, mask = false }) {
       loading?.close()
-      // A backstop: no screen's busy state outlives the longest transfer limit (uploads, 60 s),
-      // even if the screen never hides it.
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: LOADING_LIMIT_MS, overlay: false })
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        // A backstop: no screen's busy state outlives the longest transfer limit (uploads, 60 s),
+        // even if the screen never hides it.
+        duration: LOADING_LIMIT_MS,
+        overlay: false,
+        className: 'orv-loading-toast',
+      })
+      announceAsStatus('.orv-loading-toast')
     },
     hideLoading() {
       loading?.close()
@@ -117,6 +172,7 @@ export function createWebUi(onExit: () => void): WebUi {
         closeOnPopstate: false,
         onClose: () => (preview = undefined),
       })
+      nameImagePreview()
     },
     async openDocument({ filePath }) {
       // Only files and web addresses: a "javascript:" path would run in a window of our origin.

@@ -8,6 +8,7 @@ import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
 import { createWebRtc } from './rtc-web'
 import { createJsonStorage, type TextStore } from './storage'
+import { applyTextScale, hideIconGlyphs } from './accessibility-web'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
 import { createWebUi } from './ui-web'
@@ -46,6 +47,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = {}): WebPlatform {
   const apiBaseUrl = options.apiBaseUrl ?? `${location.origin}/api`
   const name = emulatedPlatform(location.search)
+  applyTextScale()
   const lifecycle = createLifecycle()
   const browserHistory = createBrowserHistory()
   // There is nothing to leave in a browser: the current screen stays.
@@ -104,6 +106,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
       const search = params.toString()
       const url = location.pathname + (search ? `?${search}` : '')
       browserHistory.listen(navigator, () => payment.dismiss() || ui.dismissOverlay())
+      hideIconGlyphs()
       // The navigation functions, for the browser console and the browser journeys.
       Object.defineProperty(window, 'orvelaNav', { value: navigator.api, configurable: true })
       // The RTC stand-in's requests in order, for the browser journeys.

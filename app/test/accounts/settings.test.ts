@@ -26,7 +26,7 @@ async function openSettings(reply: Record<string, unknown> = ok(profile)) {
 
 const popup = (type: 1 | 2 | 3) => `[data-test="modify-${type}"]`
 const isOpen = (type: 1 | 2 | 3) => exists(popup(type)) && el(popup(type)).isVisible()
-const confirmPopUp = (title: string) => tap(`.orv-popup__body[aria-label="${title}"] .orv-popup__btn:last-child`)
+const confirmPopUp = (title: string) => tap(`.orv-popup[aria-label="${title}"] .orv-popup__btn:last-child`)
 
 describe('settings screen', () => {
   it('shows placeholders until 500 ms after the profile arrives, then the profile, and stores it', async () => {
@@ -67,7 +67,7 @@ describe('settings screen', () => {
     const t = await openSettings()
     t.service.reply('POST /user/logout', reply)
     await tap('[data-test="close-account"]')
-    expect(text('.orv-popup__body[aria-label="重要提示"] .orv-popup__fubiao')).toBe('您确定要注销该账号吗?')
+    expect(text('.orv-popup[aria-label="重要提示"] .orv-popup__fubiao')).toBe('您确定要注销该账号吗?')
     await confirmPopUp('重要提示')
     expect(calls(t)).toEqual(['GET /user/getUserInfo', 'POST /user/logout'])
     expect(t.storage.get('token')).toBe(token)

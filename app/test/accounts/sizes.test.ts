@@ -68,13 +68,13 @@ describe('sizes given to components', () => {
         await openSettings(true)
         await tap('[data-test="row-nickname"]')
       },
-      selector: '[data-test="modify-1"] [data-test="modify-close"]',
+      selector: '[data-test="modify-1"] [data-test="modify-close"] .van-icon',
       style: 'fontSize',
     },
     {
       part: 'the close icon of the binding popup',
       setup: openBinding,
-      selector: '[data-test="bind-close"]',
+      selector: '[data-test="bind-close"] .van-icon',
       style: 'fontSize',
     },
   ] as const)('$part keeps its size', async ({ setup, selector, style }) => {

@@ -163,7 +163,7 @@ describe('mistake list', () => {
   it('choosing stores the selection, lists it and closes the popup; "全部" stores null', async () => {
     const t = await openList(1)
     await tap('[data-test="filter-tab"]', 2)
-    expect(body().find('[data-test="filter-popup"]').attributes('aria-label')).toBe('题型')
+    expect(body().find('[role="dialog"]:has([data-test="filter-popup"])').attributes('aria-label')).toBe('题型')
     expect(popupOptions().map((o) => [o.text(), o.classes('select-tabs__option--chosen')])).toEqual([
       ['全部', true],
       ['单选题', false],

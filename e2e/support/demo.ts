@@ -1,0 +1,97 @@
+import type { Journey } from './harness.js'
+
+export const DEMO = { phone: '13800138000', password: 'Orvela2026', nickname: '小明同学' }
+
+interface Envelope<T> {
+  statusCode: number
+  data: T
+  errors: string | null
+}
+interface Keyed {
+  keyId: number
+  name: string
+}
+
+/** One operation of the service's API, as the app calls it. */
+export async function call<T>(
+  j: Journey,
+  token: string,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${j.baseUrl}/api${url}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as Envelope<T>
+  if (envelope.statusCode !== 200) throw new Error(`${url}: ${envelope.errors}`)
+  return envelope.data
+}
+
+/** Signs the demo student in through the sign-in screens; answers the token the app stored. */
+export async function signInDemo(j: Journey): Promise<string> {
+  await j.page.goto('/pages/login/guide')
+  return signInFromGuide(j)
+}
+
+/** From the sign-in entry on screen: the account sign-in, filled with the demo student's phone and password. */
+export async function signInFromGuide(j: Journey): Promise<string> {
+  const { page, onScreen } = j
+  let s = await onScreen('/pages/login/guide')
+  await s.locator('[data-test="account-login"]').tap()
+  s = await onScreen('/pages/login/login')
+  await s.locator('input[name="phone"]').fill(DEMO.phone)
+  await s.locator('input[name="passWord"]').fill(DEMO.password)
+  await s.locator('[data-test="agreement"] .van-checkbox').tap()
+  await s.locator('[data-test="submit"]').tap()
+  await onScreen('/pages/tabbar/home')
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
+  if (!token) throw new Error('signed in without a token')
+  return token
+}
+
+/** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
+export async function boughtSection(j: Journey, token: string): Promise<{ sectionId: number; subject: number }> {
+  const enums = await call<Record<string, Keyed[]>>(j, token, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', {
+    keys: ['GradeName'],
+  })
+  for (const subject of [1, 2]) {
+    for (const grade of enums.GradeName ?? []) {
+      const courses = await call<{ id: number }[]>(j, token, 'POST', '/course/getBaseCourseInfos', {
+        subjectType: subject,
+        gradeNo: grade.keyId,
+      })
+      for (const course of courses) {
+        const chapters = await call<{ sections: { id: number }[] }[]>(
+          j,
+          token,
+          'GET',
+          `/course/chapterContents/${course.id}/0`,
+        )
+        const section = chapters.flatMap((c) => c.sections)[0]
+        if (!section) continue
+        const details = await call<{ isBuy: boolean }>(j, token, 'GET', `/course/details/${section.id}/1`)
+        if (details.isBuy) return { sectionId: section.id, subject }
+      }
+    }
+  }
+  throw new Error('the demo student owns no maths or physics course')
+}
+
+/** What "做题" on a bought section does: creates the exercise; answers its id and questions. */
+export async function createExercise(j: Journey, token: string) {
+  const { sectionId, subject } = await boughtSection(j, token)
+  const exerciseId = await call<number>(j, token, 'POST', '/question/createExercise', {
+    type: 1,
+    sectionsId: sectionId,
+  })
+  const questions = await call<{ type: number; questionId: number }[]>(
+    j,
+    token,
+    'GET',
+    `/question/detail/${exerciseId}`,
+  )
+  return { exerciseId, questions, subject }
+}
