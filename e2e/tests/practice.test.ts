@@ -65,16 +65,27 @@ describeJourney('practice', () => {
     await answering.locator('[data-test="open-sheet"]').tap()
     const sheet = page.getByRole('dialog', { name: '答题卡' })
     await sheet.waitFor()
+    // The question on screen shows as current; when that is the photographed one, go to the first.
+    const onPhoto = photoAt === questions.length - 1
+    if (onPhoto) {
+      await sheet.locator('[data-test="sheet-cell"]').first().tap()
+      await sheet.waitFor({ state: 'hidden' })
+      await answering.locator('[data-test="progress"]').getByText(`1/${questions.length}`).waitFor()
+      await answering.locator('[data-test="open-sheet"]').tap()
+      await sheet.waitFor()
+    }
     const statuses = await sheet
       .locator('[data-test="sheet-cell"]')
       .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-status')))
     // The photographed answer does not count as answered on the sheet.
     expect(statuses[photoAt]).toBe('unanswered')
-    expect(statuses.at(-1)).toBe('current')
+    expect(onPhoto ? statuses[0] : statuses.at(-1)).toBe('current')
     await j.shot('answer-sheet')
     await j.axe('answer-sheet')
-    await sheet.locator('[data-test="sheet-close"]').tap()
+    // Back to the last question, where the exercise is submitted.
+    await sheet.locator(onPhoto ? '[data-test="sheet-cell"] >> nth=-1' : '[data-test="sheet-close"]').tap()
     await sheet.waitFor({ state: 'hidden' })
+    await answering.locator('[data-test="progress"]').getByText(`${questions.length}/${questions.length}`).waitFor()
 
     // Back asks whether to submit; cancelling stays.
     await page.goBack()
