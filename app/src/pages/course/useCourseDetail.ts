@@ -19,6 +19,11 @@ export interface PlayerControl {
 }
 
 /** A selected entry with a real id and a play authorisation. */
+/** Where a video starts: where it was left, or from the start when it was watched to its end. */
+export function resumePoint(position: number, duration: number | undefined): number {
+  return duration && position >= duration - 1 ? 0 : position
+}
+
 export function isVideoValid(entry: VideoEntry | undefined): boolean {
   return !!entry && playableId(entry.id) && !!entry.videoPlayAuth
 }
@@ -128,7 +133,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     }
     f.videoPlayAuth.value = entry.videoPlayAuth
     const stored = progress.getVideoProgress(entry.id)
-    f.seekTime.value = stored || Number(entry.userDuration) || 0
+    f.seekTime.value = resumePoint(stored || Number(entry.userDuration) || 0, entry.duration)
     vidAuth.value = sourceOf(entry, entry.videoPlayAuth)
   }
 
