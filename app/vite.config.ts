@@ -1,8 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import precompress from './build/precompress.ts'
+import preloadTabPicture from './build/preload-tab-picture.ts'
 import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
+import vantIconFont from './build/vant-icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
 // `npm run dev`: the service's paths go to the service, so the app sees one origin as in production.
@@ -15,7 +18,7 @@ const proxy = Object.fromEntries([
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), vantIconFont(), preloadTabPicture(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

@@ -216,9 +216,10 @@ describe('page stack', () => {
     expect(events.filter((e) => e.includes(':scroll:'))).toEqual(['A:scroll:30', 'home:scroll:5'])
   })
 
-  it('a screen fades in when it opens, not when a back uncovers it', async () => {
+  it('a screen fades in when it opens, not when a back uncovers it nor as the first of a cold start', async () => {
     const { t } = setup()
     await t.open(HOME)
+    expect(t.screen(HOME).classes()).not.toContain('orv-page--entering')
     const a = await t.open(A)
     expect(a.classes()).toContain('orv-page--entering')
     expect((a.element as HTMLElement).style.animationDuration).toBe('300ms')

@@ -79,10 +79,9 @@ describeJourney('the AI chat', () => {
 
     const input = chat.locator('[data-part="input"]')
     await input.tap()
-    // The demo's handouts write formulas as plain text; this question also brings an exercise in TeX.
-    await input.fill('根与系数的关系怎么用')
+    await input.fill('一元二次方程根与系数的关系')
     await send().tap()
-    await chat.locator('[data-role="user"]').last().getByText('根与系数的关系怎么用').waitFor()
+    await chat.locator('[data-role="user"]').last().getByText('一元二次方程根与系数的关系').waitFor()
     await expect.poll(() => send().getAttribute('data-state')).toBe('start')
     await expect.poll(async () => (await lastAnswer().textContent())?.length ?? 0).toBeGreaterThan(20)
     await j.shot('chat-streaming')
@@ -95,7 +94,7 @@ describeJourney('the AI chat', () => {
 
     await page.reload()
     await onScreen(AI)
-    await chat.locator('[data-role="user"]').last().getByText('根与系数的关系怎么用').waitFor()
+    await chat.locator('[data-role="user"]').last().getByText('一元二次方程根与系数的关系').waitFor()
     await expect.poll(() => lastAnswer().locator('.ai-qa__bubble').textContent()).toBe(answer)
     await j.shot('chat-after-reload')
   })

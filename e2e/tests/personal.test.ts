@@ -100,6 +100,13 @@ describeJourney('the personal screens of the demo student', () => {
       refType: 2,
     })
     expect(courses.length).toBeGreaterThan(0)
+    // The demo student keeps favourite questions of their own; the one just kept is the newest.
+    const questions = await api<Array<{ id: number }>>('/user/getCollectRecords', {
+      pageIndex: 1,
+      pageRows: 10,
+      refType: 1,
+    })
+    expect(questions[0]?.id).toBe(question!.businessId)
 
     await page.goto(CENTER)
     const centre = await onScreen(CENTER)
@@ -113,19 +120,12 @@ describeJourney('the personal screens of the demo student', () => {
     await page.goBack()
     await onScreen('/pages/center/collect')
 
-    // The demo student keeps favourite questions of their own; the one just kept is among them.
-    const questions = await api<Array<{ id: number }>>('/user/getCollectRecords', {
-      pageIndex: 1,
-      pageRows: 10,
-      refType: 1,
-    })
-    expect(questions.map((q) => q.id)).toContain(question!.businessId)
     await s.locator('.van-tab', { hasText: '试题' }).tap()
     await expect.poll(() => s.locator('[data-part="question-title"]').count()).toBe(questions.length)
     await j.shot('favourite-questions')
     await s.locator('[data-part="favourite"]').first().tap()
     await onScreen('/pages/practice/exercise-details')
-    expect(query()).toEqual({ questionId: String(questions[0]!.id) })
+    expect(query()).toEqual({ questionId: String(question!.businessId) })
   }, 120_000)
 
   it("shows this month's watch history and opens an entry at its video", async () => {

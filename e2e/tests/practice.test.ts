@@ -65,10 +65,12 @@ describeJourney('practice', () => {
     await answering.locator('[data-test="open-sheet"]').tap()
     const sheet = page.getByRole('dialog', { name: '答题卡' })
     await sheet.waitFor()
-    // The question on screen shows as current; when that is the photographed one, go to the first.
-    const onPhoto = photoAt === questions.length - 1
-    if (onPhoto) {
-      await sheet.locator('[data-test="sheet-cell"]').first().tap()
+    // The sheet marks the question on screen as current whatever its answer; when the photographed
+    // question is the last one, move to the first through the sheet so its own status shows.
+    let current = questions.length - 1
+    if (photoAt === current) {
+      current = 0
+      await sheet.locator('[data-test="sheet-cell"]').nth(current).tap()
       await sheet.waitFor({ state: 'hidden' })
       await answering.locator('[data-test="progress"]').getByText(`1/${questions.length}`).waitFor()
       await answering.locator('[data-test="open-sheet"]').tap()
@@ -79,13 +81,18 @@ describeJourney('practice', () => {
       .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-status')))
     // The photographed answer does not count as answered on the sheet.
     expect(statuses[photoAt]).toBe('unanswered')
-    expect(onPhoto ? statuses[0] : statuses.at(-1)).toBe('current')
+    expect(statuses[current]).toBe('current')
     await j.shot('answer-sheet')
     await j.axe('answer-sheet')
-    // Back to the last question, where the exercise is submitted.
-    await sheet.locator(onPhoto ? '[data-test="sheet-cell"] >> nth=-1' : '[data-test="sheet-close"]').tap()
-    await sheet.waitFor({ state: 'hidden' })
-    await answering.locator('[data-test="progress"]').getByText(`${questions.length}/${questions.length}`).waitFor()
+    if (current === questions.length - 1) {
+      await sheet.locator('[data-test="sheet-close"]').tap()
+      await sheet.waitFor({ state: 'hidden' })
+    } else {
+      // Back to the last question, where the submit button is.
+      await sheet.locator('[data-test="sheet-cell"]').last().tap()
+      await sheet.waitFor({ state: 'hidden' })
+      await answering.locator('[data-test="progress"]').getByText(`${questions.length}/${questions.length}`).waitFor()
+    }
 
     // Back asks whether to submit; cancelling stays.
     await page.goBack()

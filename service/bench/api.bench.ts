@@ -1,22 +1,39 @@
+import { Writable } from 'node:stream'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { loadConfig } from '../src/config.js'
 import { buildApp } from '../src/app.js'
+import { loggerOptions } from '../src/logging.js'
 
-// Requests per second and p99 latency of the hottest signed-in reads, beside a bare Fastify
-// route in the same run, on loopback with 100 connections for 10 s each.
+// Requests per second of the public reads and the hottest signed-in ones, with the request log on
+// as deployed (written to nowhere), beside a bare Fastify route in the same run: 100 connections,
+// 10 s each, on loopback. Goal: every route at least half the bare route's rate.
 
 const CONNECTIONS = 100
 const DURATION_S = 10
+const GOAL_RATIO = 0.5
 
-async function load(name: string, url: string, headers: Record<string, string> = {}) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers })
+interface Target {
+  name: string
+  path: string
+  method?: 'GET' | 'POST'
+  body?: unknown
+  signedIn?: boolean
+}
+
+async function load(url: string, target: Target, headers: Record<string, string>) {
+  const result = await autocannon({
+    url: url + target.path,
+    method: target.method ?? 'GET',
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    headers: { ...(target.body ? { 'content-type': 'application/json' } : {}), ...headers },
+    body: target.body ? JSON.stringify(target.body) : undefined,
+  })
   return {
-    route: name,
-    'req/s': Math.round(result.requests.average),
-    'p99 ms': result.latency.p99,
-    non2xx: result.non2xx,
-    errors: result.errors + result.timeouts,
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
   }
 }
 
@@ -25,11 +42,9 @@ export async function run() {
   bare.get('/bare', async () => ({ statusCode: 200, data: null, errors: null, succeeded: true }))
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
 
-  const config = loadConfig(
-    { ORVELA_DATA_DIR: '/nonexistent' },
-    { dbFile: ':memory:', appDist: null, logLevel: 'silent' },
-  )
-  const app = await buildApp({ config })
+  const nowhere = new Writable({ write: (_chunk, _enc, done) => done() })
+  const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
+  const app = await buildApp({ config, logger: loggerOptions('info', nowhere) })
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   const login = await app.inject({
     method: 'POST',
@@ -42,14 +57,54 @@ export async function run() {
   const section = app.ctx.db
     .prepare('SELECT s.id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE ch.course_id = ? LIMIT 1')
     .get(course.id) as { id: number }
+  const subject = app.ctx.db.prepare('SELECT subject_type AS s, grade_no AS g FROM courses LIMIT 1').get() as {
+    s: number
+    g: number
+  }
 
+  const targets: Target[] = [
+    {
+      name: 'course list',
+      path: '/api/course/getBaseCourseInfos',
+      method: 'POST',
+      body: { subjectType: subject.s, gradeNo: subject.g },
+    },
+    { name: 'banner', path: '/api/system/getBanner', method: 'POST', body: { channel: 2, bannerTypes: [1] } },
+    { name: 'lecturers', path: '/api/user/getLecturers' },
+    {
+      name: 'news',
+      path: '/api/continuingEducation/list',
+      method: 'POST',
+      body: { pageIndex: 1, pageRows: 10, inputText: '', type: 1 },
+    },
+    { name: 'getUserInfo', path: '/api/user/getUserInfo', signedIn: true },
+    { name: 'chapterContents', path: `/api/course/chapterContents/${course.id}/0`, signedIn: true },
+    { name: 'courseDetails', path: `/api/course/details/${section.id}/2`, signedIn: true },
+  ]
   try {
+    const reference = await load(bareUrl, { name: 'bare', path: '/bare' }, {})
     const rows = [
-      await load('bare Fastify route', `${bareUrl}/bare`),
-      await load('getUserInfo', `${base}/api/user/getUserInfo`, auth),
-      await load('getChapterContents', `${base}/api/course/chapterContents/${course.id}/0`, auth),
-      await load('courseDetails', `${base}/api/course/details/${section.id}/2`, auth),
+      {
+        route: 'bare Fastify route',
+        'req/s': Math.round(reference.rate),
+        'p99 ms': reference.p99,
+        ratio: '1.00',
+        goal: '',
+        failed: reference.failed,
+      },
     ]
+    for (const target of targets) {
+      const r = await load(base, target, target.signedIn ? auth : {})
+      const ratio = r.rate / reference.rate
+      rows.push({
+        route: target.name,
+        'req/s': Math.round(r.rate),
+        'p99 ms': r.p99,
+        ratio: ratio.toFixed(2),
+        goal: `≥ ${GOAL_RATIO} ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`,
+        failed: r.failed,
+      })
+    }
     console.table(rows)
   } finally {
     await app.close()

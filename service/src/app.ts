@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -12,11 +12,15 @@ import { createAuth } from './auth.js'
 import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
+import { logRequests } from './logging.js'
 import { budgetStore, createLimiter } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { finiteNumbers, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { appCacheHeaders, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
+import { servePictures } from './pictures.js'
+import { cachePublicReads } from './public-cache.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
@@ -54,6 +58,8 @@ export async function buildApp({
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,
+    // Requests get one cheap line of our own (logging.ts) instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
     // Tokens, codes and passwords never reach the logs.
@@ -63,6 +69,7 @@ export async function buildApp({
       plugins: [finiteNumbers],
     },
   })
+  if (logger) logRequests(app)
   const limits = createLimiter(now)
   const smsOutbox = new Map<string, string>()
   // With the sandbox on, codes go to its outbox and the console instead of a phone network.
@@ -88,6 +95,9 @@ export async function buildApp({
     db.close()
   })
 
+  // Before compression, so an answer is kept as written and compressed on each way out.
+  cachePublicReads(app, now)
+  await registerCompression(app)
   // Only the app's own origins get CORS answers; a page of any other site cannot read ours.
   const origins = appOrigins(config)
   await app.register(cors, {
@@ -136,10 +146,13 @@ export async function buildApp({
     (dir): dir is string => !!dir && fs.existsSync(dir),
   )
   if (staticRoots.length) {
+    servePictures(app, [config.assetsDir])
     await app.register(fastifyStatic, {
       root: staticRoots,
       prefix: '/static/',
       decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('cache-control', STATIC_LIFETIME),
       // Lesson videos and guides only at a signed address (media-access.ts), however the path is spelt.
       allowedPath: (pathname) => !inPaidFolder(pathname),
     })
@@ -160,13 +173,21 @@ async function serveApp(app: FastifyInstance, config: Config) {
   const dist = config.appDist
   const index = dist ? path.join(dist, 'index.html') : null
   if (dist && index && fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, decorateReply: true })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      decorateReply: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    })
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? ''
     const isScreen = req.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
     if (isScreen && index && fs.existsSync(index)) {
-      return reply.type('text/html').send(fs.readFileSync(index))
+      return reply.type('text/html').headers(PAGE_HEADERS).send(fs.readFileSync(index))
     }
     return reply.code(404).send(fail('未找到', 404))
   })

@@ -50,7 +50,9 @@ export function seedMaterial(db: Db) {
     '单调性',
   )
   const seq = chapter(maths, '数列')
-  section(seq, '等差数列', '等差数列,通项公式', '<p>等差数列的通项公式 $a_n=a_1+(n-1)d$。</p>')
+  const arithmetic = section(seq, '等差数列', '等差数列,通项公式', '<p>等差数列的通项公式 $a_n=a_1+(n-1)d$。</p>')
+  // Its own exercise, which never says "等差数列".
+  question(arithmetic, 4, '<p>已知 $a_1=2$，公差 $d=3$，则 $a_5=$____。</p>', '<p>由通项公式 $a_5=a_1+4d=14$。</p>', '')
 
   const physics = course('高一物理')
   const motion = chapter(physics, '运动学')

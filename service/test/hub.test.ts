@@ -441,7 +441,8 @@ describe('logs', () => {
         socket.on('error', reject)
       })
       socket.close()
-      expect(lines.some((l) => l.includes('/chatHub?key=k&id=') && l.includes('[redacted]'))).toBe(true)
+      // The socket's request is logged, by its path alone.
+      await expect.poll(() => lines.some((l) => l.includes('GET /chatHub '))).toBe(true)
       expect(lines.join('\n')).not.toContain(token)
     } finally {
       await app.close()

@@ -6,7 +6,7 @@ import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '..
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText } from '../src/html-text.js'
 import { materialSource, type Material } from '../src/hub/material.js'
-import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces } from '../src/hub/pieces.js'
+import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces, safePieces } from '../src/hub/pieces.js'
 
 let db: Db
 let material: Material
@@ -87,6 +87,13 @@ describe('questions and follow-ups', () => {
     expect(second).toMatch(/\\\(.+?\\\)/)
   })
 
+  it("takes the section's own exercise as its example when the exercise does not repeat the section's name", () => {
+    const text = composeAnswer(material, fresh(), '等差数列是什么？')
+    expect(text).toContain('「高一数学 · 数列 · 等差数列」')
+    expect(text).toContain('$a_5=a_1+4d=14$')
+    expect(text).not.toContain('还没有讲这个内容的题目')
+  })
+
   it('does not take an unrelated question for a follow-up', () => {
     const conversation = fresh()
     composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
@@ -122,8 +129,12 @@ describe('text helpers', () => {
     ['x<br/>y &#x4e00;&#20108;', 'x\ny 一二'],
     ['<script>alert(1)</script>ok', 'ok'],
     ['<p>当 $x < -1$ 或 $x > 1$ 时</p><!-- x -->', '当 $x < -1$ 或 $x > 1$ 时'],
+    ['求 x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup>', '求 $x_{1}^{2}$ + $x_{2}^{2}$'],
+    ['(a + b)<sup>2</sup>，a<sub>n−1</sub>', '(a + b)$^{2}$，$a_{n−1}$'],
+    ['= 2x<sub>1</sub>x<sub>2</sub>', '= 2$x_{1}x_{2}$'],
   ])('htmlToText %s', (html, text) => {
-    expect(htmlToText(html)).toBe(text)
+    // The tutor's material reads raised and lowered text as TeX.
+    expect(htmlToText(html, { tex: true })).toBe(text)
   })
 
   it.each([
@@ -169,5 +180,23 @@ describe('text helpers', () => {
     for await (const p of guardMarkers(from(['the ', 'end', ' of', 'start', 'end']))) out.push(p)
     expect(out.join('')).toBe('the end ofstartend')
     expect(out.filter((p) => p === 'start' || p === 'end')).toEqual([])
+  })
+
+  it.each([
+    ['你好，我是你的', 'AI学', '习助手。我', '是你的朋友'],
+    ['the ', 'end', ' of', 'start', 'end'],
+    ['我是你的AI学习', '助手', 'end'],
+    ['st', 'art', '', 'e', 'nd'],
+    ['end'],
+  ])('the one-pass filter gives the pieces of both rules in turn: %j', async (...list) => {
+    async function* from(items: string[]) {
+      yield* items
+    }
+    const collect = async (pieces: AsyncIterable<string>) => {
+      const out: string[] = []
+      for await (const p of pieces) out.push(p)
+      return out
+    }
+    expect(await collect(safePieces(from(list)))).toEqual(await collect(guardMarkers(avoidDroppedPhrase(from(list)))))
   })
 })

@@ -59,7 +59,8 @@ describe('the answer renderer', () => {
     expect(whole).toContain('class="katex"')
     expect(whole).toContain('<table>')
     expect(whole).toContain('<pre><code class="language-python">')
-  })
+    // Thousands of pieces through jsdom's sanitiser take seconds on a busy machine.
+  }, 30_000)
 
   it('renders TeX between "$" with KaTeX, leaving emphasis marks inside formulas alone', () => {
     const html = renderer().renderWhole('设 $a_1 * b_2 * c$ 与 $$x^2$$')

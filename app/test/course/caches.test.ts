@@ -137,6 +137,10 @@ describe('course screen: video positions', () => {
   it.each([
     { stored: 95, userDuration: 120, resumes: 95_000 },
     { stored: undefined, userDuration: 120, resumes: 120_000 },
+    // Watched to the end (or into the tail where the player stops itself): it starts over.
+    { stored: undefined, userDuration: 600, resumes: 0 },
+    { stored: 598, userDuration: 120, resumes: 0 },
+    { stored: 596, userDuration: 120, resumes: 596_000 },
   ])('stored $stored s, watched $userDuration s: resumes at $resumes ms', async ({ stored, userDuration, resumes }) => {
     const t = await openCourse('courseId=7&detailId=101', {
       storage: {

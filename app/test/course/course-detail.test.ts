@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { cleanHtmlContent } from '../../src/pages/course/cleanHtml'
-import { resumePoint } from '../../src/pages/course/useCourseDetail'
 import { DETAIL, FROM_HOME, bodiesOf, details, ok, openCourse, paths, refused, video, view } from './fixtures'
 
 const screenOf = (t: Awaited<ReturnType<typeof openCourse>>) => t.screen(DETAIL)
@@ -10,14 +9,6 @@ const texts = (t: Awaited<ReturnType<typeof openCourse>>, selector: string) =>
     .map((w) => w.text().trim())
 
 describe('course screen: the video area', () => {
-  it.each([
-    { position: 30, duration: 600, from: 30 },
-    { position: 599.5, duration: 600, from: 0 },
-    { position: 600, duration: 600, from: 0 },
-    { position: 20, duration: undefined, from: 20 },
-  ])('a video left at $position s of $duration starts at $from s', ({ position, duration, from }) => {
-    expect(resumePoint(position, duration)).toBe(from)
-  })
 
   it('a course not bought shows the overlay even with videos; "马上购买" opens its goods', async () => {
     const t = await openCourse(FROM_HOME, { script: { details: { 101: details(101, { isBuy: false, goodsId: 55 }) } } })

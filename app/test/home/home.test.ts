@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { rpx } from '../../src/common/screen'
 import { createTestApp, type TestApp } from '../harness'
-import { GRADES, all, has, ok, paths, refused, scriptHome, standIns, tap, texts, type HomeScript } from './fixtures'
+import {
+  GRADES,
+  SUBJECTS,
+  all,
+  has,
+  ok,
+  paths,
+  refused,
+  scriptHome,
+  standIns,
+  tap,
+  texts,
+  type HomeScript,
+} from './fixtures'
 
 const HOME = '/pages/tabbar/home'
 const screens = standIns([
@@ -198,6 +211,25 @@ describe('home screen: catalogue by grade', () => {
 
     await openHome({ script: { grades: [] } })
     expect(texts('.subject-box__none')).toEqual(['暂无课程'])
+  })
+
+  it('asks for the subjects beside the grades, not after them', async () => {
+    const t = createTestApp({ screens })
+    scriptHome(t)
+    const enums = t.service.requests
+    t.service.reply(
+      'POST /system/getGroupByTypeSystemEnumsByKeys',
+      (req) => {
+        const keys = (req.body as { keys: string[] }).keys
+        return ok(keys[0] === 'GradeName' ? { GradeName: GRADES } : { SubjectType: SUBJECTS })
+      },
+      { delay: 1000 },
+    )
+    await t.open(HOME)
+    const asked = () => enums.filter((r) => r.path === '/system/getGroupByTypeSystemEnumsByKeys').map((r) => r.body)
+    expect(asked()).toEqual(expect.arrayContaining([{ keys: ['GradeName'] }, { keys: ['SubjectType'] }]))
+    await t.clock.advance(1500)
+    expect(texts('.course-row__name').length).toBeGreaterThan(0)
   })
 
   it('an answer for a grade already left is dropped', async () => {

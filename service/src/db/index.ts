@@ -11,12 +11,35 @@ export type { Db }
 export function openDb(config: Config): Db {
   if (config.dbFile !== ':memory:') fs.mkdirSync(path.dirname(config.dbFile), { recursive: true })
   const db = new Database(config.dbFile)
+  reusePreparedStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const sql of schemas) db.exec(sql)
   addMissingColumns(db)
   return db
+}
+
+const MAX_STATEMENTS = 1000
+
+/**
+ * Handlers prepare their SQL where they use it, often on every request; compiling is a good part of a
+ * busy read's time. Each SQL text is compiled once and its statement reused (no handler changes a
+ * statement's mode, and none iterates one while another call runs it).
+ */
+function reusePreparedStatements(db: Db) {
+  const compile = db.prepare.bind(db) as (sql: string) => unknown
+  const compiled = new Map<string, unknown>()
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql)
+    if (statement === undefined) {
+      statement = compile(sql)
+      // SQL built with a varying number of placeholders must not grow this without end.
+      if (compiled.size >= MAX_STATEMENTS) compiled.delete(compiled.keys().next().value!)
+      compiled.set(sql, statement)
+    }
+    return statement
+  }) as Db['prepare']
 }
 
 /** Loads each demo data set once, in order, into a database that has not had it yet. */

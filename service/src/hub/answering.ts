@@ -4,7 +4,7 @@ import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
-import { avoidDroppedPhrase, guardMarkers } from './pieces.js'
+import { safePieces } from './pieces.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
 
@@ -120,7 +120,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
       }
       let answer = ''
       const { signal } = stream
-      const pieces = guardMarkers(avoidDroppedPhrase(tutor.answer({ conversation, question: text, signal, lesson })))
+      const pieces = safePieces(tutor.answer({ conversation, question: text, signal, lesson }))
       try {
         for await (const piece of pieces) {
           if (signal.aborted) break

@@ -68,14 +68,23 @@ function findSection(material: Material, req: AnalysisRequest): SectionDoc | und
   return best && best.coverage >= 0.5 ? best.doc : undefined
 }
 
-/** Questions whose own text is about the section, best first, wherever they are filed. */
+/**
+ * Questions whose own text is about the section, best first, wherever they are filed; then the
+ * section's own exercises that share a term with its name or knowledge points, since an exercise
+ * rarely repeats the section's name ("两根" under "根与系数的关系").
+ */
 export function relatedQuestions(material: Material, section: SectionDoc): QuestionDoc[] {
-  return distinct(
-    material
+  const topic = new Set(terms([section.name, ...pointsOf(section)].join(' ')))
+  const own = material
+    .questionsOf(section.id)
+    .filter((q) => terms(`${q.title} ${q.analysis}`).some((t) => topic.has(t)))
+  return distinct([
+    ...material
       .searchQuestions(section.name)
       .filter((h) => h.strength >= RELATED)
       .map((h) => h.doc),
-  )
+    ...own,
+  ])
 }
 
 // The bank holds many copies of one question with other numbers; one of each is enough.

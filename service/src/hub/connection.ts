@@ -46,6 +46,16 @@ export class ThenSend {
 }
 
 /** One client of the hub: handshake, framing, pings, time-outs and one invocation at a time. */
+// One callback at the end of the turn flushes every connection that wrote in it.
+const toFlush: HubConnection[] = []
+function flushLater(connection: HubConnection): void {
+  if (toFlush.push(connection) === 1) {
+    setImmediate(() => {
+      for (const c of toFlush.splice(0)) c.flush()
+    })
+  }
+}
+
 export class HubConnection {
   readonly connectionId: string
   private readonly socket: WebSocket
@@ -74,6 +84,7 @@ export class HubConnection {
     this.socket.close = (code?: number, reason?: string | Buffer) => {
       if (!this.closed && this.handshaken) {
         this.send({ type: MessageType.Close, error: 'Server is shutting down.' })
+        this.flush()
         this.release()
       }
       this.closeSocket(code, reason)
@@ -112,6 +123,7 @@ export class HubConnection {
   close(error?: string): void {
     if (this.closed) return
     if (this.handshaken) this.send(error ? { type: MessageType.Close, error } : { type: MessageType.Close })
+    this.flush()
     this.release()
     this.closeSocket(1000)
   }
@@ -121,8 +133,27 @@ export class HubConnection {
     this.socket.terminate()
   }
 
+  // Messages written in one turn of the event loop leave in one frame: the JSON protocol separates
+  // records itself, so the client reads the same messages, and a fast answer costs one write, not one
+  // per piece.
+  private outbox: string[] = []
+  private flushing = false
+
   private sendRaw(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return
+    this.outbox.push(text)
+    if (this.flushing) return
+    this.flushing = true
+    flushLater(this)
+  }
+
+  /** @internal Sends what the turn wrote. */
+  flush(): void {
+    this.flushing = false
+    if (!this.outbox.length) return
+    const text = this.outbox.length === 1 ? this.outbox[0]! : this.outbox.join('')
+    this.outbox = []
+    if (this.socket.readyState !== this.socket.OPEN) return
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
       this.options.log.debug({ connectionId: this.connectionId }, 'hub client does not read; dropped')
       this.release()
@@ -212,6 +243,7 @@ export class HubConnection {
         break
       case MessageType.Close:
         this.stoppedByClient = true
+        this.flush()
         this.release()
         this.closeSocket(1000)
         break
@@ -243,6 +275,7 @@ export class HubConnection {
 
   private refuseHandshake(error: string): void {
     this.sendRaw(writeRecord({ error }))
+    this.flush()
     this.release()
     this.closeSocket(1000)
   }

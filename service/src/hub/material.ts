@@ -213,15 +213,15 @@ export function materialSource(db: Db): () => Material {
         courseId: r.course_id,
         courseName: r.course_name,
         labels: splitLabels(r.labels),
-        intro: htmlToText(r.introduction_html),
+        intro: htmlToText(r.introduction_html, { tex: true }),
         sort: r.sort,
       })),
       questions.all().map((r) => ({
         id: r.id,
         sectionId: r.section_id,
         type: r.type,
-        title: htmlToText(r.title_html),
-        analysis: htmlToText(r.analysis_html),
+        title: htmlToText(r.title_html, { tex: true }),
+        analysis: htmlToText(r.analysis_html, { tex: true }),
         labels: splitLabels(r.labels),
       })),
     )

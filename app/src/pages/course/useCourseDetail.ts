@@ -3,6 +3,7 @@ import type { ChapterRecord, SectionEntry } from '@/common/api'
 import type { VideoEntry } from './courseFields'
 import type { PlayerEvent, QueryRecord, VidAuth } from '@/platform'
 import type { Services } from '@/services'
+import { resumePosition } from './components/VavirAliPlayer/controls'
 import { cleanHtmlContent, MESSAGE_STYLE, stripUnsafeBlocks } from './cleanHtml'
 import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
 import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
@@ -19,11 +20,6 @@ export interface PlayerControl {
 }
 
 /** A selected entry with a real id and a play authorisation. */
-/** Where a video starts: where it was left, or from the start when it was watched to its end. */
-export function resumePoint(position: number, duration: number | undefined): number {
-  return duration && position >= duration - 1 ? 0 : position
-}
-
 export function isVideoValid(entry: VideoEntry | undefined): boolean {
   return !!entry && playableId(entry.id) && !!entry.videoPlayAuth
 }
@@ -133,7 +129,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     }
     f.videoPlayAuth.value = entry.videoPlayAuth
     const stored = progress.getVideoProgress(entry.id)
-    f.seekTime.value = resumePoint(stored || Number(entry.userDuration) || 0, entry.duration)
+    f.seekTime.value = resumePosition(stored || Number(entry.userDuration) || 0, Number(entry.duration) || 0)
     vidAuth.value = sourceOf(entry, entry.videoPlayAuth)
   }
 
@@ -275,7 +271,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     f.videoPlayAuth.value = entry.videoPlayAuth
     videoProgress.value = 0
     playEnd.value = false
-    const stored = progress.getVideoProgress(entry.id)
+    const stored = resumePosition(progress.getVideoProgress(entry.id), Number(entry.duration) || 0)
     f.seekTime.value = stored
     void getPlayAuthAndUpdateVideo(entry)
     sendLearningRecord()

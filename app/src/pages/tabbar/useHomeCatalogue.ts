@@ -25,13 +25,22 @@ export function useHomeCatalogue(api: Pick<Api, 'getGroupByTypeSystemEnumsByKeys
   let generation = 0
 
   const subjectItem = computed<SubjectPage>(() => subjectList.value[current.value] ?? EMPTY_SUBJECT)
+  // The subjects do not depend on the grade: the first list is asked for at once, beside the grades.
+  let firstSubjects: ReturnType<typeof loadSubjects> | undefined = loadSubjects()
+  firstSubjects.catch((failure: unknown) => console.warn('[home] subjects not loaded', failure))
+
+  function loadSubjects() {
+    return api.getGroupByTypeSystemEnumsByKeys({ keys: ['SubjectType'] })
+  }
 
   async function getKeyList(): Promise<void> {
     const mine = ++generation
     const grade = gradeKeyId.value
     if (grade === undefined) return
     try {
-      const enums = await api.getGroupByTypeSystemEnumsByKeys({ keys: ['SubjectType'] })
+      const asked = firstSubjects ?? loadSubjects()
+      firstSubjects = undefined
+      const enums = await asked
       const subjects = enums.data?.SubjectType ?? []
       const pages = await Promise.all(
         subjects.map(async (subject) => {

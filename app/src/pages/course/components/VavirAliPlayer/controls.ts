@@ -9,6 +9,11 @@ export const DRAG_CLEAR_MS = 500
 /** The player stops itself this many seconds before the end. */
 export const END_TAIL_SECONDS = 3
 
+/** Where a video resumes: a position in its last seconds, where the player would stop at once, starts it over. */
+export function resumePosition(seconds: number, length: number): number {
+  return length > 0 && seconds >= length - END_TAIL_SECONDS ? 0 : seconds
+}
+
 /** Whole seconds as "mm:ss", or "hh:mm:ss" from an hour on; "" for a missing value. */
 export function getTimeValueWithTimelen(seconds: number | null | undefined): string {
   if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return ''

@@ -1,0 +1,129 @@
+// Lighthouse (mobile defaults: simulated Slow 4G, CPU × 4) on the built app against a fresh service,
+// five runs a page, medians printed beside the goals; then a repeat visit of home counted through CDP.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { findChromium, MISSING_CHROMIUM } from '../support/chromium.js'
+import { buildEnv } from '../support/global-setup.js'
+import { startService } from '../support/service.js'
+
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5)
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+interface Figures {
+  score: number
+  lcp: number
+  fcp: number
+  cls: number
+  bytes: number
+}
+
+const PAGES: Array<{ name: string; route: string; goals: Partial<Figures> }> = [
+  { name: 'home tab', route: '/pages/tabbar/home', goals: { score: 95, lcp: 1800, fcp: 1200, bytes: 300_000 } },
+  { name: 'sign-in by its address', route: '/pages/login/login', goals: { score: 95 } },
+  { name: 'personal centre', route: '/pages/tabbar/center', goals: { score: 95, cls: 0.01 } },
+]
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+
+async function audit(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  if (!result) throw new Error(`no Lighthouse result for ${url}`)
+  const { audits, categories } = result.lhr
+  const num = (id: string) => audits[id]?.numericValue ?? NaN
+  return {
+    score: Math.round((categories.performance?.score ?? 0) * 100),
+    lcp: num('largest-contentful-paint'),
+    fcp: num('first-contentful-paint'),
+    cls: num('cumulative-layout-shift'),
+    bytes: num('total-byte-weight'),
+  }
+}
+
+/** A second visit of home in the same browser: how many requests reach the network, and how many are 304s. */
+async function repeatVisit(chromiumPath: string, url: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'networkidle' })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  let requests = 0
+  const revalidated: string[] = []
+  cdp.on('Network.responseReceived', (event) => {
+    const { response } = event
+    if (response.fromDiskCache || response.fromServiceWorker || response.url.startsWith('data:')) return
+    requests++
+    if (response.status === 304) revalidated.push(new URL(response.url).pathname)
+  })
+  await page.goto('about:blank')
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await browser.close()
+  return { requests, revalidations: revalidated.length, revalidated }
+}
+
+const format = (key: keyof Figures, value: number) =>
+  key === 'score'
+    ? String(value)
+    : key === 'cls'
+      ? value.toFixed(3)
+      : key === 'bytes'
+        ? `${Math.round(value / 1000)} KB`
+        : `${(value / 1000).toFixed(2)} s`
+
+async function main() {
+  const chromiumPath = findChromium()
+  if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
+  const dist = mkdtempSync(path.join(tmpdir(), 'orvela-bench-app-'))
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: path.join(repoRoot, 'app'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: buildEnv(),
+  })
+  const service = await startService(dist)
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  try {
+    console.log(`Lighthouse ${RUNS}× per page (mobile defaults), medians:`)
+    for (const { name, route, goals } of PAGES) {
+      const runs: Figures[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(service.baseUrl + route, chrome.port))
+      const keys: Array<keyof Figures> = ['score', 'lcp', 'fcp', 'cls', 'bytes']
+      const cells = keys.map((key) => {
+        const value = median(runs.map((r) => r[key]))
+        const goal = goals[key]
+        if (goal === undefined) return `${key} ${format(key, value)}`
+        const met = key === 'score' ? value >= goal : value <= goal
+        return `${key} ${format(key, value)} (goal ${key === 'score' ? '≥' : '≤'} ${format(key, goal)} ${met ? 'met' : 'NOT met'})`
+      })
+      console.log(`  ${name.padEnd(24)} ${cells.join(' · ')}`)
+    }
+    const repeat = await repeatVisit(chromiumPath, service.baseUrl + '/pages/tabbar/home')
+    console.log(
+      `  repeat visit of home      ${repeat.requests} requests, ${repeat.revalidations} revalidations (goal 0 revalidations ${repeat.revalidations === 0 ? 'met' : 'NOT met'}) ${repeat.revalidated.join(' ')}`,
+    )
+  } finally {
+    await chrome.kill()
+    await service.stop()
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+await main()

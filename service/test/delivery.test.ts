@@ -1,0 +1,130 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, call, testClock, type TestApp } from './helper.js'
+
+// A built app in miniature: a hashed script with its precompressed twins, and the page.
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-dist-'))
+const script = 'console.log("orvela");'.repeat(100)
+fs.mkdirSync(path.join(dist, 'assets'))
+fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvela</title>')
+fs.mkdirSync(path.join(dist, 'static/tabbar'), { recursive: true })
+fs.copyFileSync(
+  path.join(import.meta.dirname, '../assets/APP/home/ipImg.png'),
+  path.join(dist, 'static/tabbar/home.png'),
+)
+fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), script)
+fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.br'), zlib.brotliCompressSync(script))
+fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.gz'), zlib.gzipSync(script))
+
+let app: TestApp
+beforeAll(async () => {
+  app = await buildTestApp({ appDist: dist })
+})
+afterAll(async () => {
+  await app.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+describe('delivery', () => {
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: zlib.brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+    { accept: '', encoding: undefined, decode: (b: Buffer) => b },
+  ])(
+    'a hashed file goes out precompressed by "$accept" and is cached for good',
+    async ({ accept, encoding, decode }) => {
+      const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(decode(res.rawPayload).toString()).toBe(script)
+    },
+  )
+
+  it('the page itself is asked again every time, by its address and by a screen address', async () => {
+    for (const url of ['/index.html', '/pages/tabbar/home']) {
+      const res = await app.inject({ url })
+      expect(res.headers['cache-control']).toBe('no-cache')
+    }
+  })
+
+  it.each(['/static/APP/home/ipImg.png', '/static/tabbar/home.png'])(
+    '%s carries a validator and a lifetime',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('public, max-age=86400')
+      expect(res.headers.etag).toBeTruthy()
+      const again = await app.inject({ url, headers: { 'if-none-match': res.headers.etag! } })
+      expect(again.statusCode).toBe(304)
+    },
+  )
+
+  it('JSON answers above a small size are compressed, small ones are not', async () => {
+    const big = await app.inject({
+      method: 'POST',
+      url: '/api/continuingEducation/list',
+      payload: { pageIndex: 1, pageRows: 10, inputText: '', type: 1 },
+      headers: { 'accept-encoding': 'br' },
+    })
+    const small = await app.inject({
+      url: '/api/system/getVersionFeatureSwitch/1.0.0/3',
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(big.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(zlib.brotliDecompressSync(big.rawPayload).toString()).statusCode).toBe(200)
+    expect(small.headers['content-encoding']).toBeUndefined()
+  })
+
+  it.each([
+    { accept: 'image/avif,image/webp,*/*', dpr: undefined, type: 'image/webp', width: 400 },
+    { accept: 'image/webp', dpr: '1', type: 'image/webp', width: 200 },
+    { accept: 'image/webp', dpr: '2.75', type: 'image/webp', width: 400 },
+    { accept: 'image/png,*/*', dpr: undefined, type: 'image/png', width: 600 },
+  ])(
+    'a picture asked with "$accept" at ratio $dpr comes as $type, $width px wide',
+    async ({ accept, dpr, type, width }) => {
+      const headers: Record<string, string> = { accept, ...(dpr ? { 'sec-ch-dpr': dpr } : {}) }
+      const res = await app.inject({ url: '/static/APP/home/ipImg.png', headers })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe(type)
+      expect(res.headers.vary).toContain('Accept')
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(width)
+      if (type === 'image/webp') {
+        const again = await app.inject({
+          url: '/static/APP/home/ipImg.png',
+          headers: { ...headers, 'if-none-match': res.headers.etag! },
+        })
+        expect(again.statusCode).toBe(304)
+      }
+    },
+  )
+
+  it('a picture address cannot reach outside the pictures', async () => {
+    for (const url of ['/static/APP/..%2F..%2F..%2Fpackage.png', '/static/content/../../src/app.png']) {
+      const res = await app.inject({ url, headers: { accept: 'image/webp' } })
+      expect(res.headers['content-type']).not.toMatch(/^image/)
+    }
+  })
+})
+
+describe('public reads', () => {
+  it('are answered again from the last second, per body, and afresh after it', async () => {
+    const clock = testClock()
+    const cached = await buildTestApp({}, clock.now)
+    const news = (inputText: string) =>
+      call(cached, 'POST', '/continuingEducation/list', { pageIndex: 1, pageRows: 10, inputText, type: 1 })
+    const before = (await news('')).data as { id: number; viewQuantity: number }[]
+    await call(cached, 'GET', `/continuingEducation/detail?id=${before[0]!.id}`)
+    const views = async () => ((await news('')).data as { id: number; viewQuantity: number }[])[0]!.viewQuantity
+    expect(await views()).toBe(before[0]!.viewQuantity)
+    expect(((await news('不存在的标题')).data as unknown[]).length).toBe(0)
+    clock.advance(1000)
+    expect(await views()).toBe(before[0]!.viewQuantity + 1)
+    await cached.close()
+  })
+})
