@@ -13,9 +13,7 @@ export default function preloadTabPicture(): Plugin {
       href = imageUrl(config.env.VITE_IMAGE_BASE_URL || '/static/', imageCatalogue.icon_center_bg)
     },
     transformIndexHtml() {
-      return [
-        { tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' },
-      ]
+      return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' }]
     },
   }
 }

@@ -9,7 +9,6 @@ const texts = (t: Awaited<ReturnType<typeof openCourse>>, selector: string) =>
     .map((w) => w.text().trim())
 
 describe('course screen: the video area', () => {
-
   it('a course not bought shows the overlay even with videos; "马上购买" opens its goods', async () => {
     const t = await openCourse(FROM_HOME, { script: { details: { 101: details(101, { isBuy: false, goodsId: 55 }) } } })
     expect(screenOf(t).find('[data-part="not-bought"]').text()).toContain('您还没有购买当前课程，无法观看哦。')
