@@ -17,8 +17,9 @@ const NOT_SERVED = [
   'questionDetail',
 ]
 
+// The sandbox and the voice proxy's sandbox are the stand-ins' peers, not the catalogue's.
 const operations = Object.entries(contract)
-  .filter(([name]) => name.endsWith('Operations') && name !== 'sandboxOperations')
+  .filter(([name]) => name.endsWith('Operations') && name !== 'sandboxOperations' && name !== 'voiceOperations')
   .flatMap(([, ops]) => Object.values(ops as Record<string, Operation>))
 
 const pattern = (url: string) => new RegExp(`^${url.replace(/:[^/]+/g, '[^/]+')}$`)
