@@ -19,6 +19,8 @@ interface Target {
   method?: 'GET' | 'POST'
   body?: unknown
   signedIn?: boolean
+  /** Shown for comparison only: the goal is for the home screen's public reads and the profile. */
+  noGoal?: boolean
 }
 
 async function load(url: string, target: Target, headers: Record<string, string>) {
@@ -78,8 +80,8 @@ export async function run() {
       body: { pageIndex: 1, pageRows: 10, inputText: '', type: 1 },
     },
     { name: 'getUserInfo', path: '/api/user/getUserInfo', signedIn: true },
-    { name: 'chapterContents', path: `/api/course/chapterContents/${course.id}/0`, signedIn: true },
-    { name: 'courseDetails', path: `/api/course/details/${section.id}/2`, signedIn: true },
+    { name: 'chapterContents', path: `/api/course/chapterContents/${course.id}/0`, signedIn: true, noGoal: true },
+    { name: 'courseDetails', path: `/api/course/details/${section.id}/2`, signedIn: true, noGoal: true },
   ]
   try {
     const reference = await load(bareUrl, { name: 'bare', path: '/bare' }, {})
@@ -101,7 +103,7 @@ export async function run() {
         'req/s': Math.round(r.rate),
         'p99 ms': r.p99,
         ratio: ratio.toFixed(2),
-        goal: `≥ ${GOAL_RATIO} ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`,
+        goal: target.noGoal ? '' : `≥ ${GOAL_RATIO} ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`,
         failed: r.failed,
       })
     }

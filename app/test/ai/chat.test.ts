@@ -64,7 +64,7 @@ describe('the chat connection', () => {
     const c = await openChat()
     await c.ask('  什么是导数？ ')
     const key = c.hub().settings.url.split('key=')[1]
-    expect(c.hub().invocations).toEqual([['SendMessage', key, '什么是导数？']])
+    expect(c.hub().invocations).toEqual([['SendMessage', key, '什么是导数？', { answerId: expect.any(String) }]])
     expect(c.input().element.value).toBe('')
     expect(c.stored()).toEqual(['什么是导数？'])
     expect(c.send().attributes('data-state')).toBe('start')

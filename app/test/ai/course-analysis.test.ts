@@ -70,7 +70,12 @@ describe('the course analysis', () => {
     expect(c.badge().text()).toBe('课程分析中...')
     expect(c.badge().attributes('data-status')).toBe('analyzing')
     const [call] = c.hub().invocations
-    expect(call).toEqual(['SendMessage', c.hub().settings.url.split('key=')[1], generateAnalysisQuestion(SECTION)])
+    expect(call).toEqual([
+      'SendMessage',
+      c.hub().settings.url.split('key=')[1],
+      generateAnalysisQuestion(SECTION),
+      { answerId: expect.any(String) },
+    ])
     expect(c.rows()).toHaveLength(0)
 
     c.hub().say('start', '**知识点**', '梳理', 'end')
@@ -82,6 +87,32 @@ describe('the course analysis', () => {
     await c.t.clock.advance(800)
     expect(c.badge().text()).toBe('分析完毕')
     expect(c.badge().attributes('data-status')).toBe('completed')
+  })
+
+  it('an analysis answer cut by the network resumes in its bubble; one found gone returns the badge, with no re-ask of a hidden question', async () => {
+    const c = await openCourse()
+    await c.t.clock.advance(1000)
+    const id = (c.hub().invocations[0]![3] as { answerId: string }).answerId
+    c.hub().sayMarked(id, ['start', '知识点'])
+    await c.t.clock.advance(200)
+    c.hub().drop()
+    c.hub().reply = (method) =>
+      method === 'ResumeAnswer' ? Promise.resolve({ state: 'ended', offset: 3, text: '梳理' }) : undefined
+    await c.t.clock.advance(500)
+    await c.t.clock.advance(200)
+    expect(c.t.storage.get<ChatMessage[]>(COURSE_KEY)!.map((m) => m.content)).toEqual(['知识点梳理'])
+    await c.t.clock.advance(1000)
+    expect(c.badge().attributes('data-status')).toBe('completed')
+
+    const d = await openCourse()
+    await d.t.clock.advance(1000)
+    d.hub().drop()
+    d.hub().reply = (method) => (method === 'ResumeAnswer' ? Promise.resolve({ state: 'gone' }) : undefined)
+    await d.t.clock.advance(700)
+    expect(d.badge().attributes('data-status')).toBe('ready')
+    expect(d.rows().map((r) => r.attributes('data-role'))).toEqual(['assistant'])
+    expect(d.rows()[0]!.text()).toContain('网络中断')
+    expect(d.t.screen(AI).find('[data-part="ask-again"]').exists()).toBe(false)
   })
 
   it('starts empty every time, though the earlier conversation is stored under the course key', async () => {

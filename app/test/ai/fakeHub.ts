@@ -12,6 +12,8 @@ export class FakeHub implements ChatHub {
   outcomes: Outcome[] = []
   /** Handlers registered at the moment each start was asked for. */
   handlersAtStart: string[][] = []
+  /** Answers an invocation in place of the default (pending while connected); undefined falls through. */
+  reply?: (method: string, args: unknown[]) => Promise<unknown> | undefined
   private held: Array<() => void> = []
   private handlers = new Map<string, (...args: unknown[]) => void>()
   private closeHandlers: Array<(error?: Error) => void> = []
@@ -49,6 +51,8 @@ export class FakeHub implements ChatHub {
 
   invoke(method: string, ...args: unknown[]): Promise<unknown> {
     this.invocations.push([method, ...args])
+    const replied = this.connected ? this.reply?.(method, args) : undefined
+    if (replied) return replied
     return this.connected ? new Promise(() => {}) : Promise.reject(new Error('not connected'))
   }
 
@@ -65,6 +69,24 @@ export class FakeHub implements ChatHub {
     const handler = this.handlers.get('ReceiveMessage')
     if (!handler) throw new Error('no ReceiveMessage handler')
     for (const text of texts) handler('key', text)
+  }
+
+  /** The hub sends texts of a marked answer, each with its offset from `from` on ("start" at 0). */
+  sayMarked(answerId: string, texts: string[], from = 0) {
+    const handler = this.handlers.get('ReceiveMessage')
+    if (!handler) throw new Error('no ReceiveMessage handler')
+    let offset = from
+    for (const text of texts) {
+      const marker = text === 'start' || text === 'end'
+      handler('key', text, { answerId, offset: text === 'start' ? 0 : offset })
+      if (!marker) offset += text.length
+    }
+  }
+
+  /** The answer id of the last question asked. */
+  lastAnswerId(): string {
+    const ask = this.invocations.filter((call) => call[0] === 'SendMessage').at(-1)
+    return (ask?.[3] as { answerId: string } | undefined)?.answerId ?? ''
   }
 
   /** The connection drops (server time-out, network). */

@@ -5,6 +5,8 @@ export interface ChatMessage {
   time: string
   /** Identity for redrawing; renewed to draw a message afresh. */
   key?: number
+  /** On an answer lost to a dropped connection: its question, offered to be asked again. */
+  askAgain?: string
 }
 
 /** Any message holding this is the assistant's greeting, which is never kept. */

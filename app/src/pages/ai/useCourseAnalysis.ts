@@ -144,6 +144,11 @@ export function useCourseAnalysis(options: CourseAnalysisOptions) {
     if (fromCourseDetail.value) setTimeout(() => setStatus('completed'), COMPLETED_DELAY_MS)
   }
 
+  /** The analysis answer was lost to the network: the badge does not claim it is still running. */
+  function onAnswerLost() {
+    if (analysisStatus.value === 'analyzing') setStatus('ready')
+  }
+
   return {
     fromCourseDetail,
     courseInfo,
@@ -152,6 +157,7 @@ export function useCourseAnalysis(options: CourseAnalysisOptions) {
     analysisText,
     readLaunch,
     onAnswerEnd,
+    onAnswerLost,
     generateAnalysisQuestion: () => generateAnalysisQuestion(courseInfo.value),
     startCourseAnalysis,
     /** The screen went away: no analysis is sent after this. */

@@ -64,9 +64,13 @@ export function useCourseActions(services: Services, fields: ActionFields) {
     }
   }
 
+  /** The chapter holding the section on show. */
+  const holderChapter = () =>
+    fields.chapterList.value.find((c) => c.sections.some((s) => sameId(s.id, fields.sectionId.value)))
+
   function courseInfo(): CourseInfo {
     const current = fields.chapterItem.value
-    const holder = fields.chapterList.value.find((c) => c.sections.some((s) => sameId(s.id, fields.sectionId.value)))
+    const holder = holderChapter()
     return {
       subjectName: fields.sectionDetails.value.name || '课程',
       chapterTitle: holder?.name || '章节',
@@ -75,6 +79,23 @@ export function useCourseActions(services: Services, fields: ActionFields) {
       courseId: fields.courseId.value,
       sectionId: fields.sectionId.value,
     }
+  }
+
+  /** The chat with the lesson moment: this section, and where its video stood. */
+  function askAiAt(position: number, videoId: Id | undefined) {
+    const holder = holderChapter()
+    const params = {
+      courseId: fields.courseId.value,
+      chapterId: holder?.id ?? '',
+      sectionId: fields.sectionDetails.value.sections?.id || fields.sectionId.value,
+      videoId: videoId ?? '',
+      position: Math.max(0, Math.floor(position)),
+      sectionTitle: fields.sectionDetails.value.sections?.name || fields.chapterItem.value.name || '',
+    }
+    const query = Object.entries(params)
+      .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+      .join('&')
+    openRoute(`${AI_ROUTE}?${query}`)
   }
 
   function operate(action: 1 | 2 | 3) {
@@ -95,5 +116,5 @@ export function useCourseActions(services: Services, fields: ActionFields) {
     )
   }
 
-  return { operate, collectClick, courseInfo }
+  return { operate, collectClick, courseInfo, askAiAt }
 }

@@ -338,7 +338,11 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
 
   // ---- actions
 
-  const { operate, collectClick } = useCourseActions(services, f)
+  const { operate, collectClick, askAiAt } = useCourseActions(services, f)
+
+  function askAi(position: number) {
+    askAiAt(position, f.videoPlayAuthItem.value?.id)
+  }
 
   function buy() {
     openRoute(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(f.toSelectId.value ?? ''))}`)
@@ -387,6 +391,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     onFullscreen,
     operate,
     collectClick,
+    askAi,
     buy,
     onScreenShow,
     onScreenHide,
