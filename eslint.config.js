@@ -42,6 +42,29 @@ export default tseslint.config(
     files: ['app/src/platform/**', 'app/test/**', 'app/**/*.test.ts', 'app/vite.config.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  // Layers of the app: shared pieces never reach up into screens, the container into nothing of the app.
+  {
+    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\.?/)+)pages/', message: 'Shared code does not import screens (pages/).' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(@/|\\.\\./)', message: 'The container imports nothing of the app outside platform/.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.js'],
     languageOptions: { globals: { ...globals.node } },

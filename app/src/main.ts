@@ -2,7 +2,7 @@ import { createApp, type App } from 'vue'
 // Vant's variables and base; each component's own styles come with the file that imports it.
 import 'vant/es/style/base.css'
 import AppRoot from './App.vue'
-import { installShell } from './common/install'
+import { installShell } from './install'
 import { loadAppConfig, type AppConfig } from './config'
 import { appSettings, screenMap } from './pages'
 import { containerPlugin } from './platform'

@@ -43,12 +43,12 @@ export const tabBar: TabBarDef = {
   ],
 }
 
-type Row = [route: string, title: string, bar: BarKind, extra?: Partial<PageDef>]
+type Row = readonly [route: `/pages/${string}/${string}`, title: string, bar: BarKind, extra?: Partial<PageDef>]
 
 const MAIN = 'main'
 
 // Route, title, bar. The group is the route's folder, except for the main group.
-const rows: Row[] = [
+const rows = [
   ['/pages/tabbar/home', '首页', 'own', { tab: true, group: MAIN }],
   ['/pages/tabbar/center', '我的', 'own', { tab: true, group: MAIN }],
   ['/pages/update/upgrade-popup', '', 'none', { group: MAIN, fadeIn: 200, swipeBack: false }],
@@ -85,7 +85,16 @@ const rows: Row[] = [
   ['/pages/practice/exercise-details', '习题详情', 'own'],
   ['/pages/mistake-book/index', '错题本', 'own'],
   ['/pages/mistake-book/detail', '错题详情', 'own'],
-]
+] as const satisfies readonly Row[]
+
+/** A route of the screen map. */
+export type ScreenRoute = (typeof rows)[number][0]
+
+declare module './platform/types' {
+  interface ScreenRoutes {
+    route: ScreenRoute
+  }
+}
 
 type Module = { default: Component }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../src/platform/fake'
+import { createFakePlatform } from '../src/platform/testing'
 
 const API = 'http://localhost/api'
 

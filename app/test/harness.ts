@@ -4,10 +4,11 @@ import { defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { loadAppConfig, type AppConfig } from '../src/config'
 import { screenMap } from '../src/pages'
 import { containerPlugin, setPlatform } from '../src/platform'
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/fake'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/testing'
 import type { ScreenMap } from '../src/platform/routes'
+import type { ScreenUrl } from '../src/platform/types'
 import ScreenHost from '../src/platform/ScreenHost.vue'
-import { installShell } from '../src/common/install'
+import { installShell } from '../src/install'
 import { parseRouteUrl } from '../src/platform/query'
 import { createServices, type ServiceOptions, type Services } from '../src/services'
 import { onCleanup } from './cleanup'
@@ -122,7 +123,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     screen,
     /** Opens a route: the first one as the app's start (launch, show, then the screen), later ones pushed. */
     async open(url: string): Promise<DOMWrapper<Element>> {
-      if (navigator.top()) await fake.platform.nav.navigateTo({ url })
+      // Tests open unknown routes on purpose: the navigator refuses them at run time.
+      if (navigator.top()) await fake.platform.nav.navigateTo({ url: url as ScreenUrl })
       else {
         const { route, query } = parseRouteUrl(url)
         fake.lifecycle.launch({ path: (navigator.find(route) ? route : map.entry).replace(/^\//, ''), query })

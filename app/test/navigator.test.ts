@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import type { ScreenUrl } from '../src/platform/types'
 import {
   onBackPress,
   onHide,
@@ -318,7 +319,7 @@ describe('routes and queries', () => {
     const { t, events } = setup()
     await t.open(HOME)
     events.splice(0)
-    await expect(t.platform.nav.navigateTo({ url: '/pages/nope/nope' })).rejects.toMatchObject({
+    await expect(t.platform.nav.navigateTo({ url: '/pages/nope/nope' as ScreenUrl })).rejects.toMatchObject({
       errMsg: expect.stringContaining('/pages/nope/nope'),
     })
     await t.flush()

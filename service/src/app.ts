@@ -1,34 +1,35 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
 import { openDb, seedDb, type Db } from './db/index.js'
 import { createAuth } from './auth.js'
 import { assertDeployable } from './deployment.js'
-import type { Ctx, Module } from './context.js'
+import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { logRequests } from './logging.js'
-import { createLimiter } from './limits.js'
+import { budgetStore, createLimiter } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
-import { validationText } from './validate.js'
+import { finiteNumbers, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
 import { appCacheHeaders, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
 import { cachePublicReads } from './public-cache.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
-import user from './modules/user.js'
+import user from './modules/user/index.js'
 import system from './modules/system.js'
-import course from './modules/course.js'
+import course from './modules/course/index.js'
 import education from './modules/education.js'
-import question from './modules/question.js'
+import question from './modules/question/index.js'
 import goods from './modules/goods.js'
-import order from './modules/order.js'
+import order from './modules/order/index.js'
 import pay from './modules/pay.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
@@ -42,6 +43,8 @@ export interface BuildOptions {
   db?: Db
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Told of every route as it is registered, with its schema (tests check the contract's). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildApp({
@@ -49,6 +52,7 @@ export async function buildApp({
   db = openDb(config),
   now = Date.now,
   logger,
+  onRoute,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
   assertDeployable(config)
   await seedDb(db, config)
@@ -59,7 +63,11 @@ export async function buildApp({
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
     // Tokens, codes and passwords never reach the logs.
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // verbose: refusals read the failed field's title from its schema.
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true },
+      plugins: [finiteNumbers],
+    },
   })
   if (logger) logRequests(app)
   const limits = createLimiter(now)
@@ -82,6 +90,7 @@ export async function buildApp({
     wechatCodes: createWechatCodes(now),
   }
   app.decorate('ctx', ctx)
+  if (onRoute) app.addHook('onRoute', onRoute)
   app.addHook('onClose', () => {
     db.close()
   })
@@ -100,31 +109,36 @@ export async function buildApp({
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
   // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } })
+  // Only routes that name a budget (`addressBudget`) are limited; the account lockout is the login's own.
+  await app.register(rateLimit, { global: false, store: budgetStore(now) })
 
   app.setErrorHandler((error, req, reply) => {
-    if (error instanceof Unauthorized) return reply.code(401).send(fail(error.message, 401))
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.statusCode))
+    // A failure envelope is not the route's answer schema: it is written as it stands.
+    const send = (http: number, envelope: ReturnType<typeof fail>) =>
+      reply.code(http).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope)
+    if (error instanceof Unauthorized) return send(401, fail(error.message, 401))
+    if (error instanceof Refusal) return send(200, fail(error.message, error.statusCode))
     const err = error as { statusCode?: number; code?: string }
     if (error instanceof Error && 'validation' in error && Array.isArray(error.validation)) {
-      return reply.code(200).send(fail(validationText(error.validation), 400))
+      return send(200, fail(validationText(error.validation), 400))
     }
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB', 413))
-    if (err.code === 'FST_FILES_LIMIT') return reply.code(200).send(fail('一次最多上传9张图片', 413))
-    if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return reply.code(200).send(fail('请选择要上传的图片', 400))
-    if (err.statusCode && err.statusCode < 500) return reply.code(200).send(fail('请求格式不正确', err.statusCode))
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return send(200, fail('文件不能超过10MB', 413))
+    if (err.code === 'FST_FILES_LIMIT') return send(200, fail('一次最多上传9张图片', 413))
+    if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return send(200, fail('请选择要上传的图片', 400))
+    if (err.statusCode && err.statusCode < 500) return send(200, fail('请求格式不正确', err.statusCode))
     req.log.error({ err: error }, 'unhandled error')
-    return reply.code(500).send(fail('服务器开小差了，请稍后再试', 500))
+    return send(500, fail('服务器开小差了，请稍后再试', 500))
   })
 
   app.addHook('onSend', async (req, reply) => {
     if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
   })
 
-  for (const mod of apiModules) await app.register(async (scope) => mod(scope, ctx), { prefix: '/api' })
-  if (config.sandbox) await app.register(async (scope) => sandbox(scope, ctx), { prefix: '/api/sandbox' })
-  await app.register(async (scope) => hub(scope, ctx))
-  await app.register(async (scope) => voice(scope, ctx), { prefix: '/voice' })
-  await app.register(async (scope) => serveUploads(scope, ctx))
+  for (const mod of apiModules) await app.register(async (scope) => mod(typed(scope), ctx), { prefix: '/api' })
+  if (config.sandbox) await app.register(async (scope) => sandbox(typed(scope), ctx), { prefix: '/api/sandbox' })
+  await app.register(async (scope) => hub(typed(scope), ctx))
+  await app.register(async (scope) => voice(typed(scope), ctx), { prefix: '/voice' })
+  await app.register(async (scope) => serveUploads(typed(scope), ctx))
 
   // The image catalogue (APP/), demo content pictures (content/), lesson videos (media/) and
   // study guides (guides/) from the service's assets, then the app's own static files.

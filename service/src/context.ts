@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import type { Auth } from './auth.js'
@@ -21,5 +28,16 @@ export interface Ctx {
   wechatCodes: WechatCodes
 }
 
+/** A scope whose routes take their request and answer types from the contract's schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
+
+export const typed = (app: FastifyInstance): Api => app.withTypeProvider<TypeBoxTypeProvider>()
+
 /** A module registers its routes on a scope whose prefix is set by the caller. */
-export type Module = (app: FastifyInstance, ctx: Ctx) => Promise<void> | void
+export type Module = (app: Api, ctx: Ctx) => Promise<void> | void

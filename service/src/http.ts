@@ -1,15 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope } from '@orvela/contract/envelope'
 
-/** The envelope every JSON answer carries. */
-export interface Envelope<T = unknown> {
-  statusCode: number
-  data: T | null
-  errors: string | null
-  succeeded: boolean
-  message?: string
-}
+export type { Envelope }
 
-export function ok<T>(data: T): Envelope<T> {
+export function ok<T>(data: T) {
   return { statusCode: 200, data, errors: null, succeeded: true }
 }
 
@@ -39,11 +33,10 @@ export class Unauthorized extends Error {
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
-/** Reads an integer id from a path or query value; refuses anything else. */
-export function intParam(value: unknown, what = '参数'): number {
-  const text = String(value ?? '')
-  if (!/^-?\d+$/.test(text)) throw new Refusal(`${what}格式错误`)
-  return Number(text)
+/** `pageIndex` (from 1) and `pageRows` (10 unless given) as LIMIT and OFFSET; the contract bounds both. */
+export function paging(body: { pageIndex?: number | null; pageRows?: number | null }) {
+  const limit = body.pageRows ?? 10
+  return { limit, offset: ((body.pageIndex ?? 1) - 1) * limit }
 }
 
 /**

@@ -2,6 +2,9 @@ import type { Db } from './db/index.js'
 import { Refusal } from './http.js'
 import { boughtGoodsIds } from './modules/order/store.js'
 
+/** Far above any order; a larger amount is a fault of the caller, not a refund. */
+const MAX_REFUND_YUAN = 1_000_000
+
 export const ALREADY_BOUGHT = '订单中的课程您已购买，无需重复支付'
 
 /**
@@ -24,5 +27,7 @@ export function orderAlreadyCovered(db: Db, userId: number, orderId: number): bo
 export function refundCents(amount: unknown): number {
   const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
   if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new Refusal('退款金额不正确')
-  return Math.round(Number(text) * 100)
+  const yuan = Number(text)
+  if (yuan > MAX_REFUND_YUAN) throw new Refusal('退款金额超出范围')
+  return Math.round(yuan * 100)
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from './db/index.js'
-import type { Limiter } from './limits.js'
+import { addressBudget, type Limiter } from './limits.js'
 import { Refusal } from './http.js'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -9,12 +9,15 @@ const CODE_TTL_MS = 5 * 60 * 1000
 const MAX_TRIES = 5
 const HOUR = 3600 * 1000
 
+/** One budget per address for the three routes that send a code. */
+export const SMS_BUDGET = addressBudget(30, HOUR, '请求过于频繁，请稍后再试', { groupId: 'sms' })
+
 /** Hands a code to the phone network. The sandbox keeps it readable instead. */
 export type SmsDelivery = (phone: string, code: string) => void
 
 export interface Sms {
   /** Sends a fresh code; answers the handle the app sends back with it. */
-  send(phone: string, address: string): string
+  send(phone: string): string
   /** Uses up the latest code of a phone; refuses a wrong, stale or exhausted one. */
   verify(phone: string, code: string): void
   /** Checks a code by its handle; answers the phone it proved. */
@@ -72,7 +75,7 @@ export function createSms(
   }
 
   return {
-    send(phone, address) {
+    send(phone) {
       if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
       if (!deliver) throw new Refusal('短信服务暂不可用，请稍后再试', 503)
       // A code that died (used up, too many wrong entries, expired) never holds the next one back, and a
@@ -84,7 +87,6 @@ export function createSms(
         const seconds = Math.max(1, Math.ceil((before.created_at + resendAfterMs - now()) / 1000))
         throw new Refusal(`验证码发送太频繁，请${seconds}秒后再试`, 429)
       }
-      if (!limits.hit(`sms:addr:${address}`, 30, HOUR)) throw new Refusal('请求过于频繁，请稍后再试', 429)
       if (!limits.hit(`sms:phone:${phone}`, 10, HOUR)) throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
       const checkId = crypto.randomBytes(16).toString('hex')

@@ -1,64 +1,75 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js'
 
-// Field names as a student reads them, for refusals of malformed bodies.
-const LABELS: Record<string, string> = {
-  phone: '手机号',
-  phoneNumber: '手机号',
-  passWord: '密码',
-  passWordV: '确认密码',
-  newPassword: '新密码',
-  verificationCode: '验证码',
-  checkVCodeId: '验证码标识',
-  nickName: '昵称',
-  schoolId: '学校',
-  gradeId: '年级',
-  classId: '班级',
-  sno: '学号',
-  content: '反馈内容',
-  ossKeys: '图片',
-  refId: '收藏对象',
-  refType: '收藏类型',
-  status: '收藏状态',
-  pageIndex: '页码',
-  pageRows: '每页条数',
-  pageSize: '每页条数',
-  historyType: '足迹类型',
-  queryDate: '查询月份',
-  keyword: '关键词',
-  keys: '枚举分组',
-  type: '类型',
-  identifier: '授权码',
-  sign: '签名',
-  sectionsId: '小节',
-  videoId: '视频',
-  duration: '观看时长',
-  subjectType: '学科',
-  gradeNo: '年级',
-}
+type Schema = { title?: string; properties?: Record<string, Schema> }
 
-/** One readable sentence for the first failed rule of a request schema. */
+/**
+ * One readable sentence for a refused request. The contract gives every field a title in the
+ * student's words; of the failed rules (a union reports one per branch) the first that names a
+ * field is told.
+ */
 export function validationText(errors: FastifySchemaValidationError[]): string {
-  const first = errors[0]
-  if (!first) return '请求参数不正确'
-  const params = first.params as { missingProperty?: string }
-  if (first.keyword === 'required' && params.missingProperty) {
-    return `缺少${LABELS[params.missingProperty] ?? params.missingProperty}`
+  for (const error of errors) {
+    const { keyword, params } = error as FastifySchemaValidationError & { parentSchema?: Schema }
+    const schema = (error as { parentSchema?: Schema }).parentSchema
+    if (keyword === 'required') {
+      const missing = (params as { missingProperty?: string }).missingProperty ?? ''
+      return `缺少${schema?.properties?.[missing]?.title ?? missing}`
+    }
+    const title = schema?.title
+    if (!title) continue
+    switch (keyword) {
+      case 'minimum':
+      case 'maximum':
+      case 'finite':
+      case 'exclusiveMinimum':
+      case 'exclusiveMaximum':
+        return `${title}超出范围`
+      case 'maxLength':
+        return `${title}过长`
+      case 'minItems':
+        return `${title}不能为空`
+      case 'maxItems':
+        return `${title}数量过多`
+      default:
+        return `${title}格式不正确`
+    }
   }
-  const field = first.instancePath.split('/').filter(Boolean).at(-1)
-  if (!field || /^\d+$/.test(field)) return '请求参数不正确'
-  return `${LABELS[field] ?? field}格式不正确`
+  return '请求参数不正确'
 }
 
-type Prop = Record<string, unknown>
-export const str = (maxLength = 200): Prop => ({ type: 'string', maxLength })
-export const int = (minimum = 0, maximum = 2 ** 31): Prop => ({ type: 'integer', minimum, maximum })
+type Node = { [key: string]: unknown }
 
-/** A JSON body schema: listed fields are required, `optional` ones may be absent or null. */
-export function body(required: Record<string, Prop>, optional: Record<string, Prop> = {}) {
-  const nullable = Object.fromEntries(
-    Object.entries(optional).map(([k, v]) => [k, { ...v, type: [v.type as string, 'null'] }]),
-  )
-  return {
-    body: { type: 'object', required: Object.keys(required), properties: { ...required, ...nullable } },
-  }
+/** The schema with `finite: true` beside every number and integer, however deep. */
+function withFinite(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withFinite)
+  if (!schema || typeof schema !== 'object') return schema
+  const node: Node = {}
+  for (const [key, value] of Object.entries(schema)) node[key] = key === 'const' ? value : withFinite(value)
+  const types = [node.type].flat()
+  if (types.includes('number') || types.includes('integer')) node.finite = true
+  return node
+}
+
+interface AjvLike {
+  addKeyword(definition: object): unknown
+  compile(schema: object, meta?: boolean): unknown
+}
+
+/**
+ * Ajv applies `minimum` and `maximum` only to finite numbers, and coerces the texts "Infinity"
+ * and "1e400" to infinite ones, which then passed every bound (and reached SQLite as LIMIT or
+ * OFFSET). Every number a schema names must be finite as well.
+ */
+export function finiteNumbers<A>(ajv: A): A {
+  const target = ajv as AjvLike
+  target.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    // Not a number keyword: ajv runs those only on finite numbers.
+    validate: (_on: boolean, data: unknown) => typeof data !== 'number' || Number.isFinite(data),
+  })
+  const compile = target.compile.bind(target)
+  target.compile = (schema, meta) => compile(withFinite(schema) as object, meta)
+  return ajv
 }

@@ -9,33 +9,10 @@ import {
   signIn,
   type TestApp,
 } from './helper.js'
+import type { ChapterRecord, CourseDetails } from '@orvela/contract/course'
 
-interface Chapter {
-  id: number
-  name: string
-  sections: {
-    id: number
-    name: string
-    iconUrl: string
-    videoView: number
-    userViewPercentage: string
-    duration: string
-    progress: number
-  }[]
-}
-interface Details {
-  name: string
-  isBuy: boolean
-  subjectType: string
-  goodsId: number | null
-  courseIntroduction: string
-  sections: {
-    id: number
-    name: string
-    isCollection: boolean
-    videoInfos: { id: number; voId: string; videoPlayAuth: string; userDuration: number; duration: number }[]
-  }
-}
+type Chapter = ChapterRecord
+type Details = CourseDetails
 
 describe('course module', () => {
   let app: TestApp

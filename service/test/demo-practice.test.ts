@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildTestApp, call, firstSectionWhere, signIn, type TestApp } from './helper.js'
 import { displayTime } from '../src/time.js'
+import type { FootprintEntry } from '@orvela/contract/user'
 
 let app: TestApp
 let token: string
@@ -10,14 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-interface Footprint {
-  businessId: number
-  sectionName: string
-  createDate: string
-  questionsSumNumber: number
-  validityQuestionsNumber: number
-  errorQuestionsNumber: number
-}
+type Footprint = FootprintEntry
 
 const DAY = 24 * 3600 * 1000
 

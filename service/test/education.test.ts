@@ -62,8 +62,8 @@ describe('news (continuing education)', () => {
 
   it.each([
     { query: '?id=9999', errors: '该资讯不存在' },
-    { query: '?id=1;DROP', errors: '资讯格式错误' },
-    { query: '', errors: '资讯格式错误' },
+    { query: '?id=1;DROP', errors: '资讯格式不正确' },
+    { query: '', errors: '缺少资讯' },
   ])('refuses detail$query', async ({ query, errors }) => {
     expect((await call(app, 'GET', `/continuingEducation/detail${query}`)).errors).toBe(errors)
   })

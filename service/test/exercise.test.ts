@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, buildTestApp, call, signIn, type TestApp } from './helper.js'
 import { displayTime } from '../src/time.js'
+import type { AnsweredQuestion, QuestionRecord } from '@orvela/contract/question'
 
-interface Question {
-  id: number
-  detailId: number
-  sectionId: number
-  questionId: number
-  type: number
-  answers: { answer: string; description: string; isStandardAnswer?: boolean }[]
-}
+type Question = QuestionRecord
 
 let app: TestApp
 let token: string
@@ -156,7 +150,7 @@ describe('a full exercise by the demo student', () => {
   it('self-marks only photo questions of the own exercise', async () => {
     const page = (
       await call(app, 'POST', '/question/pageDetail', { pageIndex: 1, pageRows: 10, keyWord: '', exerciseId }, token)
-    ).data as (Question & { rowIndex: number; userAnswers?: string[]; isStandardAnswer: boolean; userAnswer: string })[]
+    ).data as AnsweredQuestion[]
     const toJudge = page.filter((q) => q.type === 3 || q.type === 4)
     expect(toJudge.map((q) => q.userAnswers)).toEqual([[expect.stringMatching(new RegExp(`/uploads/${photo}$`))], []])
     expect(page[2]!.answers.filter((o) => o.isStandardAnswer).map((o) => o.answer)).toEqual(

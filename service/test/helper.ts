@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
+import type { Answer } from '@orvela/contract/envelope'
 
 export type TestApp = Awaited<ReturnType<typeof buildTestApp>>
 
@@ -11,6 +12,7 @@ export async function buildTestApp(
   overrides: Partial<Config> = {},
   now?: () => number,
   logger?: Parameters<typeof buildApp>[0]['logger'],
+  onRoute?: Parameters<typeof buildApp>[0]['onRoute'],
 ) {
   const config = loadConfig(
     { ...process.env, ORVELA_DATA_DIR: '/nonexistent' },
@@ -23,7 +25,7 @@ export async function buildTestApp(
       ...overrides,
     },
   )
-  const app = await buildApp({ config, now, logger })
+  const app = await buildApp({ config, now, logger, onRoute })
   return app
 }
 
@@ -53,14 +55,19 @@ export function testClock() {
 
 type Json = Record<string, unknown> | unknown[]
 
-/** One API call as the app makes it; answers HTTP status, envelope and headers. */
-export async function call(app: TestApp, method: 'GET' | 'POST', url: string, payload?: Json, token?: string) {
+/**
+ * One API call as the app makes it; answers HTTP status, envelope and headers. `T` is the
+ * answer's data as the contract writes it (`call<ChapterRecord[]>(...)`).
+ */
+export async function call<T = unknown>(
+  app: TestApp,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: Json,
+  token?: string,
+) {
   const res = await app.inject({ method, url: `/api${url}`, payload, headers: token ? bearer(token) : {} })
-  return {
-    http: res.statusCode,
-    headers: res.headers,
-    ...res.json<{ statusCode: number; data: unknown; errors: string | null; succeeded: boolean; message?: string }>(),
-  }
+  return { http: res.statusCode, headers: res.headers, ...res.json<Answer<T>>() }
 }
 
 /** Sends a code through the sandbox and reads it back, as a student reads an SMS. */

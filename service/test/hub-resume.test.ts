@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr'
 import WebSocket from 'ws'
-import type { PieceMark, ResumeResult } from '@orvela/contract/pending/hub'
+import type { PieceMark, ResumeResult } from '@orvela/contract/hub'
 import { loadConfig } from '../src/config.js'
 import { buildTestApp, liveSecrets } from './helper.js'
 import { ANALYSIS_QUESTION, seedMaterial, student } from './hub.fixture.js'

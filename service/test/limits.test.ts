@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
-import { createLimiter } from '../src/limits.js'
+import { budgetStore, createLimiter } from '../src/limits.js'
 import { buildTestApp, newStudent, type TestApp } from './helper.js'
 
 const login = (app: TestApp, phone: string, passWord: string, headers: Record<string, string> = {}, address?: string) =>
@@ -48,6 +48,24 @@ describe('the limiter when full', () => {
     expect(limits.blocked('sms:phone:first', 1)).toBe(false)
     t += 60_000
     expect(limits.blocked('login:account:victim', 5)).toBe(false)
+  })
+})
+
+describe('the address budgets when full', () => {
+  it('evict the oldest windows and never a spent budget', () => {
+    let t = 0
+    const Store = budgetStore(() => t, { maxEntries: 100 })
+    const login = new Store().child({ max: 3, groupId: 'login' } as never)
+    const count = (key: string) => {
+      let current = 0
+      login.incr(key, (_err, result) => (current = result.current), 60_000)
+      return current
+    }
+    for (let i = 0; i < 3; i++) count('10.0.0.1')
+    for (let i = 0; i < 1000; i++) count(`10.1.${i >> 8}.${i & 255}`)
+    expect(count('10.0.0.1')).toBe(4)
+    t += 60_000
+    expect(count('10.0.0.1')).toBe(1)
   })
 })
 

@@ -48,8 +48,8 @@ describe('orders', () => {
     { body: { ids: [] }, errors: '请选择要购买的商品' },
     { body: {}, errors: '请选择要购买的商品' },
     { body: { ids: [987654] }, errors: '商品不存在或已下架' },
-    { body: { ids: ['1;DROP TABLE orders'] }, errors: '商品参数格式错误' },
-    { body: { ids: 'all' }, errors: '商品参数格式错误' },
+    { body: { ids: ['1;DROP TABLE orders'] }, errors: '商品格式不正确' },
+    { body: { ids: 'all' }, errors: '商品格式不正确' },
   ])('refuses to create an order from $body', async ({ body, errors }) => {
     expect((await call(app, 'POST', '/order/createOrder', body, alice)).errors).toBe(errors)
   })
@@ -103,6 +103,6 @@ describe('orders', () => {
     expect((await page({ pageIndex: 1 }))[0]!.orderNo).toBe(made[10])
     expect(
       (await call(app, 'POST', '/order/getOrderList', { pageIndex: 1, pageRows: 10, state: 4 }, carol)).errors,
-    ).toBe('订单状态不正确')
+    ).toBe('订单状态格式不正确')
   })
 })

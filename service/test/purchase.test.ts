@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, signIn, type TestApp } from './helper.js'
+import type { GoodsRecord } from '@orvela/contract/goods'
 
-interface Goods {
-  id: number
-  title: string
-  price: number
-  iconUrl: string
-  isBuy: boolean
-}
+type Goods = GoodsRecord
 
 let app: TestApp
 let token: string

@@ -63,7 +63,7 @@ describe('exercises and questions', () => {
   it.each([
     { body: { type: 1, sectionsId: 999999 }, errors: '小节不存在' },
     { body: { type: 2, sectionsId: 1 }, errors: '暂不支持该练习类型' },
-    { body: { type: 1 }, errors: '小节格式错误' },
+    { body: { type: 1 }, errors: '缺少小节' },
   ])('refuses to create an exercise from $body', async ({ body, errors }) => {
     expect((await call(app, 'POST', '/question/createExercise', body, token)).errors).toBe(errors)
   })

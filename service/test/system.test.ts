@@ -139,7 +139,7 @@ describe('system module', () => {
 
     it('refuses a page size above 50 with a readable text', async () => {
       expect((await call(app, 'POST', '/system/search', { pageIndex: 1, pageSize: 500, keyword: '' })).errors).toBe(
-        '每页条数格式不正确',
+        '每页条数超出范围',
       )
     })
   })

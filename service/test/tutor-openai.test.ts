@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
 import { ConversationStore } from '../src/hub/conversations.js'
-import { openAiTutor, UNAVAILABLE } from '../src/hub/openai-tutor.js'
+import { completionPieces, openAiTutor, UNAVAILABLE } from '../src/hub/openai-tutor.js'
 
 const KEY = 'sk-test-secret-key'
 
@@ -118,5 +118,28 @@ describe('OpenAI-compatible tutor', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(aborted).toBe(before + 1)
+  })
+
+  it('reads an event whose data spans several lines, beside comments and CRLF line ends', async () => {
+    const json = JSON.stringify({ choices: [{ delta: { content: '多行' } }] }, null, 2)
+    const text =
+      ': keep-alive\r\n\r\n' +
+      json
+        .split('\n')
+        .map((line) => `data: ${line}`)
+        .join('\r\n') +
+      '\r\n\r\ndata: {"choices":[{"delta":{"content":"事件"}}]}\n\ndata: [DONE]\n\n'
+    const bytes = new TextEncoder().encode(text)
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        // Split inside a multi-byte character, as a network may.
+        controller.enqueue(bytes.slice(0, 41))
+        controller.enqueue(bytes.slice(41))
+        controller.close()
+      },
+    })
+    const pieces: string[] = []
+    for await (const piece of completionPieces(body)) pieces.push(piece)
+    expect(pieces).toEqual(['多行', '事件'])
   })
 })

@@ -4,7 +4,8 @@ import { openDb, type Db } from '../src/db/index.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
-import { htmlToText, materialSource, type Material } from '../src/hub/material.js'
+import { htmlToText } from '../src/html-text.js'
+import { materialSource, type Material } from '../src/hub/material.js'
 import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces, safePieces } from '../src/hub/pieces.js'
 
 let db: Db
@@ -132,7 +133,8 @@ describe('text helpers', () => {
     ['(a + b)<sup>2</sup>，a<sub>n−1</sub>', '(a + b)$^{2}$，$a_{n−1}$'],
     ['= 2x<sub>1</sub>x<sub>2</sub>', '= 2$x_{1}x_{2}$'],
   ])('htmlToText %s', (html, text) => {
-    expect(htmlToText(html)).toBe(text)
+    // The tutor's material reads raised and lowered text as TeX.
+    expect(htmlToText(html, { tex: true })).toBe(text)
   })
 
   it.each([

@@ -224,6 +224,13 @@ describe('SMS codes', () => {
       perAddress.push((await send(`1360000${String(i).padStart(4, '0')}`, '10.1.1.1')).json().statusCode)
     expect(perAddress.filter((s) => s === 200)).toHaveLength(30)
     expect(perAddress[30]).toBe(429)
+    // The three routes that send a code share the address's budget.
+    const other = await app.inject({
+      method: 'GET',
+      url: '/api/user/sendUserPhoneVCode/13611110000',
+      remoteAddress: '10.1.1.1',
+    })
+    expect(other.json()).toMatchObject({ statusCode: 429, errors: '请求过于频繁，请稍后再试' })
   })
 
   it.each([
@@ -395,7 +402,7 @@ describe('school profile, lecturers and feedback', () => {
       details: expect.stringContaining('<'),
     })
     expect((await call(app, 'GET', '/user/getLecturer/9999')).errors).toBe('讲师不存在')
-    expect((await call(app, 'GET', '/user/getLecturer/1%20OR%201=1')).errors).toBe('讲师格式错误')
+    expect((await call(app, 'GET', '/user/getLecturer/1%20OR%201=1')).errors).toBe('讲师格式不正确')
   })
 
   it("saves feedback with the student's own uploads only", async () => {

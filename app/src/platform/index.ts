@@ -12,8 +12,6 @@ export { useNavigationBarTitle } from './hooks'
 export { parseQuery, buildQuery, parseRouteUrl } from './query'
 export { createEventBus } from './events'
 export { createNavigator, UNKNOWN_ROUTE_TOAST, LOAD_FAILED_TOAST, NavError } from './navigator'
-export { createFakePlatform, type FakePlatform, type FakePlatformOptions, type RecordedRequest } from './fake'
-export type { FakeVideoView } from './video-view-fake'
 
 /** The page's own origin; the deployment settings default to it. */
 export function currentOrigin(): string {

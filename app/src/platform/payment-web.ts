@@ -1,5 +1,5 @@
 import { createApp, h, type App } from 'vue'
-import type { WalletPayAnswer, WalletPayBody, WalletQuoteAnswer } from '@orvela/contract/pending/purchase'
+import type { WalletPayBody, WalletPayment, WalletQuote } from '@orvela/contract/sandbox'
 import type { HttpApi, HttpError, PaymentApi } from './types'
 
 export interface WebPayment extends PaymentApi {
@@ -8,6 +8,9 @@ export interface WebPayment extends PaymentApi {
 }
 
 const WALLET_TIMEOUT = 15000
+
+// The order as paySign handed it over (a text or a record); the sandbox reads and checks it.
+const ticketOf = (orderInfo: unknown) => orderInfo as WalletPayBody['orderInfo']
 
 function failure(reason: string): HttpError {
   return { errMsg: `requestPayment:fail ${reason}` }
@@ -46,7 +49,7 @@ export function createWebPayment(http: HttpApi, apiBaseUrl: string): WebPayment 
       if (busy) throw failure('another payment is in progress')
       busy = true
       try {
-        const quote = await wallet<WalletQuoteAnswer>('quote', { provider, orderInfo })
+        const quote = await wallet<WalletQuote>('quote', { provider, orderInfo: ticketOf(orderInfo) })
         if (typeof quote.amount !== 'number') throw failure('the wallet named no amount')
         const { default: WalletSheet } = await import('./WalletSheet.vue')
         await new Promise<void>((resolve, reject) => {
@@ -65,7 +68,7 @@ export function createWebPayment(http: HttpApi, apiBaseUrl: string): WebPayment 
             settled = true
             close()
             // Tells the sandbox the student backed out; the app hears the failure either way.
-            wallet('pay', { provider, orderInfo, outcome: 'abandon' }).catch((error: unknown) =>
+            wallet('pay', { provider, orderInfo: ticketOf(orderInfo), outcome: 'abandon' }).catch((error: unknown) =>
               console.info('[wallet] abandon not recorded', error),
             )
             reject(failure('cancel'))
@@ -74,7 +77,7 @@ export function createWebPayment(http: HttpApi, apiBaseUrl: string): WebPayment 
             if (settled || paying) return
             paying = true
             try {
-              const answer = await wallet<WalletPayAnswer>('pay', { provider, orderInfo })
+              const answer = await wallet<WalletPayment>('pay', { provider, orderInfo: ticketOf(orderInfo) })
               if (!answer.paid) throw failure('not paid')
               settled = true
               close()

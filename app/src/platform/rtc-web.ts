@@ -1,3 +1,4 @@
+import type { JoinRoomAnswer } from '@orvela/contract/voice'
 import type { HttpApi, RtcCallback, RtcPluginApi, RtcRequest, RtcViewApi } from './types'
 
 // Web stand-in for the RTC plugin "Vavir-VolcEngineRtc" and its view element. It asks the browser
@@ -21,10 +22,6 @@ export interface RtcRecord {
 }
 
 const GREETING = '你好，我是你的 AI 学习助手，有什么想聊的吗？'
-
-interface JoinAnswer {
-  Result?: { publishers?: string[] }
-}
 
 export function createWebRtc(options: WebRtcOptions): { api: RtcPluginApi; requests: RtcRecord[] } {
   const requests: RtcRecord[] = []
@@ -89,7 +86,7 @@ export function createWebRtc(options: WebRtcOptions): { api: RtcPluginApi; reque
     if (!room) return console.warn('[rtc] joinRoom before createRTCRoom')
     room.uid = String(userInfo.uid ?? '')
     try {
-      const res = await options.http.request<JoinAnswer>({
+      const res = await options.http.request<JoinRoomAnswer>({
         method: 'POST',
         url: `${options.voiceProxyUrl}/sandbox/joinRoom`,
         data: { roomId: room.roomId, uid: room.uid, token: data.token },

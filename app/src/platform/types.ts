@@ -150,8 +150,17 @@ export interface AppLifecycleApi {
   onLink(listener: (url: string) => void): void
 }
 
+/**
+ * The routes of the build, filled in by the app's screen map through declaration merging
+ * (`interface ScreenRoutes { route: ... }`): a mistyped route fails the type check, while the
+ * container imports nothing of the app. Without it, any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRoutes {}
+export type ScreenUrl = ScreenRoutes extends { route: infer R extends string } ? R | `${R}?${string}` : string
+
 export interface NavigateOptions {
-  url: string
+  url: ScreenUrl
 }
 
 export interface NavApi {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobilePhone, isValidPassword } from '../../src/pages/login/rules'
+import { isMobilePhone, isValidPassword } from '../../src/common/rules'
 
 describe('account rules', () => {
   it.each([

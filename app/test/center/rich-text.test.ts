@@ -11,7 +11,8 @@ describe('rich-text cleaning', () => {
     { html: '<p onclick="steal()">a</p><script>steal()</script>', absent: ['onclick', 'script', 'steal'] },
     { html: '<a href="javascript:steal()">x</a>', absent: ['javascript:'] },
     { html: '<img src="x" onerror="steal()">', absent: ['onerror'] },
-    { html: '<style>body{display:none}</style><p>a</p>', absent: ['<style', 'display:none'] },
+    // After other content: a leading <style> is dropped by the parser, whatever the sanitiser forbids.
+    { html: '<p>a</p><style>body{display:none}</style>', absent: ['<style', 'display:none'] },
     { html: '<iframe src="https://evil.example"></iframe>', absent: ['iframe'] },
   ])('removes what could run or restyle the app: $absent', ({ html, absent }) => {
     const clean = sanitizeHtml(html, 390)
@@ -49,10 +50,20 @@ describe('rich-text formulas', () => {
     expect(html).toContain('已知')
   })
 
-  it('leaves "$" inside attributes alone and keeps formula output clean', async () => {
-    const html = await renderRichText('<img alt="$x$" src="a.png"><p>$\\href{javascript:alert(1)}{x}$</p>', 390)
+  it('leaves "$" inside attributes alone', async () => {
+    const html = await renderRichText('<img alt="$x$" src="a.png"><p>$x$</p>', 390)
     expect(html).toContain('alt="$x$"')
-    expect(html).not.toMatch(/<a\b|href=/)
+    expect(html.match(/class="katex"/g)).toHaveLength(1)
+  })
+
+  it('cleans the formula output again: a renderer answering with a handler or a script link is stripped', async () => {
+    const hostile = {
+      renderToString: () =>
+        '<span class="katex" onmouseover="steal()">x</span><a href="javascript:steal()">y</a><script>steal()</script>',
+    }
+    const html = await renderRichText('<p>$x$</p>', 390, () => Promise.resolve(hostile))
+    expect(html).toContain('class="katex"')
+    expect(html).not.toMatch(/onmouseover|javascript:|<script|steal/)
   })
 })
 

@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
-import type { ChapterRecord, CourseDetails, VideoInfo } from '../../src/common/api'
+import type { ChapterRecord, SectionEntry } from '../../src/common/api'
+import type { DetailsState, VideoEntry } from '../../src/pages/course/courseFields'
 import { createTestApp, type TestApp, type TestAppOptions } from '../harness'
 
 export const ok = <T>(data: T) => ({ statusCode: 200, data, errors: null, succeeded: true })
@@ -9,8 +10,13 @@ export const DETAIL = '/pages/course/course-detail'
 export const WX = '/pages/course/course-wx'
 export const DAY = 24 * 3600 * 1000
 
+// Answers as a service may send them: a section without its figures, an id as text.
+type Chapter = Omit<ChapterRecord, 'sections'> & {
+  sections: Array<Partial<SectionEntry> & Pick<SectionEntry, 'id' | 'name' | 'iconUrl'>>
+}
+
 /** Two chapters: 10 with sections 101, 102; 20 with 201, 202, 203, 204. */
-export const CHAPTERS: ChapterRecord[] = [
+export const CHAPTERS: Chapter[] = [
   {
     id: 10,
     name: '函数',
@@ -39,11 +45,11 @@ export const CHAPTERS: ChapterRecord[] = [
   },
 ]
 
-export function video(id: number | string, extra: Partial<VideoInfo> = {}): VideoInfo {
+export function video(id: number | string, extra: Partial<VideoEntry> = {}): VideoEntry {
   return { id, voId: `vo-${id}`, videoPlayAuth: `auth-${id}`, userDuration: 0, duration: 600, ...extra }
 }
 
-export function details(sectionId: number, extra: Partial<CourseDetails> = {}, videos?: VideoInfo[]): CourseDetails {
+export function details(sectionId: number, extra: Partial<DetailsState> = {}, videos?: VideoEntry[]): DetailsState {
   return {
     name: '高一数学',
     isBuy: true,
@@ -63,9 +69,9 @@ export function details(sectionId: number, extra: Partial<CourseDetails> = {}, v
 }
 
 export interface CourseScript {
-  chapters?: ChapterRecord[]
+  chapters?: Chapter[]
   /** Details per section id; every other section gets `details(id)`. */
-  details?: Record<number, CourseDetails>
+  details?: Record<number, DetailsState>
   guide?: Array<{ url: string }>
 }
 

@@ -92,8 +92,9 @@ async function openList(typeKey: number, s: ListScript = {}) {
   t.service.reply('POST /system/getGroupByTypeSystemEnumsByKeys', s.subjects ?? ok({ SubjectType: SUBJECTS }))
   t.service.reply('POST /question/wrongBookList', (req) => {
     const q = req.body as WrongBookQuery
+    const { pageIndex = 1, pageRows = 10 } = q
     const all = mistakes(1, s.total?.(q) ?? 3).filter((m) => !removed.has(m.detailId))
-    return ok(all.slice((q.pageIndex - 1) * q.pageRows, q.pageIndex * q.pageRows))
+    return ok(all.slice((pageIndex - 1) * pageRows, pageIndex * pageRows))
   })
   t.service.reply('POST /question/deleteWrongBook', (req) => {
     removed.add((req.body as { exerciseDetailId: number }).exerciseDetailId)

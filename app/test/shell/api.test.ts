@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Api } from '../../src/common/api'
 import { loadAppConfig } from '../../src/config'
-import { createFakePlatform } from '../../src/platform/fake'
+import { createFakePlatform } from '../../src/platform/testing'
 import { createServices } from '../../src/services'
 
 function setup() {

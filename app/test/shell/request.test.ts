@@ -6,7 +6,7 @@ import {
   type RequestDescription,
   type RequestParams,
 } from '../../src/common/request/request'
-import { createFakePlatform } from '../../src/platform/fake'
+import { createFakePlatform } from '../../src/platform/testing'
 import { createServices } from '../../src/services'
 import { loadAppConfig } from '../../src/config'
 

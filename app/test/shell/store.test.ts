@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadAppConfig } from '../../src/config'
-import { createFakePlatform, type FakePlatformOptions } from '../../src/platform/fake'
+import { createFakePlatform, type FakePlatformOptions } from '../../src/platform/testing'
 import { createServices } from '../../src/services'
 
 function setup(options: FakePlatformOptions) {

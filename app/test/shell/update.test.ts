@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { UpdateRecord } from '../../src/common/api/types'
 import type { AppUpdater } from '../../src/common/utils/update'
 import { loadAppConfig } from '../../src/config'
-import { createFakePlatform } from '../../src/platform/fake'
+import { createFakePlatform } from '../../src/platform/testing'
 import { createServices } from '../../src/services'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

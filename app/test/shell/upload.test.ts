@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadAppConfig } from '../../src/config'
-import { createFakePlatform } from '../../src/platform/fake'
+import { createFakePlatform } from '../../src/platform/testing'
 import { createServices } from '../../src/services'
 
 function setup(storage: Record<string, unknown> = { token: 'tok' }) {

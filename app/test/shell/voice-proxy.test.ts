@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadAppConfig } from '../../src/config'
-import { createFakePlatform } from '../../src/platform/fake'
+import { createFakePlatform } from '../../src/platform/testing'
 import { createServices } from '../../src/services'
 
 function setup() {

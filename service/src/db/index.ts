@@ -4,8 +4,9 @@ import Database from 'better-sqlite3'
 import type { Config } from '../config.js'
 import { schemas } from './schema/index.js'
 import { seeds } from './seed/index.js'
+import type { Db } from './db.js'
 
-export type Db = Database.Database
+export type { Db }
 
 export function openDb(config: Config): Db {
   if (config.dbFile !== ':memory:') fs.mkdirSync(path.dirname(config.dbFile), { recursive: true })

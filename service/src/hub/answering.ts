@@ -1,10 +1,4 @@
-import {
-  AnswerId,
-  SendOptions,
-  type LessonMoment,
-  type PieceMark,
-  type ResumeResult,
-} from '@orvela/contract/pending/hub'
+import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
 import { Value } from 'typebox/value'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sandboxOperations } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { fail, ok, Unauthorized } from '../http.js'
 import { answering } from './answering.js'
@@ -72,7 +73,8 @@ const hub: Module = (app, ctx) => {
 
   if (ctx.config.sandbox) {
     // Browsers keep their sockets through an emulated offline spell, so journeys cut them here.
-    app.post('/api/sandbox/hub/drop', async (req) => {
+    const drop = sandboxOperations.hubDrop
+    app.post(`/api/sandbox${drop.url}`, { schema: drop.schema }, async (req) => {
       const userId = userOf(req)
       const own = [...live].filter(([, owner]) => owner === userId).map(([connection]) => connection)
       for (const connection of own) connection.cutOff()

@@ -1,4 +1,4 @@
-import type { LessonMoment } from '@orvela/contract/pending/hub'
+import type { LessonMoment } from '@orvela/contract/hub'
 import type { Db } from '../db/index.js'
 import type { Material, QuestionDoc, SectionDoc } from './material.js'
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js'
+import { htmlToText } from '../html-text.js'
 
 // The course material the built-in tutor answers from, with a small bigram index over it.
 
@@ -29,50 +30,6 @@ export const QUESTION_TYPES: Record<number, string> = {
   3: '填空题',
   4: '简答题',
   5: '判断题',
-}
-
-const ENTITIES: Record<string, string> = {
-  nbsp: ' ',
-  lt: '<',
-  gt: '>',
-  amp: '&',
-  quot: '"',
-  apos: "'",
-  ldquo: '“',
-  rdquo: '”',
-}
-
-/** Plain text of stored HTML: block ends become line breaks, tags go, entities are decoded. */
-export function htmlToText(html: string): string {
-  return (
-    html
-      .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
-      .replace(/<br\s*\/?>/gi, '\n')
-      .replace(/<\/(p|div|li|h[1-6]|tr)>/gi, '\n')
-      .replace(/<!--[\s\S]*?-->/g, '')
-      // Raised and lowered text become TeX with the letter they belong to: "x₁²" is no "x12".
-      .replace(/([A-Za-z])?((?:<(sup|sub)>[^<>$&]*<\/\3>)+)/gi, (_, base: string | undefined, scripts: string) => {
-        const tex = scripts.replace(/<(sup|sub)>([^<]*)<\/\1>/gi, (_m, tag: string, inner: string) =>
-          tag.toLowerCase() === 'sup' ? `^{${inner}}` : `_{${inner}}`,
-        )
-        return `\uE000${base ?? ''}${tex}\uE001`
-      })
-      // "x₁x₂" is one formula: two side by side would read as a "$$" display formula.
-      .replace(/\uE001\uE000/g, '')
-      .replace(/[\uE000\uE001]/g, '$')
-      // Only real tags: a bare "<" in a formula such as "$x < -1$ 或 $x > 1$" is text.
-      .replace(/<\/?[a-z][a-z0-9]*(?:\s[^<>]*)?\/?>/gi, '')
-      .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-        if (name[0] === '#') {
-          const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
-          return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : whole
-        }
-        return ENTITIES[name.toLowerCase()] ?? whole
-      })
-      .replace(/[ \t\u00a0]+/g, ' ')
-      .replace(/\s*\n\s*/g, '\n')
-      .trim()
-  )
 }
 
 const splitLabels = (text: string) =>
@@ -256,15 +213,15 @@ export function materialSource(db: Db): () => Material {
         courseId: r.course_id,
         courseName: r.course_name,
         labels: splitLabels(r.labels),
-        intro: htmlToText(r.introduction_html),
+        intro: htmlToText(r.introduction_html, { tex: true }),
         sort: r.sort,
       })),
       questions.all().map((r) => ({
         id: r.id,
         sectionId: r.section_id,
         type: r.type,
-        title: htmlToText(r.title_html),
-        analysis: htmlToText(r.analysis_html),
+        title: htmlToText(r.title_html, { tex: true }),
+        analysis: htmlToText(r.analysis_html, { tex: true }),
         labels: splitLabels(r.labels),
       })),
     )

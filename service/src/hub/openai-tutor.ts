@@ -1,3 +1,4 @@
+import { createParser } from 'eventsource-parser'
 import type { FastifyBaseLogger } from 'fastify'
 import { lessonBrief } from './lesson.js'
 import type { Ask, Tutor } from './tutor.js'
@@ -18,18 +19,17 @@ const SYSTEM_PROMPT =
 
 export const UNAVAILABLE = '抱歉，AI服务暂时不可用，请稍后再试。'
 
-/** The text pieces of an SSE body of chat-completion chunks. */
+/**
+ * The text pieces of an SSE body of chat-completion chunks. The event stream is read by the
+ * spec (a `data` field over several lines is one event, comments and CRLF are fine).
+ */
 export async function* completionPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
   const decoder = new TextDecoder()
-  let buffer = ''
+  const events: string[] = []
+  const parser = createParser({ onEvent: ({ data }) => events.push(data) })
   for await (const chunk of body) {
-    buffer += decoder.decode(chunk, { stream: true })
-    let newline: number
-    while ((newline = buffer.indexOf('\n')) >= 0) {
-      const line = buffer.slice(0, newline).trim()
-      buffer = buffer.slice(newline + 1)
-      if (!line.startsWith('data:')) continue
-      const data = line.slice(5).trim()
+    parser.feed(decoder.decode(chunk, { stream: true }))
+    for (const data of events.splice(0)) {
       if (data === '[DONE]') return
       const parsed = JSON.parse(data) as { choices?: { delta?: { content?: string | null } }[] }
       const piece = parsed.choices?.[0]?.delta?.content

@@ -1,15 +1,14 @@
+import { continuingEducationOperations as ops } from '@orvela/contract/continuingEducation'
 import type { Module } from '../context.js'
-import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
-import { body, int, str } from '../validate.js'
+import { absoluteHtml, absoluteUrl, ok, Refusal } from '../http.js'
 
 // News articles ("continuing education" on the wire).
 const education: Module = (app, ctx) => {
   const { db, config } = ctx
 
-  app.post<{ Body: { pageIndex: number; pageRows: number; inputText?: string | null; type?: number | null } }>(
-    '/continuingEducation/list',
-    { schema: body({ pageIndex: int(1), pageRows: int(1, 100) }, { inputText: str(50), type: int() }) },
-    async (req) => {
+  app.route({
+    ...ops.getContinuingEducations,
+    handler: async (req) => {
       const { pageIndex, pageRows } = req.body
       const text = (req.body.inputText ?? '').trim()
       const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -40,35 +39,38 @@ const education: Module = (app, ctx) => {
         })),
       )
     },
-  )
+  })
 
-  app.get<{ Querystring: { id?: string } }>('/continuingEducation/detail', async (req) => {
-    const id = intParam(req.query.id, '资讯')
-    const n = db
-      .prepare<
-        [number],
-        {
-          id: number
-          title: string
-          content_html: string
-          cover_img_url: string
-          view_quantity: number
-          created_at: string
-        }
-      >('SELECT id, title, content_html, cover_img_url, view_quantity, created_at FROM news WHERE id = ?')
-      .get(id)
-    if (!n) throw new Refusal('该资讯不存在', 404)
-    db.prepare('UPDATE news SET view_quantity = view_quantity + 1 WHERE id = ?').run(id)
-    return ok({
-      info: {
-        id: n.id,
-        title: n.title,
-        createDate: n.created_at,
-        content: absoluteHtml(req, config.publicBaseUrl, n.content_html),
-        coverImgUrl: absoluteUrl(req, config.publicBaseUrl, n.cover_img_url),
-        viewQuantity: n.view_quantity + 1,
-      },
-    })
+  app.route({
+    ...ops.getDetail,
+    handler: async (req) => {
+      const { id } = req.query
+      const n = db
+        .prepare<
+          [number],
+          {
+            id: number
+            title: string
+            content_html: string
+            cover_img_url: string
+            view_quantity: number
+            created_at: string
+          }
+        >('SELECT id, title, content_html, cover_img_url, view_quantity, created_at FROM news WHERE id = ?')
+        .get(id)
+      if (!n) throw new Refusal('该资讯不存在', 404)
+      db.prepare('UPDATE news SET view_quantity = view_quantity + 1 WHERE id = ?').run(id)
+      return ok({
+        info: {
+          id: n.id,
+          title: n.title,
+          createDate: n.created_at,
+          content: absoluteHtml(req, config.publicBaseUrl, n.content_html),
+          coverImgUrl: absoluteUrl(req, config.publicBaseUrl, n.cover_img_url),
+          viewQuantity: n.view_quantity + 1,
+        },
+      })
+    },
   })
 }
 

@@ -1,3 +1,4 @@
+import { goodsOperations as ops } from '@orvela/contract/goods'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok } from '../http.js'
 import { boughtGoodsIds, yuan } from './order/store.js'
@@ -8,7 +9,7 @@ const goods: Module = (app, ctx) => {
   const { db, auth, config } = ctx
 
   // The path value is a category the app always sends as 0; every goods on sale is listed.
-  app.get<{ Params: { value: string } }>('/goods/getGoodsInfoList/:value', async (req) => {
+  app.get(ops.getGoodsInfoList.url, { schema: ops.getGoodsInfoList.schema }, async (req) => {
     const bought = boughtGoodsIds(db, auth.optionalUser(req))
     const rows = db
       .prepare<[], { id: number; title: string; price_cents: number; icon_url: string }>(

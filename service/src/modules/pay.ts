@@ -1,3 +1,4 @@
+import { payOperations as ops } from '@orvela/contract/pay'
 import crypto from 'node:crypto'
 import type { Config } from '../config.js'
 import type { Module } from '../context.js'
@@ -81,13 +82,13 @@ function signedOrder(config: Config, order: OrderRow, channel: PayChannel, now: 
 const pay: Module = (app, ctx) => {
   const { db, auth, config } = ctx
 
-  app.get('/pay/getPayChannelList', async (req) =>
+  app.get(ops.getPayChannelList.url, { schema: ops.getPayChannelList.schema }, async (req) =>
     ok(PAY_CHANNELS.map((c) => ({ ...c, iconUrl: absoluteUrl(req, config.publicBaseUrl, c.iconUrl) }))),
   )
 
-  app.post<{ Body: Record<string, unknown> | null }>('/pay/paySign', async (req) => {
+  app.post(ops.paySign.url, { schema: ops.paySign.schema }, async (req) => {
     const userId = auth.requireUser(req)
-    const body = req.body && typeof req.body === 'object' ? req.body : {}
+    const { body } = req
     const channel = PAY_CHANNELS.find((c) => c.code === body.payType)?.code
     if (!channel) throw new Refusal('不支持的支付方式')
     const order = ownOrder(db, userId, body.orderNo)

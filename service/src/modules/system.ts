@@ -1,11 +1,14 @@
+import { systemOperations as ops } from '@orvela/contract/system'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok, Refusal } from '../http.js'
+import { htmlToText } from '../html-text.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { readImage, storeImage, uploadPath } from '../uploads.js'
-import { body, int, str } from '../validate.js'
 import { isCourseBought } from './course/access.js'
+import { addressBudget } from '../limits.js'
+import { SMS_BUDGET } from '../sms.js'
 
 const DEFAULT_ABOUT =
   '<h3>关于 Orvela</h3><p>Orvela 是一款面向高中生的在线学习应用，提供数学、物理、语文课程、配套练习与 AI 伴学。</p>'
@@ -14,36 +17,31 @@ const system: Module = (app, ctx) => {
   const { db, auth, config } = ctx
   const url = (req: Parameters<typeof absoluteUrl>[0], p: string) => absoluteUrl(req, config.publicBaseUrl, p)
 
-  app.get<{ Params: { version: string; platform: string } }>(
-    '/system/getVersionFeatureSwitch/:version/:platform',
-    async (req) => {
-      const rows = db
-        .prepare<[string, string], { version: string; platform: string; value: string }>(
-          `SELECT version, platform, value FROM version_switches WHERE platform = ? AND version IN (?, '*')
+  app.get(ops.getVersionFeatureSwitch.url, { schema: ops.getVersionFeatureSwitch.schema }, async (req) => {
+    const rows = db
+      .prepare<[string, string], { version: string; platform: string; value: string }>(
+        `SELECT version, platform, value FROM version_switches WHERE platform = ? AND version IN (?, '*')
          ORDER BY version = '*' LIMIT 1`,
-        )
-        .all(req.params.platform, req.params.version)
-      return ok(rows)
-    },
+      )
+      .all(req.params.platform, req.params.version)
+    return ok(rows)
+  })
+
+  app.get(ops.getSystemUpdate.url, { schema: ops.getSystemUpdate.schema }, async (req) =>
+    ok({
+      edition_number: config.latestVersionCode,
+      edition_name: config.latestVersionName,
+      edition_issue: 1,
+      package_type: 0,
+      edition_silence: 0,
+      edition_force: 0,
+      edition_url: config.updateUrl ?? url(req, '/'),
+      describe: `Orvela ${config.latestVersionName}：优化课程播放体验，修复已知问题。`,
+      platformType: req.params.platformType,
+    }),
   )
 
-  app.get<{ Params: { versionNumber: string; platformType: string } }>(
-    '/system/getSystemUpdate/:versionNumber/:platformType',
-    async (req) =>
-      ok({
-        edition_number: config.latestVersionCode,
-        edition_name: config.latestVersionName,
-        edition_issue: 1,
-        package_type: 0,
-        edition_silence: 0,
-        edition_force: 0,
-        edition_url: config.updateUrl ?? url(req, '/'),
-        describe: `Orvela ${config.latestVersionName}：优化课程播放体验，修复已知问题。`,
-        platformType: req.params.platformType,
-      }),
-  )
-
-  app.get<{ Params: { voId: string } }>('/system/getPlayAuth/:voId', async (req) => {
+  app.get(ops.systemGetPlayAuth.url, { schema: ops.systemGetPlayAuth.schema }, async (req) => {
     const userId = auth.requireUser(req)
     const video = db
       .prepare<[string], { course_id: number }>(
@@ -56,62 +54,50 @@ const system: Module = (app, ctx) => {
     return ok(issuePlayAuth(config, ctx.now(), req.params.voId, userId))
   })
 
-  app.post<{ Body: { type: number } }>(
-    '/system/getCommonConfiguration',
-    { schema: body({ type: int() }) },
-    async (req) => {
-      switch (req.body.type) {
-        case 1:
-          return ok({ type: 1, url: url(req, '/static/legal/privacy.html') })
-        case 2:
-          return ok({ type: 2, url: url(req, '/static/legal/agreement.html') })
-        case 3: {
-          const file = path.join(config.assetsDir, 'about.html')
-          return ok({ type: 3, content: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : DEFAULT_ABOUT })
-        }
-        default:
-          throw new Refusal('配置类型不存在')
+  app.post(ops.getCommonConfiguration.url, { schema: ops.getCommonConfiguration.schema }, async (req) => {
+    switch (req.body.type) {
+      case 1:
+        return ok({ type: 1, url: url(req, '/static/legal/privacy.html') })
+      case 2:
+        return ok({ type: 2, url: url(req, '/static/legal/agreement.html') })
+      case 3: {
+        const file = path.join(config.assetsDir, 'about.html')
+        return ok({ type: 3, content: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : DEFAULT_ABOUT })
       }
-    },
-  )
+      default:
+        throw new Refusal('配置类型不存在')
+    }
+  })
 
-  app.post<{ Body: { channel: number; bannerTypes: number[] } }>(
-    '/system/getBanner',
-    { schema: body({ channel: int(), bannerTypes: { type: 'array', maxItems: 20, items: { type: 'integer' } } }) },
-    async (req) => {
-      const rows = db
-        .prepare<
-          [number, string],
-          { id: number; image_url: string; link_url: string; title: string; banner_type: number }
-        >(
-          `SELECT id, image_url, link_url, title, banner_type FROM banners
+  app.post(ops.getBanner.url, { schema: ops.getBanner.schema }, async (req) => {
+    const rows = db
+      .prepare<
+        [number, string],
+        { id: number; image_url: string; link_url: string; title: string; banner_type: number }
+      >(
+        `SELECT id, image_url, link_url, title, banner_type FROM banners
            WHERE channel = ? AND banner_type IN (SELECT value FROM json_each(?)) ORDER BY sort, id`,
-        )
-        .all(req.body.channel, JSON.stringify(req.body.bannerTypes))
-      return ok(
-        rows.map((b) => ({
-          id: b.id,
-          title: b.title,
-          bannerType: b.banner_type,
-          imageUrl: url(req, b.image_url),
-          linkUrl: b.link_url,
-        })),
       )
-    },
-  )
+      .all(req.body.channel, JSON.stringify(req.body.bannerTypes))
+    return ok(
+      rows.map((b) => ({
+        id: b.id,
+        title: b.title,
+        bannerType: b.banner_type,
+        imageUrl: url(req, b.image_url),
+        linkUrl: b.link_url,
+      })),
+    )
+  })
 
-  app.post<{ Body: { phoneNumber: string } }>(
-    '/system/sendsms',
-    { schema: body({ phoneNumber: str(20) }) },
-    async (req) => {
-      ctx.sms.send(req.body.phoneNumber.trim(), req.ip)
-      return ok(true)
-    },
-  )
+  app.post(ops.sendsms.url, { schema: ops.sendsms.schema, config: SMS_BUDGET }, async (req) => {
+    ctx.sms.send(req.body.phoneNumber.trim())
+    return ok(true)
+  })
 
-  app.post<{ Body: { keys: string[] } }>(
-    '/system/getGroupByTypeSystemEnumsByKeys',
-    { schema: body({ keys: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 50 } } }) },
+  app.post(
+    ops.getGroupByTypeSystemEnumsByKeys.url,
+    { schema: ops.getGroupByTypeSystemEnumsByKeys.schema },
     async (req) => {
       const entries = db.prepare<[string], { keyId: number; name: string }>(
         'SELECT key_id AS keyId, name FROM enums WHERE group_name = ? ORDER BY sort, key_id',
@@ -120,36 +106,28 @@ const system: Module = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { pageIndex: number; pageSize: number; keyword?: string | null; type?: number | null } }>(
-    '/system/search',
-    {
-      schema: body(
-        { pageIndex: int(1), pageSize: int(1, 50) },
-        { keyword: str(50), type: { type: 'integer', enum: [0, 1, 2] } },
-      ),
-    },
-    async (req) => {
-      const { pageIndex, pageSize } = req.body
-      const kind = req.body.type ?? 0
-      const keyword = (req.body.keyword ?? '').trim()
-      const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-      // Kind 1: course sections (name, labels, chapter or course); kind 2: exercises (question text,
-      // labels); kind 0: both, sections first.
-      const rows = db
-        .prepare<
-          { pattern: string; sections: number; questions: number; limit: number; offset: number },
-          {
-            type: number
-            business_id: number
-            section_id: number
-            title: string
-            chapter: string
-            course: string
-            labels: string
-            icon: string
-          }
-        >(
-          `SELECT * FROM (
+  app.post(ops.search.url, { schema: ops.search.schema }, async (req) => {
+    const { pageIndex, pageSize } = req.body
+    const kind = req.body.type ?? 0
+    const keyword = (req.body.keyword ?? '').trim()
+    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    // Kind 1: course sections (name, labels, chapter or course); kind 2: exercises (question text,
+    // labels); kind 0: both, sections first.
+    const rows = db
+      .prepare<
+        { pattern: string; sections: number; questions: number; limit: number; offset: number },
+        {
+          type: number
+          business_id: number
+          section_id: number
+          title: string
+          chapter: string
+          course: string
+          labels: string
+          icon: string
+        }
+      >(
+        `SELECT * FROM (
              SELECT 1 AS type, s.id AS business_id, s.id AS section_id, s.name AS title, ch.name AS chapter, c.name AS course,
                     s.labels, COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon, s.sort AS sort1, s.id AS sort2
              FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
@@ -161,33 +139,32 @@ const system: Module = (app, ctx) => {
              JOIN courses c ON c.id = ch.course_id
              WHERE :questions = 1 AND (q.title_html LIKE :pattern ESCAPE '\\' OR q.labels LIKE :pattern ESCAPE '\\')
            ) ORDER BY type, sort2 LIMIT :limit OFFSET :offset`,
-        )
-        .all({
-          pattern,
-          sections: kind === 0 || kind === 1 ? 1 : 0,
-          questions: kind === 0 || kind === 2 ? 1 : 0,
-          limit: pageSize,
-          offset: (pageIndex - 1) * pageSize,
-        })
-      return ok(
-        rows.map((r) => ({
-          type: r.type,
-          iconUrl: url(req, r.icon),
-          title: r.type === 2 ? plainText(r.title) : r.title,
-          courseName: r.course,
-          chapterName: r.chapter,
-          labelNames: r.labels
-            .split(',')
-            .map((l) => l.trim())
-            .filter(Boolean),
-          sectionId: r.section_id,
-          businessId: r.business_id,
-        })),
       )
-    },
-  )
+      .all({
+        pattern,
+        sections: kind === 0 || kind === 1 ? 1 : 0,
+        questions: kind === 0 || kind === 2 ? 1 : 0,
+        limit: pageSize,
+        offset: (pageIndex - 1) * pageSize,
+      })
+    return ok(
+      rows.map((r) => ({
+        type: r.type,
+        iconUrl: url(req, r.icon),
+        title: r.type === 2 ? plainText(r.title) : r.title,
+        courseName: r.course,
+        chapterName: r.chapter,
+        labelNames: r.labels
+          .split(',')
+          .map((l) => l.trim())
+          .filter(Boolean),
+        sectionId: r.section_id,
+        businessId: r.business_id,
+      })),
+    )
+  })
 
-  app.post<{ Params: { kind: string } }>('/system/uploadPublicAttachments/:kind', async (req) => {
+  app.post(ops.uploadPublicAttachments.url, { schema: ops.uploadPublicAttachments.schema }, async (req) => {
     const userId = auth.requireUser(req)
     const files: { url: string; fileName: string }[] = []
     for await (const part of req.files()) {
@@ -203,32 +180,29 @@ const system: Module = (app, ctx) => {
   })
 
   // The app's file-storage upload sends no token: it is open, but limited per address.
-  app.post('/third/file/storage/upload-image', async (req) => {
-    const userId = auth.optionalUser(req)
-    if (!ctx.limits.hit(`upload:addr:${req.ip}`, 30, 3600 * 1000)) throw new Refusal('上传过于频繁，请稍后再试', 429)
-    let stored: string | null = null
-    let module = ''
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'module') module = String(part.value).slice(0, 50)
-      } else if (part.fieldname === 'file' && !stored) {
-        stored = storeImage(ctx, userId, await readImage(part), part.filename)
-      } else {
-        await part.toBuffer()
+  app.post(
+    ops.uploadImage.url,
+    { schema: ops.uploadImage.schema, config: addressBudget(30, 3600 * 1000, '上传过于频繁，请稍后再试') },
+    async (req) => {
+      const userId = auth.optionalUser(req)
+      let stored: string | null = null
+      let module = ''
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'module') module = String(part.value).slice(0, 50)
+        } else if (part.fieldname === 'file' && !stored) {
+          stored = storeImage(ctx, userId, await readImage(part), part.filename)
+        } else {
+          await part.toBuffer()
+        }
       }
-    }
-    if (!stored) throw new Refusal('请选择要上传的图片')
-    return ok({ downloadUrl: url(req, uploadPath(stored)), fileName: stored, module })
-  })
+      if (!stored) throw new Refusal('请选择要上传的图片')
+      return ok({ downloadUrl: url(req, uploadPath(stored)), fileName: stored, module })
+    },
+  )
 }
 
 /** Question text without markup, for a one-line search result. */
-function plainText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-}
+const plainText = (html: string) => htmlToText(html).replace(/\s+/g, ' ')
 
 export default system

@@ -1,3 +1,4 @@
+import { sandboxOperations as ops } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok, Refusal } from '../http.js'
 import { signedMediaPath } from '../media-access.js'
@@ -7,7 +8,7 @@ const DEFAULT_WECHAT_USER = 'sandbox-wechat-user'
 
 // The outside parties of sign-in and playback: the SMS network, WeChat and the video cloud.
 const accounts: Module = (app, ctx) => {
-  app.get<{ Params: { phone: string } }>('/sms/:phone', async (req) => {
+  app.get(ops.sms.url, { schema: ops.sms.schema }, async (req) => {
     const code = ctx.smsOutbox.get(req.params.phone)
     if (!code) throw new Refusal('该手机号还没有收到验证码', 404)
     return ok({ phone: req.params.phone, code })
@@ -15,14 +16,14 @@ const accounts: Module = (app, ctx) => {
 
   // Plays the WeChat app: authorises at once and hands out a code for the service's sign-in.
   // A caller can name the WeChat user to act as several people.
-  app.post<{ Body: { user?: string } | null }>('/wechat/authorize', async (req) => {
+  app.post(ops.wechatAuthorize.url, { schema: ops.wechatAuthorize.schema }, async (req) => {
     const user =
       typeof req.body?.user === 'string' && /^[\w-]{1,64}$/.test(req.body.user) ? req.body.user : DEFAULT_WECHAT_USER
     return ok({ code: ctx.wechatCodes.issue(`sandbox:${user}`) })
   })
 
   // Plays the video cloud: resolves a play authorisation to the demo video behind it.
-  app.get<{ Querystring: { vid?: string; playAuth?: string } }>('/play-info', async (req) => {
+  app.get(ops.playInfo.url, { schema: ops.playInfo.schema }, async (req) => {
     const vid = String(req.query.vid ?? '')
     const playAuth = String(req.query.playAuth ?? '')
     const student = vid ? readPlayAuth(ctx.config, ctx.now(), vid, playAuth) : null

@@ -1,10 +1,9 @@
+import { sandboxOperations as ops } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { ok, Refusal } from '../http.js'
 import { readTicket, wxSign, type PayTicket } from '../modules/pay.js'
 import { markPaid, orderByNo, ownOrder, refund, UNPAID, yuan } from '../modules/order/store.js'
 import { ALREADY_BOUGHT, orderAlreadyCovered, refundCents } from '../payment-guards.js'
-
-type Body = Record<string, unknown> | null
 
 /** The ticket inside what paySign handed out: the "sign" of Alipay's order text, WeChat's prepay id. */
 export function ticketText(
@@ -30,8 +29,8 @@ export function ticketText(
 const wallet: Module = (app, ctx) => {
   const { db, config } = ctx
 
-  app.post<{ Body: Body }>('/wallet/pay', async (req) => {
-    const body = req.body ?? {}
+  app.post(ops.walletPay.url, { schema: ops.walletPay.schema }, async (req) => {
+    const { body } = req
     const text = ticketText(body.provider, body.orderInfo, (p) => !!p.sign && p.sign === wxSign(config, p))
     const ticket: PayTicket | null = text ? readTicket(config, text, ctx.now()) : null
     if (!ticket || ticket.channel !== body.provider) throw new Refusal('支付信息无效或已过期')
@@ -49,11 +48,12 @@ const wallet: Module = (app, ctx) => {
   })
 
   // amount in yuan; absent refunds whatever is left.
-  app.post<{ Body: Body }>('/wallet/refund', async (req) => {
+  app.post(ops.walletRefund.url, { schema: ops.walletRefund.schema }, async (req) => {
     const userId = ctx.auth.requireUser(req)
-    const body = req.body ?? {}
-    const order = ownOrder(db, userId, body.orderNo)
+    const { body } = req
+    // The amount is read first: a malformed one is refused whatever the order.
     const cents = body.amount === undefined || body.amount === null ? null : refundCents(body.amount)
+    const order = ownOrder(db, userId, body.orderNo)
     const after = refund(db, order, cents)
     return ok({ orderNo: after.order_no, orderStatus: after.order_status, refundAmount: yuan(after.refunded_cents) })
   })

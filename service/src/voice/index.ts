@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { voiceOperations } from '@orvela/contract/voice'
 import type { Module } from '../context.js'
 import { AI_USER_ID, CallBook, CallBookFull, RTC_APP_ID, type Call } from './calls.js'
 
@@ -110,9 +111,12 @@ const voice: Module = (app, ctx) => {
 
   // The app's RTC stand-in joins here: it shows the token is genuine and learns whether the
   // AI tutor is in the room, so it can raise the room events the real plugin would.
-  app.post('/sandbox/joinRoom', async (req, reply) => {
-    const body = (req.body ?? {}) as { roomId?: unknown; uid?: unknown; token?: unknown }
-    const grant = typeof body.token === 'string' ? calls.verifyJoin(body.token) : null
+  // A body the contract refuses is answered in the proxy's own shape, not the API's envelope.
+  const join = voiceOperations.joinRoom
+  app.post(join.url, { schema: join.schema, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) return refuse(reply, 400, 'joinRoom', 'InvalidParameter', 'roomId, uid and token are text')
+    const body = req.body ?? {}
+    const grant = body.token ? calls.verifyJoin(body.token) : null
     if (!grant || grant.roomId !== body.roomId || grant.uid !== body.uid) {
       return refuse(reply, 403, 'joinRoom', 'InvalidToken', 'The join token does not admit this user to this room')
     }

@@ -1,11 +1,13 @@
 import type { RequestClient } from '../request/request'
 import { seg } from './path'
 import type { ArticleRecord, NewsRecord } from './types'
+import type { BodyOf, Sent } from '@orvela/contract/envelope'
+import type { continuingEducationOperations } from '@orvela/contract/continuingEducation'
 
 export function createContinuingEducationApi(request: RequestClient) {
   return {
     getContinuingEducations: (
-      body: { pageIndex: number; pageRows: number; inputText: string; type: number } = {
+      body: Sent<BodyOf<typeof continuingEducationOperations.getContinuingEducations>> = {
         pageIndex: 1,
         pageRows: 10,
         inputText: '',

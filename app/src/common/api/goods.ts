@@ -1,11 +1,10 @@
 import type { RequestClient } from '../request/request'
 import { seg } from './path'
-import type { GoodsRecord } from './types'
+import type { GoodsList } from './types'
 
 export function createGoodsApi(request: RequestClient) {
   return {
-    getGoodsInfoList: (value: number | string = 0) =>
-      request<{ goodsInfoListResponseList: GoodsRecord[] }>(`/goods/getGoodsInfoList/${seg(value)}`),
+    getGoodsInfoList: (value: number | string = 0) => request<GoodsList>(`/goods/getGoodsInfoList/${seg(value)}`),
   }
 }
 

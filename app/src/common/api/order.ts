@@ -1,25 +1,22 @@
 import type { RequestClient, RequestScalar } from '../request/request'
-import type { OrderListEntry, OrderRecord, PageQuery } from './types'
+import type { CreatedOrder, OrderListEntry, OrderRecord, PriceTrial } from './types'
+import type { BodyOf, Sent } from '@orvela/contract/envelope'
+import type { orderOperations } from '@orvela/contract/order'
 
-type Id = number | string
+type Body<K extends keyof typeof orderOperations> = Sent<BodyOf<(typeof orderOperations)[K]>>
 
 export function createOrderApi(request: RequestClient) {
   return {
-    orderPriceTrial: (body: { ids: Id[] }) =>
-      request<{ orderAmountTotal: number | string }>({ url: '/order/orderPriceTrial', method: 'POST' }, { ...body }),
-    createOrder: (body: {
-      ids: Id[]
-      internalPurchaseIds: Id[]
-      studentId: Id
-      patriarchPhone: string
-      purchasingChannel: 1
-    }) => request<{ orderNo: string }>({ url: '/order/createOrder', method: 'POST' }, { ...body }),
-    getOrderDetail: (body: { orderNo: string; id?: Id }) =>
+    orderPriceTrial: (body: Body<'orderPriceTrial'>) =>
+      request<PriceTrial>({ url: '/order/orderPriceTrial', method: 'POST' }, { ...body }),
+    createOrder: (body: Body<'createOrder'>) =>
+      request<CreatedOrder>({ url: '/order/createOrder', method: 'POST' }, { ...body }),
+    getOrderDetail: (body: Body<'getOrderDetail'>) =>
       request<OrderRecord>({ url: '/order/getOrderDetail', method: 'POST' }, { ...body }),
     // A null state lists every order.
-    getOrderList: (body: PageQuery & { state: Id | null }) =>
+    getOrderList: (body: Body<'getOrderList'>) =>
       request<OrderListEntry[]>({ url: '/order/getOrderList', method: 'POST' }, { ...body }),
-    cancelOrder: (body: { id: Id; orderNo: string }) =>
+    cancelOrder: (body: Body<'cancelOrder'>) =>
       request<unknown>({ url: '/order/cancelOrder', method: 'POST' }, { ...body }),
     saveOrderLogistics: (body: Record<string, unknown>) =>
       request<unknown>({ url: '/order/saveOrderLogistics', method: 'POST' }, body),

@@ -9,6 +9,10 @@ import type {
   SwitchRecord,
   UpdateRecord,
 } from './types'
+import type { BodyOf, Sent } from '@orvela/contract/envelope'
+import type { systemOperations } from '@orvela/contract/system'
+
+type Body<K extends keyof typeof systemOperations> = Sent<BodyOf<(typeof systemOperations)[K]>>
 
 type Id = number | string
 
@@ -19,19 +23,17 @@ export function createSystemApi(request: RequestClient) {
     getSystemUpdate: (versionNumber: Id, platformType: 1 | 2) =>
       request<UpdateRecord>(`/system/getSystemUpdate/${seg(versionNumber)}/${seg(platformType)}`),
     systemGetPlayAuth: (voId: string) => request<string>(`/system/getPlayAuth/${seg(voId)}`),
-    getCommonConfiguration: (body: { type: 1 | 2 | 3 }) =>
+    getCommonConfiguration: (body: Body<'getCommonConfiguration'>) =>
       request<CommonConfiguration>({ url: '/system/getCommonConfiguration', method: 'POST' }, { ...body }),
-    getBanner: (body: { channel: 2; bannerTypes: number[] } = { channel: 2, bannerTypes: [1] }) =>
+    getBanner: (body: Body<'getBanner'> = { channel: 2, bannerTypes: [1] }) =>
       request<BannerRecord[]>({ url: '/system/getBanner', method: 'POST' }, { ...body }),
-    sendsms: (body: { phoneNumber: string }) =>
-      request<boolean>({ url: '/system/sendsms', method: 'POST' }, { ...body }),
-    getGroupByTypeSystemEnumsByKeys: (body: { keys: string[] }) =>
+    sendsms: (body: Body<'sendsms'>) => request<boolean>({ url: '/system/sendsms', method: 'POST' }, { ...body }),
+    getGroupByTypeSystemEnumsByKeys: (body: Body<'getGroupByTypeSystemEnumsByKeys'>) =>
       request<Record<string, KeyedEntry[]>>(
         { url: '/system/getGroupByTypeSystemEnumsByKeys', method: 'POST' },
         { ...body },
       ),
-    search: (body: { pageIndex: number; pageSize: number; keyword: string; type: Id }) =>
-      request<SearchResult[]>({ url: '/system/search', method: 'POST' }, { ...body }),
+    search: (body: Body<'search'>) => request<SearchResult[]>({ url: '/system/search', method: 'POST' }, { ...body }),
     sendOpenApiPhoneVCode: (body: { phone: string }) =>
       request<PhoneCodeSent>({ url: '/openApi/sendUserPhoneVCode', method: 'POST' }, { ...body }),
     getCredentials: () => request<unknown>('/system/getCredentials'),

@@ -8,11 +8,14 @@ import type {
   FootprintDay,
   KeyedEntry,
   LecturerRecord,
-  PageQuery,
   PhoneCodeSent,
   SignInForm,
   UserProfile,
 } from './types'
+import type { BodyOf, Sent } from '@orvela/contract/envelope'
+import type { userOperations } from '@orvela/contract/user'
+
+type Body<K extends keyof typeof userOperations> = Sent<BodyOf<(typeof userOperations)[K]>>
 
 type Id = number | string
 
@@ -20,8 +23,7 @@ export function createUserApi(request: RequestClient) {
   return {
     userLogin: (form: SignInForm) => request<string>({ url: '/user/login', method: 'POST' }, { ...form }),
     loginByVCode: (form: SignInForm) => request<string>({ url: '/user/loginByVCode', method: 'POST' }, { ...form }),
-    register: (form: { phone: string; passWord: string; passWordV: string; verificationCode: string }) =>
-      request<unknown>({ url: '/user/register', method: 'POST' }, { ...form }),
+    register: (form: Body<'register'>) => request<unknown>({ url: '/user/register', method: 'POST' }, { ...form }),
     getUserInfo: () => request<UserProfile>('/user/getUserInfo'),
     checkPhoneIsExist: (phone: string, loginType: Id) =>
       request<boolean>(`/user/checkPhoneIsExist/${seg(phone)}/${seg(loginType)}`),
@@ -30,30 +32,30 @@ export function createUserApi(request: RequestClient) {
     signOut: () => request<unknown>({ url: '/user/signOut', method: 'POST', quiet: true }),
     getLecturers: () => request<LecturerRecord[]>('/user/getLecturers'),
     getLecturerDetails: (id: Id) => request<LecturerRecord>(`/user/getLecturer/${seg(id)}`),
-    updateUserInfo: (body: { nickName?: string; verificationCode?: string; phone?: string }) =>
+    updateUserInfo: (body: Body<'updateUserInfo'>) =>
       request<unknown>({ url: '/user/updateUserInfo', method: 'POST' }, { ...body }),
     // One endpoint under this name for every caller: the user module's GET; the "openApi" twin stays
     // reachable as system.sendOpenApiPhoneVCode.
     sendUserPhoneVCode: (body: { phone: string }) =>
       request<PhoneCodeSent>(`/user/sendUserPhoneVCode/${seg(body.phone)}`),
-    checkUserPhoneVCode: (body: { verificationCode: string; checkVCodeId: string }) =>
+    checkUserPhoneVCode: (body: Body<'checkUserPhoneVCode'>) =>
       request<boolean>({ url: '/user/checkUserPhoneVCode', method: 'POST' }, { ...body }),
-    updatePassword: (body: { newPassword: string; phone: string; verificationCode: string; userId: Id }) =>
+    updatePassword: (body: Body<'updatePassword'>) =>
       request<unknown>({ url: '/user/updatePassword', method: 'POST' }, { ...body }),
-    retrievePassword: (body: { newPassword: string; phone: string; verificationCode: string }) =>
+    retrievePassword: (body: Body<'retrievePassword'>) =>
       request<unknown>({ url: '/user/retrievePassword', method: 'POST' }, { ...body }),
-    supplementaryUserInfo: (body: { schoolId: Id; gradeId: Id; classId: Id; sno: string }) =>
+    supplementaryUserInfo: (body: Body<'supplementaryUserInfo'>) =>
       request<boolean>({ url: '/user/supplementaryUserInfo', method: 'POST' }, { ...body }),
     getSchools: () => request<KeyedEntry[]>('/user/getSchools'),
     getSchoolGrades: (schoolId: Id) => request<KeyedEntry[]>(`/user/getSchoolGrades/${seg(schoolId)}`),
     getSchoolClasss: (gradeId: Id) => request<KeyedEntry[]>(`/user/getSchoolClasss/${seg(gradeId)}`),
-    saveFeedback: (body: { ossKeys: string[]; phone: string; content: string; type: 1 }) =>
+    saveFeedback: (body: Body<'saveFeedback'>) =>
       request<unknown>({ url: '/user/saveFeedback', method: 'POST' }, { ...body }),
-    saveCollectRecord: (body: { refId: Id; refType: 1 | 2; status: 1 | 2 }) =>
+    saveCollectRecord: (body: Body<'saveCollectRecord'>) =>
       request<unknown>({ url: '/user/saveCollectRecord', method: 'POST' }, { ...body }),
-    getCollectRecords: (body: PageQuery & { refType: 1 | 2 }) =>
+    getCollectRecords: (body: Body<'getCollectRecords'>) =>
       request<FavouriteRecord[]>({ url: '/user/getCollectRecords', method: 'POST' }, { ...body }),
-    myFootprintList: (body: { historyType: Id; queryMode: 1; queryDate: string }) =>
+    myFootprintList: (body: Body<'myFootprintList'>) =>
       request<FootprintDay[]>({ url: '/user/myFootprintList', method: 'POST' }, { ...body }),
     authsLogin: (body: AuthsLoginBody) =>
       request<AuthsLoginResult>({ url: '/user/authsLogin', method: 'POST' }, { ...body }),

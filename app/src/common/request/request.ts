@@ -1,15 +1,10 @@
 import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
+import type { Answer } from '@orvela/contract/envelope'
+import { SIGN_IN_ROUTE } from '../routes'
 import { buildAuthHeaders } from './auth'
 
-/** The service's response envelope. */
-export interface Envelope<T = unknown> {
-  statusCode: number | string
-  data: T
-  errors?: string | null
-  succeeded?: boolean
-  message?: string
-  [field: string]: unknown
-}
+/** The service's answer as a call resolves with it (the contract's envelope with its data there). */
+export type Envelope<T = unknown> = Answer<T>
 
 /**
  * `quiet`: a call made on the way out (sign-out) shows no toast and opens no sign-in screen,
@@ -45,7 +40,6 @@ export interface RequestSettings {
  * own longer limit.
  */
 export const REQUEST_TIMEOUT = 20_000
-export const LOGIN_ROUTE = '/pages/login/guide'
 export const FALLBACK_ERROR_TEXT = '请求失败，请稍后重试'
 export const NETWORK_ERROR_TEXT = '网络连接失败，请检查网络后重试'
 export const TIMEOUT_ERROR_TEXT = '网络请求超时，请稍后重试'
@@ -107,7 +101,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
     if (response.statusCode === 401) {
       storage.set('token', '')
       storage.remove('user-info')
-      nav.navigateTo({ url: LOGIN_ROUTE }).catch((error: unknown) => console.error('cannot open sign-in', error))
+      nav.navigateTo({ url: SIGN_IN_ROUTE }).catch((error: unknown) => console.error('cannot open sign-in', error))
       return { ok: false, value: body }
     }
     toast(errorText(body))

@@ -1,4 +1,4 @@
-import type { PieceMark, ResumeResult } from '@orvela/contract/pending/hub'
+import type { PieceMark, ResumeResult } from '@orvela/contract/hub'
 
 // One answer of the chat hub followed piece by piece, so that after a dropped socket the app can
 // ask for the rest ("ResumeAnswer"(key, answerId, received)) and append exactly what it lacks.

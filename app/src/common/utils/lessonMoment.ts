@@ -1,4 +1,4 @@
-import type { LessonMoment } from '@orvela/contract/pending/hub'
+import type { LessonMoment } from '@orvela/contract/hub'
 
 // The lesson moment a question is asked at, from what the player and the course screen hold
 // (ids arrive as route texts), and the chip the chat shows for it above the input.

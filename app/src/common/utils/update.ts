@@ -1,8 +1,9 @@
+import type { ScreenRoute } from '@/pages'
 import type { Platform } from '@/platform'
 import type { UpdateRecord } from '../api/types'
 import type { Envelope } from '../request/request'
 
-export const UPDATE_PAGE = '/pages/update/upgrade-popup'
+export const UPDATE_PAGE = '/pages/update/upgrade-popup' satisfies ScreenRoute
 
 /** The app-update package: its own update page and a silent installer. */
 export interface AppUpdater {
@@ -35,7 +36,7 @@ export function updatePlatformType(osName: string): 1 | 2 {
 export function createWebUpdater(platform: Platform): AppUpdater {
   return {
     openUpdatePage(record) {
-      const url = `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(record))}`
+      const url = `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(record))}` as const
       platform.nav.navigateTo({ url }).catch((error: unknown) => console.error('update page did not open', error))
     },
     installSilently(url) {

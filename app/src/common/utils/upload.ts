@@ -1,11 +1,9 @@
 import type { Platform } from '@/platform'
 import { bearer } from '../request/auth'
 
-export interface UploadedFile {
-  url: string
-  fileName: string
-  [field: string]: unknown
-}
+import type { StoredImage, UploadedFile } from '@orvela/contract/system'
+
+export type { UploadedFile }
 
 export type DownloadUrlsCallback = (urls: string[]) => void
 
@@ -52,7 +50,7 @@ export function createUpload(platform: Platform, settings: UploadSettings): Uplo
               timeout: UPLOAD_TIMEOUT,
             })
             .then((response) => {
-              const data = dataOf(response.data) as { downloadUrl?: unknown } | undefined
+              const data = dataOf(response.data) as Partial<StoredImage> | undefined
               if (typeof data?.downloadUrl !== 'string') throw new Error('no downloadUrl in the answer')
               onUrl(data.downloadUrl)
             })

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { Platform } from '@/platform'
 import { readToken } from '@/common/request/auth'
+import { SIGN_IN_ROUTE } from '@/common/routes'
 
 export interface Position {
   x: number
@@ -8,7 +9,6 @@ export interface Position {
 }
 
 export const AI_CHAT_ROUTE = '/pages/ai/aiQA'
-export const SIGN_IN_ROUTE = '/pages/login/guide'
 /** Movement below this many px between press and release is a tap. */
 export const TAP_SLOP_PX = 6
 const BUTTON_PX_OF_WIDTH = 120 / 750

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { decodeEntities } from '@/common/utils/html-text'
 
 export const DESIGN_WIDTH = 750
 
@@ -27,16 +28,6 @@ const TAG_OR_TEXT = /(<[^>]*>)/
 
 export function hasTex(html: string): boolean {
   return html.split(TAG_OR_TEXT).some((part, i) => i % 2 === 0 && new RegExp(TEX.source).test(part))
-}
-
-function decodeEntities(text: string): string {
-  return text
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
 }
 
 export interface TexRenderer {

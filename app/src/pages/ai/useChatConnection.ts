@@ -1,5 +1,5 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
-import type { LessonMoment, SendOptions } from '@orvela/contract/pending/hub'
+import type { LessonMoment, SendOptions } from '@orvela/contract/hub'
 import {
   newAnswerId,
   refusedAsTooNew,

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { LessonMoment } from '@orvela/contract/pending/hub'
+import type { LessonMoment } from '@orvela/contract/hub'
 import { lessonMoment, momentChip } from '@/common/utils/lessonMoment'
 import type { QueryRecord } from '@/platform'
 

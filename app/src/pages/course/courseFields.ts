@@ -1,10 +1,23 @@
 import { computed, ref } from 'vue'
-import type { ChapterRecord, CourseDetails, VideoInfo } from '@/common/api'
+import type { ChapterRecord, CourseDetails, CourseSection, VideoInfo } from '@/common/api'
 import type { ImageUrls } from '@/common/imgs'
 import type { QueryRecord } from '@/platform'
 import type { CurrentSection, Id } from './useChapterState'
 
-export function emptyDetails(isBuy = false): CourseDetails {
+// The screens' own state: what the service sends, and the placeholders shown before it has
+// ("" for an id not chosen yet), which lack the fields only a real record has.
+export type VideoEntry = Omit<VideoInfo, 'id' | 'title' | 'duration'> & { id: Id; title?: string; duration?: number }
+export type SectionState = Omit<CourseSection, 'id' | 'iconUrl' | 'labels' | 'videoInfos'> & {
+  id: Id
+  iconUrl?: string
+  labels?: string[]
+  videoInfos: VideoEntry[]
+}
+type DetailsShown = 'name' | 'isBuy' | 'subjectType' | 'courseIntroduction' | 'goodsId'
+export type DetailsState = Partial<Omit<CourseDetails, DetailsShown | 'sections'>> &
+  Pick<CourseDetails, DetailsShown> & { sections: SectionState }
+
+export function emptyDetails(isBuy = false): DetailsState {
   return {
     name: '',
     isBuy,
@@ -16,7 +29,7 @@ export function emptyDetails(isBuy = false): CourseDetails {
 }
 
 /** The state both course screens keep, named as the screens name it. */
-export function createCourseFields(initial: { isBuy: boolean; selected?: VideoInfo; learningPlan?: [] }) {
+export function createCourseFields(initial: { isBuy: boolean; selected?: VideoEntry; learningPlan?: [] }) {
   return {
     loading: ref(true),
     /** Nothing could be shown: the catalogue, or the first details, did not arrive. */
@@ -29,9 +42,9 @@ export function createCourseFields(initial: { isBuy: boolean; selected?: VideoIn
     chapterList: ref<ChapterRecord[]>([]),
     chapterItem: ref<CurrentSection>({ id: '' }),
     collapseValue: ref<Id>(),
-    sectionDetails: ref<CourseDetails>(emptyDetails(initial.isBuy)),
-    videoPlayAuthList: ref<VideoInfo[]>([]),
-    videoPlayAuthItem: ref<VideoInfo | undefined>(initial.selected),
+    sectionDetails: ref<DetailsState>(emptyDetails(initial.isBuy)),
+    videoPlayAuthList: ref<VideoEntry[]>([]),
+    videoPlayAuthItem: ref<VideoEntry | undefined>(initial.selected),
     videoPlayAuth: ref(''),
     isCollection: ref(false),
     toSelectId: ref<Id | null>(null),

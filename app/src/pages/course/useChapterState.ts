@@ -1,5 +1,6 @@
 import { nextTick, ref, type Ref } from 'vue'
-import type { ChapterRecord, SectionEntry, VideoInfo } from '@/common/api'
+import type { ChapterRecord, SectionEntry } from '@/common/api'
+import type { VideoEntry } from './courseFields'
 import type { StorageApi } from '@/platform'
 
 /** A remembered chapter state is used for this long after it was written; at exactly this age it is gone. */
@@ -26,7 +27,7 @@ export interface LastViewRecord {
 }
 
 /** The current section: a catalogue summary, or only an id before the catalogue has it. */
-export type CurrentSection = Partial<SectionEntry> & { id: Id }
+export type CurrentSection = Partial<Omit<SectionEntry, 'id'>> & { id: Id }
 
 /** The course screen's fields the caches read and move. */
 export interface CourseCursor {
@@ -36,7 +37,7 @@ export interface CourseCursor {
   chapterList: Ref<ChapterRecord[]>
   chapterItem: Ref<CurrentSection>
   collapseValue: Ref<Id | undefined>
-  videoPlayAuthItem: Ref<VideoInfo | undefined>
+  videoPlayAuthItem: Ref<VideoEntry | undefined>
   /** Position of the selected video, milliseconds. */
   videoProgress: Ref<number>
 }

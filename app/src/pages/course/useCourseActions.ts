@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
-import type { ChapterRecord, CourseDetails } from '@/common/api'
-import { navigateTo } from '@/platform'
+import type { ChapterRecord } from '@/common/api'
+import type { DetailsState } from './courseFields'
+import { navigateTo, type ScreenUrl } from '@/platform'
 import type { Services } from '@/services'
 import { sameId, type CurrentSection, type Id } from './useChapterState'
 
@@ -22,14 +23,14 @@ export interface ActionFields {
   sectionId: Ref<Id>
   chapterList: Ref<ChapterRecord[]>
   chapterItem: Ref<CurrentSection>
-  sectionDetails: Ref<CourseDetails>
+  sectionDetails: Ref<DetailsState>
   learningPlan: Ref<Array<{ url: string }> | undefined>
   isCollection: Ref<boolean>
 }
 
 export const playableId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
 
-export function openRoute(url: string) {
+export function openRoute(url: ScreenUrl) {
   navigateTo({ url }).catch((error: unknown) => console.warn('[course] not opened', url, error))
 }
 
@@ -44,7 +45,7 @@ export function useCourseActions(services: Services, fields: ActionFields) {
     api.createExercise({ type: 1, sectionsId: sectionsId! }).then(
       (envelope) => {
         const exerciseId = envelope.data
-        if (exerciseId !== undefined && exerciseId !== null && exerciseId !== '')
+        if (exerciseId !== undefined && exerciseId !== null)
           openRoute(`${ANSWER_ROUTE}?exerciseId=${encodeURIComponent(String(exerciseId))}`)
       },
       (failure: unknown) => console.warn('[course] exercise not created', failure),

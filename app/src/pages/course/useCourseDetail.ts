@@ -1,5 +1,6 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import type { ChapterRecord, SectionEntry, VideoInfo } from '@/common/api'
+import type { ChapterRecord, SectionEntry } from '@/common/api'
+import type { VideoEntry } from './courseFields'
 import type { PlayerEvent, QueryRecord, VidAuth } from '@/platform'
 import type { Services } from '@/services'
 import { resumePosition } from './components/VavirAliPlayer/controls'
@@ -19,7 +20,7 @@ export interface PlayerControl {
 }
 
 /** A selected entry with a real id and a play authorisation. */
-export function isVideoValid(entry: VideoInfo | undefined): boolean {
+export function isVideoValid(entry: VideoEntry | undefined): boolean {
   return !!entry && playableId(entry.id) && !!entry.videoPlayAuth
 }
 
@@ -113,7 +114,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       .catch((failure: unknown) => console.warn('[course] learning record not sent', failure))
   }
 
-  function sourceOf(entry: VideoInfo, playAuth: string): VidAuth {
+  function sourceOf(entry: VideoEntry, playAuth: string): VidAuth {
     return { vid: entry.voId, playAuth, region: REGION }
   }
 
@@ -241,7 +242,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     if (present(f.chapterItem.value.id)) chapter.saveChapterState()
   }
 
-  function getPlayAuthAndUpdateVideo(entry: VideoInfo | undefined): Promise<void> {
+  function getPlayAuthAndUpdateVideo(entry: VideoEntry | undefined): Promise<void> {
     if (!entry) return Promise.resolve()
     const fallback = () => sourceOf(entry, f.videoPlayAuthItem.value?.videoPlayAuth ?? '')
     return api.systemGetPlayAuth(entry.voId).then(
@@ -263,7 +264,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     )
   }
 
-  function switchVideo(entry: VideoInfo) {
+  function switchVideo(entry: VideoEntry) {
     if (f.videoPlayAuthItem.value && videoProgress.value > 0) progress.storeSelectedPosition()
     progress.stopProgressUpdateTimer()
     f.videoPlayAuthItem.value = entry

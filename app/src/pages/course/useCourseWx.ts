@@ -1,5 +1,6 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import type { ChapterRecord, CourseDetails, SectionEntry, VideoInfo } from '@/common/api'
+import type { ChapterRecord, SectionEntry } from '@/common/api'
+import type { DetailsState, VideoEntry } from './courseFields'
 import type { QueryRecord } from '@/platform'
 import type { Services } from '@/services'
 import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
@@ -102,7 +103,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
   let detailsAsked = 0
   async function loadDetails(id: Id): Promise<boolean> {
     const mine = ++detailsAsked
-    let details: CourseDetails
+    let details: DetailsState
     try {
       details = (await api.courseDetails({ sectionId: id, refSource: 1 })).data ?? emptyDetails()
     } catch (failure) {
@@ -198,7 +199,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     await loadDetails(section.id)
   }
 
-  function switchClick(entry: VideoInfo) {
+  function switchClick(entry: VideoEntry) {
     f.videoPlayAuthItem.value = entry
     f.videoPlayAuth.value = entry.videoPlayAuth
     videoProgress.value = 0
@@ -224,9 +225,12 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
 
   function buySubmit() {
     const goodsId = f.sectionDetails.value.goodsId
-    let url = `${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(goodsId ?? ''))}`
-    if (!f.sectionDetails.value.isBuy && playableId(goodsId)) url += `&goodsId=${encodeURIComponent(String(goodsId))}`
-    openRoute(url)
+    const url = `${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(goodsId ?? ''))}` as const
+    openRoute(
+      !f.sectionDetails.value.isBuy && playableId(goodsId)
+        ? `${url}&goodsId=${encodeURIComponent(String(goodsId))}`
+        : url,
+    )
   }
 
   function onLeave() {

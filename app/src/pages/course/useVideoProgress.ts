@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import type { Api, VideoInfo } from '@/common/api'
+import type { Api } from '@/common/api'
+import type { VideoEntry } from './courseFields'
 import type { StorageApi } from '@/platform'
 import { storeRecord, type Id } from './useChapterState'
 
@@ -23,12 +24,12 @@ export interface ProgressCursor {
   sectionId: Ref<Id>
   /** The section of the details on show: what the service is told about. */
   reportedSectionId: () => Id | undefined
-  videoPlayAuthItem: Ref<VideoInfo | undefined>
+  videoPlayAuthItem: Ref<VideoEntry | undefined>
   /** Milliseconds. */
   videoProgress: Ref<number>
 }
 
-const hasId = (entry: VideoInfo | undefined): entry is VideoInfo =>
+const hasId = (entry: VideoEntry | undefined): entry is VideoEntry =>
   !!entry && entry.id !== undefined && entry.id !== null && entry.id !== ''
 
 /** Local video positions of one course, the 5 s progress timer and the progress reports. */

@@ -24,7 +24,10 @@ export function orderStatus(code: unknown): OrderStatus | undefined {
 }
 
 /** The list's tabs, each with the filter it sends (null: every order). */
-export const ORDER_TABS: ReadonlyArray<{ title: string; state: number | null }> = [
+/** The states the order list is filtered by; null is every order. */
+export type OrderFilter = 1 | 2 | 3 | 5 | 6 | null
+
+export const ORDER_TABS: ReadonlyArray<{ title: string; state: OrderFilter }> = [
   { title: '全部', state: null },
   { title: '未付款', state: 1 },
   { title: '已付款', state: 2 },

@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import type { Sent } from '@orvela/contract/envelope'
 import type { QuestionRecord, SubmitAnswer } from '@/common/api'
 import type { Upload } from '@/common/utils/upload'
 import type { UiApi } from '@/platform'
@@ -131,7 +132,7 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
   }
 
   // Only stored pictures are part of an answer; an entry whose upload never finished has no file.
-  function submissionItems(): SubmitAnswer[] {
+  function submissionItems(): Sent<SubmitAnswer>[] {
     return alreadyExerciseList.value.map((r) => ({
       exerviseId: r.exerviseId,
       exerviseDetailId: r.exerviseDetailId,

@@ -1,11 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Api, CourseRecord, KeyedEntry } from '@/common/api'
 
-export interface SubjectPage extends KeyedEntry {
+export interface SubjectPage extends Omit<KeyedEntry, 'keyId'> {
+  /** Empty for the placeholder shown before the first catalogue has answered. */
+  keyId: KeyedEntry['keyId'] | ''
   courseList: CourseRecord[]
 }
 
-export const EMPTY_SUBJECT: SubjectPage = Object.freeze({ keyId: '', name: '', courseList: [] }) as SubjectPage
+export const EMPTY_SUBJECT: SubjectPage = Object.freeze({ keyId: '', name: '', courseList: [] })
 
 /**
  * The course catalogue of one grade: the subjects in enumeration order, each with its courses.

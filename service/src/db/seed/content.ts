@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Seed } from './index.js'
-import type { Db } from '../index.js'
+import type { Db } from '../db.js'
 import {
   GRADES,
   SUBJECTS,

@@ -1,4 +1,4 @@
-import type { Db } from '../index.js'
+import type { Db } from '../db.js'
 import type { Config } from '../../config.js'
 import { contentSeed } from './content.js'
 import { accountsSeed } from './accounts.js'

@@ -26,14 +26,8 @@ export interface OrderRow {
   gmt_payment: string | null
 }
 
-/** Goods ids as the app sends them (numbers or texts of numbers), without repeats. */
-export function goodsIds(value: unknown): number[] {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw new Refusal('商品参数格式错误')
-  const ids = value.map((v) => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''))
-  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new Refusal('商品参数格式错误')
-  return [...new Set(ids.map(Number))]
-}
+/** Goods ids without repeats; the contract has checked each. */
+export const goodsIds = (ids: number[] | null | undefined): number[] => [...new Set(ids ?? [])]
 
 export interface GoodsRow {
   id: number

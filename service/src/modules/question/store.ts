@@ -4,7 +4,7 @@ import { Refusal } from '../../http.js'
 export const PHOTO_TYPES = new Set([3, 4])
 
 /** Answer-sheet status: 1 not answered, 2 right, 3 wrong (a photo answer awaiting its mark too). */
-export const statusOf = (d: { answered: number; is_correct: number | null }) =>
+export const statusOf = (d: { answered: number; is_correct: number | null }): 1 | 2 | 3 =>
   !d.answered ? 1 : d.is_correct === 1 ? 2 : 3
 
 export const accuracyOf = (right: number, total: number) => (total ? Math.round((right * 100) / total) : 0)

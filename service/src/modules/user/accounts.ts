@@ -1,11 +1,11 @@
-import type { FastifyRequest } from 'fastify'
+import { userOperations as ops } from '@orvela/contract/user'
 import { hashPassword, verifyPassword } from '../../auth.js'
 import type { Ctx, Module } from '../../context.js'
 import { ok, Refusal } from '../../http.js'
 import { sign, unsign } from '../../signing.js'
-import { PHONE_PATTERN } from '../../sms.js'
+import { addressBudget } from '../../limits.js'
+import { PHONE_PATTERN, SMS_BUDGET } from '../../sms.js'
 import { checkedText } from '../../text-rules.js'
-import { body, int, str } from '../../validate.js'
 import { profileOf } from './profile.js'
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -24,6 +24,11 @@ interface UserRow {
 
 function checkPassword(password: string) {
   if (!PASSWORD_RULE.test(password)) throw new Refusal(PASSWORD_RULE_TEXT)
+}
+
+const emptySignIn = (body: unknown) => {
+  const { phone, passWord } = (body ?? {}) as { phone?: unknown; passWord?: unknown }
+  return typeof phone !== 'string' || !phone.trim() || !passWord
 }
 
 function checkPhone(phone: string) {
@@ -61,17 +66,19 @@ const accounts: Module = (app, ctx) => {
   // A hash to compare against when the account does not exist, so both cases take as long.
   let decoy: Promise<string> | null = null
 
-  app.post<{ Body: { phone: string; passWord: string } }>(
-    '/user/login',
-    { schema: body({ phone: str(50), passWord: str(100) }) },
+  app.post(
+    ops.login.url,
+    {
+      schema: ops.login.schema,
+      // An empty form is refused before it costs the address budget, a limiter entry or a hash.
+      config: addressBudget(MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS, '登录尝试过于频繁，请稍后再试', {
+        skip: (req) => emptySignIn(req.body),
+      }),
+    },
     async (req) => {
       const login = req.body.phone.trim()
       const accountKey = `login:account:${login.toLowerCase()}`
-      // Refused before it costs a limiter entry or a hash.
       if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
-      if (!limits.hit(`login:addr:${req.ip}`, MAX_ATTEMPTS_PER_ADDRESS, LOGIN_WINDOW_MS)) {
-        throw new Refusal('登录尝试过于频繁，请稍后再试', 429)
-      }
       // Counted before the hash, so a burst sent at once gets no more guesses than one by one.
       if (!limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)) {
         throw new Refusal('密码错误次数过多，请15分钟后再试', 429)
@@ -85,39 +92,31 @@ const accounts: Module = (app, ctx) => {
     },
   )
 
-  app.post<{ Body: { phone: string; verificationCode: string } }>(
-    '/user/loginByVCode',
-    { schema: body({ phone: str(20), verificationCode: str(10) }) },
-    async (req) => {
-      const phone = req.body.phone.trim()
-      const user = activeByPhone.get(phone)
-      if (!user) throw new Refusal('该手机号未注册，请先注册')
-      sms.verify(phone, req.body.verificationCode)
-      return ok(auth.issue(user.id))
-    },
-  )
+  app.post(ops.loginByVCode.url, { schema: ops.loginByVCode.schema }, async (req) => {
+    const phone = req.body.phone.trim()
+    const user = activeByPhone.get(phone)
+    if (!user) throw new Refusal('该手机号未注册，请先注册')
+    sms.verify(phone, req.body.verificationCode)
+    return ok(auth.issue(user.id))
+  })
 
-  app.post<{ Body: { phone: string; passWord: string; passWordV: string; verificationCode: string } }>(
-    '/user/register',
-    { schema: body({ phone: str(20), passWord: str(100), passWordV: str(100), verificationCode: str(10) }) },
-    async (req) => {
-      const phone = req.body.phone.trim()
-      checkPhone(phone)
-      checkPassword(req.body.passWord)
-      if (req.body.passWord !== req.body.passWordV) throw new Refusal('两次密码输入不一致')
-      if (activeByPhone.get(phone)) throw new Refusal('该手机号已注册')
-      sms.verify(phone, req.body.verificationCode)
-      await createUser(phone, req.body.passWord)
-      return ok(null)
-    },
-  )
+  app.post(ops.register.url, { schema: ops.register.schema }, async (req) => {
+    const phone = req.body.phone.trim()
+    checkPhone(phone)
+    checkPassword(req.body.passWord)
+    if (req.body.passWord !== req.body.passWordV) throw new Refusal('两次密码输入不一致')
+    if (activeByPhone.get(phone)) throw new Refusal('该手机号已注册')
+    sms.verify(phone, req.body.verificationCode)
+    await createUser(phone, req.body.passWord)
+    return ok(null)
+  })
 
-  app.get<{ Params: { phone: string; loginType: string } }>('/user/checkPhoneIsExist/:phone/:loginType', async (req) =>
+  app.get(ops.checkPhoneIsExist.url, { schema: ops.checkPhoneIsExist.schema }, async (req) =>
     ok(!!activeByPhone.get(req.params.phone.trim())),
   )
 
   // Closing the account: it can no longer sign in, its phone is free again and its tokens end.
-  app.post('/user/logout', async (req) => {
+  app.post(ops.logout.url, { schema: ops.logout.schema }, async (req) => {
     const userId = auth.requireUser(req)
     db.transaction(() => {
       db.prepare(
@@ -132,91 +131,74 @@ const accounts: Module = (app, ctx) => {
     return ok(null)
   })
 
-  app.get('/user/getUserInfo', async (req) => {
+  app.get(ops.getUserInfo.url, { schema: ops.getUserInfo.schema }, async (req) => {
     const userId = auth.requireUser(req)
     return ok(profileOf(db, userId, req.renewedToken ?? auth.tokenOf(req) ?? ''))
   })
 
-  const sendCode = (phone: string, req: FastifyRequest) =>
-    ok({ sendStatus: true, checkVCodeId: sms.send(phone.trim(), req.ip) })
-  app.get<{ Params: { phone: string } }>('/user/sendUserPhoneVCode/:phone', async (req) =>
-    sendCode(req.params.phone, req),
+  const sendCode = (phone: string) => ok({ sendStatus: true, checkVCodeId: sms.send(phone.trim()) })
+  app.get(ops.sendUserPhoneVCode.url, { schema: ops.sendUserPhoneVCode.schema, config: SMS_BUDGET }, async (req) =>
+    sendCode(req.params.phone),
   )
-  app.post<{ Body: { phone: string } }>(
-    '/openApi/sendUserPhoneVCode',
-    { schema: body({ phone: str(20) }) },
-    async (req) => sendCode(req.body.phone, req),
-  )
-
-  app.post<{ Body: { verificationCode: string; checkVCodeId: string } }>(
-    '/user/checkUserPhoneVCode',
-    { schema: body({ verificationCode: str(10), checkVCodeId: str(64) }) },
-    async (req) => {
-      sms.verifyById(req.body.checkVCodeId, req.body.verificationCode, auth.optionalUser(req))
-      return ok(true)
-    },
+  app.post(
+    ops.sendOpenApiPhoneVCode.url,
+    { schema: ops.sendOpenApiPhoneVCode.schema, config: SMS_BUDGET },
+    async (req) => sendCode(req.body.phone),
   )
 
-  app.post<{ Body: { nickName?: string | null; verificationCode?: string | null; phone?: string | null } }>(
-    '/user/updateUserInfo',
-    { schema: body({}, { nickName: str(100), verificationCode: str(10), phone: str(20) }) },
-    async (req) => {
-      const userId = auth.requireUser(req)
-      const current = db
-        .prepare<[number], { phone: string | null; nickname: string }>('SELECT phone, nickname FROM users WHERE id = ?')
-        .get(userId)!
-      const nickname = checkedText(req.body.nickName ?? current.nickname, '昵称')
-      if ([...nickname].length > 20) throw new Refusal('昵称不能超过20个字符')
-      const newPhone = (req.body.phone ?? '').trim()
-      if (newPhone && newPhone !== current.phone) {
-        checkPhone(newPhone)
-        if (current.phone && !sms.provedRecently(current.phone, userId, PHONE_PROOF_MS)) {
-          throw new Refusal('请先验证原手机号')
-        }
-        if (activeByPhone.get(newPhone)) throw new Refusal('该手机号已注册')
-        sms.verify(newPhone, req.body.verificationCode ?? '')
-        db.prepare('UPDATE users SET phone = ?, nickname = ? WHERE id = ?').run(newPhone, nickname, userId)
-      } else {
-        db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId)
+  app.post(ops.checkUserPhoneVCode.url, { schema: ops.checkUserPhoneVCode.schema }, async (req) => {
+    sms.verifyById(req.body.checkVCodeId, req.body.verificationCode, auth.optionalUser(req))
+    return ok(true)
+  })
+
+  app.post(ops.updateUserInfo.url, { schema: ops.updateUserInfo.schema }, async (req) => {
+    const userId = auth.requireUser(req)
+    const current = db
+      .prepare<[number], { phone: string | null; nickname: string }>('SELECT phone, nickname FROM users WHERE id = ?')
+      .get(userId)!
+    const nickname = checkedText(req.body.nickName ?? current.nickname, '昵称')
+    if ([...nickname].length > 20) throw new Refusal('昵称不能超过20个字符')
+    const newPhone = (req.body.phone ?? '').trim()
+    if (newPhone && newPhone !== current.phone) {
+      checkPhone(newPhone)
+      if (current.phone && !sms.provedRecently(current.phone, userId, PHONE_PROOF_MS)) {
+        throw new Refusal('请先验证原手机号')
       }
-      return ok(null)
-    },
-  )
+      if (activeByPhone.get(newPhone)) throw new Refusal('该手机号已注册')
+      sms.verify(newPhone, req.body.verificationCode ?? '')
+      db.prepare('UPDATE users SET phone = ?, nickname = ? WHERE id = ?').run(newPhone, nickname, userId)
+    } else {
+      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId)
+    }
+    return ok(null)
+  })
 
-  app.post<{ Body: { newPassword: string; phone: string; verificationCode: string; userId?: number | null } }>(
-    '/user/updatePassword',
-    { schema: body({ newPassword: str(100), phone: str(20), verificationCode: str(10) }, { userId: int() }) },
-    async (req) => {
-      const userId = auth.requireUser(req)
-      if (req.body.userId != null && req.body.userId !== userId) throw new Refusal('无权修改该账号的密码', 403)
-      const phone = db
-        .prepare<[number], { phone: string | null }>('SELECT phone FROM users WHERE id = ?')
-        .get(userId)?.phone
-      if (!phone || phone !== req.body.phone.trim()) throw new Refusal('手机号与当前账号不一致')
-      checkPassword(req.body.newPassword)
-      sms.verify(phone, req.body.verificationCode)
-      setPassword.run(await hashPassword(req.body.newPassword), userId)
-      // Other devices sign in again; this one carries on with a fresh token.
-      auth.revokeAll(userId)
-      req.renewedToken = auth.issue(userId)
-      return ok(null)
-    },
-  )
+  app.post(ops.updatePassword.url, { schema: ops.updatePassword.schema }, async (req) => {
+    const userId = auth.requireUser(req)
+    if (req.body.userId != null && req.body.userId !== userId) throw new Refusal('无权修改该账号的密码', 403)
+    const phone = db
+      .prepare<[number], { phone: string | null }>('SELECT phone FROM users WHERE id = ?')
+      .get(userId)?.phone
+    if (!phone || phone !== req.body.phone.trim()) throw new Refusal('手机号与当前账号不一致')
+    checkPassword(req.body.newPassword)
+    sms.verify(phone, req.body.verificationCode)
+    setPassword.run(await hashPassword(req.body.newPassword), userId)
+    // Other devices sign in again; this one carries on with a fresh token.
+    auth.revokeAll(userId)
+    req.renewedToken = auth.issue(userId)
+    return ok(null)
+  })
 
-  app.post<{ Body: { newPassword: string; phone: string; verificationCode: string } }>(
-    '/user/retrievePassword',
-    { schema: body({ newPassword: str(100), phone: str(20), verificationCode: str(10) }) },
-    async (req) => {
-      const phone = req.body.phone.trim()
-      const user = activeByPhone.get(phone)
-      if (!user) throw new Refusal('该手机号未注册')
-      checkPassword(req.body.newPassword)
-      sms.verify(phone, req.body.verificationCode)
-      setPassword.run(await hashPassword(req.body.newPassword), user.id)
-      auth.revokeAll(user.id)
-      return ok(null)
-    },
-  )
+  app.post(ops.retrievePassword.url, { schema: ops.retrievePassword.schema }, async (req) => {
+    const phone = req.body.phone.trim()
+    const user = activeByPhone.get(phone)
+    if (!user) throw new Refusal('该手机号未注册')
+    checkPassword(req.body.newPassword)
+    sms.verify(phone, req.body.verificationCode)
+    setPassword.run(await hashPassword(req.body.newPassword), user.id)
+    auth.revokeAll(user.id)
+    return ok(null)
+  })
 
   wechat(app, ctx, { activeByPhone, wechatOf, createUser })
 }
@@ -244,74 +226,47 @@ function wechat(app: Parameters<Module>[0], ctx: Ctx, deps: WechatDeps) {
     return deps.wechatOf.get(user.id) ? 2 : 1
   }
 
-  app.post<{ Body: { platform: number; identifier: string; roleType: number; deviceId?: string | null } }>(
-    '/user/authsLogin',
-    {
-      schema: body(
-        { platform: int(), identifier: str(200), roleType: int() },
-        { deviceId: str(200), encryptedData: str(4000), iv: str(200) },
-      ),
-    },
-    async (req) => {
-      const openid = ctx.wechatCodes.exchange(req.body.identifier)
-      if (!openid) throw new Refusal('微信授权已失效，请重新登录')
-      const bound = boundUser.get(openid)
-      if (bound?.user_id) return ok({ isBindAuths: true, data: auth.issue(bound.user_id), sign: '' })
-      const identifier = sign(config.authSecret, 'wechat-id', { o: openid })
-      const ticket = sign(config.authSecret, 'wechat-bind', {
-        i: identifier,
-        d: req.body.deviceId ?? '',
-        e: ctx.now() + BIND_TICKET_MS,
-      })
-      return ok({ isBindAuths: false, data: identifier, sign: ticket })
-    },
-  )
+  app.post(ops.authsLogin.url, { schema: ops.authsLogin.schema }, async (req) => {
+    const openid = ctx.wechatCodes.exchange(req.body.identifier)
+    if (!openid) throw new Refusal('微信授权已失效，请重新登录')
+    const bound = boundUser.get(openid)
+    if (bound?.user_id) return ok({ isBindAuths: true, data: auth.issue(bound.user_id), sign: '' })
+    const identifier = sign(config.authSecret, 'wechat-id', { o: openid })
+    const ticket = sign(config.authSecret, 'wechat-bind', {
+      i: identifier,
+      d: req.body.deviceId ?? '',
+      e: ctx.now() + BIND_TICKET_MS,
+    })
+    return ok({ isBindAuths: false, data: identifier, sign: ticket })
+  })
 
-  app.get<{ Params: { phone: string } }>('/user/checkUserPhoneAuths/:phone/:a/:b', async (req) => {
+  app.get(ops.checkUserPhoneAuths.url, { schema: ops.checkUserPhoneAuths.schema }, async (req) => {
     const phone = req.params.phone.trim()
     checkPhone(phone)
     return ok(phoneStatus(phone))
   })
 
-  app.post<{
-    Body: {
-      phone: string
-      verificationCode: string
-      sign: string
-      identifier: string
-      deviceId?: string | null
-      passWord?: string | null
+  app.post(ops.bindUserPhoneAuths.url, { schema: ops.bindUserPhoneAuths.schema }, async (req) => {
+    const { phone: rawPhone, verificationCode, identifier, deviceId } = req.body
+    const ticket = unsign<{ i: string; d: string; e: number }>(config.authSecret, 'wechat-bind', req.body.sign)
+    const id = unsign<{ o: string }>(config.authSecret, 'wechat-id', identifier)
+    if (!ticket || !id || ticket.i !== identifier || ticket.d !== (deviceId ?? '') || ticket.e <= ctx.now()) {
+      throw new Refusal('授权已过期，请重新登录')
     }
-  }>(
-    '/user/bindUserPhoneAuths',
-    {
-      schema: body(
-        { phone: str(20), verificationCode: str(10), sign: str(2000), identifier: str(2000) },
-        { deviceId: str(200), passWord: str(100), platform: int(), roleType: int() },
-      ),
-    },
-    async (req) => {
-      const { phone: rawPhone, verificationCode, identifier, deviceId } = req.body
-      const ticket = unsign<{ i: string; d: string; e: number }>(config.authSecret, 'wechat-bind', req.body.sign)
-      const id = unsign<{ o: string }>(config.authSecret, 'wechat-id', identifier)
-      if (!ticket || !id || ticket.i !== identifier || ticket.d !== (deviceId ?? '') || ticket.e <= ctx.now()) {
-        throw new Refusal('授权已过期，请重新登录')
-      }
-      if (boundUser.get(id.o)) throw new Refusal('该微信已绑定其他手机号')
-      const phone = rawPhone.trim()
-      checkPhone(phone)
-      const status = phoneStatus(phone)
-      if (status === 2) throw new Refusal('该手机号码已被绑定')
-      if (status === 0) checkPassword(req.body.passWord ?? '')
-      sms.verify(phone, verificationCode)
-      const userId =
-        status === 0 ? await deps.createUser(phone, req.body.passWord ?? '') : deps.activeByPhone.get(phone)!.id
-      db.prepare(
-        'INSERT INTO wechat_auths (openid, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(openid) DO UPDATE SET user_id = excluded.user_id',
-      ).run(id.o, userId, ctx.now())
-      return ok(auth.issue(userId))
-    },
-  )
+    if (boundUser.get(id.o)) throw new Refusal('该微信已绑定其他手机号')
+    const phone = rawPhone.trim()
+    checkPhone(phone)
+    const status = phoneStatus(phone)
+    if (status === 2) throw new Refusal('该手机号码已被绑定')
+    if (status === 0) checkPassword(req.body.passWord ?? '')
+    sms.verify(phone, verificationCode)
+    const userId =
+      status === 0 ? await deps.createUser(phone, req.body.passWord ?? '') : deps.activeByPhone.get(phone)!.id
+    db.prepare(
+      'INSERT INTO wechat_auths (openid, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(openid) DO UPDATE SET user_id = excluded.user_id',
+    ).run(id.o, userId, ctx.now())
+    return ok(auth.issue(userId))
+  })
 }
 
 export default accounts

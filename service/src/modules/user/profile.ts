@@ -1,27 +1,13 @@
+import type { UserProfile } from '@orvela/contract/user'
+import { userOperations as ops } from '@orvela/contract/user'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/index.js'
 import type { Module } from '../../context.js'
-import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../../http.js'
+import { absoluteHtml, absoluteUrl, ok, Refusal } from '../../http.js'
 import { checkedText } from '../../text-rules.js'
 import { ownsUploads } from '../../uploads.js'
-import { body, int, str } from '../../validate.js'
 
-export interface Profile {
-  id: number
-  phone: string
-  account: string
-  nickname: string
-  headImg: string
-  schoolId: number | ''
-  schoolName: string
-  gradeId: number | ''
-  gradeName: string
-  /** Empty until the student has chosen a class. */
-  classId: number | ''
-  className: string
-  sno: string
-  token: string
-}
+export type Profile = UserProfile
 
 interface ProfileRow {
   id: number
@@ -77,55 +63,51 @@ const choice = (row: { id: number; name: string }) => ({ keyId: row.id, val: row
 const profile: Module = (app, ctx) => {
   const { db, auth, config } = ctx
 
-  app.get('/user/getSchools', async () =>
+  app.get(ops.getSchools.url, { schema: ops.getSchools.schema }, async () =>
     ok(
       db.prepare<[], { id: number; name: string }>('SELECT id, name FROM schools ORDER BY sort, id').all().map(choice),
     ),
   )
-  app.get<{ Params: { id: string } }>('/user/getSchoolGrades/:id', async (req) =>
+  app.get(ops.getSchoolGrades.url, { schema: ops.getSchoolGrades.schema }, async (req) =>
     ok(
       db
         .prepare<[number], { id: number; name: string }>(
           'SELECT id, name FROM school_grades WHERE school_id = ? ORDER BY sort, id',
         )
-        .all(intParam(req.params.id, '学校'))
+        .all(req.params.id)
         .map(choice),
     ),
   )
-  app.get<{ Params: { id: string } }>('/user/getSchoolClasss/:id', async (req) =>
+  app.get(ops.getSchoolClasss.url, { schema: ops.getSchoolClasss.schema }, async (req) =>
     ok(
       db
         .prepare<[number], { id: number; name: string }>(
           'SELECT id, name FROM school_classes WHERE grade_id = ? ORDER BY sort, id',
         )
-        .all(intParam(req.params.id, '年级'))
+        .all(req.params.id)
         .map(choice),
     ),
   )
 
-  app.post<{ Body: { schoolId: number; gradeId: number; classId: number; sno?: string | null } }>(
-    '/user/supplementaryUserInfo',
-    { schema: body({ schoolId: int(1), gradeId: int(1), classId: int(1) }, { sno: str(30) }) },
-    async (req) => {
-      const userId = auth.requireUser(req)
-      const { schoolId, gradeId, classId } = req.body
-      const fits = db
-        .prepare(
-          `SELECT 1 FROM school_classes c JOIN school_grades g ON g.id = c.grade_id
+  app.post(ops.supplementaryUserInfo.url, { schema: ops.supplementaryUserInfo.schema }, async (req) => {
+    const userId = auth.requireUser(req)
+    const { schoolId, gradeId, classId } = req.body
+    const fits = db
+      .prepare(
+        `SELECT 1 FROM school_classes c JOIN school_grades g ON g.id = c.grade_id
            WHERE c.id = ? AND g.id = ? AND g.school_id = ?`,
-        )
-        .get(classId, gradeId, schoolId)
-      if (!fits) throw new Refusal('所选学校、年级和班级不匹配，请重新选择')
-      const sno = (req.body.sno ?? '').trim()
-      db.prepare("UPDATE users SET class_id = ?, sno = CASE WHEN ? = '' THEN sno ELSE ? END WHERE id = ?").run(
-        classId,
-        sno,
-        sno,
-        userId,
       )
-      return ok(true)
-    },
-  )
+      .get(classId, gradeId, schoolId)
+    if (!fits) throw new Refusal('所选学校、年级和班级不匹配，请重新选择')
+    const sno = (req.body.sno ?? '').trim()
+    db.prepare("UPDATE users SET class_id = ?, sno = CASE WHEN ? = '' THEN sno ELSE ? END WHERE id = ?").run(
+      classId,
+      sno,
+      sno,
+      userId,
+    )
+    return ok(true)
+  })
 
   type LecturerRow = {
     id: number
@@ -141,7 +123,7 @@ const profile: Module = (app, ctx) => {
       .map((l) => l.trim())
       .filter(Boolean)
 
-  app.get('/user/getLecturers', async (req) =>
+  app.get(ops.getLecturers.url, { schema: ops.getLecturers.schema }, async (req) =>
     ok(
       db
         .prepare<[], LecturerRow>('SELECT id, name, img_url, labels FROM lecturers ORDER BY sort, id')
@@ -155,10 +137,8 @@ const profile: Module = (app, ctx) => {
     ),
   )
 
-  app.get<{ Params: { id: string } }>('/user/getLecturer/:id', async (req) => {
-    const l = db
-      .prepare<[number], LecturerRow>('SELECT * FROM lecturers WHERE id = ?')
-      .get(intParam(req.params.id, '讲师'))
+  app.get(ops.getLecturer.url, { schema: ops.getLecturer.schema }, async (req) => {
+    const l = db.prepare<[number], LecturerRow>('SELECT * FROM lecturers WHERE id = ?').get(req.params.id)
     if (!l) throw new Refusal('讲师不存在', 404)
     return ok({
       id: l.id,
@@ -170,26 +150,22 @@ const profile: Module = (app, ctx) => {
     })
   })
 
-  app.post<{ Body: { ossKeys?: string[] | null; phone?: string | null; content: string; type: number } }>(
-    '/user/saveFeedback',
-    {
-      schema: body(
-        { content: str(2000), type: int(0, 100) },
-        { ossKeys: { type: 'array', maxItems: 9, items: { type: 'string', maxLength: 100 } }, phone: str(20) },
-      ),
-    },
-    async (req) => {
-      const userId = auth.requireUser(req)
-      const content = checkedText(req.body.content, '反馈内容', { multiline: true })
-      if ([...content].length > 500) throw new Refusal('反馈内容不能超过500字')
-      const files = req.body.ossKeys ?? []
-      if (!ownsUploads(db, userId, files)) throw new Refusal('图片无效，请重新上传')
-      db.prepare(
-        'INSERT INTO feedback (user_id, type, phone, content, files, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, req.body.type, (req.body.phone ?? '').trim(), content, JSON.stringify(files), ctx.now())
-      return ok(null)
-    },
-  )
+  app.post(ops.saveFeedback.url, { schema: ops.saveFeedback.schema }, async (req) => {
+    const userId = auth.requireUser(req)
+    const content = checkedText(req.body.content, '反馈内容', { multiline: true })
+    if ([...content].length > 500) throw new Refusal('反馈内容不能超过500字')
+    const files = req.body.ossKeys ?? []
+    if (!ownsUploads(db, userId, files)) throw new Refusal('图片无效，请重新上传')
+    db.prepare('INSERT INTO feedback (user_id, type, phone, content, files, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId,
+      req.body.type,
+      (req.body.phone ?? '').trim(),
+      content,
+      JSON.stringify(files),
+      ctx.now(),
+    )
+    return ok(null)
+  })
 }
 
 export default profile

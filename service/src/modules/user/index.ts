@@ -1,8 +1,8 @@
-import type { Module } from '../context.js'
-import accounts from './user/accounts.js'
-import profile from './user/profile.js'
-import records from './user/records.js'
-import signOut from './user/sign-out.js'
+import type { Module } from '../../context.js'
+import accounts from './accounts.js'
+import profile from './profile.js'
+import records from './records.js'
+import signOut from './sign-out.js'
 
 // Accounts and sign-in; the school profile, lecturers and feedback; favourites and footprints.
 const user: Module = async (app, ctx) => {

@@ -1,7 +1,7 @@
+import { orderOperations as ops } from '@orvela/contract/order'
 import type { FastifyRequest } from 'fastify'
-import type { Module } from '../context.js'
-import { absoluteUrl, intParam, ok, Refusal } from '../http.js'
-import { objectBody, paging } from './request-body.js'
+import type { Module } from '../../context.js'
+import { absoluteUrl, ok, paging, Refusal } from '../../http.js'
 import {
   boughtGoodsIds,
   CANCELLED,
@@ -13,26 +13,22 @@ import {
   UNPAID,
   yuan,
   type OrderRow,
-} from './order/store.js'
-
-type Body = Record<string, unknown> | null | undefined
-
-const STATES = new Set([1, 2, 3, 5, 6])
+} from './store.js'
 
 const order: Module = (app, ctx) => {
   const { db, auth, config } = ctx
   const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
 
-  app.post<{ Body: Body }>('/order/orderPriceTrial', async (req) => {
-    const goods = goodsOnSale(db, goodsIds(objectBody(req).ids))
+  app.post(ops.orderPriceTrial.url, { schema: ops.orderPriceTrial.schema }, async (req) => {
+    const goods = goodsOnSale(db, goodsIds(req.body.ids))
     return ok({ orderAmountTotal: yuan(goods.reduce((sum, g) => sum + g.price_cents, 0)) })
   })
 
   // studentId and patriarchPhone are the app's echo of its stored profile; the token decides
   // whose order it is, and the amount comes from the goods table.
-  app.post<{ Body: Body }>('/order/createOrder', async (req) => {
+  app.post(ops.createOrder.url, { schema: ops.createOrder.schema }, async (req) => {
     const userId = auth.requireUser(req)
-    const ids = goodsIds(objectBody(req).ids)
+    const ids = goodsIds(req.body.ids)
     if (!ids.length) throw new Refusal('请选择要购买的商品')
     const goods = goodsOnSale(db, ids)
     const bought = boughtGoodsIds(db, userId)
@@ -42,10 +38,9 @@ const order: Module = (app, ctx) => {
     return ok({ orderNo: created.order_no, id: created.id, orderAmountTotal: yuan(created.amount_cents) })
   })
 
-  app.post<{ Body: Body }>('/order/getOrderDetail', async (req) => {
+  app.post(ops.getOrderDetail.url, { schema: ops.getOrderDetail.schema }, async (req) => {
     const userId = auth.requireUser(req)
-    const body = objectBody(req)
-    const row = ownOrder(db, userId, body.orderNo, body.id)
+    const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
     const items = db
       .prepare<[number], { id: number; goods_id: number; goods_name: string; price_cents: number; icon_url: string }>(
         'SELECT id, goods_id, goods_name, price_cents, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
@@ -71,12 +66,10 @@ const order: Module = (app, ctx) => {
     })
   })
 
-  app.post<{ Body: Body }>('/order/getOrderList', async (req) => {
+  app.post(ops.getOrderList.url, { schema: ops.getOrderList.schema }, async (req) => {
     const userId = auth.requireUser(req)
-    const body = objectBody(req)
-    const { limit, offset } = paging(body)
-    const state = body.state === undefined || body.state === null || body.state === '' ? null : intParam(body.state)
-    if (state !== null && !STATES.has(state)) throw new Refusal('订单状态不正确')
+    const { limit, offset } = paging(req.body)
+    const state = req.body.state ?? null
     const rows = db
       .prepare<[number, number | null, number | null, number, number], OrderRow>(
         `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR order_status = ?)
@@ -108,10 +101,9 @@ const order: Module = (app, ctx) => {
     )
   })
 
-  app.post<{ Body: Body }>('/order/cancelOrder', async (req) => {
+  app.post(ops.cancelOrder.url, { schema: ops.cancelOrder.schema }, async (req) => {
     const userId = auth.requireUser(req)
-    const body = objectBody(req)
-    const row = ownOrder(db, userId, body.orderNo, body.id)
+    const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
     if (row.order_status !== UNPAID) throw new Refusal(notUnpaidText(row.order_status, 'cancel'))
     const changed = db
       .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?')

@@ -3,7 +3,7 @@ import AllView from '@/components/AllView/AllView.vue'
 import Loading from '@/components/Loading/Loading.vue'
 import PopUp from '@/components/PopUp/PopUp.vue'
 import { installServices, type Services } from '@/services'
-import { installScreenFields } from './screen'
+import { installScreenFields } from './common/screen'
 
 /** The shell's start-up: shared services, the global components and the inherited screen fields. */
 export function installShell(app: App, services: Services): void {

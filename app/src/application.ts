@@ -1,38 +1,19 @@
-import type { InjectionKey } from 'vue'
+import {
+  APP_SCHEME_PREFIX,
+  PRIVACY_AGREED_KEY,
+  PRIVACY_EVENT,
+  PRIVACY_FALLBACK_MS,
+  PRIVACY_RECHECK_MS,
+  setCurrentApplication,
+  type Application,
+} from '@/common/consent'
+import type { ScreenUrl } from '@/platform'
 import type { Services } from '@/services'
 
-export const PRIVACY_AGREED_KEY = 'privacyAgreed'
-export const PRIVACY_EVENT = 'privacyPolicyAgreed'
-export const APP_SCHEME_PREFIX = 'app://'
-export const PRIVACY_RECHECK_MS = 2000
-export const PRIVACY_FALLBACK_MS = 5000
-
-const SCHEME_ROUTES = new Map([
+const SCHEME_ROUTES = new Map<string, ScreenUrl>([
   ['user-agreement', '/pages/center/policy?type=2'],
   ['privacy-policy', '/pages/center/policy?type=1'],
 ])
-
-export interface Application {
-  onLaunch(options?: { query: Record<string, string>; path: string }): void
-  onShow(): void
-  onHide(): void
-  checkPrivacyAndInitialize(): void
-  listenToPrivacyPolicyEvents(): void
-  checkPrivacyPopupStatus(): void
-  initializeAfterPrivacyAgreed(): void
-  handleCustomScheme(url: string): void
-  /** Subscribes the handlers to the container's life cycle and links. */
-  attach(): void
-}
-
-export const APPLICATION_KEY: InjectionKey<Application> = Symbol('application')
-
-let current: Application | undefined
-
-/** The running application object, for components outside its provide (and for tests). */
-export function currentApplication(): Application | undefined {
-  return current
-}
 
 export function createApplication(services: Services): Application {
   const { platform, store, updateApp } = services
@@ -97,7 +78,7 @@ export function createApplication(services: Services): Application {
     },
 
     attach() {
-      current = application
+      setCurrentApplication(application)
       platform.app.onLaunch((options) => application.onLaunch(options))
       platform.app.onShow(() => application.onShow())
       platform.app.onHide(() => application.onHide())
@@ -106,3 +87,5 @@ export function createApplication(services: Services): Application {
   }
   return application
 }
+
+export { APPLICATION_KEY, currentApplication, type Application } from '@/common/consent'

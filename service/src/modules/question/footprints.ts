@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import type { Db } from '../../db/index.js'
 
 /** One practice footprint: an exercise the student submitted. */
 export interface PracticeFootprint {

@@ -1,10 +1,11 @@
-import type { Module } from '../context.js'
-import { absoluteHtml, absoluteUrl, intParam, ok, Refusal } from '../http.js'
-import { guideAddress, signedMediaPath } from '../media-access.js'
-import { issuePlayAuth } from '../play-auth.js'
-import { displayTime } from '../time.js'
-import { body, int } from '../validate.js'
-import { courseOwnership, goodsIdOfCourse, isCourseBought } from './course/access.js'
+import { courseOperations as ops } from '@orvela/contract/course'
+import type { Module } from '../../context.js'
+import type { SectionEntry } from '@orvela/contract/course'
+import { absoluteHtml, absoluteUrl, ok, Refusal } from '../../http.js'
+import { guideAddress, signedMediaPath } from '../../media-access.js'
+import { issuePlayAuth } from '../../play-auth.js'
+import { displayTime } from '../../time.js'
+import { courseOwnership, goodsIdOfCourse, isCourseBought } from './access.js'
 
 export { goodsIdOfCourse, isCourseBought }
 
@@ -91,42 +92,37 @@ const course: Module = (app, ctx) => {
      JOIN chapters ch ON ch.id = s.chapter_id WHERE v.id = ? AND v.section_id = ?`,
   )
 
-  app.post<{ Body: { subjectType: number; gradeNo: number } }>(
-    '/course/getBaseCourseInfos',
-    { schema: body({ subjectType: int(), gradeNo: int() }) },
-    async (req) => {
-      const rows = db
-        .prepare<
-          [number, number],
-          { id: number; name: string; icon_url: string; view_quantity: number; lecturer: string | null }
-        >(
-          `SELECT c.id, c.name, c.icon_url, c.view_quantity, l.name AS lecturer FROM courses c
+  app.post(ops.getBaseCourseInfos.url, { schema: ops.getBaseCourseInfos.schema }, async (req) => {
+    const rows = db
+      .prepare<
+        [number, number],
+        { id: number; name: string; icon_url: string; view_quantity: number; lecturer: string | null }
+      >(
+        `SELECT c.id, c.name, c.icon_url, c.view_quantity, l.name AS lecturer FROM courses c
            LEFT JOIN lecturers l ON l.id = c.lecturer_id
            WHERE c.subject_type = ? AND c.grade_no = ? ORDER BY c.sort, c.id`,
-        )
-        .all(req.body.subjectType, req.body.gradeNo)
-      return ok(
-        rows.map((c) => ({
-          id: c.id,
-          name: c.name,
-          iconUrl: url(req, c.icon_url),
-          viewQuantity: c.view_quantity,
-          subjectType: req.body.subjectType,
-          gradeNo: req.body.gradeNo,
-          lecturerName: c.lecturer ?? '',
-        })),
       )
-    },
-  )
+      .all(req.body.subjectType, req.body.gradeNo)
+    return ok(
+      rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        iconUrl: url(req, c.icon_url),
+        viewQuantity: c.view_quantity,
+        subjectType: req.body.subjectType,
+        gradeNo: req.body.gradeNo,
+        lecturerName: c.lecturer ?? '',
+      })),
+    )
+  })
 
   // Chapters of a course with the student's progress per section. Course id 0: the course of
   // the given section (search, favourites and footprints know only the section).
-  const chapterContents = async (req: Parameters<typeof absoluteUrl>[0], courseParam: string, sectionParam: string) => {
-    let courseId = intParam(courseParam, '课程')
-    const sectionId = intParam(sectionParam, '小节')
+  const chapterContents = async (req: Parameters<typeof absoluteUrl>[0], courseParam: number, sectionId: number) => {
+    let courseId = courseParam
     if (courseId === 0 && sectionId > 0) courseId = courseOfSection.get(sectionId)?.course_id ?? 0
     const userId = auth.optionalUser(req) ?? 0
-    const chapters: { id: number; name: string; sections: Record<string, unknown>[] }[] = []
+    const chapters: { id: number; name: string; sections: SectionEntry[] }[] = []
     for (const r of chapterRows.all(END_TAIL_SECONDS, userId, courseId)) {
       let chapter = chapters.at(-1)
       if (chapter?.id !== r.chapter_id) {
@@ -138,7 +134,7 @@ const course: Module = (app, ctx) => {
       const progress = total > 0 ? Math.min(100, Math.round(((r.watched ?? 0) / total) * 100)) : 0
       chapter.sections.push({
         id: r.id,
-        name: r.name,
+        name: r.name ?? '',
         iconUrl: url(req, r.icon_url ?? ''),
         videoView: r.view_quantity ?? 0,
         userViewPercentage: `${progress}%`,
@@ -148,62 +144,58 @@ const course: Module = (app, ctx) => {
     }
     return ok(chapters)
   }
-  app.get<{ Params: { courseId: string; sectionId: string } }>(
-    '/course/chapterContents/:courseId/:sectionId',
-    async (req) => chapterContents(req, req.params.courseId, req.params.sectionId),
+  app.get(ops.getChapterContents.url, { schema: ops.getChapterContents.schema }, async (req) =>
+    chapterContents(req, req.params.courseId, req.params.sectionId),
   )
-  app.get<{ Params: { courseId: string } }>('/course/chapterContents/:courseId', async (req) =>
-    chapterContents(req, req.params.courseId, '0'),
+  app.get(ops.chapterContents.url, { schema: ops.chapterContents.schema }, async (req) =>
+    chapterContents(req, req.params.courseId, 0),
   )
 
-  app.get<{ Params: { sectionId: string; refSource: string } }>(
-    '/course/details/:sectionId/:refSource',
-    async (req) => {
-      const s = sectionById.get(intParam(req.params.sectionId, '小节'))
-      if (!s) throw new Refusal('该小节不存在', 404)
-      const webView = intParam(req.params.refSource, '来源') === REF_SOURCE_WEB_VIEW
-      const userId = auth.optionalUser(req)
-      const { bought, goodsId } = courseOwnership(db, userId, s.course_id)
-      const now = ctx.now()
-      return ok({
+  app.get(ops.courseDetails.url, { schema: ops.courseDetails.schema }, async (req) => {
+    const s = sectionById.get(req.params.sectionId)
+    if (!s) throw new Refusal('该小节不存在', 404)
+    const webView = req.params.refSource === REF_SOURCE_WEB_VIEW
+    const userId = auth.optionalUser(req)
+    const { bought, goodsId } = courseOwnership(db, userId, s.course_id)
+    const now = ctx.now()
+    return ok({
+      id: s.id,
+      courseId: s.course_id,
+      name: s.course_name,
+      courseName: s.course_name,
+      courseIcon: url(req, s.course_icon),
+      chapterId: s.chapter_id,
+      chapterName: s.chapter_name,
+      isBuy: bought,
+      subjectType: s.subject_name ?? '',
+      subjectTypeId: s.subject_type,
+      goodsId,
+      courseIntroduction: absoluteHtml(req, config.publicBaseUrl, s.introduction_html || s.course_intro),
+      sections: {
         id: s.id,
-        courseId: s.course_id,
-        name: s.course_name,
-        courseName: s.course_name,
-        courseIcon: url(req, s.course_icon),
-        chapterId: s.chapter_id,
-        chapterName: s.chapter_name,
-        isBuy: bought,
-        subjectType: s.subject_name ?? '',
-        subjectTypeId: s.subject_type,
-        goodsId,
-        courseIntroduction: absoluteHtml(req, config.publicBaseUrl, s.introduction_html || s.course_intro),
-        sections: {
-          id: s.id,
-          name: s.name,
-          iconUrl: url(req, s.icon_url),
-          labels: s.labels.split(',').filter(Boolean),
-          isCollection: userId !== null && !!isFavourite.get(userId, s.id),
-          videoInfos: videosOfSection.all(userId ?? 0, s.id).map((v) => ({
-            id: v.id,
-            voId: v.vo_id,
-            title: v.title,
-            // Only an owner gets a play authorisation; the app shows the purchase overlay otherwise.
-            videoPlayAuth: !bought
-              ? ''
-              : webView
-                ? url(req, signedMediaPath(ctx, `/static/media/${v.file}`, userId, s.course_id))
-                : issuePlayAuth(config, now, v.vo_id, userId),
-            userDuration: v.position ?? 0,
-            duration: v.duration,
-          })),
-        },
-      })
-    },
-  )
+        name: s.name,
+        iconUrl: url(req, s.icon_url),
+        labels: s.labels.split(',').filter(Boolean),
+        isCollection: userId !== null && !!isFavourite.get(userId, s.id),
+        videoInfos: videosOfSection.all(userId ?? 0, s.id).map((v) => ({
+          id: v.id,
+          voId: v.vo_id,
+          title: v.title,
+          // Only an owner gets a play authorisation; the app shows the purchase overlay otherwise.
+          videoPlayAuth: !bought
+            ? ''
+            : webView
+              ? url(req, signedMediaPath(ctx, `/static/media/${v.file}`, userId, s.course_id))
+              : issuePlayAuth(config, now, v.vo_id, userId),
+          userDuration: v.position ?? 0,
+          duration: v.duration,
+        })),
+      },
+    })
+  })
 
-  app.get<{ Params: { id: string } }>('/course/downSelfStudyGuide/:id', async (req) => {
-    const s = sectionById.get(intParam(req.params.id, '小节'))
+  app.get(ops.downSelfStudyGuide.url, { schema: ops.downSelfStudyGuide.schema }, async (req) => {
+    const s = sectionById.get(req.params.id)
     if (!s) throw new Refusal('该小节不存在', 404)
     // Guides are for owners, at a signed address; anyone else has none to open.
     const userId = auth.optionalUser(req)
@@ -212,8 +204,8 @@ const course: Module = (app, ctx) => {
     return ok([{ id: s.id, name: `${s.name} 导学案`, url: url(req, guide) }])
   })
 
-  app.get<{ Params: { id: string } }>('/course/getSectionBaseCourse/:id', async (req) => {
-    const s = sectionById.get(intParam(req.params.id, '小节'))
+  app.get(ops.getSectionBaseCourse.url, { schema: ops.getSectionBaseCourse.schema }, async (req) => {
+    const s = sectionById.get(req.params.id)
     if (!s) throw new Refusal('该小节不存在', 404)
     return ok({ id: s.course_id, name: s.course_name, iconUrl: url(req, s.course_icon), subjectType: s.subject_type })
   })
@@ -224,52 +216,44 @@ const course: Module = (app, ctx) => {
     return v
   }
 
-  app.post<{ Body: { sectionsId: number; videoId: number } }>(
-    '/course/learningRecord',
-    { schema: body({ sectionsId: int(1), videoId: int(1) }, { historyType: int() }) },
-    async (req) => {
-      const userId = auth.requireUser(req)
-      const { sectionsId, videoId } = req.body
-      const video = checkVideo(sectionsId, videoId)
-      const now = ctx.now()
-      const at = displayTime(now, config.timeZone)
-      db.transaction(() => {
-        const learnedBefore = db
-          .prepare(
-            `SELECT 1 FROM learning_records lr JOIN sections s ON s.id = lr.section_id JOIN chapters ch ON ch.id = s.chapter_id
+  app.post(ops.learningRecord.url, { schema: ops.learningRecord.schema }, async (req) => {
+    const userId = auth.requireUser(req)
+    const { sectionsId, videoId } = req.body
+    const video = checkVideo(sectionsId, videoId)
+    const now = ctx.now()
+    const at = displayTime(now, config.timeZone)
+    db.transaction(() => {
+      const learnedBefore = db
+        .prepare(
+          `SELECT 1 FROM learning_records lr JOIN sections s ON s.id = lr.section_id JOIN chapters ch ON ch.id = s.chapter_id
              WHERE lr.user_id = ? AND ch.course_id = ? LIMIT 1`,
-          )
-          .get(userId, video.course_id)
-        if (!learnedBefore)
-          db.prepare('UPDATE courses SET view_quantity = view_quantity + 1 WHERE id = ?').run(video.course_id)
-        db.prepare('UPDATE sections SET view_quantity = view_quantity + 1 WHERE id = ?').run(sectionsId)
-        db.prepare(
-          `INSERT INTO learning_records (user_id, video_id, section_id, day, created_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, video_id, day) DO UPDATE SET created_at = excluded.created_at`,
-        ).run(userId, videoId, sectionsId, at.slice(0, 10), at)
-      })()
-      return ok(null)
-    },
-  )
-
-  app.post<{ Body: { sectionsId: number; videoId: number; duration: number } }>(
-    '/course/updateProgress',
-    { schema: body({ sectionsId: int(1), videoId: int(1), duration: { type: 'number', minimum: 0 } }) },
-    async (req) => {
-      const userId = auth.requireUser(req)
-      const { sectionsId, videoId } = req.body
-      const video = checkVideo(sectionsId, videoId)
-      const position = Math.min(Math.floor(req.body.duration), video.duration || Number.MAX_SAFE_INTEGER)
+        )
+        .get(userId, video.course_id)
+      if (!learnedBefore)
+        db.prepare('UPDATE courses SET view_quantity = view_quantity + 1 WHERE id = ?').run(video.course_id)
+      db.prepare('UPDATE sections SET view_quantity = view_quantity + 1 WHERE id = ?').run(sectionsId)
       db.prepare(
-        `INSERT INTO video_progress (user_id, video_id, section_id, position, updated_at, furthest) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO learning_records (user_id, video_id, section_id, day, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, video_id, day) DO UPDATE SET created_at = excluded.created_at`,
+      ).run(userId, videoId, sectionsId, at.slice(0, 10), at)
+    })()
+    return ok(null)
+  })
+
+  app.post(ops.updateProgress.url, { schema: ops.updateProgress.schema }, async (req) => {
+    const userId = auth.requireUser(req)
+    const { sectionsId, videoId } = req.body
+    const video = checkVideo(sectionsId, videoId)
+    const position = Math.min(Math.floor(req.body.duration), video.duration || Number.MAX_SAFE_INTEGER)
+    db.prepare(
+      `INSERT INTO video_progress (user_id, video_id, section_id, position, updated_at, furthest) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, video_id) DO UPDATE SET position = excluded.position, updated_at = excluded.updated_at,
            furthest = MAX(video_progress.furthest, excluded.position)`,
-      ).run(userId, videoId, sectionsId, position, ctx.now(), position)
-      return ok(null)
-    },
-  )
+    ).run(userId, videoId, sectionsId, position, ctx.now(), position)
+    return ok(null)
+  })
 
-  app.post('/course/getLastViewRecord', async (req) => {
+  app.post(ops.getLastViewRecord.url, { schema: ops.getLastViewRecord.schema }, async (req) => {
     const userId = auth.requireUser(req)
     const row = db
       .prepare<[number], { section_id: number; video_id: number; course_id: number; created_at: string }>(

@@ -1,0 +1,1 @@
+export { default as LoginNavBar } from './LoginNavBar.vue'
