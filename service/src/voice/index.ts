@@ -43,7 +43,8 @@ const voice: Module = (app, ctx) => {
     return typeof Action === 'string' ? Action : ''
   }
 
-  app.post('/getScenes', async (req, reply) => {
+  const { getScenes, proxy } = voiceOperations
+  app.post(getScenes.url, { schema: getScenes.schema }, async (req, reply) => {
     const action = actionOf(req)
     if (action !== 'getScenes') return refuse(reply, 400, action, 'InvalidAction', 'Action must be getScenes')
     const studentId = ctx.auth.requireUser(req)
@@ -69,13 +70,14 @@ const voice: Module = (app, ctx) => {
     }
   })
 
-  app.post('/proxy', async (req, reply) => {
+  // A body the contract refuses is answered in the proxy's own shape, not the API's envelope.
+  app.post(proxy.url, { schema: proxy.schema, attachValidation: true }, async (req, reply) => {
     const action = actionOf(req)
     if (action !== 'StartVoiceChat' && action !== 'StopVoiceChat') {
       return refuse(reply, 400, action, 'InvalidAction', 'Action must be StartVoiceChat or StopVoiceChat')
     }
-    const body = (req.body ?? {}) as { SceneID?: unknown; userId?: unknown }
-    if (body.SceneID !== 'Custom' || typeof body.userId !== 'string' || !body.userId) {
+    const body = req.body ?? {}
+    if (req.validationError || body.SceneID !== 'Custom' || typeof body.userId !== 'string' || !body.userId) {
       return refuse(reply, 400, action, 'InvalidParameter', 'SceneID "Custom" and userId are required')
     }
     const call = calls.find(body.userId)
@@ -89,7 +91,7 @@ const voice: Module = (app, ctx) => {
     const result = act(action, call)
     if (result) return refuse(reply, 409, action, 'InvalidState', result)
     req.log.info({ action, roomId: call.roomId }, 'voice call')
-    return { ResponseMetadata: metadata(action), Result: 'ok' }
+    return { ResponseMetadata: metadata(action), Result: 'ok' as const }
   })
 
   /** Moves the call on; a refusal text when it cannot. */

@@ -1,17 +1,13 @@
+import type { RtcCredentials, ScenesAnswer } from '@orvela/contract/voice'
 import type { HttpError, Platform } from '@/platform'
 import { bearer } from '../request/auth'
 
-export interface RtcCredentials {
-  AppId: string
-  UserId: string
-  Token: string
-  RoomId: string
-}
+export type { RtcCredentials }
 
-export interface ScenesResult {
-  Result?: { scenes?: Array<{ rtc?: Partial<RtcCredentials> }> }
-  [field: string]: unknown
-}
+type Loose<T> = T extends readonly (infer E)[] ? Loose<E>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T
+
+/** The scenes answer as the app reads it: any part may be missing from a proxy that is not ours. */
+export type ScenesResult = Loose<ScenesAnswer>
 
 /** The AI voice proxy client. */
 export interface VoiceProxyClient {

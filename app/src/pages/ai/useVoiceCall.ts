@@ -1,10 +1,10 @@
 import { buildQuery, navigateTo, type Platform } from '@/platform'
-import type { RtcCredentials, VoiceProxyClient } from '@/common/utils/system'
+import type { RtcCredentials, ScenesResult, VoiceProxyClient } from '@/common/utils/system'
 
 export const CALL_ROUTE = '/pages/ai/aiDialogue'
 
 function credentialsOf(scenes: unknown): RtcCredentials {
-  const rtc = (scenes as { Result?: { scenes?: Array<{ rtc?: Partial<RtcCredentials> }> } })?.Result?.scenes?.[0]?.rtc
+  const rtc = (scenes as ScenesResult | null | undefined)?.Result?.scenes?.[0]?.rtc
   const fields = ['AppId', 'UserId', 'Token', 'RoomId'] as const
   if (!rtc || fields.some((f) => typeof rtc[f] !== 'string' || !rtc[f])) {
     throw new Error('the voice proxy answered no usable scene')
