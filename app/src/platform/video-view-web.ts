@@ -1,3 +1,4 @@
+import type { PlayInfo as SandboxPlayInfo } from '@orvela/contract/sandbox'
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
 import { onHide } from './hooks'
 import type { HttpApi, PlayerEvent, VideoViewApi, VideoViewHandle, VidAuth } from './types'
@@ -19,10 +20,8 @@ export interface WebVideoViewOptions {
   platformName: string
 }
 
-interface PlayInfo {
-  url?: string
-  playURL?: string
-}
+/** The sandbox's play info as the view reads it: either address may be left out. */
+type PlayInfo = Partial<Pick<SandboxPlayInfo, 'url' | 'playURL'>>
 
 function playInfoOf(status: number, body: unknown): { address?: string; errors?: string } {
   if (status >= 500) return { errors: '视频服务暂时不可用，请稍后重试' }

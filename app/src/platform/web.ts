@@ -1,3 +1,5 @@
+import type { DataOf, Envelope } from '@orvela/contract/envelope'
+import type { sandboxOperations } from '@orvela/contract/sandbox'
 import { createEventBus } from './events'
 import { createBrowserHistory } from './history-web'
 import { createWebHttp, type NetworkTimeouts } from './http-web'
@@ -78,12 +80,12 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     wechat: {
       // Stand-in for the WeChat SDK: the reference service's sandbox plays the WeChat side.
       async login() {
-        const res = await platform.http.request<{ code?: string; data?: { code?: string } }>({
+        const res = await platform.http.request<Partial<Envelope<DataOf<typeof sandboxOperations.wechatAuthorize>>>>({
           method: 'POST',
           url: `${apiBaseUrl}/sandbox/wechat/authorize`,
           data: {},
         })
-        const code = res.data?.code ?? res.data?.data?.code
+        const code = res.data?.data?.code
         if (res.statusCode !== 200 || !code) throw { errMsg: `login:fail sandbox answered ${res.statusCode}` }
         return { code }
       },
