@@ -1,3 +1,4 @@
+import { analysisQuestion } from '@orvela/contract/analysis-question'
 import type { Db } from '../src/db/index.js'
 
 /** A small course: two chapters of a maths course and one physics section sharing a label. */
@@ -68,16 +69,8 @@ export function student(app: { ctx: { db: Db; auth: { issue(userId: number): str
   return { userId, token: app.ctx.auth.issue(userId) }
 }
 
-export const ANALYSIS_QUESTION =
-  '请对高一数学课程中的二次函数的图像与性质进行详细分析。这部分内容属于函数章节。请从以下几个方面进行分析：' +
-  [
-    '1. 知识点梳理和重点难点',
-    '2. 常见题型和解题思路',
-    '3. 易错点和注意事项',
-    '4. 学习建议和练习推荐',
-    '5. 与其他知识点的关联性',
-    '6. 历年高考真题/地方模拟试卷题(出一到两个，需要标注是哪一年，哪一个地方的高考试卷出的题)',
-    '请提供详细、实用的分析内容，帮助学生更好地掌握这部分知识。在内容里面不需要任何序号及排版,6个节点字体加重并且换行,言简意赅,有的地方字体关键字加重,字体统一设置成16px.',
-  ]
-    .map((line) => '\n\t\t\t\t\t\t' + line)
-    .join('')
+export const ANALYSIS_QUESTION = analysisQuestion({
+  subjectName: '高一数学',
+  sectionTitle: '二次函数的图像与性质',
+  chapterTitle: '函数',
+})

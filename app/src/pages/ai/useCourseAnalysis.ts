@@ -1,3 +1,4 @@
+import { analysisQuestion } from '@orvela/contract/analysis-question'
 import { nextTick, ref, type Ref } from 'vue'
 import type { QueryRecord } from '@/platform'
 import { courseCacheKeyOf, type CourseInfo } from './useChatHistory'
@@ -16,24 +17,9 @@ export const COMPLETED_DELAY_MS = 1000
 export const CONNECTION_WAITS = 10
 export const CONNECTION_WAIT_MS = 1000
 
-const TABS = '\t\t\t\t\t\t'
-const ASPECTS = [
-  '1. 知识点梳理和重点难点',
-  '2. 常见题型和解题思路',
-  '3. 易错点和注意事项',
-  '4. 学习建议和练习推荐',
-  '5. 与其他知识点的关联性',
-  '6. 历年高考真题/地方模拟试卷题(出一到两个，需要标注是哪一年，哪一个地方的高考试卷出的题)',
-  '请提供详细、实用的分析内容，帮助学生更好地掌握这部分知识。在内容里面不需要任何序号及排版,6个节点字体加重并且换行,言简意赅,有的地方字体关键字加重,字体统一设置成16px.',
-]
-
+/** The analysis question, as the tutor expects to read it. */
 export function generateAnalysisQuestion(info: CourseInfo): string {
-  let question = `请对${info.subjectName}课程中的${info.sectionTitle}进行详细分析。`
-  if (info.chapterTitle && info.chapterTitle !== info.sectionTitle) {
-    question += `这部分内容属于${info.chapterTitle}章节。`
-  }
-  question += '请从以下几个方面进行分析：'
-  return question + ASPECTS.map((line) => `\n${TABS}${line}`).join('')
+  return analysisQuestion(info)
 }
 
 export const defaultCourseInfo = (): CourseInfo => ({
