@@ -20,8 +20,8 @@ const SYSTEM_PROMPT =
 export const UNAVAILABLE = '抱歉，AI服务暂时不可用，请稍后再试。'
 
 /**
- * The text pieces of an SSE body of chat-completion chunks. The event stream is read by the
- * spec (a `data` field over several lines is one event, comments and CRLF are fine).
+ * The text pieces of an SSE body of chat-completion chunks. The event stream is read as its format
+ * defines it (a `data` field over several lines is one event, comments and CRLF are fine).
  */
 export async function* completionPieces(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
   const decoder = new TextDecoder()
