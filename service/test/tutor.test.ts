@@ -6,7 +6,7 @@ import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '..
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText } from '../src/html-text.js'
 import { materialSource, type Material } from '../src/hub/material.js'
-import { avoidDroppedPhrase, guardMarkers, HISTORY_DROPS, inPieces, safePieces } from '../src/hub/pieces.js'
+import { HISTORY_DROPS, inPieces, safePieces } from '../src/hub/pieces.js'
 
 let db: Db
 let material: Material
@@ -167,7 +167,7 @@ describe('text helpers', () => {
       yield* list
     }
     const out: string[] = []
-    for await (const p of avoidDroppedPhrase(from(['你好，我是你的', 'AI学', '习助手。我', '是你的朋友']))) out.push(p)
+    for await (const p of safePieces(from(['你好，我是你的', 'AI学', '习助手。我', '是你的朋友']))) out.push(p)
     expect(out.join('')).toBe('你好，我是你的AI伴学助手。我是你的朋友')
     expect(out.join('')).not.toContain(HISTORY_DROPS)
   })
@@ -177,7 +177,7 @@ describe('text helpers', () => {
       yield* list
     }
     const out: string[] = []
-    for await (const p of guardMarkers(from(['the ', 'end', ' of', 'start', 'end']))) out.push(p)
+    for await (const p of safePieces(from(['the ', 'end', ' of', 'start', 'end']))) out.push(p)
     expect(out.join('')).toBe('the end ofstartend')
     expect(out.filter((p) => p === 'start' || p === 'end')).toEqual([])
   })
@@ -188,15 +188,13 @@ describe('text helpers', () => {
     ['我是你的AI学习', '助手', 'end'],
     ['st', 'art', '', 'e', 'nd'],
     ['end'],
-  ])('the one-pass filter gives the pieces of both rules in turn: %j', async (...list) => {
+  ])('both rules hold together, whatever the cut: %j', async (...list) => {
     async function* from(items: string[]) {
       yield* items
     }
-    const collect = async (pieces: AsyncIterable<string>) => {
-      const out: string[] = []
-      for await (const p of pieces) out.push(p)
-      return out
-    }
-    expect(await collect(safePieces(from(list)))).toEqual(await collect(guardMarkers(avoidDroppedPhrase(from(list)))))
+    const out: string[] = []
+    for await (const p of safePieces(from(list))) out.push(p)
+    expect(out.join('')).toBe(list.join('').split(HISTORY_DROPS).join('我是你的AI伴学助手'))
+    expect(out.filter((p) => p === 'start' || p === 'end' || p === '')).toEqual([])
   })
 })

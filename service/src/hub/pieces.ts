@@ -72,15 +72,6 @@ class MarkerGuard {
   }
 }
 
-export async function* guardMarkers(pieces: AsyncIterable<string>) {
-  const guard = new MarkerGuard()
-  for await (const piece of pieces) {
-    const out = guard.push(piece)
-    if (out !== null) yield out
-  }
-  yield* guard.end()
-}
-
 /** The app drops every stored message that holds this text (it takes it for its own welcome). */
 export const HISTORY_DROPS = '我是你的AI学习助手'
 const SAFE_SELF_NAME = '我是你的AI伴学助手'
@@ -108,19 +99,9 @@ class PhraseGuard {
   }
 }
 
-export async function* avoidDroppedPhrase(pieces: AsyncIterable<string>) {
-  const guard = new PhraseGuard()
-  for await (const piece of pieces) {
-    const out = guard.push(piece)
-    if (out) yield out
-  }
-  const rest = guard.end()
-  if (rest) yield rest
-}
-
 /**
- * Both rules over a tutor's pieces, in one pass: the same pieces as `guardMarkers(avoidDroppedPhrase(…))`
- * without two more async generators between every piece and the socket.
+ * Both rules over a tutor's pieces, in one pass, so no further async generators stand between every
+ * piece and the socket.
  */
 export async function* safePieces(pieces: AsyncIterable<string>) {
   const phrase = new PhraseGuard()
