@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import firstScreenShell from './build/first-screen-shell.ts'
 import precompress from './build/precompress.ts'
-import preloadTabPicture from './build/preload-tab-picture.ts'
 import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
@@ -18,7 +18,7 @@ const proxy = Object.fromEntries([
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), vantStyles(), vantIconFont(), preloadTabPicture(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

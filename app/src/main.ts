@@ -30,5 +30,3 @@ export async function startApp(root = AppRoot): Promise<App> {
   await container.start()
   return app
 }
-
-startApp().catch((error: unknown) => console.error('[start]', error))

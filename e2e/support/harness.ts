@@ -54,6 +54,8 @@ type NavCall = 'navigateTo' | 'switchTab'
 
 /** Calls the app's navigator through the browser build's debugging handle. */
 async function navigate(page: Page, call: NavCall, url: string): Promise<void> {
+  // The app starts once its first page has painted, which can be after the page's load event.
+  await page.waitForFunction(() => 'orvelaNav' in window, undefined, { timeout: 10_000 }).catch(() => undefined)
   await page.evaluate(
     ([kind, target]) => {
       const nav = (window as unknown as { orvelaNav?: Record<NavCall, (o: { url: string }) => Promise<void>> })

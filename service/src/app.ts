@@ -18,7 +18,7 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { finiteNumbers, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
-import { appCacheHeaders, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
+import { appCacheHeaders, firstPages, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
 import { cachePublicReads } from './public-cache.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
@@ -172,11 +172,14 @@ function proxyTrust(trust: Config['trustProxy']) {
 async function serveApp(app: FastifyInstance, config: Config) {
   const dist = config.appDist
   const index = dist ? path.join(dist, 'index.html') : null
+  const pages = dist ? firstPages(dist) : new Map<string, string>()
   if (dist && index && fs.existsSync(index)) {
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
       wildcard: false,
+      // Screen addresses, "/" among them, are answered below with the page that screen starts from.
+      index: false,
       decorateReply: true,
       preCompressed: true,
       cacheControl: false,
@@ -187,7 +190,10 @@ async function serveApp(app: FastifyInstance, config: Config) {
     const url = req.url.split('?')[0] ?? ''
     const isScreen = req.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
     if (isScreen && index && fs.existsSync(index)) {
-      return reply.type('text/html').headers(PAGE_HEADERS).send(fs.readFileSync(index))
+      return reply
+        .type('text/html')
+        .headers(PAGE_HEADERS)
+        .send(fs.readFileSync(pages.get(url) ?? index))
     }
     return reply.code(404).send(fail('未找到', 404))
   })

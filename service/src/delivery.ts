@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
@@ -27,4 +29,30 @@ export function appCacheHeaders(res: { setHeader(name: string, value: string): v
   if (/[/\\]assets[/\\]/.test(file)) return res.setHeader('cache-control', IMMUTABLE)
   if (!/\.html$/.test(file)) return res.setHeader('cache-control', STATIC_LIFETIME)
   for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value)
+}
+
+/** Where the build names a page of its own for a screen's address (a tab screen drawn before its script runs). */
+export const FIRST_PAGES_FILE = 'first-pages.json'
+const PAGE_FILE = /^[\w-]+\.html$/
+
+/**
+ * The page to send for each screen address that has one of its own, read from the build's list. Only
+ * plain file names inside the build count; a list that is missing or malformed leaves every screen on
+ * the one index page.
+ */
+export function firstPages(dist: string): Map<string, string> {
+  const pages = new Map<string, string>()
+  let listed: unknown
+  try {
+    listed = JSON.parse(fs.readFileSync(path.join(dist, FIRST_PAGES_FILE), 'utf8'))
+  } catch {
+    return pages
+  }
+  if (!listed || typeof listed !== 'object') return pages
+  for (const [route, file] of Object.entries(listed)) {
+    if (typeof file !== 'string' || !PAGE_FILE.test(file)) continue
+    const full = path.join(dist, file)
+    if (fs.existsSync(full)) pages.set(route, full)
+  }
+  return pages
 }

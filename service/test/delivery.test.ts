@@ -7,10 +7,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, testClock, type TestApp } from './helper.js'
 
 // A built app in miniature: a hashed script with its precompressed twins, and the page.
-const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-dist-'))
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-dist-'))
+const dist = path.join(root, 'dist')
+fs.mkdirSync(dist)
 const script = 'console.log("orvela");'.repeat(100)
 fs.mkdirSync(path.join(dist, 'assets'))
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Orvela</title>')
+// The tab screens' own page; the list also names files that are not plain pages of the build.
+fs.writeFileSync(path.join(dist, 'tab.html'), '<!doctype html><title>Orvela</title><div class="orv-shell"></div>')
+fs.writeFileSync(path.join(root, 'outside.html'), '<div class="orv-shell">outside the build</div>')
+fs.writeFileSync(
+  path.join(dist, 'first-pages.json'),
+  JSON.stringify({
+    '/': 'tab.html',
+    '/pages/tabbar/home': 'tab.html',
+    '/pages/tabbar/center': '../outside.html',
+    '/pages/login/login': 'missing.html',
+  }),
+)
 fs.mkdirSync(path.join(dist, 'static/tabbar'), { recursive: true })
 fs.copyFileSync(
   path.join(import.meta.dirname, '../assets/APP/home/ipImg.png'),
@@ -26,7 +40,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await app.close()
-  fs.rmSync(dist, { recursive: true, force: true })
+  fs.rmSync(root, { recursive: true, force: true })
 })
 
 describe('delivery', () => {
@@ -50,6 +64,19 @@ describe('delivery', () => {
       const res = await app.inject({ url })
       expect(res.headers['cache-control']).toBe('no-cache')
     }
+  })
+
+  it.each([
+    { url: '/', page: 'tab' },
+    { url: '/pages/tabbar/home?from=share', page: 'tab' },
+    { url: '/pages/tabbar/center', page: 'index' },
+    { url: '/pages/login/login', page: 'index' },
+    { url: '/pages/course/course-detail?courseId=1', page: 'index' },
+  ])('$url is answered with the $page page', async ({ url, page }) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body.includes('orv-shell')).toBe(page === 'tab')
   })
 
   it.each(['/static/APP/home/ipImg.png', '/static/tabbar/home.png'])(

@@ -1,0 +1,81 @@
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { appSettings, tabBar } from '../src/app-settings.ts'
+import { imageCatalogue, imageUrl } from '../src/common/imgs.ts'
+import { SHELL_ATTRIBUTE } from '../src/platform/shell-web.ts'
+
+/** The page the service sends for each tab screen's address (and the root), by file name in the build. */
+export const FIRST_PAGES_FILE = 'first-pages.json'
+const TAB_PAGE = 'tab.html'
+
+/**
+ * The page's only script is a small entry that loads the app once the page has painted. The app's
+ * own module, the chunks it imports and its styles are named in the page, so they load at once,
+ * beside that entry, rather than after it.
+ *
+ * Both tab screens are drawn on one picture at the top of their frame. Their page (tab.html) draws
+ * that frame before any script has run: the same picture, placed as the frame places it, under the app.
+ */
+export default function firstScreenShell(): Plugin {
+  let picture = ''
+  return {
+    name: 'orvela-first-screen-shell',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      picture = imageUrl(config.env.VITE_IMAGE_BASE_URL || '/static/', imageCatalogue.icon_center_bg)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return
+        return appTags(bundle, chunk)
+      },
+    },
+    generateBundle(_options, bundle) {
+      const index = bundle['index.html']
+      if (!index || index.type !== 'asset') return
+      const html = String(index.source)
+      // Under the app (the page is clear above its own background until the app draws), and gone once the app's first screen has painted.
+      const style = `<style>body,#app{background:none}.orv-shell{position:absolute;inset:0;z-index:-1;background:url("${picture}") center top/100% auto no-repeat}</style>`
+      const preload = `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`
+      const shell = `<div class="orv-shell" aria-hidden="true" ${SHELL_ATTRIBUTE}="${picture}"></div><div id="app"></div>`
+      if (!html.includes('<div id="app"></div>')) this.error('index.html has no empty #app to draw the shell beside')
+      const tab = html.replace('</head>', `${preload}${style}</head>`).replace('<div id="app"></div>', shell)
+      this.emitFile({ type: 'asset', fileName: TAB_PAGE, source: tab })
+      const routes = ['/', ...tabBar.list.map((item) => `/${item.pagePath}`)]
+      if (!routes.includes(`/${appSettings.entry}`)) this.error('the entry screen is not a tab; "/" has no shell')
+      const pages = Object.fromEntries(routes.map((route) => [route, TAB_PAGE]))
+      this.emitFile({ type: 'asset', fileName: FIRST_PAGES_FILE, source: JSON.stringify(pages, null, 2) })
+    },
+  }
+}
+
+/** Preload links for the module the entry imports, the chunks that module imports, and their styles. */
+function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] {
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return
+    scripts.add(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    chunk.imports.forEach(visit)
+  }
+  entry.dynamicImports.forEach(visit)
+  scripts.delete(entry.fileName)
+  for (const file of entry.imports) scripts.delete(file)
+  return [
+    ...[...styles].map((href) => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+      injectTo: 'head' as const,
+    })),
+    ...[...scripts].map((href) => ({
+      tag: 'link',
+      // After the page's own styles, entry and first picture: those paint the first look.
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}`, fetchpriority: 'low' },
+      injectTo: 'head' as const,
+    })),
+  ]
+}

@@ -1,0 +1,11 @@
+import { firstPageShell } from './platform/shell-web'
+
+// The app's entry: everything else is one module loaded beside this one (the page preloads it) and
+// run once the first page's shell has painted.
+const shell = firstPageShell()
+shell
+  .painted()
+  .then(() => import('./main'))
+  .then(({ startApp }) => startApp())
+  .then(() => shell.remove())
+  .catch((error: unknown) => console.error('[start]', error))

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { firstPageShell, SHELL_ATTRIBUTE } from '../src/platform/shell-web'
+
+// The browser's paint timing, reported when the test says the page has painted.
+let reportPaint: (() => void) | undefined
+class FakePaintObserver {
+  constructor(private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+  observe() {
+    reportPaint = () => this.callback({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) })
+  }
+  disconnect() {}
+}
+
+function pageWithShell() {
+  document.body.innerHTML = `<div class="orv-shell" ${SHELL_ATTRIBUTE}="/static/bg.png"></div><div id="app"></div>`
+  return document.querySelector('.orv-shell')
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+  reportPaint = undefined
+})
+
+describe('the first page shell', () => {
+  it('lets the app start once the shell has painted, or after a bounded wait when no paint is reported', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver)
+    pageWithShell()
+    let started = false
+    void firstPageShell(document, 200)
+      .painted()
+      .then(() => (started = true))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(started).toBe(false)
+    reportPaint?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toBe(true)
+
+    let late = false
+    void firstPageShell(document, 200)
+      .painted()
+      .then(() => (late = true))
+    await vi.advanceTimersByTimeAsync(199)
+    expect(late).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(late).toBe(true)
+  })
+
+  it('goes once the app has painted over it; a page without one starts the app at once', async () => {
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16))
+    const shell = pageWithShell()
+    const removed = firstPageShell(document).remove()
+    expect(shell?.isConnected).toBe(true)
+    await removed
+    expect(shell?.isConnected).toBe(false)
+
+    document.body.innerHTML = '<div id="app"></div>'
+    await expect(firstPageShell(document).painted()).resolves.toBeUndefined()
+  })
+})
