@@ -108,6 +108,7 @@ describeJourney('the AI chat', () => {
     await send().tap()
     await lastAnswer().getByText('已终止生成').waitFor()
     await j.shot('chat-stopped')
+    await j.axe('stopped answer')
     await expect.poll(() => send().getAttribute('data-ready')).toBe('true')
   })
 

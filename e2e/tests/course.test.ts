@@ -132,6 +132,19 @@ describeJourney('watching a course', () => {
     expect(await position()).toBeLessThanOrEqual(leaveAt + 4)
     await j.shot('resumed')
 
+    // The section's study guide opens as a document of its own: the signed file, handed to the browser's viewer.
+    const opened = j.context.waitForEvent('page')
+    await detail.getByText('导学案', { exact: true }).tap()
+    const guide = await opened
+    const file = await guide.evaluate(async () => {
+      const blob = await (await fetch(location.href)).blob()
+      return { head: await blob.slice(0, 5).text(), size: blob.size }
+    })
+    expect(file.head).toBe('%PDF-')
+    expect(file.size).toBeGreaterThan(1000)
+    await guide.close()
+    await page.bringToFront()
+
     // The speed menu: shown through the controls, 1.5 chosen, marked and applied.
     const gesture = detail.locator('[data-part="normal-controls"] [data-part="gesture-area"]')
     const controls = detail.locator('[data-part="normal-controls"]')
@@ -167,6 +180,7 @@ describeJourney('watching a course', () => {
       .toBe(true)
     await showControls(full)
     await j.shot('fullscreen')
+    await j.axe('full-screen player controls')
     await page.goBack()
     await expect
       .poll(() => page.evaluate(() => document.documentElement.classList.contains('orv-landscape')))
@@ -198,6 +212,7 @@ describeJourney('watching a course', () => {
     await detail.locator('[data-part="not-bought"]').waitFor({ state: 'visible' })
     expect(await detail.locator('video').count()).toBe(0)
     await j.shot('not-bought')
+    await j.axe('course not bought')
     await detail.getByRole('button', { name: '马上购买' }).tap()
     await onScreen('/pages/shopping/payment')
     expect(new URL(page.url()).searchParams.get('toSelectId')).toBe(String(notBought.goodsId))

@@ -162,6 +162,7 @@ describeJourney('asking the tutor about the lesson moment', () => {
     expect(Math.floor(pausedAt) - (Number(minutes) * 60 + Number(seconds))).toBeLessThanOrEqual(1)
     momentUrl = new URL(j.page.url()).pathname + new URL(j.page.url()).search
     await j.shot('chat-with-chip')
+    await j.axe('chat opened from a course')
 
     await ask('这里没听懂')
     await answered()
