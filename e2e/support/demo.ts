@@ -52,15 +52,25 @@ export async function signInFromGuide(j: Journey): Promise<string> {
   return token
 }
 
-/** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
-export async function boughtSection(j: Journey, token: string): Promise<{ sectionId: number; subject: number }> {
+interface Listed {
+  grade: Keyed
+  subject: Keyed
+  course: { id: number; name: string }
+  /** The course's sections in catalogue order. */
+  sections: number[]
+}
+
+/** Every course of the catalogue, grade by grade and subject by subject (or only the subjects named), with its sections. */
+async function* catalogue(j: Journey, token: string, subjects?: number[]): AsyncGenerator<Listed> {
   const enums = await call<Record<string, Keyed[]>>(j, token, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', {
-    keys: ['GradeName'],
+    keys: ['GradeName', 'SubjectType'],
   })
-  for (const subject of [1, 2]) {
+  const all = enums.SubjectType ?? []
+  const chosen = subjects ? subjects.flatMap((id) => all.filter((s) => s.keyId === id)) : all
+  for (const subject of chosen) {
     for (const grade of enums.GradeName ?? []) {
-      const courses = await call<{ id: number }[]>(j, token, 'POST', '/course/getBaseCourseInfos', {
-        subjectType: subject,
+      const courses = await call<{ id: number; name: string }[]>(j, token, 'POST', '/course/getBaseCourseInfos', {
+        subjectType: subject.keyId,
         gradeNo: grade.keyId,
       })
       for (const course of courses) {
@@ -70,12 +80,18 @@ export async function boughtSection(j: Journey, token: string): Promise<{ sectio
           'GET',
           `/course/chapterContents/${course.id}/0`,
         )
-        const section = chapters.flatMap((c) => c.sections)[0]
-        if (!section) continue
-        const details = await call<{ isBuy: boolean }>(j, token, 'GET', `/course/details/${section.id}/1`)
-        if (details.isBuy) return { sectionId: section.id, subject }
+        const sections = chapters.flatMap((c) => c.sections.map((section) => section.id))
+        if (sections.length) yield { grade, subject, course, sections }
       }
     }
+  }
+}
+
+/** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
+export async function boughtSection(j: Journey, token: string): Promise<{ sectionId: number; subject: number }> {
+  for await (const { subject, sections } of catalogue(j, token, [1, 2])) {
+    const details = await call<{ isBuy: boolean }>(j, token, 'GET', `/course/details/${sections[0]}/1`)
+    if (details.isBuy) return { sectionId: sections[0]!, subject: subject.keyId }
   }
   throw new Error('the demo student owns no maths or physics course')
 }
@@ -94,4 +110,41 @@ export async function createExercise(j: Journey, token: string) {
     `/question/detail/${exerciseId}`,
   )
   return { exerciseId, questions, subject }
+}
+
+export interface Found {
+  courseId: number
+  name: string
+  grade: Keyed
+  subject: string
+  goodsId: number | null
+  videoLength: number
+  /** The course's sections in catalogue order. */
+  sections: number[]
+}
+
+/** The demo student's first bought course with videos and more than one section, and the first course not bought. */
+export async function findCourses(j: Journey, token: string): Promise<{ bought: Found; notBought: Found }> {
+  let bought: Found | undefined
+  let notBought: Found | undefined
+  for await (const { grade, subject, course, sections } of catalogue(j, token)) {
+    const details = await call<{
+      isBuy: boolean
+      goodsId: number | null
+      sections: { videoInfos: { duration: number }[] }
+    }>(j, token, 'GET', `/course/details/${sections[0]}/2`)
+    const found = {
+      courseId: course.id,
+      name: course.name,
+      grade,
+      subject: subject.name,
+      goodsId: details.goodsId,
+      videoLength: details.sections.videoInfos[0]?.duration ?? 0,
+      sections,
+    }
+    if (details.isBuy && found.videoLength > 8 && sections.length > 1) bought ??= found
+    if (!details.isBuy && details.goodsId) notBought ??= found
+    if (bought && notBought) return { bought, notBought }
+  }
+  throw new Error('the demo catalogue has no bought course with videos and no course to buy')
 }

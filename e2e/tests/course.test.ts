@@ -1,79 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { call, DEMO, findCourses, type Found } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
 const DETAIL = '/pages/course/course-detail'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
-
-interface Found {
-  courseId: number
-  name: string
-  grade: { keyId: number; name: string }
-  subject: string
-  goodsId: number | null
-  videoLength: number
-}
-
-type Envelope<T> = { statusCode: number; data: T; errors?: string }
-
-async function call<T>(baseUrl: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as Envelope<T>
-  if (envelope.statusCode !== 200) throw new Error(`${path}: ${envelope.errors}`)
-  return envelope.data
-}
-
-/** The demo student's first bought course with videos, and the first course not bought, as the service tells. */
-async function findCourses(baseUrl: string, token: string): Promise<{ bought: Found; notBought: Found }> {
-  const enums = await call<Record<string, Array<{ keyId: number; name: string }>>>(
-    baseUrl,
-    '/system/getGroupByTypeSystemEnumsByKeys',
-    token,
-    { keys: ['GradeName', 'SubjectType'] },
-  )
-  let bought: Found | undefined
-  let notBought: Found | undefined
-  for (const grade of enums.GradeName ?? []) {
-    for (const subject of enums.SubjectType ?? []) {
-      const courses = await call<Array<{ id: number; name: string }>>(baseUrl, '/course/getBaseCourseInfos', token, {
-        subjectType: subject.keyId,
-        gradeNo: grade.keyId,
-      })
-      for (const course of courses) {
-        const chapters = await call<Array<{ sections: Array<{ id: number }> }>>(
-          baseUrl,
-          `/course/chapterContents/${course.id}/0`,
-          token,
-        )
-        const first = chapters.find((c) => c.sections.length)?.sections[0]
-        if (!first) continue
-        const details = await call<{
-          isBuy: boolean
-          goodsId: number | null
-          sections: { videoInfos: Array<{ duration: number }> }
-        }>(baseUrl, `/course/details/${first.id}/2`, token)
-        const found = {
-          courseId: course.id,
-          name: course.name,
-          grade,
-          subject: subject.name,
-          goodsId: details.goodsId,
-          videoLength: details.sections.videoInfos[0]?.duration ?? 0,
-        }
-        const sections = chapters.reduce((n, c) => n + c.sections.length, 0)
-        if (details.isBuy && found.videoLength > 8 && sections > 1) bought ??= found
-        if (!details.isBuy && details.goodsId) notBought ??= found
-        if (bought && notBought) return { bought, notBought }
-      }
-    }
-  }
-  throw new Error('the demo catalogue has no bought course with videos and no course to buy')
-}
 
 describeJourney('watching a course', () => {
   let j: Journey
@@ -81,8 +12,8 @@ describeJourney('watching a course', () => {
   let courses: { bought: Found; notBought: Found }
   beforeAll(async () => {
     j = await startJourney('course')
-    token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
-    courses = await findCourses(j.baseUrl, token)
+    token = await call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+    courses = await findCourses(j, token)
   })
   afterAll(() => j?.close())
 

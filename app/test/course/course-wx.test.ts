@@ -88,6 +88,22 @@ describe('web-view course screen', () => {
     expect(bodiesOf(t, '/course/updateProgress')).toEqual([{ sectionsId: 101, videoId: 1011, duration: 1 }])
   })
 
+  it.each([
+    { watched: 30, length: 120, seekTo: [30] },
+    { watched: 120, length: 120, seekTo: [] },
+    { watched: 118, length: 120, seekTo: [] },
+  ])('a video watched to $watched s of $length s resumes at $seekTo', async ({ watched, length, seekTo }) => {
+    const video = { id: 1011, voId: 'v', videoPlayAuth: 'a.mp4', userDuration: watched, duration: length }
+    const t = await open('courseId=7&detailId=101', { script: { details: { 101: details(101, {}, [video]) } } })
+    const el = videoEl(t).element as HTMLVideoElement
+    const seeks: number[] = []
+    Object.defineProperty(el, 'currentTime', { configurable: true, get: () => 0, set: (v: number) => seeks.push(v) })
+    await t.clock.advance(300)
+    await videoEl(t).trigger('play')
+    await t.flush()
+    expect([...new Set(seeks)]).toEqual(seekTo)
+  })
+
   it('a course not bought offers its goods with toSelectId and goodsId', async () => {
     const t = await open('courseId=7&detailId=101', {
       script: { details: { 101: details(101, { isBuy: false, goodsId: 55 }) } },

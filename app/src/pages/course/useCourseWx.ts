@@ -5,6 +5,7 @@ import type { QueryRecord } from '@/platform'
 import type { Services } from '@/services'
 import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
 import { chapterStateKey, lastViewKey, sameId, storeRecord, type Id } from './useChapterState'
+import { resumePosition } from './components/VavirAliPlayer/controls'
 import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
 
 /** The web-view screen's own chapter state: one key, no expiry. */
@@ -119,7 +120,8 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     const first = f.videoPlayAuthList.value[0]
     f.videoPlayAuthItem.value = first ?? { id: '', voId: '', videoPlayAuth: '', userDuration: 0 }
     f.videoPlayAuth.value = first?.videoPlayAuth ?? ''
-    f.seekTime.value = Number(first?.userDuration) || 0
+    // Watched to its end (or into its last seconds): the lesson starts over rather than opening at the end.
+    f.seekTime.value = resumePosition(Number(first?.userDuration) || 0, Number(first?.duration) || 0)
     f.isCollection.value = !!details.sections?.isCollection
     f.toSelectId.value = details.goodsId ?? null
     api.downSelfStudyGuide(id).then(
