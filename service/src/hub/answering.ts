@@ -4,7 +4,7 @@ import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
-import { safePieces } from './pieces.js'
+import { PacedText, safePieces, sendPaced } from './pieces.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
 
@@ -23,6 +23,8 @@ interface Stream {
   readonly length: number
   begin(): void
   append(piece: string): void
+  /** Sends what waits now instead of at the end of the turn. */
+  flush(): void
   finish(): void
 }
 
@@ -40,6 +42,7 @@ function direct(connection: HubConnection, key: string): Stream {
       length += piece.length
       say(piece)
     },
+    flush: () => connection.flush(),
     finish: () => say('end'),
   }
 }
@@ -67,6 +70,10 @@ class ConnectionSink implements AnswerSink {
 
   end(length: number): void {
     this.say('end', length)
+  }
+
+  flush(): void {
+    if (!this.held) this.connection.flush()
   }
 
   release(): void {
@@ -120,12 +127,20 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
       }
       let answer = ''
       const { signal } = stream
-      const pieces = safePieces(tutor.answer({ conversation, question: text, signal, lesson }))
+      const send = (piece: string) => {
+        answer += piece
+        stream.append(piece)
+      }
       try {
-        for await (const piece of pieces) {
-          if (signal.aborted) break
-          answer += piece
-          stream.append(piece)
+        const source = tutor.answer({ conversation, question: text, signal, lesson })
+        // The student sees the first piece as soon as it is there, before the answers of others
+        // asking in the same turn are worked out.
+        if (source instanceof PacedText) await sendPaced(source, signal, send, () => stream.flush())
+        else {
+          for await (const piece of safePieces(source)) {
+            if (signal.aborted) break
+            send(piece)
+          }
         }
       } catch (err) {
         stream.append(answer ? BROKE_OFF : FAILED)
