@@ -1,5 +1,5 @@
 import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
-import { Value } from 'typebox/value'
+import { Compile } from 'typebox/compile'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
@@ -13,6 +13,9 @@ import type { Tutor } from './tutor.js'
 // dropped socket, and "ResumeAnswer"(key, answerId, offset) hands a new connection the rest.
 
 export const MAX_QUESTION = 4000
+// Compiled once: every invocation's arguments are checked.
+const sendOptions = Compile(SendOptions)
+const answerIdCheck = Compile(AnswerId)
 const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
 const FAILED = '抱歉，这次回答出错了，请稍后再试。'
 const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
@@ -162,7 +165,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     const key = keyOf(rawKey)
     // A third argument of null or undefined is no options at all.
     const options = rawOptions ?? {}
-    if (!Value.Check(SendOptions, options)) {
+    if (!sendOptions.Check(options)) {
       throw new HubError('The options of the question are malformed: { moment?, answerId? }.')
     }
     const text = question.trim()
@@ -190,7 +193,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     const [rawKey, answerId, offset] = message.arguments
     if (
       message.arguments.length !== 3 ||
-      !Value.Check(AnswerId, answerId) ||
+      !answerIdCheck.Check(answerId) ||
       typeof offset !== 'number' ||
       !Number.isInteger(offset) ||
       offset < 0
