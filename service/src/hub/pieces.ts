@@ -6,7 +6,8 @@
  * same pieces in the same order, instead of drifting ever later.
  */
 class Clock {
-  private readonly ticks = new Set<Tick>()
+  /** Each answer's callback, with the beat it last ran at (or joined at). */
+  private readonly ticks = new Map<Tick, number>()
   private timer: NodeJS.Timeout | NodeJS.Immediate | null = null
   private origin = 0
   private beat = 0
@@ -14,36 +15,39 @@ class Clock {
   constructor(private readonly intervalMs: number) {}
 
   add(tick: Tick): void {
-    this.ticks.add(tick)
-    if (this.timer) return
-    this.origin = performance.now()
-    this.beat = 0
-    this.schedule()
-  }
-
-  private schedule(): void {
-    // Without a pause, every piece is due at once: the rest of an answer follows in the next turn.
-    if (this.intervalMs <= 0) {
-      this.timer = setImmediate(() => this.run(Infinity))
-      return
+    if (!this.timer) {
+      this.origin = performance.now()
+      this.beat = 0
     }
-    const wait = this.origin + (this.beat + 1) * this.intervalMs - performance.now()
-    this.timer = setTimeout(
-      () => {
-        const reached = Math.floor((performance.now() - this.origin) / this.intervalMs)
-        const beats = reached - this.beat
-        this.beat = Math.max(reached, this.beat)
-        this.run(beats)
-      },
-      Math.max(0, wait),
-    )
+    // An answer that joins late owes nothing for the beats before it.
+    this.ticks.set(tick, this.reached())
+    this.timer ??= this.schedule()
   }
 
-  private run(beats: number): void {
-    // Ticks added meanwhile wait for the next beat.
-    if (beats > 0) for (const tick of [...this.ticks]) if (tick(beats)) this.ticks.delete(tick)
-    this.timer = null
-    if (this.ticks.size) this.schedule()
+  /** The beats of the schedule that have come, on time or not. */
+  private reached(): number {
+    return this.intervalMs > 0 ? Math.floor((performance.now() - this.origin) / this.intervalMs) : 0
+  }
+
+  private schedule(): NodeJS.Timeout | NodeJS.Immediate {
+    if (this.intervalMs <= 0) return setImmediate(() => this.run())
+    const wait = this.origin + (this.beat + 1) * this.intervalMs - performance.now()
+    return setTimeout(() => this.run(), Math.max(0, wait))
+  }
+
+  private run(): void {
+    const reached = this.reached()
+    if (this.intervalMs <= 0 || reached > this.beat) {
+      this.beat = reached
+      // Ticks added meanwhile wait for the next beat.
+      for (const [tick, last] of [...this.ticks]) {
+        // Without a pause, every piece is due at once: the rest of an answer follows in the next turn.
+        const due = this.intervalMs > 0 ? reached - last : Infinity
+        if (due > 0 && tick(due)) this.ticks.delete(tick)
+        else this.ticks.set(tick, reached)
+      }
+    }
+    this.timer = this.ticks.size ? this.schedule() : null
   }
 }
 
