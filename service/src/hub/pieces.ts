@@ -24,28 +24,27 @@ class Clock {
     this.timer ??= this.schedule()
   }
 
-  /** The beats of the schedule that have come, on time or not. */
+  /** The beats of the schedule that have come, on time or not; without a pause, those run. */
   private reached(): number {
-    return this.intervalMs > 0 ? Math.floor((performance.now() - this.origin) / this.intervalMs) : 0
+    return this.intervalMs > 0 ? Math.floor((performance.now() - this.origin) / this.intervalMs) : this.beat
   }
 
   private schedule(): NodeJS.Timeout | NodeJS.Immediate {
-    if (this.intervalMs <= 0) return setImmediate(() => this.run())
+    if (this.intervalMs <= 0) return setImmediate(() => this.run(this.beat + 1))
     const wait = this.origin + (this.beat + 1) * this.intervalMs - performance.now()
-    return setTimeout(() => this.run(), Math.max(0, wait))
+    return setTimeout(() => this.run(this.reached()), Math.max(0, wait))
   }
 
-  private run(): void {
-    const reached = this.reached()
-    if (this.intervalMs <= 0 || reached > this.beat) {
+  private run(reached: number): void {
+    if (reached > this.beat) {
       this.beat = reached
-      // Ticks added meanwhile wait for the next beat.
-      for (const [tick, last] of [...this.ticks]) {
-        // Without a pause, every piece is due at once: the rest of an answer follows in the next turn.
-        const due = this.intervalMs > 0 ? reached - last : Infinity
+      this.ticks.forEach((last, tick) => {
+        // A tick added meanwhile joined at this beat and waits for the next. Without a pause every
+        // piece is due at once: the rest of an answer follows in the turn after its first.
+        const due = last >= reached ? 0 : this.intervalMs > 0 ? reached - last : Infinity
         if (due > 0 && tick(due)) this.ticks.delete(tick)
         else this.ticks.set(tick, reached)
-      }
+      })
     }
     this.timer = this.ticks.size ? this.schedule() : null
   }
