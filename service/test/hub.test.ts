@@ -282,9 +282,13 @@ describe('the wire, byte by byte', () => {
   async function rawSocket(url: string, headers: Record<string, string> = {}) {
     const socket = new WebSocket(url, { headers })
     const records: string[] = []
+    /** The records of each frame. */
+    const frames: string[][] = []
     let waiters: (() => void)[] = []
     socket.on('message', (data: Buffer) => {
-      records.push(...data.toString('utf8').split(RS).slice(0, -1))
+      const frame = data.toString('utf8').split(RS).slice(0, -1)
+      records.push(...frame)
+      frames.push(frame)
       waiters.forEach((w) => w())
       waiters = []
     })
@@ -297,7 +301,7 @@ describe('the wire, byte by byte', () => {
     const until = async (count: number) => {
       while (records.length < count) await new Promise<void>((resolve) => waiters.push(resolve))
     }
-    return { socket, records, until, closed }
+    return { socket, records, frames, until, closed }
   }
 
   const wsUrl = (id: string, extra = '') => `${env.base.replace('http', 'ws')}/chatHub?key=abc&id=${id}${extra}`
@@ -407,6 +411,49 @@ describe('the wire, byte by byte', () => {
     while (!raw.records.some(isCompletion)) await raw.until(raw.records.length + 1)
     expect(raw.records.find(isCompletion)).toBe('{"type":3,"invocationId":"1"}')
     raw.socket.close()
+  })
+
+  it('sends every piece of an answer that fell behind its pace, in order, those missed together', async () => {
+    const paced = await startApp({}, 10)
+    try {
+      const ask = async (key: string, stall: boolean) => {
+        const id = (await negotiate(paced.app, paced.token)).body.connectionToken as string
+        const url = `${paced.base.replace('http', 'ws')}/chatHub?id=${id}`
+        const raw = await rawSocket(url, { authorization: `Bearer ${paced.token}` })
+        raw.socket.send(`{"protocol":"json","version":1}${RS}`)
+        await raw.until(1)
+        const texts = (frame: string[]) =>
+          frame
+            .map((r) => JSON.parse(r) as { type: number; arguments?: string[] })
+            .flatMap((m) => m.arguments?.[1] ?? [])
+        if (stall) {
+          // Service and client share this process: holding it makes the service miss about 15 beats.
+          raw.socket.once('message', () => {
+            const until = performance.now() + 150
+            while (performance.now() < until) continue
+          })
+        }
+        raw.socket.send(
+          `{"type":1,"invocationId":"1","target":"SendMessage","arguments":["${key}","二次函数的对称轴怎么求？"]}${RS}`,
+        )
+        while (!raw.records.some((r) => r.startsWith('{"type":3'))) await raw.until(raw.records.length + 1)
+        raw.socket.close()
+        const frames = raw.frames.slice(1).map(texts)
+        const pieces = frames.flat().slice(1, -1)
+        return { frames, pieces, text: pieces.join('') }
+      }
+      const calm = await ask('calm', false)
+      const late = await ask('late', true)
+      expect(late.text).toBe(calm.text)
+      expect(late.text).toContain('二次函数的图像与性质')
+      // Still the pieces the tutor cut, each its own message; only the frames are fewer.
+      for (const p of late.pieces) expect(Array.from(p).length).toBeLessThanOrEqual(8)
+      expect(Math.max(...late.frames.map((f) => f.length))).toBeGreaterThanOrEqual(5)
+      // The first piece leaves with "start" at once, before the tutor's pace sets in.
+      expect(late.frames[0]).toEqual(['start', late.pieces[0]])
+    } finally {
+      await paced.app.close()
+    }
   })
 
   it('uses a negotiated id only once', async () => {

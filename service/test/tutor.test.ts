@@ -6,7 +6,7 @@ import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '..
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText } from '../src/html-text.js'
 import { materialSource, type Material } from '../src/hub/material.js'
-import { HISTORY_DROPS, inPieces, safePieces } from '../src/hub/pieces.js'
+import { HISTORY_DROPS, inPieces, PacedText, safePieces, sendPaced } from '../src/hub/pieces.js'
 
 let db: Db
 let material: Material
@@ -152,6 +152,32 @@ describe('text helpers', () => {
     expect(pieces.join('')).toBe(text)
     for (const p of pieces) expect(Array.from(p).length).toBeGreaterThanOrEqual(1)
     for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(8)
+  })
+
+  it('paces answers on one clock: a late beat brings the pieces missed, an answer that joined late owes none', async () => {
+    const signal = new AbortController().signal
+    // The pieces each beat sent, one list per beat.
+    const beats = (out: string[][]) => {
+      let beat: string[] | null = null
+      return (piece: string) => {
+        if (!beat) {
+          out.push((beat = []))
+          queueMicrotask(() => (beat = null))
+        }
+        beat.push(piece)
+      }
+    }
+    const early: string[][] = []
+    const late: string[][] = []
+    const one = () => 0
+    const a = sendPaced(new PacedText('a'.repeat(30), 20, one), signal, beats(early), () => undefined)
+    const until = performance.now() + 200
+    while (performance.now() < until) continue
+    const b = sendPaced(new PacedText('bbb', 20, one), signal, beats(late), () => undefined)
+    await Promise.all([a, b])
+    expect(early.flat().join('')).toBe('a'.repeat(30))
+    expect(Math.max(...early.map((beat) => beat.length))).toBeGreaterThanOrEqual(5)
+    expect(late).toEqual([['b'], ['b'], ['b']])
   })
 
   it.each([

@@ -1,10 +1,10 @@
 import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
-import { Value } from 'typebox/value'
+import { Compile } from 'typebox/compile'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
-import { safePieces } from './pieces.js'
+import { PacedText, safePieces, sendPaced } from './pieces.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
 
@@ -13,6 +13,9 @@ import type { Tutor } from './tutor.js'
 // dropped socket, and "ResumeAnswer"(key, answerId, offset) hands a new connection the rest.
 
 export const MAX_QUESTION = 4000
+// Compiled once: every invocation's arguments are checked.
+const sendOptions = Compile(SendOptions)
+const answerIdCheck = Compile(AnswerId)
 const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
 const FAILED = '抱歉，这次回答出错了，请稍后再试。'
 const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
@@ -23,6 +26,8 @@ interface Stream {
   readonly length: number
   begin(): void
   append(piece: string): void
+  /** Sends what waits now instead of at the end of the turn. */
+  flush(): void
   finish(): void
 }
 
@@ -40,6 +45,7 @@ function direct(connection: HubConnection, key: string): Stream {
       length += piece.length
       say(piece)
     },
+    flush: () => connection.flush(),
     finish: () => say('end'),
   }
 }
@@ -67,6 +73,10 @@ class ConnectionSink implements AnswerSink {
 
   end(length: number): void {
     this.say('end', length)
+  }
+
+  flush(): void {
+    if (!this.held) this.connection.flush()
   }
 
   release(): void {
@@ -120,12 +130,20 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
       }
       let answer = ''
       const { signal } = stream
-      const pieces = safePieces(tutor.answer({ conversation, question: text, signal, lesson }))
+      const send = (piece: string) => {
+        answer += piece
+        stream.append(piece)
+      }
       try {
-        for await (const piece of pieces) {
-          if (signal.aborted) break
-          answer += piece
-          stream.append(piece)
+        const source = tutor.answer({ conversation, question: text, signal, lesson })
+        // The student sees the first piece as soon as it is there, before the answers of others
+        // asking in the same turn are worked out.
+        if (source instanceof PacedText) await sendPaced(source, signal, send, () => stream.flush())
+        else {
+          for await (const piece of safePieces(source)) {
+            if (signal.aborted) break
+            send(piece)
+          }
         }
       } catch (err) {
         stream.append(answer ? BROKE_OFF : FAILED)
@@ -147,7 +165,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     const key = keyOf(rawKey)
     // A third argument of null or undefined is no options at all.
     const options = rawOptions ?? {}
-    if (!Value.Check(SendOptions, options)) {
+    if (!sendOptions.Check(options)) {
       throw new HubError('The options of the question are malformed: { moment?, answerId? }.')
     }
     const text = question.trim()
@@ -175,7 +193,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     const [rawKey, answerId, offset] = message.arguments
     if (
       message.arguments.length !== 3 ||
-      !Value.Check(AnswerId, answerId) ||
+      !answerIdCheck.Check(answerId) ||
       typeof offset !== 'number' ||
       !Number.isInteger(offset) ||
       offset < 0

@@ -6,6 +6,8 @@ export interface AnswerSink {
   start(): void
   piece(text: string, offset: number): void
   end(length: number): void
+  /** Sends what waits now instead of at the end of the turn. */
+  flush?(): void
 }
 
 export interface AnswerStoreOptions {
@@ -69,6 +71,10 @@ export class KeptAnswer {
       this.store.grew(piece.length)
     }
     this.sink?.piece(piece, offset)
+  }
+
+  flush(): void {
+    this.sink?.flush?.()
   }
 
   finish(): void {

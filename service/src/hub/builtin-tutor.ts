@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js'
 import type { Conversation } from './conversations.js'
 import { placeOf, type Lesson } from './lesson.js'
 import { materialSource, QUESTION_TYPES, terms, type Material, type QuestionDoc, type SectionDoc } from './material.js'
-import { inPieces } from './pieces.js'
+import { PacedText } from './pieces.js'
 import type { Ask, Tutor } from './tutor.js'
 
 // A tutor that needs no network: it answers from the course material in the database and
@@ -68,27 +68,42 @@ function findSection(material: Material, req: AnalysisRequest): SectionDoc | und
   return best && best.coverage >= 0.5 ? best.doc : undefined
 }
 
+const related = new WeakMap<Material, Map<SectionDoc, readonly QuestionDoc[]>>()
+
 /**
  * Questions whose own text is about the section, best first, wherever they are filed; then the
  * section's own exercises that share a term with its name or knowledge points, since an exercise
- * rarely repeats the section's name ("两根" under "根与系数的关系").
+ * rarely repeats the section's name ("两根" under "根与系数的关系"). They depend on the material
+ * alone, so each section's are found once per version of it.
  */
-export function relatedQuestions(material: Material, section: SectionDoc): QuestionDoc[] {
-  const topic = new Set(terms([section.name, ...pointsOf(section)].join(' ')))
-  const own = material
-    .questionsOf(section.id)
-    .filter((q) => terms(`${q.title} ${q.analysis}`).some((t) => topic.has(t)))
-  return distinct([
-    ...material
-      .searchQuestions(section.name)
-      .filter((h) => h.strength >= RELATED)
-      .map((h) => h.doc),
-    ...own,
-  ])
+export function relatedQuestions(material: Material, section: SectionDoc): readonly QuestionDoc[] {
+  let known = related.get(material)
+  if (!known) related.set(material, (known = new Map()))
+  let found = known.get(section)
+  if (!found) {
+    const topic = new Set(terms([section.name, ...pointsOf(section)].join(' ')))
+    const own = material
+      .questionsOf(section.id)
+      .filter((q) => terms(`${q.title} ${q.analysis}`).some((t) => topic.has(t)))
+    found = distinct([
+      ...material
+        .searchQuestions(section.name)
+        .filter((h) => h.strength >= RELATED)
+        .map((h) => h.doc),
+      ...own,
+    ])
+    known.set(section, found)
+  }
+  return found
 }
 
 // The bank holds many copies of one question with other numbers; one of each is enough.
-const shapeOf = (q: QuestionDoc) => q.title.replace(/\$[^$]*\$/g, '$').replace(/\d+(\.\d+)?/g, '#')
+const shapes = new WeakMap<QuestionDoc, string>()
+function shapeOf(q: QuestionDoc): string {
+  let shape = shapes.get(q)
+  if (shape === undefined) shapes.set(q, (shape = q.title.replace(/\$[^$]*\$/g, '$').replace(/\d+(\.\d+)?/g, '#')))
+  return shape
+}
 
 function distinct(questions: QuestionDoc[]): QuestionDoc[] {
   const seen = new Set<string>()
@@ -458,9 +473,8 @@ export function composeAnswer(
 export function builtInTutor(db: Db, pieceDelayMs: number): Tutor {
   const material = materialSource(db)
   return {
-    async *answer({ conversation, question, signal, lesson }: Ask) {
-      const text = composeAnswer(material(), conversation, question, lesson ?? null)
-      yield* inPieces(text, { delayMs: pieceDelayMs, signal })
-    },
+    // The whole text is there at once: the hub cuts and paces it.
+    answer: ({ conversation, question, lesson }: Ask) =>
+      new PacedText(composeAnswer(material(), conversation, question, lesson ?? null), pieceDelayMs),
   }
 }

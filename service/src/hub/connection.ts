@@ -116,7 +116,10 @@ export class HubConnection {
   }
 
   invokeClient(target: string, args: unknown[]): void {
-    this.send({ type: MessageType.Invocation, target, arguments: args })
+    // The record `send` would write for the message, without building the message: one per piece.
+    this.sendRaw(
+      `{"type":${MessageType.Invocation},"target":${JSON.stringify(target)},"arguments":${JSON.stringify(args)}}${RECORD_SEPARATOR}`,
+    )
   }
 
   /** Ends the connection with a Close message; with an error the client reports it. */
@@ -136,12 +139,13 @@ export class HubConnection {
   // Messages written in one turn of the event loop leave in one frame: the JSON protocol separates
   // records itself, so the client reads the same messages, and a fast answer costs one write, not one
   // per piece.
-  private outbox: string[] = []
+  private outbox = ''
   private flushing = false
 
   private sendRaw(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return
-    this.outbox.push(text)
+    // Most frames hold one message: kept as it is, it costs nothing to hold.
+    this.outbox = this.outbox ? this.outbox + text : text
     if (this.flushing) return
     this.flushing = true
     flushLater(this)
@@ -150,9 +154,9 @@ export class HubConnection {
   /** @internal Sends what the turn wrote. */
   flush(): void {
     this.flushing = false
-    if (!this.outbox.length) return
-    const text = this.outbox.length === 1 ? this.outbox[0]! : this.outbox.join('')
-    this.outbox = []
+    const text = this.outbox
+    if (!text) return
+    this.outbox = ''
     if (this.socket.readyState !== this.socket.OPEN) return
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
       this.options.log.debug({ connectionId: this.connectionId }, 'hub client does not read; dropped')

@@ -86,37 +86,67 @@ export interface Hit<T> {
   strength: number
 }
 
-function rank<T>(items: Indexed<T>[], idf: Map<string, number>, query: string, topWeight: number): Hit<T>[] {
-  const qs = [...new Set(terms(query))]
-  if (!qs.length) return []
-  const hits: Hit<T>[] = []
-  for (const item of items) {
-    let score = 0
-    let held = 0
-    let weighed = 0
-    for (const term of qs) {
-      const w = item.weights.get(term)
-      if (!w) continue
-      held++
-      weighed += w / topWeight
-      score += w * (idf.get(term) ?? 1)
-    }
-    if (score > 0) hits.push({ doc: item.doc, score, coverage: held / qs.length, strength: weighed / qs.length })
+/** Documents with their terms, and for each term the documents holding it, so a query visits only those. */
+class Index<T> {
+  private readonly docs: T[]
+  private readonly postings = new Map<string, { at: number; weight: number }[]>()
+
+  constructor(
+    items: Indexed<T>[],
+    private readonly topWeight: number,
+  ) {
+    this.docs = items.map((item) => item.doc)
+    items.forEach((item, at) => {
+      for (const [term, weight] of item.weights) {
+        const list = this.postings.get(term)
+        if (list) list.push({ at, weight })
+        else this.postings.set(term, [{ at, weight }])
+      }
+    })
   }
-  return hits.sort((a, b) => b.score - a.score)
+
+  /** Best first; equal scores in document order. */
+  rank(idf: Map<string, number>, query: string): Hit<T>[] {
+    const qs = [...new Set(terms(query))]
+    if (!qs.length) return []
+    // Sums in the order of the query's terms, as a document-by-document scan would.
+    const found = new Map<number, { score: number; held: number; weighed: number }>()
+    for (const term of qs) {
+      const list = this.postings.get(term)
+      if (!list) continue
+      const termIdf = idf.get(term) ?? 1
+      for (const { at, weight } of list) {
+        const sum = found.get(at) ?? { score: 0, held: 0, weighed: 0 }
+        if (!sum.held) found.set(at, sum)
+        sum.held++
+        sum.weighed += weight / this.topWeight
+        sum.score += weight * termIdf
+      }
+    }
+    const hits: Hit<T>[] = []
+    for (const at of [...found.keys()].sort((a, b) => a - b)) {
+      const { score, held, weighed } = found.get(at)!
+      if (score > 0)
+        hits.push({ doc: this.docs[at]!, score, coverage: held / qs.length, strength: weighed / qs.length })
+    }
+    return hits.sort((a, b) => b.score - a.score)
+  }
 }
 
 export class Material {
   readonly sections: SectionDoc[]
   readonly questions: QuestionDoc[]
-  private readonly sectionIndex: Indexed<SectionDoc>[]
-  private readonly questionIndex: Indexed<QuestionDoc>[]
+  private readonly sectionIndex: Index<SectionDoc>
+  private readonly questionIndex: Index<QuestionDoc>
   private readonly idf = new Map<string, number>()
+  private readonly sectionsById = new Map<number, SectionDoc>()
+  private readonly questionsById = new Map<number, QuestionDoc>()
+  private readonly filed = new Map<number, QuestionDoc[]>()
 
   constructor(sections: SectionDoc[], questions: QuestionDoc[]) {
     this.sections = sections
     this.questions = questions
-    this.sectionIndex = sections.map((s) => ({
+    const sectionItems = sections.map((s) => ({
       doc: s,
       weights: weigh([
         [s.intro, 1],
@@ -126,7 +156,7 @@ export class Material {
         [s.name, 3],
       ]),
     }))
-    this.questionIndex = questions.map((q) => ({
+    const questionItems = questions.map((q) => ({
       doc: q,
       // Content only: a question's labels name the section it is filed under, which need not be
       // what the question is about.
@@ -136,31 +166,40 @@ export class Material {
       ]),
     }))
     const df = new Map<string, number>()
-    for (const item of [...this.sectionIndex, ...this.questionIndex]) {
+    for (const item of [...sectionItems, ...questionItems]) {
       for (const term of item.weights.keys()) df.set(term, (df.get(term) ?? 0) + 1)
     }
-    const n = this.sectionIndex.length + this.questionIndex.length
+    const n = sectionItems.length + questionItems.length
     for (const [term, count] of df) this.idf.set(term, Math.log(1 + n / count))
+    this.sectionIndex = new Index(sectionItems, 3)
+    this.questionIndex = new Index(questionItems, 2)
+    for (const s of sections) if (!this.sectionsById.has(s.id)) this.sectionsById.set(s.id, s)
+    for (const q of questions) {
+      if (!this.questionsById.has(q.id)) this.questionsById.set(q.id, q)
+      const own = this.filed.get(q.sectionId)
+      if (own) own.push(q)
+      else this.filed.set(q.sectionId, [q])
+    }
   }
 
   searchSections(query: string): Hit<SectionDoc>[] {
-    return rank(this.sectionIndex, this.idf, query, 3)
+    return this.sectionIndex.rank(this.idf, query)
   }
 
   searchQuestions(query: string): Hit<QuestionDoc>[] {
-    return rank(this.questionIndex, this.idf, query, 2)
+    return this.questionIndex.rank(this.idf, query)
   }
 
   section(id: number): SectionDoc | undefined {
-    return this.sections.find((s) => s.id === id)
+    return this.sectionsById.get(id)
   }
 
   question(id: number): QuestionDoc | undefined {
-    return this.questions.find((q) => q.id === id)
+    return this.questionsById.get(id)
   }
 
   questionsOf(sectionId: number): QuestionDoc[] {
-    return this.questions.filter((q) => q.sectionId === sectionId)
+    return [...(this.filed.get(sectionId) ?? [])]
   }
 }
 
