@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstPageShell, SHELL_ATTRIBUTE } from '../src/platform/shell-web'
+import { firstPageShell, SHELL_ATTRIBUTE, showStartFailure } from '../src/platform/shell-web'
 
 // The browser's paint timing, reported when the test says the page has painted.
 let reportPaint: (() => void) | undefined
@@ -57,5 +57,15 @@ describe('the first page shell', () => {
 
     document.body.innerHTML = '<div id="app"></div>'
     await expect(firstPageShell(document).painted()).resolves.toBeUndefined()
+  })
+
+  it('an app that did not load says why over the page and loads it again on a tap', () => {
+    pageWithShell()
+    const reload = vi.fn()
+    const box = showStartFailure('网络连接失败，请检查网络后重试', '重新加载', document, reload)
+    expect(box.getAttribute('role')).toBe('alert')
+    expect(box.textContent).toContain('网络连接失败，请检查网络后重试')
+    box.querySelector('button')!.click()
+    expect(reload).toHaveBeenCalledOnce()
   })
 })

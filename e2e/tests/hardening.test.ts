@@ -56,4 +56,23 @@ describeJourney('the built app under its security headers and on a bad network',
     await s.locator('[data-test="submit"]').tap()
     await onScreen('/pages/tabbar/home')
   })
+
+  it("says so when the app's own module cannot load, and starts once the page is loaded again", async () => {
+    const { page, onScreen } = j
+    // Every built script but the page's small entry, which is what a dropped connection mid-load leaves.
+    const entry = await page
+      .goto('/pages/tabbar/home')
+      .then(async () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src))
+    await page.route('**/assets/*.js', (route) =>
+      route.request().url() === entry ? route.continue() : route.abort('connectionreset'),
+    )
+    await page.reload()
+    const failed = page.getByRole('alert').filter({ hasText: '网络连接失败，请检查网络后重试' })
+    await failed.waitFor()
+    await j.shot('app-not-loaded')
+    await page.unroute('**/assets/*.js')
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await onScreen('/pages/tabbar/home')
+    await expect.poll(() => failed.count()).toBe(0)
+  })
 })

@@ -43,3 +43,33 @@ export function firstPageShell(doc: Document = document, waitMs = SHELL_WAIT_MS)
     },
   }
 }
+
+/**
+ * The app's own module did not load (no network, the service gone): the page says so over whatever it
+ * shows, with a button that loads the page again. Built from the page alone, as nothing of the app ran.
+ */
+export function showStartFailure(
+  text: string,
+  retryLabel: string,
+  doc: Document = document,
+  reload: () => void = () => location.reload(),
+): HTMLElement {
+  const box = doc.createElement('div')
+  box.setAttribute('role', 'alert')
+  box.dataset.part = 'start-failed'
+  box.style.cssText =
+    'position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;gap:16px;padding:24px;background:#f8f8f8;color:#333;font-size:15px;text-align:center'
+  const message = doc.createElement('p')
+  message.style.margin = '0'
+  message.textContent = text
+  const retry = doc.createElement('button')
+  retry.type = 'button'
+  retry.textContent = retryLabel
+  retry.style.cssText =
+    'padding:8px 28px;border:1px solid #0570fb;border-radius:18px;background:#fff;color:#0570fb;font-size:15px'
+  retry.addEventListener('click', () => reload())
+  box.append(message, retry)
+  doc.body.append(box)
+  return box
+}

@@ -2,6 +2,9 @@ import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
 import type { Answer } from '@orvela/contract/envelope'
 import { SIGN_IN_ROUTE } from '../routes'
 import { buildAuthHeaders } from './auth'
+import { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, TIMEOUT_ERROR_TEXT } from './texts'
+
+export { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, TIMEOUT_ERROR_TEXT }
 
 /** The service's answer as a call resolves with it (the contract's envelope with its data there). */
 export type Envelope<T = unknown> = Answer<T>
@@ -40,9 +43,6 @@ export interface RequestSettings {
  * own longer limit.
  */
 export const REQUEST_TIMEOUT = 20_000
-export const FALLBACK_ERROR_TEXT = '请求失败，请稍后重试'
-export const NETWORK_ERROR_TEXT = '网络连接失败，请检查网络后重试'
-export const TIMEOUT_ERROR_TEXT = '网络请求超时，请稍后重试'
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD']
 
