@@ -75,4 +75,22 @@ describeJourney('the built app under its security headers and on a bad network',
     await onScreen('/pages/tabbar/home')
     await expect.poll(() => failed.count()).toBe(0)
   })
+
+  it("says so when the app's own module neither arrives nor fails, and starts when it arrives after all", async () => {
+    const { page, onScreen } = j
+    await page.goto('/pages/tabbar/home')
+    const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src)
+    // The connection stalls past the 20 s any call is given, then delivers.
+    await page.route('**/assets/*.js', async (route) => {
+      if (route.request().url() !== entry) await new Promise((resolve) => setTimeout(resolve, 23_000))
+      await route.continue().catch(() => undefined)
+    })
+    await page.reload({ waitUntil: 'commit' })
+    const stalled = page.getByRole('alert').filter({ hasText: '网络请求超时，请稍后重试' })
+    await stalled.waitFor({ timeout: 22_000 })
+    await j.shot('app-stalled')
+    await onScreen('/pages/tabbar/home')
+    await expect.poll(() => stalled.count()).toBe(0)
+    await page.unroute('**/assets/*.js')
+  })
 })

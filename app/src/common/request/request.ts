@@ -2,9 +2,9 @@ import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
 import type { Answer } from '@orvela/contract/envelope'
 import { SIGN_IN_ROUTE } from '../routes'
 import { buildAuthHeaders } from './auth'
-import { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, TIMEOUT_ERROR_TEXT } from './texts'
+import { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT } from './failures'
 
-export { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, TIMEOUT_ERROR_TEXT }
+export { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT }
 
 /** The service's answer as a call resolves with it (the contract's envelope with its data there). */
 export type Envelope<T = unknown> = Answer<T>
@@ -36,13 +36,6 @@ export interface RequestSettings {
   /** Runs before the caller's handlers, after every call. */
   onSettled?: () => void
 }
-
-/**
- * Every JSON call ends within this time: a service that hangs costs the student 20 s at most,
- * after which the screen's busy state ends with the time-out toast. Uploads keep the container's
- * own longer limit.
- */
-export const REQUEST_TIMEOUT = 20_000
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD']
 
