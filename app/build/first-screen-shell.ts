@@ -3,9 +3,10 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { appSettings, tabBar } from '../src/app-settings.ts'
 import { imageCatalogue, imageUrl } from '../src/common/imgs.ts'
 import { SHELL_ATTRIBUTE } from '../src/platform/shell-web.ts'
+// By path: the build's config loads as plain Node, which takes no TypeScript from a package.
+import { FIRST_PAGES_FILE, type FirstPages } from '../../contract/src/first-pages.ts'
 
-/** The page the service sends for each tab screen's address (and the root), by file name in the build. */
-export const FIRST_PAGES_FILE = 'first-pages.json'
+/** The page the service sends for each tab screen's address (and the root). */
 const TAB_PAGE = 'tab.html'
 
 /**
@@ -45,7 +46,7 @@ export default function firstScreenShell(): Plugin {
       this.emitFile({ type: 'asset', fileName: TAB_PAGE, source: tab })
       const routes = ['/', ...tabBar.list.map((item) => `/${item.pagePath}`)]
       if (!routes.includes(`/${appSettings.entry}`)) this.error('the entry screen is not a tab; "/" has no shell')
-      const pages = Object.fromEntries(routes.map((route) => [route, TAB_PAGE]))
+      const pages: FirstPages = Object.fromEntries(routes.map((route) => [route, TAB_PAGE]))
       this.emitFile({ type: 'asset', fileName: FIRST_PAGES_FILE, source: JSON.stringify(pages, null, 2) })
     },
   }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
+import { FIRST_PAGE_NAME, FIRST_PAGES_FILE } from '@orvela/contract/first-pages'
 
 /** Hashed build files never change under their name; a year and immutable, so a repeat visit asks nothing. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -31,10 +32,6 @@ export function appCacheHeaders(res: { setHeader(name: string, value: string): v
   for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value)
 }
 
-/** Where the build names a page of its own for a screen's address (a tab screen drawn before its script runs). */
-export const FIRST_PAGES_FILE = 'first-pages.json'
-const PAGE_FILE = /^[\w-]+\.html$/
-
 /**
  * The page to send for each screen address that has one of its own, read from the build's list. Only
  * plain file names inside the build count; a list that is missing or malformed leaves every screen on
@@ -50,7 +47,7 @@ export function firstPages(dist: string): Map<string, string> {
   }
   if (!listed || typeof listed !== 'object') return pages
   for (const [route, file] of Object.entries(listed)) {
-    if (typeof file !== 'string' || !PAGE_FILE.test(file)) continue
+    if (typeof file !== 'string' || !FIRST_PAGE_NAME.test(file)) continue
     const full = path.join(dist, file)
     if (fs.existsSync(full)) pages.set(route, full)
   }
