@@ -22,12 +22,23 @@ export async function call<T>(
 ): Promise<T> {
   const res = await fetch(`${j.baseUrl}/api${url}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const envelope = (await res.json()) as Envelope<T>
   if (envelope.statusCode !== 200) throw new Error(`${url}: ${envelope.errors}`)
   return envelope.data
+}
+
+/** `call` bound to one student: GET without a body, POST with one. */
+export function service(j: Journey, token: string) {
+  return <T>(url: string, body?: unknown): Promise<T> =>
+    call<T>(j, token, body === undefined ? 'GET' : 'POST', url, body)
+}
+
+/** The demo student's token, signed in through the service rather than the screens. */
+export function demoToken(j: Journey): Promise<string> {
+  return call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
 }
 
 /** Signs the demo student in through the sign-in screens; answers the token the app stored. */

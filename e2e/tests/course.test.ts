@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { call, DEMO, findCourses, type Found } from '../support/demo.js'
+import { demoToken, findCourses, type Found } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
@@ -12,7 +12,7 @@ describeJourney('watching a course', () => {
   let courses: { bought: Found; notBought: Found }
   beforeAll(async () => {
     j = await startJourney('course')
-    token = await call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+    token = await demoToken(j)
     courses = await findCourses(j, token)
   })
   afterAll(() => j?.close())

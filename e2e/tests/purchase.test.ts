@@ -1,35 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+import { DEMO, service } from '../support/demo.js'
 
 const GOODS = '/pages/shopping/payment'
 const CONFIRM = '/pages/shopping/confirmOrder'
 const DETAIL = '/pages/order/order-detail'
 const LIST = '/pages/order/order-list'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
 
-interface Envelope<T> {
-  statusCode: number
-  data: T
-  errors: string | null
-}
 interface CourseDetails {
   isBuy: boolean
   goodsId: number
   sections: { videoInfos: Array<{ videoPlayAuth: string }> }
-}
-
-/** The service as the app sees it, with the signed-in student's token. */
-function service(j: Journey, token: string) {
-  return async <T>(path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${j.baseUrl}/api${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as Envelope<T>
-    if (envelope.statusCode !== 200) throw new Error(`${path}: ${envelope.errors}`)
-    return envelope.data
-  }
 }
 
 /** The first course of the catalogue the student does not own, by its first section. */
