@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '@/pages'
+import type { ScreenRoute } from '@/screen-map'
 import type { Platform } from '@/platform'
 import type { UpdateRecord } from '../api/types'
 import type { Envelope } from '../request/request'
