@@ -15,6 +15,12 @@ const browserOnly = [
   'navigator',
 ]
 
+const navigationOnlyThere = {
+  name: '@/platform',
+  importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'],
+  message: 'Navigate through common/navigation (openScreen, replaceScreen, relaunchAt, openTab, goBack).',
+}
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', 'data/**', 'e2e/artifacts/**', 'service/assets/**'],
@@ -42,13 +48,37 @@ export default tseslint.config(
     files: ['app/src/platform/**', 'app/test/**', 'app/**/*.test.ts', 'app/vite.config.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  // One way to navigate and one plain text toast.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/common/navigation.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [navigationOnlyThere] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/common/toast.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ObjectExpression:has(> Property[key.name='icon'][value.value='none']) > Property[key.name='duration'][value.value=2000]",
+          message: 'A plain text toast is utils.showToast (or showTextToast from common/toast).',
+        },
+      ],
+    },
+  },
   // Layers of the app: shared pieces never reach up into screens, the container into nothing of the app.
   {
     files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}'],
+    ignores: ['app/src/common/navigation.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\.?/)+)pages/', message: 'Shared code does not import screens (pages/).' }] },
+        {
+          paths: [navigationOnlyThere],
+          patterns: [{ regex: '^(@/|(\\.\\.?/)+)pages/', message: 'Shared code does not import screens (pages/).' }],
+        },
       ],
     },
   },

@@ -9,6 +9,7 @@ import { createStore, type Store } from './common/store'
 import { createVoiceProxy, type VoiceProxyClient } from './common/utils/system'
 import { createUpdateApp, createWebUpdater, type AppUpdater, type UpdateApp } from './common/utils/update'
 import { createUpload, type Upload } from './common/utils/upload'
+import { showTextToast } from './common/toast'
 
 export interface Utils {
   /** A short text toast. */
@@ -59,7 +60,7 @@ export function createServices(platform: Platform, config: AppConfig, options: S
     system: createVoiceProxy(platform, config.voiceProxyUrl),
     imgs,
     constant: createConstants(imgs),
-    utils: { showToast: (text) => platform.ui.toast({ title: text, icon: 'none', duration: 2000 }) },
+    utils: { showToast: (text) => showTextToast(platform.ui, text) },
     updateApp,
     platform,
     config,

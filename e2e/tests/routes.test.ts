@@ -4,9 +4,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, repoRoot, startJourney, type Journey } from '../support/harness.js'
 
 // The routes as the screen map lists them, so a route added there is checked here too.
-const routes = [...readFileSync(path.join(repoRoot, 'app/src/screen-map.ts'), 'utf8').matchAll(/\['(\/pages\/[^']+)'/g)].map(
-  (m) => m[1]!,
-)
+const routes = [
+  ...readFileSync(path.join(repoRoot, 'app/src/screen-map.ts'), 'utf8').matchAll(/\['(\/pages\/[^']+)'/g),
+].map((m) => m[1]!)
 
 describeJourney('addresses', () => {
   let j: Journey

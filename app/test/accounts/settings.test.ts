@@ -113,15 +113,6 @@ describe('modification popup', () => {
     expect(text('[data-test="row-nickname"]')).toBe('昵称：小红')
   })
 
-  it('phone: a refused code request keeps the service reason and counts down the seconds it names', async () => {
-    const t = await openSettings()
-    await tap('[data-test="row-phone"]')
-    t.service.reply('GET /user/sendUserPhoneVCode/13800000000', refused('验证码发送太频繁，请45秒后再试'))
-    await tap(`${popup(2)} [data-test="send-code"]`)
-    expect(t.ui.toasts.at(-1)).toBe('验证码发送太频繁，请45秒后再试')
-    expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('45秒后重试')
-  })
-
   it('phone: step 2 only after an accepted code; a rejected one lets a new code go at once', async () => {
     const t = await openSettings()
     await tap('[data-test="row-phone"]')

@@ -2,6 +2,7 @@ import type { ScreenRoute } from '@/screen-map'
 import type { Platform } from '@/platform'
 import type { UpdateRecord } from '../api/types'
 import type { Envelope } from '../request/request'
+import { navigated } from '../navigation'
 
 export const UPDATE_PAGE = '/pages/update/upgrade-popup' satisfies ScreenRoute
 
@@ -37,7 +38,7 @@ export function createWebUpdater(platform: Platform): AppUpdater {
   return {
     openUpdatePage(record) {
       const url = `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(record))}` as const
-      platform.nav.navigateTo({ url }).catch((error: unknown) => console.error('update page did not open', error))
+      void navigated('navigateTo', url, platform.nav.navigateTo({ url }))
     },
     installSilently(url) {
       // A browser cannot apply a native package; fetching it keeps the hand-over observable

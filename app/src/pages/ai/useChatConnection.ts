@@ -8,8 +8,10 @@ import {
   type AnswerTracker,
 } from '@/common/utils/chatResume'
 import type { Platform } from '@/platform'
+import { showTextToast } from '@/common/toast'
 import { freshKey, timeText, type ChatMessage } from './chatMessage'
 import { hubAddress, type ChatHub, type ChatHubFactory } from './hub'
+import { isSignedIn, readToken } from '@/common/session'
 
 export const PIECE_DELAY_MS = 200
 export const STOP_NOTE_DELAY_MS = 550
@@ -217,8 +219,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
     if (unloaded) return
     if (pause === undefined) {
       // Not back yet: said once; the next show or press of the button tries again.
-      if (resumeAttempts++ === RESUME_PAUSES_MS.length)
-        platform.ui.toast({ title: CONNECT_FAILED, icon: 'none', duration: 2000 })
+      if (resumeAttempts++ === RESUME_PAUSES_MS.length) showTextToast(platform.ui, CONNECT_FAILED)
       return
     }
     resumeAttempts++
@@ -279,7 +280,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
 
   /** Builds the connection and registers both handlers before it can deliver anything. */
   function init(): Promise<void> {
-    const accessToken = platform.storage.get<string>('token') ?? ''
+    const accessToken = readToken(platform.storage)
     connection = options.createHub({ url: hubAddress(options.hubUrl, uKey.value), accessToken })
     const started = start()
     connection.on('ReceiveMessage', receiveMessage)
@@ -293,7 +294,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
 
   function setUp(): boolean {
     getChatAuth()
-    if (!platform.storage.get<string>('token')) return false
+    if (!isSignedIn(platform.storage)) return false
     uKey.value = makeConversationKey()
     void init()
     return true
@@ -375,7 +376,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
       if (!connection) return
       if (attempt > PRESS_ATTEMPTS) {
         // The press would otherwise end in silence.
-        platform.ui.toast({ title: CONNECT_FAILED, icon: 'none', duration: 2000 })
+        showTextToast(platform.ui, CONNECT_FAILED)
         return
       }
       if (attempt > 1) await new Promise((done) => later(RETRY_PAUSE_MS, () => done(undefined)))

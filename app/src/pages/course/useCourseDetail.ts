@@ -6,7 +6,8 @@ import type { Services } from '@/services'
 import { resumePosition } from './components/VavirAliPlayer/controls'
 import { cleanHtmlContent, MESSAGE_STYLE, stripUnsafeBlocks } from './cleanHtml'
 import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
-import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
+import { openScreen } from '@/common/navigation'
+import { GOODS_ROUTE, playableId, useCourseActions } from './useCourseActions'
 import { sameId, useChapterState, type Id } from './useChapterState'
 import { useVideoProgress } from './useVideoProgress'
 
@@ -215,7 +216,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
 
   const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
-  function openScreen() {
+  function loadScreen() {
     f.loadFailed.value = false
     f.loading.value = true
     progress.loadVideoProgressCache()
@@ -345,7 +346,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   function buy() {
-    openRoute(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(f.toSelectId.value ?? ''))}`)
+    openScreen(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(f.toSelectId.value ?? ''))}`)
   }
 
   // ---- life cycle
@@ -382,7 +383,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     introductionHtml,
     switchDetailType,
     readQuery,
-    openScreen,
+    loadScreen,
     chapterClick,
     onCollapseChange,
     switchVideo,

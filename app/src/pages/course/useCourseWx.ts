@@ -3,7 +3,8 @@ import type { ChapterRecord, SectionEntry } from '@/common/api'
 import type { DetailsState, VideoEntry } from './courseFields'
 import type { QueryRecord } from '@/platform'
 import type { Services } from '@/services'
-import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
+import { openScreen } from '@/common/navigation'
+import { GOODS_ROUTE, playableId, useCourseActions } from './useCourseActions'
 import { chapterStateKey, lastViewKey, sameId, storeRecord, type Id } from './useChapterState'
 import { resumePosition } from './components/VavirAliPlayer/controls'
 import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
@@ -185,7 +186,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
 
   const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
-  function openScreen() {
+  function loadScreen() {
     f.loadFailed.value = false
     f.loading.value = true
     configuration.value = store.configuration
@@ -228,7 +229,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
   function buySubmit() {
     const goodsId = f.sectionDetails.value.goodsId
     const url = `${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(goodsId ?? ''))}` as const
-    openRoute(
+    openScreen(
       !f.sectionDetails.value.isBuy && playableId(goodsId)
         ? `${url}&goodsId=${encodeURIComponent(String(goodsId))}`
         : url,
@@ -247,7 +248,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     showVideo,
     tabBackground,
     readQuery,
-    openScreen,
+    loadScreen,
     switchChange,
     switchClick,
     onCollapseChange,
