@@ -262,6 +262,6 @@ describe('mistake list', () => {
     t.service.reset()
     t.service.reply('POST /question/wrongBookList', ok([]))
     await scrollToEnd(t)
-    expect(texts('[data-test="empty"] .van-empty__description')).toEqual(['暂无错题'])
+    expect(texts('[data-part="empty"] .van-empty__description')).toEqual(['暂无错题'])
   })
 })

@@ -30,15 +30,6 @@ export function localDateTime(date: Date): string {
   return `${day} ${time}`
 }
 
-/** Labels arrive as a list or as one comma-separated text. */
-export function labelList(labels: readonly string[] | string | undefined | null): string[] {
-  const list = typeof labels === 'string' ? labels.split(/[,，]/) : (labels ?? [])
-  return list.map((l) => String(l).trim()).filter(Boolean)
-}
-
-/** Pages of practice lists hold 10 items; a shorter page is the last. */
-export const PAGE_ROWS = 10
-
 /** A question with the student's answer, as the analysis and the mistake book show it. */
 export interface Reviewed {
   type: number
