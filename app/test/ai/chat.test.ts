@@ -143,14 +143,15 @@ describe('the chat connection', () => {
     await c.t.clock.advance(549)
     expect(c.rows().at(-1)!.text()).not.toContain('已终止生成')
     await c.t.clock.advance(1)
-    expect(c.rows().at(-1)!.find('p[style]').text()).toBe('已终止生成')
+    expect(c.rows().at(-1)!.find('[data-part="note"]').text()).toBe('已终止生成')
     expect(c.hubs.hubs).toHaveLength(1)
     expect(c.hub().starts).toBe(2)
     expect(c.send().attributes('data-ready')).toBe('true')
-    // The note reaches storage with the next save.
-    expect(c.stored().at(-1)).toBe('一半')
+    // The note reaches storage with the next save, beside the answer's text rather than in it.
+    const last = () => c.t.storage.get<ChatMessage[]>(HISTORY)?.at(-1)
+    expect(last()).not.toHaveProperty('note')
     await c.ask('再问')
-    expect(c.stored().at(-2)).toBe("一半<p style='color:#999;'>已终止生成</p>")
+    expect(c.t.storage.get<ChatMessage[]>(HISTORY)?.at(-2)).toMatchObject({ content: '一半', note: 'stopped' })
   })
 
   it('a press while not connected starts the connection and presses again, a bounded number of times', async () => {
@@ -208,10 +209,16 @@ describe('the chat connection', () => {
     expect(c.stored()).toEqual(stored)
   })
 
-  it('leaving while idle closes the connection too, so none outlives its screen', async () => {
+  it('leaving while idle keeps the connection until the next opening builds its own', async () => {
     const c = await openChat()
     await c.t.nav.back()
-    expect(c.hub().stops).toBe(1)
+    const first = c.hub()
+    expect(first.stops).toBe(0)
+    await c.t.open(AI)
+    await c.t.flush()
+    expect(c.hubs.hubs).toHaveLength(2)
+    expect(first.stops).toBe(1)
+    expect(c.hub().stops).toBe(0)
   })
 })
 

@@ -31,7 +31,7 @@ export function useVoiceCall(options: { platform: Platform; system: VoiceProxyCl
     }
   }
 
-  function toDialongue() {
+  function startVoiceCall() {
     if (starting) return
     // A guest has no call to start; the sign-in entry is the way on, as for the question input.
     if (!isSignedIn(platform.storage)) {
@@ -48,5 +48,5 @@ export function useVoiceCall(options: { platform: Platform; system: VoiceProxyCl
     })
   }
 
-  return { toDialongue }
+  return { startVoiceCall }
 }

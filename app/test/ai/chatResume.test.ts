@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newAnswerId, refusedAsTooNew, trackAnswer } from '@/common/utils/chatResume'
+import { newAnswerId, refusedAsTooNew, trackAnswer } from '../../src/pages/ai/chatResume'
 
 const mark = (offset: number, answerId = 'a1') => ({ answerId, offset })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, lessonMoment, momentChip } from '@/common/utils/lessonMoment'
+import { clockText, lessonMoment, momentChip } from '../../src/pages/ai/lessonMoment'
 
 describe('the lesson moment', () => {
   it('takes ids as the route gives them, as texts, and whole seconds', () => {
