@@ -4,6 +4,7 @@ import type { DetailsState } from './courseFields'
 import type { Services } from '@/services'
 import { sameId, type CurrentSection, type Id } from './useChapterState'
 import { openScreen } from '@/common/navigation'
+import { CourseAction } from './courseCodes'
 
 export const ANSWER_ROUTE = '/pages/practice/answer-questions'
 export const AI_ROUTE = '/pages/ai/aiQA'
@@ -94,9 +95,9 @@ export function useCourseActions(services: Services, fields: ActionFields) {
     openScreen(`${AI_ROUTE}?${query}`)
   }
 
-  function operate(action: 1 | 2 | 3) {
-    if (action === 1) return createExercise()
-    if (action === 2) return void openStudyGuide()
+  function operate(action: CourseAction) {
+    if (action === CourseAction.exercise) return createExercise()
+    if (action === CourseAction.studyGuide) return void openStudyGuide()
     openScreen(`${AI_ROUTE}?fromCourseDetail=true&courseInfo=${encodeURIComponent(JSON.stringify(courseInfo()))}`)
   }
 
