@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, lessonMoment, momentChip } from '../../src/pages/ai/lessonMoment'
+import { clockText } from '@orvela/contract/clock'
+import { lessonMoment, momentChip } from '../../src/pages/ai/lessonMoment'
 
 describe('the lesson moment', () => {
   it('takes ids as the route gives them, as texts, and whole seconds', () => {

@@ -43,6 +43,7 @@ describe('player controls: arithmetic', () => {
     { seconds: 75, text: '01:15' },
     { seconds: 3725, text: '01:02:05' },
     { seconds: 0, text: '00:00' },
+    { seconds: 59.9, text: '00:59' },
     { seconds: undefined, text: '' },
   ])('time $seconds s reads "$text"', ({ seconds, text }) => {
     expect(getTimeValueWithTimelen(seconds)).toBe(text)

@@ -1,3 +1,4 @@
+import { clockText } from '@orvela/contract/clock'
 import type { LessonMoment } from '@orvela/contract/hub'
 
 // The lesson moment a question is asked at, from what the player and the course screen hold
@@ -26,14 +27,6 @@ export function lessonMoment(source: MomentSource): LessonMoment | null {
   const videoId = idOf(source.videoId)
   const position = Number.isFinite(source.position) ? Math.min(86_400, Math.max(0, Math.floor(source.position))) : 0
   return { courseId, chapterId, sectionId, position, ...(videoId === null ? {} : { videoId }) }
-}
-
-/** Whole seconds as "03:25", or "01:02:05" from an hour on. */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
-  const two = (n: number) => String(n).padStart(2, '0')
-  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
-  return s >= 3600 ? `${two(Math.floor(s / 3600))}:${rest}` : rest
 }
 
 /** "正在看：<section> · 03:25" */

@@ -1,20 +1,13 @@
+import { isChoiceKind, isPhotoKind, QUESTION_KIND_NAMES, type QuestionKind } from '@orvela/contract/question-kind'
 import type { AnswerOption, Api } from '@/common/api'
 
-export const QUESTION_TYPES: Readonly<Record<number, string>> = {
-  1: '单选题',
-  2: '多选题',
-  3: '填空题',
-  4: '简答题',
-  5: '判断题',
-}
-
-export const typeLabel = (type: unknown): string => QUESTION_TYPES[Number(type)] ?? ''
+export const typeLabel = (type: unknown): string => QUESTION_KIND_NAMES[Number(type) as QuestionKind] ?? ''
 
 /** Single, multiple and true/false questions are answered by choosing options. */
-export const isChoice = (type: unknown): boolean => [1, 2, 5].includes(Number(type))
+export const isChoice = isChoiceKind
 
 /** Fill-in and short-answer questions are answered with photos of the written answer. */
-export const isPhoto = (type: unknown): boolean => [3, 4].includes(Number(type))
+export const isPhoto = isPhotoKind
 
 /** The keys of the options that make up the correct answer, in option order. */
 export function standardKeys(answers: readonly AnswerOption[] | undefined): string[] {

@@ -30,7 +30,6 @@ export interface AnswerRecord {
 
 export type SheetStatus = 'current' | 'answered' | 'unanswered'
 
-export const MAX_PHOTOS = 3
 export const UPLOADING_TOAST = '图片正在上传中，请稍候...'
 
 function answerRecord(question: QuestionRecord, startDate: string): AnswerRecord {
