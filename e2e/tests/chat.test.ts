@@ -108,6 +108,12 @@ describeJourney('the AI chat', () => {
     expect(await badge.textContent()).toContain('课程分析')
     expect(await card.locator('[data-part="section-title"]').textContent()).toBe(info.sectionTitle)
     expect(await chat.locator('[data-part="message"]').count()).toBe(0)
+    // The card lies on the welcome picture below the assistant, whose lowest point (its shadow) is
+    // 390 of the picture's 600 px.
+    const picture = (await chat.locator('.ai-qa__welcome-bg').boundingBox())!
+    const cardBox = (await card.boundingBox())!
+    expect(cardBox.y).toBeGreaterThanOrEqual(picture.y + (picture.height * 390) / 600)
+    expect(cardBox.y).toBeLessThan(picture.y + picture.height)
     await j.shot('analysis-ready')
     await expect.poll(() => badge.textContent()).toContain('课程分析中...')
     await j.shot('analysis-running')
