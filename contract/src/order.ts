@@ -39,7 +39,7 @@ export const OrderListEntry = Type.Object({
   createDate: Type.String(),
 })
 
-/** Goods of a selection that are not charged: owned already, or every course of it comes with other goods picked. */
+/** Goods of a selection that are not charged (owned already, or every course of it comes with other goods picked), with the short reason its row shows. */
 export const LeftOutGoods = Type.Object({ id: Type.Integer(), reason: Type.String() })
 
 /** What the goods would cost together; `leftOut` names the ones not counted, and why. */

@@ -65,8 +65,10 @@ describe('one order never charges twice for a course', () => {
 
   it('names the goods that holds a left-out one, and refuses the overlapping order with that reason', async () => {
     const { leftOut } = await trial([id.phys2!, id.bundle!], tok)
-    expect(leftOut[0]!.reason).toBe('「高二物理全年课程包」的课程已包含在「全科全年畅学包（数学·物理·语文）」中')
-    expect((await create([id.phys2!, id.bundle!])).errors).toBe(leftOut[0]!.reason)
+    expect(leftOut[0]!.reason).toBe('已包含在「全科全年畅学包（数学·物理·语文）」中')
+    expect((await create([id.phys2!, id.bundle!])).errors).toBe(
+      '「高二物理全年课程包」已包含在「全科全年畅学包（数学·物理·语文）」中',
+    )
     expect((await orders()).length).toBe(0)
   })
 
@@ -101,7 +103,7 @@ describe('paying an order', () => {
     const res = await trial([id.phys2!, id.phys3!], tok)
     expect(res).toEqual({
       orderAmountTotal: 369,
-      leftOut: [{ id: id.phys2, reason: '您已购买过「高二物理全年课程包」' }],
+      leftOut: [{ id: id.phys2, reason: '已购买' }],
     })
     expect((await trial([id.phys2!])).orderAmountTotal).toBe(299) // a guest owns nothing
     expect((await trial([id.phys2!], tok)).orderAmountTotal).toBe(0)

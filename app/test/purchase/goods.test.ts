@@ -13,7 +13,7 @@ async function openGoods(query = '', { enums = ok({ GradeName: [{ keyId: 1, name
     const picked = GOODS.filter((g) => (r.body as { ids: number[] }).ids.includes(g.id))
     return ok({
       orderAmountTotal: picked.filter((g) => !g.isBuy).reduce((sum, g) => sum + g.price, 0),
-      leftOut: picked.filter((g) => g.isBuy).map((g) => ({ id: g.id, reason: `您已购买过「${g.title}」` })),
+      leftOut: picked.filter((g) => g.isBuy).map((g) => ({ id: g.id, reason: '已购买' })),
     })
   })
   await t.open(`${GOODS_SCREEN}${query}`)
@@ -74,7 +74,7 @@ describe('goods screen', () => {
 
   it('says which ticked goods the trial left out, and orders only the rest', async () => {
     const t = await openGoods('?toSelectId=11')
-    const reason = '「高一物理全年课程包」的课程已包含在「高一数学全年课程包」中'
+    const reason = '已包含在「高一数学全年课程包」中'
     t.service.reply('POST /order/orderPriceTrial', ok({ orderAmountTotal: 299, leftOut: [{ id: 12, reason }] }))
     t.service.reply('POST /order/createOrder', ok({ orderNo: 'OV1' }))
     await tap('[data-goods="12"]')

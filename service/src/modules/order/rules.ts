@@ -18,7 +18,10 @@ export const OVERLAPPING_ORDER = '订单中有商品重复包含同一课程，�
 export interface Selection {
   /** The goods to charge, in the order picked. */
   charged: GoodsRow[]
+  /** The others, each with the short reason its row shows. */
   leftOut: LeftOutGoods[]
+  /** Why an order of the whole selection is refused, naming the goods; absent when nothing is left out. */
+  refusal?: string
 }
 
 /**
@@ -34,8 +37,10 @@ export function splitSelection(db: Db, userId: number | null, goods: GoodsRow[])
     db,
     goods.map((g) => g.id),
   )
-  const leftOut = new Map<number, string>()
-  for (const g of goods) if (bought.has(g.id)) leftOut.set(g.id, `您已购买过「${g.title}」`)
+  const leftOut = new Map<number, { reason: string; refusal: string }>()
+  for (const g of goods) {
+    if (bought.has(g.id)) leftOut.set(g.id, { reason: '已购买', refusal: `您已购买过「${g.title}」` })
+  }
 
   const covered = new Map<number, GoodsRow>()
   const bySize = goods
@@ -47,24 +52,27 @@ export function splitSelection(db: Db, userId: number | null, goods: GoodsRow[])
     const holder = own.length ? covered.get(own[0]!) : undefined
     if (holder && own.every((c) => covered.has(c))) {
       // Named after the goods holding its first course; with several holders any of them says enough.
-      leftOut.set(g.id, `「${g.title}」的课程已包含在「${holder.title}」中`)
+      const reason = `已包含在「${holder.title}」中`
+      leftOut.set(g.id, { reason, refusal: `「${g.title}」${reason}` })
       continue
     }
     for (const c of own) if (!covered.has(c)) covered.set(c, g)
   }
+  const named = goods.flatMap((g) => {
+    const why = leftOut.get(g.id)
+    return why ? [{ id: g.id, ...why }] : []
+  })
   return {
     charged: goods.filter((g) => !leftOut.has(g.id)),
-    leftOut: goods.flatMap((g) => {
-      const reason = leftOut.get(g.id)
-      return reason ? [{ id: g.id, reason }] : []
-    }),
+    leftOut: named.map(({ id, reason }) => ({ id, reason })),
+    refusal: named[0]?.refusal,
   }
 }
 
 /** An order is made only of goods that are all charged: anything left out refuses it with its reason. */
 export function requireChargedOnly(db: Db, userId: number, goods: GoodsRow[]): void {
-  const first = splitSelection(db, userId, goods).leftOut[0]
-  if (first) throw new Refusal(first.reason)
+  const { refusal } = splitSelection(db, userId, goods)
+  if (refusal) throw new Refusal(refusal)
 }
 
 /** Whether an order holds goods that another goods of the same order already covers. */
