@@ -70,6 +70,9 @@ export function createWebUi(onExit: () => void): WebUi {
 
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
+      // One message at a time: an answer that ends a wait takes the loading indicator's place.
+      loading?.close()
+      loading = undefined
       toast?.close()
       toast = showToast({
         message: title,
