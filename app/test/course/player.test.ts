@@ -117,7 +117,10 @@ describe('player controls: on the course screen', () => {
     layOut()
     await startPlaying(t)
     await at(t, 5000)
-    const calls = () => view(t).calls.map((c) => c.name).filter((n) => n === 'start' || n === 'pause')
+    const calls = () =>
+      view(t)
+        .calls.map((c) => c.name)
+        .filter((n) => n === 'start' || n === 'pause')
     const before = calls().length
     await tap(t)
     await t.clock.advance(150)
