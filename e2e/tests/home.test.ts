@@ -45,7 +45,7 @@ describeJourney('the home tab for a newcomer', () => {
     await expect.poll(() => picturesLoaded(home.locator('[data-part="banner"]'))).toBe(true)
     const icons = await page.evaluate(async () =>
       Promise.all(
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]')].map(
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]')).map(
           async (link) => {
             const res = await fetch(link.href)
             return `${link.rel} ${res.status} ${res.headers.get('content-type')}`
