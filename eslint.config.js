@@ -34,7 +34,8 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,vue}'],
-    languageOptions: { globals: { ...globals.browser } },
+    // __BUILD_YEAR__ is set by the build (app/vite.config.ts).
+    languageOptions: { globals: { ...globals.browser, __BUILD_YEAR__: 'readonly' } },
     rules: {
       // The device is reached only through the container.
       'no-restricted-globals': [

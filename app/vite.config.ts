@@ -16,8 +16,15 @@ const proxy = Object.fromEntries([
   ['/chatHub', { target: service, changeOrigin: true, ws: true }],
 ])
 
+// The year the build was made (from SOURCE_DATE_EPOCH when a reproducible build sets it), for About's copyright.
+const buildSeconds = Number(process.env.SOURCE_DATE_EPOCH)
+const buildYear = (
+  Number.isFinite(buildSeconds) && buildSeconds > 0 ? new Date(buildSeconds * 1000) : new Date()
+).getUTCFullYear()
+
 export default defineConfig({
   base: '/',
+  define: { __BUILD_YEAR__: JSON.stringify(String(buildYear)) },
   plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },

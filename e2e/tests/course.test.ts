@@ -64,9 +64,13 @@ describeJourney('watching a course', () => {
     await j.shot('resumed')
 
     // The section's study guide opens as a document of its own: the signed file, handed to the browser's viewer.
+    const pagesBefore = j.context.pages().length
     const opened = j.context.waitForEvent('page')
     await detail.getByText('导学案', { exact: true }).tap()
     const guide = await opened
+    // Once: one tap, one window.
+    await page.waitForTimeout(1000)
+    expect(j.context.pages().length).toBe(pagesBefore + 1)
     const file = await guide.evaluate(async () => {
       const blob = await (await fetch(location.href)).blob()
       return { head: await blob.slice(0, 5).text(), size: blob.size }

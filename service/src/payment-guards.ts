@@ -1,6 +1,6 @@
 import type { Db } from './db/index.js'
 import { Refusal } from './http.js'
-import { boughtGoodsIds } from './modules/order/store.js'
+import { boughtGoodsIds, orderGoodsIds } from './modules/order/store.js'
 
 /** Far above any order; a larger amount is a fault of the caller, not a refund. */
 const MAX_REFUND_YUAN = 1_000_000
@@ -14,10 +14,7 @@ export const ALREADY_BOUGHT = '订单中的课程您已购买，无需重复支�
  */
 export function orderAlreadyCovered(db: Db, userId: number, orderId: number): boolean {
   const bought = boughtGoodsIds(db, userId)
-  return db
-    .prepare<[number], { goods_id: number }>('SELECT goods_id FROM order_details WHERE order_id = ?')
-    .all(orderId)
-    .some((g) => bought.has(g.goods_id))
+  return orderGoodsIds(db, orderId).some((id) => bought.has(id))
 }
 
 /**

@@ -41,7 +41,7 @@ describe('a full purchase by the demo student', () => {
     expect(isCourseBought(app.ctx.db, demoId(), courseId)).toBe(false)
 
     const trial = await call(app, 'POST', '/order/orderPriceTrial', { ids: [String(target.id)] }, token)
-    expect(trial.data).toEqual({ orderAmountTotal: 299 })
+    expect(trial.data).toEqual({ orderAmountTotal: 299, leftOut: [] })
 
     const created = await call(
       app,

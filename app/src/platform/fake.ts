@@ -306,6 +306,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       toast(t) {
         toastLog.push({ ...t })
         toasts.push(t.title)
+        // As on the device: a toast takes the loading indicator's place.
+        ui.loading.visible = false
       },
       hideToast() {},
       modal(m) {

@@ -14,6 +14,19 @@ export function standardKeys(answers: readonly AnswerOption[] | undefined): stri
   return (answers ?? []).filter((o) => o.isStandardAnswer === true).map((o) => o.answer)
 }
 
+/**
+ * The keys a student chose, read from the stored text ("A,C", "A C", "A、C" or "AC"), each once, in option order;
+ * keys no option has come last, as written.
+ */
+export function chosenKeys(text: string | null | undefined, answers: readonly AnswerOption[] | undefined): string[] {
+  const known = (answers ?? []).map((o) => o.answer)
+  const tokens = (text ?? '').split(/[\s,，、;；]+/).filter(Boolean)
+  // Keys written together without a separator, but only when every letter is an option's key.
+  const keys = tokens.flatMap((t) => (known.includes(t) || ![...t].every((c) => known.includes(c)) ? [t] : [...t]))
+  const unique = [...new Set(keys)]
+  return [...known.filter((k) => unique.includes(k)), ...unique.filter((k) => !known.includes(k))]
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" in local time. */

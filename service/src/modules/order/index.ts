@@ -2,12 +2,12 @@ import { orderOperations as ops } from '@orvela/contract/order'
 import type { FastifyRequest } from 'fastify'
 import type { Module } from '../../context.js'
 import { absoluteUrl, ok, paging, Refusal } from '../../http.js'
+import { requireChargedOnly, splitSelection } from './rules.js'
 import {
-  boughtGoodsIds,
-  CANCELLED,
   createOrder,
   goodsIds,
   goodsOnSale,
+  markCancelled,
   notUnpaidText,
   ownOrder,
   UNPAID,
@@ -20,8 +20,8 @@ const order: Module = (app, ctx) => {
   const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
 
   app.post(ops.orderPriceTrial.url, { schema: ops.orderPriceTrial.schema }, async (req) => {
-    const goods = goodsOnSale(db, goodsIds(req.body.ids))
-    return ok({ orderAmountTotal: yuan(goods.reduce((sum, g) => sum + g.price_cents, 0)) })
+    const { charged, leftOut } = splitSelection(db, auth.optionalUser(req), goodsOnSale(db, goodsIds(req.body.ids)))
+    return ok({ orderAmountTotal: yuan(charged.reduce((sum, g) => sum + g.price_cents, 0)), leftOut })
   })
 
   // studentId and patriarchPhone are the app's echo of its stored profile; the token decides
@@ -31,9 +31,7 @@ const order: Module = (app, ctx) => {
     const ids = goodsIds(req.body.ids)
     if (!ids.length) throw new Refusal('请选择要购买的商品')
     const goods = goodsOnSale(db, ids)
-    const bought = boughtGoodsIds(db, userId)
-    const owned = goods.find((g) => bought.has(g.id))
-    if (owned) throw new Refusal(`您已购买过「${owned.title}」`)
+    requireChargedOnly(db, userId, goods)
     const created = createOrder(db, userId, goods, ctx.now(), config.timeZone)
     return ok({ orderNo: created.order_no, id: created.id, orderAmountTotal: yuan(created.amount_cents) })
   })
@@ -105,10 +103,7 @@ const order: Module = (app, ctx) => {
     const userId = auth.requireUser(req)
     const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
     if (row.order_status !== UNPAID) throw new Refusal(notUnpaidText(row.order_status, 'cancel'))
-    const changed = db
-      .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?')
-      .run(CANCELLED, row.id, UNPAID).changes
-    if (!changed) throw new Refusal('订单状态已变化，请刷新后重试')
+    if (!markCancelled(db, row.id)) throw new Refusal('订单状态已变化，请刷新后重试')
     return ok(null)
   })
 }

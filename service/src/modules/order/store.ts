@@ -152,3 +152,34 @@ export function refund(db: Db, order: OrderRow, cents: number | null): OrderRow 
   ).run(status, amount, order.id, order.order_status)
   return orderById(db, order.id)!
 }
+
+/** The courses each of these goods sells. */
+export function coursesOfGoods(db: Db, goodsIds: number[]): Map<number, number[]> {
+  const find = db.prepare<[number], { course_id: number }>(
+    'SELECT course_id FROM goods_courses WHERE goods_id = ? ORDER BY course_id',
+  )
+  return new Map(goodsIds.map((id) => [id, find.all(id).map((r) => r.course_id)]))
+}
+
+/** The student's unpaid orders other than this one. */
+export function otherUnpaidOrderIds(db: Db, userId: number, exceptOrderId: number): number[] {
+  return db
+    .prepare<[number, number], { id: number }>(
+      'SELECT id FROM orders WHERE user_id = ? AND order_status = 1 AND id <> ?',
+    )
+    .all(userId, exceptOrderId)
+    .map((r) => r.id)
+}
+
+/** Marks an unpaid order cancelled; false when it was no longer unpaid. */
+export function markCancelled(db: Db, orderId: number): boolean {
+  return db.prepare('UPDATE orders SET order_status = 5 WHERE id = ? AND order_status = 1').run(orderId).changes > 0
+}
+
+/** The goods of one order, as ordered. */
+export function orderGoodsIds(db: Db, orderId: number): number[] {
+  return db
+    .prepare<[number], { goods_id: number }>('SELECT goods_id FROM order_details WHERE order_id = ? ORDER BY id')
+    .all(orderId)
+    .map((r) => r.goods_id)
+}
