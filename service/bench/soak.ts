@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr'
-import { startService, type ChildService } from '../test/child-service.js'
+import { addStudents, startService, type ChildService } from '../test/child-service.js'
 
 // A soak: simulated students use the service as the app does, at a student's pace, for a long
 // while; the server's resident memory is sampled, and the last 20 minutes must stay within 10 %.
@@ -26,34 +26,25 @@ interface Catalogue {
   courses: { id: number }[]
 }
 
-/** Students with tokens written straight into the database (sign-in is not what is soaked). */
-function prepare(dataDir: string): { tokens: string[]; catalogue: Catalogue } {
-  const db = new Database(path.join(dataDir, 'orvela.db'))
-  const tokens: string[] = []
-  const addUser = db.prepare('INSERT INTO users (phone, nickname) VALUES (?, ?)')
-  const addToken = db.prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
-  db.transaction(() => {
-    for (let i = 0; i < STUDENTS; i++) {
-      const userId = Number(addUser.run(`1770000${String(i).padStart(4, '0')}`, `学生${i}`).lastInsertRowid)
-      const token = crypto.randomBytes(32).toString('base64url')
-      addToken.run(crypto.createHash('sha256').update(token).digest('hex'), userId, Date.now() + 7 * 24 * 3600_000)
-      tokens.push(token)
+/** What the students pick from: sections (with a video), sections with exercises, courses. */
+function catalogueOf(dataDir: string): Catalogue {
+  const db = new Database(path.join(dataDir, 'orvela.db'), { readonly: true })
+  try {
+    return {
+      sections: db
+        .prepare<[], { id: number; videoId: number | null }>(
+          'SELECT s.id, (SELECT v.id FROM videos v WHERE v.section_id = s.id LIMIT 1) AS videoId FROM sections s',
+        )
+        .all(),
+      exerciseSections: db
+        .prepare<[], { id: number }>('SELECT DISTINCT section_id AS id FROM questions')
+        .all()
+        .map((r) => r.id),
+      courses: db.prepare<[], { id: number }>('SELECT id FROM courses').all(),
     }
-  })()
-  const catalogue: Catalogue = {
-    sections: db
-      .prepare<[], { id: number; videoId: number | null }>(
-        'SELECT s.id, (SELECT v.id FROM videos v WHERE v.section_id = s.id LIMIT 1) AS videoId FROM sections s',
-      )
-      .all(),
-    exerciseSections: db
-      .prepare<[], { id: number }>('SELECT DISTINCT section_id AS id FROM questions')
-      .all()
-      .map((r) => r.id),
-    courses: db.prepare<[], { id: number }>('SELECT id FROM courses').all(),
+  } finally {
+    db.close()
   }
-  db.close()
-  return { tokens, catalogue }
 }
 
 interface Tally {
@@ -187,7 +178,8 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-soak-'))
   // The first start creates the database and its demo data.
   await (await startService({ dataDir })).stop()
-  const { tokens, catalogue } = prepare(dataDir)
+  const tokens = addStudents(dataDir, STUDENTS).map((s) => s.token)
+  const catalogue = catalogueOf(dataDir)
   const service = await startService({ dataDir, env: { LOG_LEVEL: 'info' } })
   const started = Date.now()
   const until = started + MINUTES * 60_000

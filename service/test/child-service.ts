@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 
 // The service as its own process, started the way an operator starts it (the package's start
 // script, whatever that runs), so tests can kill it hard and start it again on the same data.
@@ -124,4 +126,26 @@ function groupMembers(pgid: number): { pid: number; rss: number }[] {
 function serverRss(pgid: number): number | null {
   const members = groupMembers(pgid)
   return members.length ? Math.max(...members.map((m) => m.rss)) : null
+}
+
+/**
+ * Students with tokens, written straight into a stopped service's database (signing in is not
+ * what these runs are about, and its budgets would count them all against one address).
+ */
+export function addStudents(dataDir: string, count: number, phonePrefix = '1770000') {
+  const db = new Database(path.join(dataDir, 'orvela.db'))
+  try {
+    const addUser = db.prepare('INSERT INTO users (phone, nickname) VALUES (?, ?)')
+    const addToken = db.prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
+    return db.transaction(() =>
+      Array.from({ length: count }, (_, i) => {
+        const userId = Number(addUser.run(`${phonePrefix}${String(i).padStart(4, '0')}`, `学生${i}`).lastInsertRowid)
+        const token = crypto.randomBytes(32).toString('base64url')
+        addToken.run(crypto.createHash('sha256').update(token).digest('hex'), userId, Date.now() + 7 * 24 * 3600_000)
+        return { userId, token }
+      }),
+    )()
+  } finally {
+    db.close()
+  }
 }
