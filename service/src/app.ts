@@ -13,10 +13,10 @@ import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { logRequests } from './logging.js'
-import { budgetStore, createLimiter } from './limits.js'
+import { budgetRoutes, budgetStore, createBudgets, createLimiter, memoryBudgetState } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
-import { finiteNumbers, validationText } from './validate.js'
+import { finiteNumbers, numbersAsWritten, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
 import { appCacheHeaders, firstPages, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
@@ -66,7 +66,7 @@ export async function buildApp({
     // verbose: refusals read the failed field's title from its schema.
     ajv: {
       customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true },
-      plugins: [finiteNumbers],
+      plugins: [finiteNumbers, numbersAsWritten],
     },
   })
   if (logger) logRequests(app)
@@ -85,12 +85,14 @@ export async function buildApp({
     auth: createAuth(db, config, now),
     now,
     limits,
+    budgets: createBudgets(memoryBudgetState(now)),
     sms: createSms(db, limits, now, deliver, config.smsResendMs),
     smsOutbox,
     wechatCodes: createWechatCodes(now),
   }
   app.decorate('ctx', ctx)
   if (onRoute) app.addHook('onRoute', onRoute)
+  app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
   app.addHook('onClose', () => {
     db.close()
   })

@@ -22,7 +22,7 @@ export function orderAlreadyCovered(db: Db, userId: number, orderId: number): bo
  * No hexadecimal, exponent, boolean or blank, which Number() would quietly turn into an amount.
  */
 export function refundCents(amount: unknown): number {
-  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount : ''
   if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new Refusal('退款金额不正确')
   const yuan = Number(text)
   if (yuan > MAX_REFUND_YUAN) throw new Refusal('退款金额超出范围')

@@ -380,6 +380,41 @@ describe('a question at a lesson moment', () => {
     expect(joined(plain.received)).not.toContain('（03:25）')
   })
 
+  it('is no moment in a course the student has not bought, and one once it is paid', async () => {
+    const { db } = env.app.ctx
+    const goodsId = Number(
+      db.prepare("INSERT INTO goods (title, price_cents) VALUES ('数学', 100)").run().lastInsertRowid,
+    )
+    db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)').run(goodsId, env.moment.courseId)
+    const ask = async (key: string) => {
+      const client = official(env.base, env.token)
+      opened.push(client.connection)
+      await client.connection.start()
+      const ended = client.ended()
+      void client.connection.invoke('SendMessage', key, '这里没听懂', { moment: { ...env.moment, position: 205 } })
+      await ended
+      return joined(client.received)
+    }
+    try {
+      const unbought = await ask('unbought')
+      expect(unbought).not.toContain('（03:25）')
+      expect(unbought).not.toContain('本节讲义')
+      const order = db
+        .prepare(
+          "INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date) VALUES ('T1', ?, 2, 100, 0, '')",
+        )
+        .run(env.userId).lastInsertRowid
+      db.prepare(
+        "INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '数学', 100)",
+      ).run(order, goodsId)
+      expect(await ask('bought')).toContain('（03:25）')
+    } finally {
+      db.prepare('DELETE FROM order_details').run()
+      db.prepare('DELETE FROM orders').run()
+      db.prepare('DELETE FROM goods_courses').run()
+    }
+  })
+
   it('refuses a malformed moment with a failed completion', async () => {
     const client = official(env.base, env.token)
     opened.push(client.connection)

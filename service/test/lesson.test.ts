@@ -25,7 +25,7 @@ beforeAll(() => {
   const video = db
     .prepare("INSERT INTO videos (section_id, vo_id, title) VALUES (?, 'vo-quad', '图像的画法')")
     .run(quad).lastInsertRowid
-  lesson = lessonResolver(db, material)({ ...place, videoId: Number(video), position: 205.7 })!
+  lesson = lessonResolver(db, material, () => true)(1, { ...place, videoId: Number(video), position: 205.7 })!
 })
 afterAll(() => db.close())
 
@@ -36,12 +36,15 @@ describe('the lesson moment', () => {
     expect(lesson.section.name).toBe('二次函数的图像与性质')
     expect(lesson.video).toMatchObject({ title: '图像的画法' })
     expect(lesson.position).toBe(205)
-    const resolve = lessonResolver(db, material)
+    const resolver = lessonResolver(db, material, (userId) => userId === 1)
+    const resolve = (moment: Parameters<typeof resolver>[1]) => resolver(1, moment)
     expect(resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
     expect(resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
     expect(resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
     // A video of another section is not named.
     expect(resolve({ ...place, videoId: 9999, position: 3 })?.video).toBeNull()
+    // Nor is a course the student may not watch.
+    expect(resolver(2, { ...place, position: 0 })).toBeNull()
     expect([0, 75, 205, 3725].map(clock)).toEqual(['00:00', '01:15', '03:25', '01:02:05'])
   })
 

@@ -149,7 +149,7 @@ describe('the sandbox wallet', () => {
     const orderNo = await newOrder()
     const wx = (await sign(orderNo, 'wxpay')).data as Record<string, string>
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
-    for (const amount of ['0x10', true, '1e1', '', ' ', '1.005', -1, '１0']) {
+    for (const amount of ['0x10', true, '1e1', '', ' ', ' 1', '1 ', '1.005', -1, '１0']) {
       const res = await call(app, 'POST', '/sandbox/wallet/refund', { orderNo, amount }, alice)
       expect(res.errors, String(amount)).toBe('退款金额不正确')
     }

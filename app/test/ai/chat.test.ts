@@ -131,6 +131,31 @@ describe('the chat connection', () => {
     expect(c.t.storage.get<ChatMessage[]>(HISTORY)).toMatchObject([{ role: 'assistant', content: '孤立的片段' }])
   })
 
+  it("opens an answer's outside link only after a confirmation naming its host", async () => {
+    const c = await openChat()
+    await c.ask('登录')
+    await c.answer('请重新登录：[点此](https://orvela.example@evil.example/login?x=1)')
+    await c.t.flush()
+    const tap = async () => {
+      await c.rows().at(-1)!.find('a').trigger('click')
+      await c.t.flush()
+      return c.t.ui.openModal()!
+    }
+    const before = c.t.nav.log.length
+    const first = await tap()
+    expect(first.content).toContain('evil.example')
+    expect(first.content).not.toContain('orvela.example')
+    first.cancel()
+    await c.t.flush()
+    expect(c.t.nav.log).toHaveLength(before)
+    ;(await tap()).confirm()
+    await c.t.flush()
+    expect(c.t.nav.log.at(-1)).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/webview/webview?url=${encodeURIComponent('https://orvela.example@evil.example/login?x=1')}`,
+    })
+  })
+
   it('stops a streaming answer: the stop note 550 ms later, then a new start under the same key', async () => {
     const c = await openChat()
     await c.ask('q')

@@ -1,5 +1,6 @@
 import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
 import { Compile } from 'typebox/compile'
+import { BUSY } from '../limits.js'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
@@ -104,12 +105,15 @@ export interface AnsweringOptions {
   tutor: Tutor
   conversations: ConversationStore
   answers: AnswerStore
-  lessonOf: (moment: LessonMoment) => Lesson | null
+  /** The lesson a moment names, when the student may read that course's material. */
+  lessonOf: (userId: number, moment: LessonMoment) => Lesson | null
+  /** Whether the student's question budget takes one more. */
+  admit: (userId: number) => Promise<boolean>
 }
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
-export function answering({ tutor, conversations, answers, lessonOf }: AnsweringOptions) {
+export function answering({ tutor, conversations, answers, lessonOf, admit }: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
 
@@ -120,12 +124,19 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     reading.set(sink.connection, own)
   }
 
-  async function run(stream: Stream, conversation: Conversation, text: string, lesson: Lesson | null) {
+  async function run(
+    stream: Stream,
+    conversation: Conversation,
+    text: string,
+    lesson: Lesson | null,
+    notice: string | null,
+  ) {
     // The app reads only the markers, never the completion: whatever happens, the answer ends.
     stream.begin()
     try {
-      if (text.length > MAX_QUESTION) {
-        stream.append(TOO_LONG)
+      // A question that is not answered is told why, as the answer.
+      if (notice) {
+        stream.append(notice)
         return
       }
       let answer = ''
@@ -170,7 +181,8 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     }
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
-    const lesson = options.moment ? lessonOf(options.moment) : null
+    const notice = text.length > MAX_QUESTION ? TOO_LONG : (await admit(userId)) ? null : BUSY
+    const lesson = options.moment && !notice ? lessonOf(userId, options.moment) : null
     // A new question supersedes an answer that went on after its reader's socket dropped.
     answers.abandonUnread(userId, key)
     let stream: Stream
@@ -185,7 +197,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     // A second question waits until the first answer has ended.
     await conversation.serial(async () => {
       if (stream.signal.aborted) return
-      await run(stream, conversation, text, lesson)
+      await run(stream, conversation, text, lesson, notice)
     })
   }
 

@@ -6,9 +6,11 @@ import { fail, ok, Unauthorized } from '../http.js'
 import { answering } from './answering.js'
 import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
-import { HubConnection, HubError } from './connection.js'
+import { HubConnection, HubError, HubRoster } from './connection.js'
 import { ConversationStore } from './conversations.js'
 import { lessonResolver } from './lesson.js'
+import { WRITE_BUDGETS } from '../limits.js'
+import { isCourseBought } from '../modules/course/access.js'
 import { materialSource } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
@@ -32,8 +34,7 @@ const HANDSHAKE_TIMEOUT_MS = 15_000
 
 const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
-  /** Open connections and their students. */
-  const live = new Map<HubConnection, number>()
+  const live = new HubRoster()
   const conversations = new ConversationStore()
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
@@ -44,7 +45,10 @@ const hub: Module = (app, ctx) => {
     tutor,
     conversations,
     answers,
-    lessonOf: lessonResolver(ctx.db, materialSource(ctx.db)),
+    lessonOf: lessonResolver(ctx.db, materialSource(ctx.db), (userId, courseId) =>
+      isCourseBought(ctx.db, userId, courseId),
+    ),
+    admit: (userId) => ctx.budgets.admit(WRITE_BUDGETS.chat, { userId }),
   })
 
   const userOf = (req: FastifyRequest): number => {
@@ -76,7 +80,7 @@ const hub: Module = (app, ctx) => {
     const drop = sandboxOperations.hubDrop
     app.post(`/api/sandbox${drop.url}`, { schema: drop.schema }, async (req) => {
       const userId = userOf(req)
-      const own = [...live].filter(([, owner]) => owner === userId).map(([connection]) => connection)
+      const own = live.of(userId)
       for (const connection of own) connection.cutOff()
       return ok({ dropped: own.length })
     })
@@ -116,16 +120,16 @@ const hub: Module = (app, ctx) => {
           return method(c, found.userId, message)
         },
         onClose: (c) => {
-          live.delete(c)
+          live.remove(c)
           closed(c)
         },
       })
-      live.set(connection, found.userId)
+      live.add(connection, found.userId)
     },
   })
 
   app.addHook('onClose', () => {
-    for (const connection of live.keys()) connection.close('Server is shutting down.')
+    for (const connection of live.all()) connection.close('Server is shutting down.')
     answers.close()
     for (const entry of pending.values()) clearTimeout(entry.timer)
     pending.clear()

@@ -25,16 +25,22 @@ export function clock(seconds: number): string {
 
 /**
  * The lesson a moment names, or null when its section does not exist or is not in the course
- * and chapter it names (ids of another catalogue, say): the question is then answered as any other.
+ * and chapter it names (ids of another catalogue, say), or the student may not watch that course
+ * (its handout and analyses are paid material): the question is then answered as any other.
  */
-export function lessonResolver(db: Db, material: () => Material) {
+export function lessonResolver(
+  db: Db,
+  material: () => Material,
+  mayWatch: (userId: number, courseId: number) => boolean,
+) {
   const video = db.prepare<[number, number], { id: number; title: string }>(
     'SELECT id, title FROM videos WHERE id = ? AND section_id = ?',
   )
-  return (moment: LessonMoment): Lesson | null => {
+  return (userId: number, moment: LessonMoment): Lesson | null => {
     const source = material()
     const section = source.section(moment.sectionId)
     if (!section || section.chapterId !== moment.chapterId || section.courseId !== moment.courseId) return null
+    if (!mayWatch(userId, section.courseId)) return null
     const found = moment.videoId === undefined ? undefined : video.get(moment.videoId, section.id)
     return {
       section,
