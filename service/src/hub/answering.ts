@@ -105,11 +105,13 @@ export interface AnsweringOptions {
   conversations: ConversationStore
   answers: AnswerStore
   lessonOf: (moment: LessonMoment) => Lesson | null
+  /** Told of every question a student asks (the academic report counts them). */
+  onQuestion?: (userId: number) => void
 }
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
-export function answering({ tutor, conversations, answers, lessonOf }: AnsweringOptions) {
+export function answering({ tutor, conversations, answers, lessonOf, onQuestion }: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
 
@@ -170,6 +172,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     }
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
+    onQuestion?.(userId)
     const lesson = options.moment ? lessonOf(options.moment) : null
     // A new question supersedes an answer that went on after its reader's socket dropped.
     answers.abandonUnread(userId, key)

@@ -12,6 +12,7 @@ import { lessonResolver } from './lesson.js'
 import { materialSource } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
+import { recordAiQuestion } from '../modules/report/store.js'
 
 // The AI chat hub at /chatHub: negotiation, then the JSON hub protocol over a WebSocket.
 // The methods are in answering.ts.
@@ -45,6 +46,7 @@ const hub: Module = (app, ctx) => {
     conversations,
     answers,
     lessonOf: lessonResolver(ctx.db, materialSource(ctx.db)),
+    onQuestion: (userId) => void recordAiQuestion(ctx.db, userId),
   })
 
   const userOf = (req: FastifyRequest): number => {
