@@ -15,7 +15,7 @@ export function createStudyApi(request: RequestClient) {
   return {
     getStudyReport: (weeksBack: 0 | 1 | 2 = 0) =>
       request<StudyReport>(`/report/getStudyReport?weeksBack=${seg(weeksBack)}`),
-    getReviewQueue: () => request<ReviewQueue>('/review/getReviewQueue'),
+    getReviewQueue: (limit = 20) => request<ReviewQueue>(`/review/getReviewQueue?limit=${seg(limit)}`),
     answerReview: (body: ReviewBody<'answerReview'>) =>
       request<ReviewResult>({ url: '/review/answerReview', method: 'POST' }, { ...body }),
     getCourseSpeed: (courseId: Id) => request<number>(`/course/getCourseSpeed/${seg(courseId)}`),
