@@ -4,10 +4,8 @@ import { operation } from './envelope.ts'
 
 // The playback rate a student last chose in a course, kept on the service so it follows them.
 
-export const PLAYBACK_SPEEDS = [0.5, 1, 1.5, 2, 2.5, 3] as const
-
 export const Speed = Type.Union(
-  PLAYBACK_SPEEDS.map((s) => Type.Literal(s)),
+  [Type.Literal(0.5), Type.Literal(1), Type.Literal(1.5), Type.Literal(2), Type.Literal(2.5), Type.Literal(3)],
   { title: '播放倍速' },
 )
 
