@@ -27,7 +27,9 @@ describe('the academic report', () => {
     app = await buildTestApp()
     const token = await signIn(app)
     const { db, config } = app.ctx
-    const userId = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(config.demoPhone)!.id
+    const userId = db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(config.demoPhone)!.id
     const days = db
       .prepare<[number], { day: string; subject_type: number; watch_seconds: number }>(
         'SELECT day, subject_type, watch_seconds FROM study_days WHERE user_id = ?',
@@ -124,8 +126,11 @@ describe('the academic report', () => {
     expect(startOfDay('2027-01-11', 'Asia/Shanghai')).toBe(Date.parse('2027-01-10T16:00:00Z'))
 
     await signIn(app)
-    const exerciseId = (await call<number>(app, 'POST', '/question/createExercise', { sectionsId: video.sectionsId }, token)).data
-    const questions = (await call<{ id: number }[]>(app, 'GET', `/question/detail/${exerciseId}`, undefined, token)).data
+    const exerciseId = (
+      await call<number>(app, 'POST', '/question/createExercise', { sectionsId: video.sectionsId }, token)
+    ).data
+    const questions = (await call<{ id: number }[]>(app, 'GET', `/question/detail/${exerciseId}`, undefined, token))
+      .data
     // One question answered, the rest left blank.
     const answers = questions.map((q, i) => ({ exerviseDetailId: q.id, userAnswer: i === 0 ? 'A' : '' }))
     expect((await call(app, 'POST', '/question/submitExercise', answers, token)).data).toBe(true)

@@ -17,16 +17,23 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const queue = async () => (await call<ReviewQueue>(app, 'GET', '/review/getReviewQueue?limit=50', undefined, token)).data
-const answer = (body: Record<string, unknown>, as = token) => call<ReviewResult>(app, 'POST', '/review/answerReview', body, as)
+const queue = async () =>
+  (await call<ReviewQueue>(app, 'GET', '/review/getReviewQueue?limit=50', undefined, token)).data
+const answer = (body: Record<string, unknown>, as = token) =>
+  call<ReviewResult>(app, 'POST', '/review/answerReview', body, as)
 
 /** The keys that answer a choice question right, and one that answers it wrong. */
 function keysOf(questionId: number) {
   const options = app.ctx.db
-    .prepare<[number], { answer: string; is_standard: number }>('SELECT answer, is_standard FROM question_options WHERE question_id = ?')
+    .prepare<[number], { answer: string; is_standard: number }>(
+      'SELECT answer, is_standard FROM question_options WHERE question_id = ?',
+    )
     .all(questionId)
   return {
-    right: options.filter((o) => o.is_standard).map((o) => o.answer).join(','),
+    right: options
+      .filter((o) => o.is_standard)
+      .map((o) => o.answer)
+      .join(','),
     wrong: options.find((o) => !o.is_standard)!.answer,
   }
 }
@@ -42,12 +49,21 @@ async function firstChoice() {
   return { item, ...keysOf(item.questionId) }
 }
 
-const dueDay = (r: ReviewResult) => Math.round((startOfDay(r.nextDue, zone()) - startOfDay(dayOf(now, zone()), zone())) / DAY)
+const dueDay = (r: ReviewResult) =>
+  Math.round((startOfDay(r.nextDue, zone()) - startOfDay(dayOf(now, zone()), zone())) / DAY)
 
 describe('the review queue', () => {
   it("holds the book's mistakes, each shown once with its options and analysis", async () => {
     const q = await queue()
-    const book = (await call<{ questionId: number }[]>(app, 'POST', '/question/wrongBookList', { pageIndex: 1, pageRows: 50 }, token)).data
+    const book = (
+      await call<{ questionId: number }[]>(
+        app,
+        'POST',
+        '/question/wrongBookList',
+        { pageIndex: 1, pageRows: 50 },
+        token,
+      )
+    ).data
     expect(q.dueCount).toBe(book.length)
     expect(q.items.map((i) => i.questionId).sort()).toEqual(book.map((b) => b.questionId).sort())
     const choice = q.items.find((i) => i.type === 1)!
@@ -93,10 +109,20 @@ describe('the review queue', () => {
     toMorning(60)
     const after = await queue()
     expect(after.items.map((i) => i.questionId)).not.toContain(item.questionId)
-    const book = (await call<{ questionId: number }[]>(app, 'POST', '/question/wrongBookList', { pageIndex: 1, pageRows: 50 }, token)).data
+    const book = (
+      await call<{ questionId: number }[]>(
+        app,
+        'POST',
+        '/question/wrongBookList',
+        { pageIndex: 1, pageRows: 50 },
+        token,
+      )
+    ).data
     expect(book.map((b) => b.questionId)).toContain(item.questionId)
     expect(after.dueCount).toBe(before - 1)
-    expect((await answer({ questionId: item.questionId, userAnswer: right, seconds: 15 })).errors).toBe('该错题不在复习队列中')
+    expect((await answer({ questionId: item.questionId, userAnswer: right, seconds: 15 })).errors).toBe(
+      '该错题不在复习队列中',
+    )
   })
 
   it('puts a new mistake in the queue the next day', async () => {
@@ -106,12 +132,22 @@ describe('the review queue', () => {
            (SELECT 1 FROM exercises e WHERE e.section_id = q.section_id) ORDER BY q.id LIMIT 1`,
       )
       .get()!.section_id
-    const exerciseId = (await call<number>(app, 'POST', '/question/createExercise', { sectionsId: section }, token)).data
-    const questions = (await call<{ id: number; questionId: number; type: number }[]>(app, 'GET', `/question/detail/${exerciseId}`, undefined, token)).data
+    const exerciseId = (await call<number>(app, 'POST', '/question/createExercise', { sectionsId: section }, token))
+      .data
+    const questions = (
+      await call<{ id: number; questionId: number; type: number }[]>(
+        app,
+        'GET',
+        `/question/detail/${exerciseId}`,
+        undefined,
+        token,
+      )
+    ).data
     const missed = questions.find((q) => q.type === 1)!
     const answers = questions.map((q) => ({
       exerviseDetailId: q.id,
-      userAnswer: q === missed ? keysOf(q.questionId).wrong : [1, 2, 5].includes(q.type) ? keysOf(q.questionId).right : '',
+      userAnswer:
+        q === missed ? keysOf(q.questionId).wrong : [1, 2, 5].includes(q.type) ? keysOf(q.questionId).right : '',
     }))
     await call(app, 'POST', '/question/submitExercise', answers, token)
     expect((await queue()).items.map((i) => i.questionId)).not.toContain(missed.questionId)
@@ -132,8 +168,12 @@ describe('the review queue', () => {
     const result = (await answer({ questionId: item.questionId, userAnswer: wrong, seconds: 5 })).data
     expect(result.similar).toHaveLength(2)
     expect(result.similar.every((s) => fresh.includes(s.questionId))).toBe(true)
-    expect((await answer({ questionId: item.questionId, userAnswer: wrong, seconds: 5 })).errors).toBe('该题今天无需复习')
-    const userId = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(app.ctx.config.demoPhone)!.id
+    expect((await answer({ questionId: item.questionId, userAnswer: wrong, seconds: 5 })).errors).toBe(
+      '该题今天无需复习',
+    )
+    const userId = db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(app.ctx.config.demoPhone)!.id
     const done = db.prepare(
       'SELECT 1 FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id WHERE e.user_id = ? AND d.question_id = ?',
     )
@@ -152,9 +192,15 @@ describe('the review queue', () => {
       rating: 2,
     })
     const { item } = await firstChoice()
-    expect((await answer({ questionId: item.questionId, userAnswer: 'Z', seconds: 5 })).errors).toBe('所选答案不是该题的选项')
-    const stranger = app.ctx.db.prepare('INSERT INTO users (phone, nickname) VALUES (?, ?)').run('13900000001', 's').lastInsertRowid
+    expect((await answer({ questionId: item.questionId, userAnswer: 'Z', seconds: 5 })).errors).toBe(
+      '所选答案不是该题的选项',
+    )
+    const stranger = app.ctx.db
+      .prepare('INSERT INTO users (phone, nickname) VALUES (?, ?)')
+      .run('13900000001', 's').lastInsertRowid
     const other = app.ctx.auth.issue(Number(stranger))
-    expect((await answer({ questionId: item.questionId, userAnswer: 'A', seconds: 5 }, other)).errors).toBe('该错题不在复习队列中')
+    expect((await answer({ questionId: item.questionId, userAnswer: 'A', seconds: 5 }, other)).errors).toBe(
+      '该错题不在复习队列中',
+    )
   })
 })

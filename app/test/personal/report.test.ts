@@ -42,7 +42,9 @@ const chartTexts = () =>
 describe('academic report', () => {
   it("shows the student's own figures, a line per subject and each subject's accuracy", async () => {
     const t = await openReport(SIGNED_IN, (t) => t.service.reply('GET /report/getStudyReport', ok(FIGURES)))
-    expect(t.service.requests.map((r) => r.url)).toEqual([expect.stringContaining('/report/getStudyReport?weeksBack=0')])
+    expect(t.service.requests.map((r) => r.url)).toEqual([
+      expect.stringContaining('/report/getStudyReport?weeksBack=0'),
+    ])
     expect(texts('[data-part="duration"]')).toEqual([
       '累计学习142分钟',
       '本周学习18分钟',

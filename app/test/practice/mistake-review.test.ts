@@ -42,7 +42,12 @@ describe('mistake review session', () => {
     const t = await openReview([choice(1), choice(2)], (b) =>
       b.userAnswer === 'B'
         ? marked({})
-        : marked({ correct: false, rating: 1, streak: 0, similar: [{ questionId: 40, type: 1, title: '<p>同类题</p>' }] }),
+        : marked({
+            correct: false,
+            rating: 1,
+            streak: 0,
+            similar: [{ questionId: 40, type: 1, title: '<p>同类题</p>' }],
+          }),
     )
     expect(texts('[data-test="progress"]')).toEqual(['第 1/2 题'])
     await t.clock.advance(12_000)
@@ -69,7 +74,9 @@ describe('mistake review session', () => {
 
   it('takes a multiple choice only with "提交答案", and a photo question by the student\'s own mark', async () => {
     const t = await openReview([choice(3, 2), photo], (b) =>
-      b.isCorrect === undefined ? marked({ standardAnswer: 'A,C' }) : marked({ mastered: true, streak: 3, nextDue: '' }),
+      b.isCorrect === undefined
+        ? marked({ standardAnswer: 'A,C' })
+        : marked({ mastered: true, streak: 3, nextDue: '' }),
     )
     await tap('[data-test="option-A"]')
     await tap('[data-test="option-C"]')

@@ -13,4 +13,12 @@ export interface Seed {
 }
 
 // Order matters: accounts refer to sections, questions hang off sections, orders off goods and users.
-export const seeds: Seed[] = [contentSeed, accountsSeed, questionSeed, orderSeed, practiceSeed, studyBackfillSeed, demoStudySeed]
+export const seeds: Seed[] = [
+  contentSeed,
+  accountsSeed,
+  questionSeed,
+  orderSeed,
+  practiceSeed,
+  studyBackfillSeed,
+  demoStudySeed,
+]

@@ -13,7 +13,11 @@ export const MAX_CREDIT_SECONDS = 300
  * Watch time a progress report adds: how far the position moved, but never more than the time
  * that passed since the last report (a seek forward is not study) nor more than a report's worth.
  */
-export function watchCredit(previous: { position: number; updated_at: number } | undefined, position: number, now: number) {
+export function watchCredit(
+  previous: { position: number; updated_at: number } | undefined,
+  position: number,
+  now: number,
+) {
   const moved = position - (previous?.position ?? 0)
   const elapsed = previous ? (now - previous.updated_at) / 1000 : Infinity
   return Math.max(0, Math.floor(Math.min(moved, elapsed, MAX_CREDIT_SECONDS)))
@@ -24,20 +28,22 @@ const ensureTotals = (db: Db, userId: number) =>
 
 export async function recordWatch(db: Db, userId: number, courseId: number, seconds: number, day: string) {
   if (seconds <= 0) return
-  const subject = db.prepare<[number], { subject_type: number }>('SELECT subject_type FROM courses WHERE id = ?').get(courseId)
+  const subject = db
+    .prepare<[number], { subject_type: number }>('SELECT subject_type FROM courses WHERE id = ?')
+    .get(courseId)
   if (!subject) return
   db.transaction(() => {
     ensureTotals(db, userId)
-    const firstToday = !db.prepare('SELECT 1 FROM study_days WHERE user_id = ? AND day = ? AND watch_seconds > 0').get(userId, day)
+    const firstToday = !db
+      .prepare('SELECT 1 FROM study_days WHERE user_id = ? AND day = ? AND watch_seconds > 0')
+      .get(userId, day)
     db.prepare(
       `INSERT INTO study_days (user_id, day, subject_type, watch_seconds) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, day, subject_type) DO UPDATE SET watch_seconds = watch_seconds + excluded.watch_seconds`,
     ).run(userId, day, subject.subject_type, seconds)
-    db.prepare('UPDATE study_totals SET watch_seconds = watch_seconds + ?, study_days = study_days + ? WHERE user_id = ?').run(
-      seconds,
-      firstToday ? 1 : 0,
-      userId,
-    )
+    db.prepare(
+      'UPDATE study_totals SET watch_seconds = watch_seconds + ?, study_days = study_days + ? WHERE user_id = ?',
+    ).run(seconds, firstToday ? 1 : 0, userId)
   })()
 }
 
@@ -52,10 +58,9 @@ export const recordAiQuestion = (db: Db, userId: number) => bump(db, userId, 'ai
 
 export async function recordExercise(db: Db, userId: number, questionsDone: number) {
   ensureTotals(db, userId)
-  db.prepare('UPDATE study_totals SET exercises = exercises + 1, questions_done = questions_done + ? WHERE user_id = ?').run(
-    questionsDone,
-    userId,
-  )
+  db.prepare(
+    'UPDATE study_totals SET exercises = exercises + 1, questions_done = questions_done + ? WHERE user_id = ?',
+  ).run(questionsDone, userId)
 }
 
 const minutes = (seconds: number) => Math.round(seconds / 60)
@@ -65,7 +70,14 @@ export async function studyReport(db: Db, userId: number, weeksBack: number, now
   const totals = db
     .prepare<
       [number],
-      { watch_seconds: number; study_days: number; sign_ins: number; ai_questions: number; exercises: number; questions_done: number }
+      {
+        watch_seconds: number
+        study_days: number
+        sign_ins: number
+        ai_questions: number
+        exercises: number
+        questions_done: number
+      }
     >('SELECT * FROM study_totals WHERE user_id = ?')
     .get(userId)
   const daysFrom = db.prepare<[number, string, string], { day: string; subject_type: number; watch_seconds: number }>(
@@ -87,7 +99,9 @@ export async function studyReport(db: Db, userId: number, weeksBack: number, now
        WHERE e.user_id = ? AND e.submitted_at >= ? AND e.submitted_at < ? GROUP BY c.subject_type`,
     )
     .all(userId, startOfDay(monday, timeZone), startOfDay(addDays(monday, 7), timeZone))
-  const subjectIds = [...new Set([...rows.map((r) => r.subject_type), ...marks.filter((m) => m.marked).map((m) => m.subject_type)])]
+  const subjectIds = [
+    ...new Set([...rows.map((r) => r.subject_type), ...marks.filter((m) => m.marked).map((m) => m.subject_type)]),
+  ]
   const names = new Map(
     db
       .prepare<[], { key_id: number; name: string }>("SELECT key_id, name FROM enums WHERE group_name = 'SubjectType'")

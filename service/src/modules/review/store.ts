@@ -70,14 +70,9 @@ export async function saveReview(
   questionId: number,
   next: { due: number; card: string; streak: number; masteredAt: number | null },
 ) {
-  db.prepare('UPDATE review_cards SET due = ?, card = ?, streak = ?, mastered_at = ? WHERE user_id = ? AND question_id = ?').run(
-    next.due,
-    next.card,
-    next.streak,
-    next.masteredAt,
-    userId,
-    questionId,
-  )
+  db.prepare(
+    'UPDATE review_cards SET due = ?, card = ?, streak = ?, mastered_at = ? WHERE user_id = ? AND question_id = ?',
+  ).run(next.due, next.card, next.streak, next.masteredAt, userId, questionId)
 }
 
 /** Up to `limit` questions carrying `label` that the student has never been set, in bank order. */
