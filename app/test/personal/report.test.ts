@@ -61,7 +61,7 @@ describe('academic report', () => {
     expect(chartTexts()).toEqual(expect.arrayContaining(['周一', '周日', '34', '27', '18']))
     expect(texts('[data-part="legend"] li')).toEqual(['数学', '物理'])
     expect(all('[data-part="duration-chart"] polyline')).toHaveLength(2)
-    expect(all('[data-part="duration-chart"]')[0]!.attributes('aria-label')).toContain('数学：周一34，周二0')
+    expect(all('[data-part="chart-region"]')[0]!.attributes('aria-label')).toContain('数学：周一34，周二0')
   })
 
   it('asks for the week the picker names and says when it holds no study', async () => {
