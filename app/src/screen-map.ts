@@ -47,6 +47,7 @@ const rows = [
   ['/pages/practice/exercise-details', '习题详情', 'own'],
   ['/pages/mistake-book/index', '错题本', 'own'],
   ['/pages/mistake-book/detail', '错题详情', 'own'],
+  ['/pages/mistake-book/review', '今日复习', 'own'],
 ] as const satisfies readonly Row[]
 
 /** A route of the screen map. */

@@ -1,7 +1,9 @@
 // Lighthouse (mobile defaults: simulated Slow 4G, CPU × 4) on the built app against a fresh service,
 // five runs a page, medians printed beside the goals; then a repeat visit of home counted through CDP.
+// A page for signed-in students is audited with the demo student's token already stored, on a cold
+// HTTP cache: Lighthouse is told to keep the origin's storage, and the cache is cleared before each run.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,22 +13,29 @@ import { chromium } from 'playwright-core'
 import { findChromium, MISSING_CHROMIUM } from '../support/chromium.js'
 import { buildEnv } from '../support/global-setup.js'
 import { startService } from '../support/service.js'
+import { DEMO, storeSignIn } from '../support/demo.js'
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5)
+/** Only the pages whose names hold this text (all when unset). */
+const ONLY = process.env.BENCH_WEB_PAGE ?? ''
+/** A folder to keep each run's Lighthouse report in, to see where the time went. */
+const KEEP = process.env.BENCH_WEB_KEEP
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 interface Figures {
   score: number
   lcp: number
   fcp: number
+  tbt: number
   cls: number
   bytes: number
 }
 
-const PAGES: Array<{ name: string; route: string; goals: Partial<Figures> }> = [
+const PAGES: Array<{ name: string; route: string; signedIn?: boolean; goals: Partial<Figures> }> = [
   { name: 'home tab', route: '/pages/tabbar/home', goals: { score: 95, lcp: 1800, fcp: 1200, bytes: 300_000 } },
   { name: 'sign-in by its address', route: '/pages/login/login', goals: { score: 95 } },
   { name: 'personal centre', route: '/pages/tabbar/center', goals: { score: 95, cls: 0.01 } },
+  { name: 'academic report', route: '/pages/center/academic-report', signedIn: true, goals: { lcp: 2500, tbt: 50 } },
 ]
 
 const median = (values: number[]) => {
@@ -34,15 +43,37 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN
 }
 
-async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+async function audit(url: string, port: number, keepStorage = false): Promise<Figures> {
+  if (keepStorage) {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+    const page = await browser.contexts()[0]!.newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+    await browser.close()
+  }
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  })
   if (!result) throw new Error(`no Lighthouse result for ${url}`)
+  // A signed-in page that sent the browser to sign in would measure the wrong screen.
+  if (!result.lhr.finalDisplayedUrl.startsWith(url)) throw new Error(`${url} ended on ${result.lhr.finalDisplayedUrl}`)
+  if (KEEP)
+    writeFileSync(
+      path.join(KEEP, `${new URL(url).pathname.replaceAll('/', '_')}-${Date.now()}.json`),
+      result.report as string,
+    )
   const { audits, categories } = result.lhr
   const num = (id: string) => audits[id]?.numericValue ?? NaN
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),
     lcp: num('largest-contentful-paint'),
     fcp: num('first-contentful-paint'),
+    tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
   }
@@ -77,7 +108,29 @@ const format = (key: keyof Figures, value: number) =>
       ? value.toFixed(3)
       : key === 'bytes'
         ? `${Math.round(value / 1000)} KB`
-        : `${(value / 1000).toFixed(2)} s`
+        : key === 'tbt'
+          ? `${Math.round(value)} ms`
+          : `${(value / 1000).toFixed(2)} s`
+
+/** Stores the demo student's sign-in in the audited browser, as the app keeps it after signing in. */
+async function signIn(baseUrl: string, port: number) {
+  const api = async (url: string, body?: unknown, token = '') => {
+    const res = await fetch(`${baseUrl}/api${url}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return ((await res.json()) as { data: unknown }).data
+  }
+  const token = (await api('/user/login', { phone: DEMO.phone, passWord: DEMO.password })) as string
+  const profile = (await api('/user/getUserInfo', undefined, token)) as Record<string, unknown>
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await browser.contexts()[0]!.newPage()
+  await page.goto(`${baseUrl}/pages/login/guide`)
+  await page.evaluate(storeSignIn, [token, { ...profile, token }] as const)
+  await page.close()
+  await browser.close()
+}
 
 async function main() {
   const chromiumPath = findChromium()
@@ -102,10 +155,12 @@ async function main() {
   })
   try {
     console.log(`Lighthouse ${RUNS}× per page (mobile defaults), medians:`)
-    for (const { name, route, goals } of PAGES) {
+    for (const { name, route, signedIn, goals } of PAGES.filter((p) => p.name.includes(ONLY))) {
       const runs: Figures[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(service.baseUrl + route, chrome.port))
-      const keys: Array<keyof Figures> = ['score', 'lcp', 'fcp', 'cls', 'bytes']
+      // The audits before cleared the origin's storage, sign-in included.
+      if (signedIn) await signIn(service.baseUrl, chrome.port)
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(service.baseUrl + route, chrome.port, signedIn))
+      const keys: Array<keyof Figures> = ['score', 'lcp', 'fcp', 'tbt', 'cls', 'bytes']
       const cells = keys.map((key) => {
         const value = median(runs.map((r) => r[key]))
         const goal = goals[key]

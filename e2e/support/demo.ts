@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core'
 import type { Journey } from './harness.js'
 
 export const DEMO = { phone: '13800138000', password: 'Orvela2026', nickname: '小明同学' }
@@ -39,6 +40,19 @@ export function service(j: Journey, token: string) {
 /** The demo student's token, signed in through the service rather than the screens. */
 export function demoToken(j: Journey): Promise<string> {
   return call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+}
+
+/** What the app keeps after a sign-in; run in the page, before the app starts or on its origin. */
+export function storeSignIn([token, user]: readonly [string, Record<string, unknown>]) {
+  localStorage.setItem('privacyAgreed', 'true')
+  localStorage.setItem('token', JSON.stringify(token))
+  localStorage.setItem('user-info', JSON.stringify(user))
+}
+
+/** Starts every page of `context` signed in with `token`, without the sign-in screens. */
+export async function startSignedIn(j: Journey, context: BrowserContext, token: string) {
+  const profile = await call<Record<string, unknown>>(j, token, 'GET', '/user/getUserInfo')
+  await context.addInitScript(storeSignIn, [token, { ...profile, token }] as const)
 }
 
 /** Signs the demo student in through the sign-in screens; answers the token the app stored. */

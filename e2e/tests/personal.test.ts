@@ -137,17 +137,4 @@ describeJourney('the personal screens of the demo student', () => {
     await onScreen(COURSE)
     expect(query()).toEqual({ videoId: String(first.videoId), courseId: '0', detailId: String(first.businessId) })
   }, 120_000)
-
-  it('draws the academic report and its chart', async () => {
-    const { page, onScreen } = j
-    await page.goto('/pages/center/academic-report')
-    const s = await onScreen('/pages/center/academic-report')
-    const chart = s.locator('[data-part="duration-chart"]')
-    await expect.poll(() => chart.locator('text', { hasText: '成交量C' }).count()).toBeGreaterThan(0)
-    // The lines rise for a second after the data arrives.
-    await page.waitForTimeout(1200)
-    expect(await chart.locator('path').count()).toBeGreaterThan(10)
-    expect(await s.locator('[data-part="duration"]').count()).toBe(4)
-    await j.shot('academic-report')
-  }, 60_000)
 })

@@ -31,11 +31,14 @@ import question from './modules/question/index.js'
 import goods from './modules/goods.js'
 import order from './modules/order/index.js'
 import pay from './modules/pay.js'
+import report from './modules/report/index.js'
+import review from './modules/review/index.js'
+import playback from './modules/playback/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
 import voice from './voice/index.js'
 
-const apiModules: Module[] = [user, system, course, education, question, goods, order, pay]
+const apiModules: Module[] = [user, system, course, education, question, goods, order, pay, report, review, playback]
 
 export interface BuildOptions {
   config: Config

@@ -109,11 +109,13 @@ export interface AnsweringOptions {
   lessonOf: (userId: number, moment: LessonMoment) => Lesson | null
   /** Whether the student's question budget takes one more. */
   admit: (userId: number) => Promise<boolean>
+  /** Told of every question a student asks (the academic report counts them). */
+  onQuestion?: (userId: number) => void
 }
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
-export function answering({ tutor, conversations, answers, lessonOf, admit }: AnsweringOptions) {
+export function answering({ tutor, conversations, answers, lessonOf, admit, onQuestion }: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
 
@@ -183,6 +185,7 @@ export function answering({ tutor, conversations, answers, lessonOf, admit }: An
     if (!text) throw new HubError('The question is empty.')
     const notice = text.length > MAX_QUESTION ? TOO_LONG : (await admit(userId)) ? null : BUSY
     const lesson = options.moment && !notice ? lessonOf(userId, options.moment) : null
+    if (!notice) onQuestion?.(userId)
     // A new question supersedes an answer that went on after its reader's socket dropped.
     answers.abandonUnread(userId, key)
     let stream: Stream

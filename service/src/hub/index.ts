@@ -14,6 +14,7 @@ import { isCourseBought } from '../modules/course/access.js'
 import { materialSource } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
+import { recordAiQuestion } from '../modules/report/store.js'
 
 // The AI chat hub at /chatHub: negotiation, then the JSON hub protocol over a WebSocket.
 // The methods are in answering.ts.
@@ -49,6 +50,7 @@ const hub: Module = (app, ctx) => {
       isCourseBought(ctx.db, userId, courseId),
     ),
     admit: (userId) => ctx.budgets.admit(WRITE_BUDGETS.chat, { userId }),
+    onQuestion: (userId) => void recordAiQuestion(ctx.db, userId),
   })
 
   const userOf = (req: FastifyRequest): number => {

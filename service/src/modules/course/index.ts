@@ -6,6 +6,8 @@ import { guideAddress, signedMediaPath } from '../../media-access.js'
 import { issuePlayAuth } from '../../play-auth.js'
 import { displayTime } from '../../time.js'
 import { courseOwnership, goodsIdOfCourse, isCourseBought } from './access.js'
+import { recordWatch, watchCredit } from '../report/store.js'
+import { dayOf } from '../report/days.js'
 
 export { goodsIdOfCourse, isCourseBought }
 
@@ -245,11 +247,18 @@ const course: Module = (app, ctx) => {
     const { sectionsId, videoId } = req.body
     const video = checkVideo(sectionsId, videoId)
     const position = Math.min(Math.floor(req.body.duration), video.duration || Number.MAX_SAFE_INTEGER)
+    const now = ctx.now()
+    const previous = db
+      .prepare<[number, number], { position: number; updated_at: number }>(
+        'SELECT position, updated_at FROM video_progress WHERE user_id = ? AND video_id = ?',
+      )
+      .get(userId, videoId)
     db.prepare(
       `INSERT INTO video_progress (user_id, video_id, section_id, position, updated_at, furthest) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, video_id) DO UPDATE SET position = excluded.position, updated_at = excluded.updated_at,
            furthest = MAX(video_progress.furthest, excluded.position)`,
-    ).run(userId, videoId, sectionsId, position, ctx.now(), position)
+    ).run(userId, videoId, sectionsId, position, now, position)
+    await recordWatch(db, userId, video.course_id, watchCredit(previous, position, now), dayOf(now, config.timeZone))
     return ok(null)
   })
 

@@ -16,6 +16,7 @@ import {
   submittedExercise,
 } from './store.js'
 import mistakeBook from './mistake-book.js'
+import { recordExercise } from '../report/store.js'
 import { DETAIL_SELECT, questionViews, type DetailRow } from './views.js'
 
 const MAX_PHOTOS = 9
@@ -117,6 +118,7 @@ const exercises: Module = (app, ctx) => {
       )
       for (const r of rows) save.run(r.userAnswer, JSON.stringify(r.files), r.answered ? 1 : 0, r.correct, r.id)
     })()
+    await recordExercise(db, userId, rows.filter((r) => r.answered).length)
     return ok(true)
   })
 

@@ -7,6 +7,7 @@ import { addressBudget } from '../../limits.js'
 import { PHONE_PATTERN, SMS_BUDGET } from '../../sms.js'
 import { checkedText } from '../../text-rules.js'
 import { profileOf } from './profile.js'
+import { recordSignIn } from '../report/store.js'
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 const PASSWORD_RULE_TEXT = '密码需字母和数字组合，不包含特殊字符，6-12之间'
@@ -37,6 +38,12 @@ function checkPhone(phone: string) {
 
 function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** A sign-in's token; the academic report counts it. */
+async function signedIn(ctx: Ctx, userId: number) {
+  await recordSignIn(ctx.db, userId)
+  return ctx.auth.issue(userId)
 }
 
 const defaultNickname = (phone: string) => `学员${phone.slice(-4)}`
@@ -88,7 +95,7 @@ const accounts: Module = (app, ctx) => {
       const good = await verifyPassword(req.body.passWord, user?.password_hash ?? (await decoy))
       if (!user || !user.password_hash || !good) throw new Refusal('账号或密码错误')
       limits.reset(accountKey)
-      return ok(auth.issue(user.id))
+      return ok(await signedIn(ctx, user.id))
     },
   )
 
@@ -97,7 +104,7 @@ const accounts: Module = (app, ctx) => {
     const user = activeByPhone.get(phone)
     if (!user) throw new Refusal('该手机号未注册，请先注册')
     sms.verify(phone, req.body.verificationCode)
-    return ok(auth.issue(user.id))
+    return ok(await signedIn(ctx, user.id))
   })
 
   app.post(ops.register.url, { schema: ops.register.schema }, async (req) => {
@@ -215,7 +222,7 @@ interface WechatDeps {
  * a WeChat identity it did not sign in with.
  */
 function wechat(app: Parameters<Module>[0], ctx: Ctx, deps: WechatDeps) {
-  const { db, auth, sms, config } = ctx
+  const { db, sms, config } = ctx
   const boundUser = db.prepare<[string], { user_id: number | null }>(
     'SELECT w.user_id FROM wechat_auths w JOIN users u ON u.id = w.user_id WHERE w.openid = ? AND u.active = 1',
   )
@@ -230,7 +237,7 @@ function wechat(app: Parameters<Module>[0], ctx: Ctx, deps: WechatDeps) {
     const openid = ctx.wechatCodes.exchange(req.body.identifier)
     if (!openid) throw new Refusal('微信授权已失效，请重新登录')
     const bound = boundUser.get(openid)
-    if (bound?.user_id) return ok({ isBindAuths: true, data: auth.issue(bound.user_id), sign: '' })
+    if (bound?.user_id) return ok({ isBindAuths: true, data: await signedIn(ctx, bound.user_id), sign: '' })
     const identifier = sign(config.authSecret, 'wechat-id', { o: openid })
     const ticket = sign(config.authSecret, 'wechat-bind', {
       i: identifier,
@@ -265,7 +272,7 @@ function wechat(app: Parameters<Module>[0], ctx: Ctx, deps: WechatDeps) {
     db.prepare(
       'INSERT INTO wechat_auths (openid, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(openid) DO UPDATE SET user_id = excluded.user_id',
     ).run(id.o, userId, ctx.now())
-    return ok(auth.issue(userId))
+    return ok(await signedIn(ctx, userId))
   })
 }
 
