@@ -64,13 +64,13 @@ describeJourney('watching a course', () => {
     await j.shot('resumed')
 
     // The section's study guide opens as a document of its own: the signed file, handed to the browser's viewer.
-    const pagesBefore = j.context.pages().length
+    // Counted until the speed menu below is done, long after a second window would have opened.
+    let windows = 0
+    const countWindow = () => windows++
+    j.context.on('page', countWindow)
     const opened = j.context.waitForEvent('page')
     await detail.getByText('导学案', { exact: true }).tap()
     const guide = await opened
-    // Once: one tap, one window.
-    await page.waitForTimeout(1000)
-    expect(j.context.pages().length).toBe(pagesBefore + 1)
     const file = await guide.evaluate(async () => {
       const blob = await (await fetch(location.href)).blob()
       return { head: await blob.slice(0, 5).text(), size: blob.size }
@@ -88,7 +88,10 @@ describeJourney('watching a course', () => {
         .poll(async () => {
           if (await scope.locator('[data-part="bottom-bar"]').evaluate((b) => getComputedStyle(b).opacity === '1'))
             return true
-          await scope.locator('[data-part="gesture-area"]').tap()
+          // Off centre: once the lesson stops near its end, the centre play button stands in the middle.
+          const area = scope.locator('[data-part="gesture-area"]')
+          const box = (await area.boundingBox())!
+          await area.tap({ position: { x: box.width * 0.2, y: box.height * 0.5 } })
           await page.waitForTimeout(450)
           return false
         })
@@ -105,6 +108,9 @@ describeJourney('watching a course', () => {
     await showControls(controls)
     expect(await controls.locator('[data-part="speed"]').textContent()).toContain('1.5')
     expect(gesture).toBeTruthy()
+    // The study guide opened once: one tap, one window.
+    j.context.off('page', countWindow)
+    expect(windows).toBe(1)
 
     // Full screen turns the display to landscape; the device's back button leaves full screen only.
     await controls.locator('[data-part="fullscreen"]').tap()
