@@ -29,6 +29,9 @@ interface Figures {
   tbt: number
   cls: number
   bytes: number
+  /** Lighthouse's measure of this machine's speed during the run: a busy machine scores low and
+   blocks longer, so figures far from the goals on a low index say more of the machine than the page. */
+  cpu: number
 }
 
 const PAGES: Array<{ name: string; route: string; signedIn?: boolean; goals: Partial<Figures> }> = [
@@ -76,6 +79,7 @@ async function audit(url: string, port: number, keepStorage = false): Promise<Fi
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
+    cpu: Math.round(result.lhr.environment.benchmarkIndex),
   }
 }
 
@@ -102,7 +106,7 @@ async function repeatVisit(chromiumPath: string, url: string) {
 }
 
 const format = (key: keyof Figures, value: number) =>
-  key === 'score'
+  key === 'score' || key === 'cpu'
     ? String(value)
     : key === 'cls'
       ? value.toFixed(3)
@@ -160,7 +164,7 @@ async function main() {
       // The audits before cleared the origin's storage, sign-in included.
       if (signedIn) await signIn(service.baseUrl, chrome.port)
       for (let i = 0; i < RUNS; i++) runs.push(await audit(service.baseUrl + route, chrome.port, signedIn))
-      const keys: Array<keyof Figures> = ['score', 'lcp', 'fcp', 'tbt', 'cls', 'bytes']
+      const keys: Array<keyof Figures> = ['score', 'lcp', 'fcp', 'tbt', 'cls', 'bytes', 'cpu']
       const cells = keys.map((key) => {
         const value = median(runs.map((r) => r[key]))
         const goal = goals[key]

@@ -42,19 +42,6 @@ export function demoToken(j: Journey): Promise<string> {
   return call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
 }
 
-/** What the app keeps after a sign-in; run in the page, before the app starts or on its origin. */
-export function storeSignIn([token, user]: readonly [string, Record<string, unknown>]) {
-  localStorage.setItem('privacyAgreed', 'true')
-  localStorage.setItem('token', JSON.stringify(token))
-  localStorage.setItem('user-info', JSON.stringify(user))
-}
-
-/** Starts every page of `context` signed in with `token`, without the sign-in screens. */
-export async function startSignedIn(j: Journey, context: BrowserContext, token: string) {
-  const profile = await call<Record<string, unknown>>(j, token, 'GET', '/user/getUserInfo')
-  await context.addInitScript(storeSignIn, [token, { ...profile, token }] as const)
-}
-
 /** Signs the demo student in through the sign-in screens; answers the token the app stored. */
 export async function signInDemo(j: Journey): Promise<string> {
   await j.page.goto('/pages/login/guide')
@@ -172,4 +159,17 @@ export async function findCourses(j: Journey, token: string): Promise<{ bought: 
     if (bought && notBought) return { bought, notBought }
   }
   throw new Error('the demo catalogue has no bought course with videos and no course to buy')
+}
+
+/** What the app keeps after a sign-in; run in the page, before the app starts or on its origin. */
+export function storeSignIn([token, user]: readonly [string, Record<string, unknown>]) {
+  localStorage.setItem('privacyAgreed', 'true')
+  localStorage.setItem('token', JSON.stringify(token))
+  localStorage.setItem('user-info', JSON.stringify(user))
+}
+
+/** Starts every page of `context` signed in with `token`, without the sign-in screens. */
+export async function startSignedIn(j: Journey, context: BrowserContext, token: string) {
+  const profile = await call<Record<string, unknown>>(j, token, 'GET', '/user/getUserInfo')
+  await context.addInitScript(storeSignIn, [token, { ...profile, token }] as const)
 }

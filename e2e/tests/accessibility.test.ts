@@ -406,7 +406,7 @@ async function purchaseScreens(j: Journey, token: string, look: Look) {
 async function personalScreens(j: Journey, look: Look) {
   const { page, onScreen } = j
   for (const [route, ready] of [
-    ['/pages/center/academic-report', '[data-part="duration-chart"] text'],
+    ['/pages/center/academic-report', '[data-part="duration-chart"] text, [data-part="empty"]'],
     ['/pages/center/feedback', 'textarea'],
     ['/pages/center/customer-service', '[data-part="call"]'],
     ['/pages/center/collect', '[data-part="favourite"]'],
@@ -415,9 +415,10 @@ async function personalScreens(j: Journey, look: Look) {
     await page.goto(route)
     await (await onScreen(route)).locator(ready).first().waitFor()
     if (route.endsWith('academic-report')) {
-      // The data comes 500 ms after the screen; the lines then rise for a second, or stand at once with reduced motion.
-      const line = j.screen(route).locator('[data-part="duration-chart"] path[stroke="#1890FF"][fill="none"]')
-      await expect.poll(() => line.count()).toBeGreaterThan(0)
+      // A week with study has a line per subject; they rise for a second, or stand at once with reduced motion.
+      const screen = j.screen(route)
+      if (!(await screen.locator('[data-part="empty"]').count()))
+        await expect.poll(() => screen.locator('[data-part="duration-chart"] polyline').count()).toBeGreaterThan(0)
     }
     await look(route.split('/').at(-1)!, route)
   }
