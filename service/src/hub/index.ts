@@ -35,16 +35,18 @@ const hub: Module = (app, ctx) => {
   /** Open connections and their students. */
   const live = new Map<HubConnection, number>()
   const conversations = new ConversationStore()
+  // Read and indexed now, so the first question finds it ready.
+  const material = materialSource(ctx.db)
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
-      ? openAiTutor(ctx.config.ai, app.log)
-      : builtInTutor(ctx.db, ctx.config.ai.pieceDelayMs)
+      ? openAiTutor(ctx.config.ai, app.log, material)
+      : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
   const { methods, closed } = answering({
     tutor,
     conversations,
     answers,
-    lessonOf: lessonResolver(ctx.db, materialSource(ctx.db)),
+    lessonOf: lessonResolver(ctx.db, material),
   })
 
   const userOf = (req: FastifyRequest): number => {
