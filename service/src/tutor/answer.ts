@@ -10,7 +10,7 @@ import { normalise } from './segment.js'
 export type Intent = 'definition' | 'derivation' | 'comparison' | 'example' | 'method' | 'mistakes' | 'question'
 
 const INTENTS: [Intent, RegExp][] = [
-  ['comparison', /区别|差别|不同|异同|比较|对比|相同点|不同点|一样吗|有何不同|分得清|分不清|vs/],
+  ['comparison', /区别|差别|不同|异同|比较|对比|相同点|不同点|一样吗|有何不同|分得清|分不清|分别|还是|vs/],
   ['derivation', /推导|推出|推理|证明|怎么来|从哪来|由来|怎么得|怎么推|原理|为什么/],
   ['example', /举例|举个|例子|例题|出一道|出道题|再来一道|再出一道|练习|示范|来道题/],
   ['mistakes', /易错|注意|容易错|容易出错|陷阱|误区|常见错误|坑/],
@@ -126,18 +126,22 @@ export interface Reply {
 const SURE = 0.5
 const LIKELY = 0.3
 const LIKELY_SCORE = 6
+const UNKNOWN_SURE = 0.75
 
 /** The best topic for a question, or null when nothing in the material is about it. */
 export function bestTopic(material: Material, question: string): { hit: Ranked<Topic> | null; near: Ranked<Topic>[] } {
   const knowledge = material.knowledge
   const terms = knowledge.questionTerms(question)
-  const hits = knowledge.findTerms(terms, 8)
+  const hits = knowledge.find(question, 8)
   const top = hits[0]
   if (!top) return { hit: null, near: [] }
   const named = terms.some(
     (t) => t.length >= 2 && knowledge.reader.vocabulary.has(t) && topicHolds(top.doc, t, knowledge.reader.terms.bind(knowledge.reader)),
   )
-  const sure = top.coverage >= SURE || named || (top.coverage >= LIKELY && top.score >= LIKELY_SCORE)
+  // A word the material has never met ("对数函数", "热力学") may be what the question is really about.
+  const sure = knowledge.unknownWords(question).length
+    ? named || top.coverage >= UNKNOWN_SURE
+    : named || top.coverage >= SURE || (top.coverage >= LIKELY && top.score >= LIKELY_SCORE)
   if (!sure) return { hit: null, near: hits }
   // The section read as a whole came first, but the question names one of its concepts: that one.
   let hit = top
@@ -278,7 +282,7 @@ export function answerQuestion(material: Material, question: string, context: As
   // A question of the bank, quoted or written out: that question worked through.
   if (intents[0] === 'question') {
     const quoted = QUOTED.exec(normalise(question))?.[1] ?? question
-    const found = material.questionsLike(quoted, 3)[0]
+    const found = material.questionsLike(material.knowledge.reader.topic(quoted), 3)[0]
     if (found && found.coverage >= 0.6) {
       const section = material.section(found.doc.sectionId)
       const own = material.knowledge.topicsOf(found.doc.sectionId)
@@ -313,6 +317,7 @@ export function answerQuestion(material: Material, question: string, context: As
       const compared = comparedTopics(material, question, topic)
       if (compared.length >= 2) {
         parts.push(`**${compared.map((t) => t.name).join('与')}的比较**：`, comparisonTable(compared.map((t) => t.concept)))
+        topic = compared[0]!
         sources.push(...compared.map((t) => t.section))
       } else parts.push(`课程资料里只找到「${topic.name}」，没有可以和它对照的内容。`, definitionPart(topic, false))
     } else if (intent === 'derivation') parts.push(derivationPart(topic))

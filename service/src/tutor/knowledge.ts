@@ -66,6 +66,16 @@ export function placeLabel(section: KnowledgeSection): string {
   return `${course} · 第${section.chapterNo}章第${section.sectionNo}节`
 }
 
+// A pair of characters counts for less than a whole word, in the material and in a question.
+const PAIR_WEIGHT = 0.4
+
+/** The words a formula names ("sin", "ln"), without TeX's layout commands. */
+const formulaWords = (formulas: string[]) =>
+  formulas
+    .join(' ')
+    .replace(/\\(frac|dfrac|left|right|quad|qquad|text|mathrm|mathbf|cdot|times|pm|mp|le|ge|neq|sqrt|lim|to|infty)/g, ' ')
+    .replace(/\\/g, ' ')
+
 const SUBJECT_NAMES = new Set(['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'])
 
 export class Knowledge {
@@ -89,7 +99,13 @@ export class Knowledge {
       ...t.section.labels.filter((l) => !SUBJECT_NAMES.has(l)),
     ])
     this.reader = new Reader(vocabulary)
-    const read = (text: string) => this.reader.terms(text)
+    const field = (text: string, weight: number): [string[], number][] => {
+      const { words, pairs } = this.reader.read(text)
+      return [
+        [words, weight],
+        [pairs, weight * PAIR_WEIGHT],
+      ]
+    }
     this.index = new Bm25(
       topics.map((topic) => {
         const c = topic.concept
@@ -97,15 +113,16 @@ export class Knowledge {
         return {
           doc: topic,
           fields: [
-            [read(topic.name), 4],
-            [read((c.aliases ?? []).join(' ')), 3],
-            [read(topic.section.name), topic.kind === 'section' ? 3 : 1],
-            [read(labels.join(' ')), 1.5],
-            [read(topic.section.chapterName), 0.5],
-            [read(c.definition), 1],
-            [read(Object.values(c.traits ?? {}).join(' ')), 0.5],
-            [read([c.example?.question ?? '', ...(c.mistakes ?? [])].join(' ')), 0.5],
-            ...(topic.kind === 'section' ? [[read(topic.section.handout), 0.5] as [string[], number]] : []),
+            ...field(topic.name, 4),
+            ...field((c.aliases ?? []).join(' '), 3),
+            ...field(topic.section.name, topic.kind === 'section' ? 3 : 1.5),
+            ...field(labels.join(' '), 1.5),
+            ...field(topic.section.chapterName, 1),
+            ...field(c.definition, 1),
+            ...field(formulaWords(c.formulas ?? []), 1),
+            ...field(Object.values(c.traits ?? {}).join(' '), 0.5),
+            ...field([c.example?.question ?? '', ...(c.mistakes ?? [])].join(' '), 0.5),
+            ...(topic.kind === 'section' ? field(topic.section.handout, 0.5) : []),
           ],
         }
       }),
@@ -117,19 +134,34 @@ export class Knowledge {
     }
   }
 
-  /** The terms a question is about, read as the material is. */
+  /**
+   * The terms a question is about, read as the material is; synonyms are looked for in the whole
+   * question, where a formula such as "F=ma" still has its signs.
+   */
   questionTerms(question: string): string[] {
-    return this.reader.terms(this.reader.topic(question))
+    return this.read(question).all
+  }
+
+  private read(question: string) {
+    const { words, pairs } = this.reader.read(this.reader.topic(question), question)
+    const whole = new Set(words)
+    return { all: [...words, ...pairs], weightOf: (t: string) => (whole.has(t) ? 1 : PAIR_WEIGHT) }
   }
 
   /** Topics for the question, best first. */
   find(question: string, limit = 5): Ranked<Topic>[] {
-    return this.index.search(this.questionTerms(question), limit)
+    const { all, weightOf } = this.read(question)
+    return this.index.search(all, limit, weightOf)
   }
 
-  /** Topics for terms already read. */
-  findTerms(terms: string[], limit = 5): Ranked<Topic>[] {
-    return this.index.search(terms, limit)
+  /** Whether the material or its vocabulary knows the term at all. */
+  knows(term: string): boolean {
+    return this.index.has(term) || this.reader.vocabulary.has(term)
+  }
+
+  /** The question's own words (not pairs, not synonyms) the material has never met. */
+  unknownWords(question: string): string[] {
+    return this.reader.words(this.reader.topic(question)).filter((w) => /[\u3400-\u9fff]/.test(w) && !this.knows(w))
   }
 
   topicsOf(sectionId: number): Topic[] {

@@ -62,10 +62,10 @@ export class Bm25<T> {
   }
 
   /** Best first, ties in document order; at most `limit`. */
-  search(terms: string[], limit = 10): Ranked<T>[] {
+  search(terms: string[], limit = 10, weightOf: (term: string) => number = () => 1): Ranked<T>[] {
     const distinct = [...new Set(terms)]
     if (!distinct.length || !this.docs.length) return []
-    const weights = distinct.map((t) => this.idf(t))
+    const weights = distinct.map((t) => this.idf(t) * weightOf(t))
     const whole = weights.reduce((a, b) => a + b, 0) || 1
     const scores = new Map<number, { score: number; held: number }>()
     distinct.forEach((term, qi) => {

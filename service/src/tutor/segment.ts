@@ -9,7 +9,7 @@ import { COLLOQUIAL, SYNONYM_GROUPS } from './synonyms.js'
 /** Words that ask how, not what: they say what kind of answer is wanted, never what it is about. */
 export const ASKING = (
   '为什么 是什么 什么是 什么叫 叫什么 什么意思 有什么 有哪些 是怎样 怎么样 怎么 怎样 如何 什么 哪些 哪个 哪里 哪儿 ' +
-  '哪几种 有几种 几种 请问 请你 能不能 可不可以 可以 能否 帮我 帮忙 给我 告诉我 我想知道 想知道 我想 想问 问一下 老师 一下 讲讲 讲一讲 说说 ' +
+  '判断 区分 分析 赏析 理解 分别 一般 常见 常用 哪几种 有几种 几种 请问 请你 能不能 可不可以 可以 能否 帮我 帮忙 给我 告诉我 我想知道 想知道 我想 想问 问一下 老师 一下 讲讲 讲一讲 说说 ' +
   '说一说 解释 介绍 详细 具体 知道 理解 搞懂 弄懂 不懂 不会 不太 明白 没听懂 听不懂 看不懂 没看懂 到底 究竟 一般 通常 ' +
   '呢 吗 吧 啊 呀 嘛 哦 了 的 地 得 是 和 与 跟 及 或 还是 以及 这个 那个 这些 那些 这道 那道 这题 一道 一个 这里 那里 ' +
   '用 来 去 把 在 有 就 都 也 又 还 我 你 他 她 它 我们 你们 要 会 能 对 谁 吗？'
@@ -85,7 +85,7 @@ export class Reader {
     for (const term of vocabulary) {
       const chars = Array.from(term)
       longest = Math.max(longest, chars.length)
-      if (chars.length < 3 || chars.filter((c) => HAN.test(c)).length < 2) continue
+      if (chars.length < 4 || chars.filter((c) => HAN.test(c)).length < 3) continue
       lengths.add(chars.length)
       for (let i = 0; i < chars.length; i++) {
         if (!HAN.test(chars[i]!)) continue
@@ -155,7 +155,8 @@ export class Reader {
     return this.jieba
       .cutForSearch(text, true)
       .map((w) => w.trim())
-      .filter((w) => w && !ONLY_PUNCTUATION.test(w) && (w.length > 1 || HAN.test(w) || /\d/.test(w)))
+      // A single character is too common to tell topics apart; the pairs carry it.
+      .filter((w) => w.length > 1 && !ONLY_PUNCTUATION.test(w))
   }
 
   /**
@@ -163,11 +164,23 @@ export class Reader {
    * synonym groups it names (and their words), so every spelling meets the others.
    */
   terms(raw: string): string[] {
+    const { words, pairs } = this.read(raw)
+    return [...words, ...pairs]
+  }
+
+  /**
+   * The text's words (with the first names of the synonym groups it names) and its character
+   * pairs apart: a whole word met says more than a pair of characters.
+   */
+  read(raw: string, synonymsOf: string = raw): { words: string[]; pairs: string[] } {
     const text = normalise(raw)
-    const out = this.words(text)
-    out.push(...pairs(text))
-    for (const first of this.synonymsIn(text)) out.push(first, ...pairs(first))
-    return out.map((t) => t.toLowerCase())
+    const words = this.words(text)
+    const found = pairs(text)
+    for (const first of this.synonymsIn(normalise(synonymsOf))) {
+      words.push(first)
+      found.push(...pairs(first))
+    }
+    return { words, pairs: found }
   }
 
   /**

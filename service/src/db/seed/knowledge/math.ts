@@ -313,7 +313,7 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
     },
     {
       name: '等差数列的前n项和',
-      aliases: ['等差数列求和公式'],
+      aliases: ['等差数列求和公式', '倒序相加法'],
       definition: t`等差数列前 $n$ 项的和等于首项与末项的和乘以项数再除以 $2$，也可以用首项和公差表示。`,
       formulas: [t`S_n=\frac{n(a_1+a_n)}{2}=na_1+\frac{n(n-1)}{2}d`],
       derivation: [
@@ -450,7 +450,7 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
   直线与圆的位置关系: [
     {
       name: '直线与圆的位置关系',
-      aliases: ['直线和圆的位置关系'],
+      aliases: ['直线和圆的位置关系', '弦长公式'],
       definition: t`比较圆心到直线的距离 $d$ 与半径 $r$：$d<r$ 相交，$d=r$ 相切，$d>r$ 相离。相交时弦长为 $2\sqrt{r^2-d^2}$。`,
       formulas: [t`d=\frac{|Ax_0+By_0+C|}{\sqrt{A^2+B^2}}`, t`\text{弦长}=2\sqrt{r^2-d^2}`],
       example: {
