@@ -53,11 +53,11 @@ describe('the lesson moment', () => {
     },
     {
       question: '这里没听懂',
+      // The handout where the video is, one sentence at a time.
       has: [
-        '（本节讲义）',
-        '**本节知识点**：二次函数、对称轴、顶点',
-        '本节练习第 1 题',
-        '以上出自本节的讲义、知识点、练习第 1 题',
+        '放慢，一句一句来看：',
+        '1. 二次函数 $y=ax^2+bx+c$ 的图像是抛物线，对称轴为 $x=-\\frac{b}{2a}$。\n2. 当 $a>0$ 时开口向上。',
+        '出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义',
       ],
       not: ['log_2'],
     },
@@ -89,9 +89,8 @@ describe('the lesson moment', () => {
     const conversation = fresh()
     composeAnswer(material(), conversation, '这里没听懂', lesson)
     const next = composeAnswer(material(), conversation, '再来一道例题', lesson)
-    expect(next).toMatch(/本节练习第 [2-4] 题/)
-    expect(next).not.toContain('本节练习第 1 题')
-    expect(next).not.toContain('（本节讲义）')
+    expect(next).toMatch(/本节练习第 [1-4] 题/)
+    expect(next).not.toContain('放慢')
     // A follow-up without the moment stays with the section.
     expect(composeAnswer(material(), conversation, '再来一道例题')).toContain('二次函数的图像与性质')
     const analysis = composeAnswer(

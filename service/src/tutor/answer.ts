@@ -196,20 +196,40 @@ function comparedTopics(material: Material, question: string, first: Topic | nul
   return (other ? [base, other] : [base]).sort((a, b) => at(a) - at(b))
 }
 
-/** Questions of the bank that show a topic at work, the section's own first. */
+const aboutTopic = new WeakMap<Topic, QuestionDoc[]>()
+
+/**
+ * Questions of the bank that show a topic at work: the section's own that name the topic or one
+ * of its knowledge points, those naming more first. One filed under the section but about
+ * something else is never an example. Found once per topic and version of the material.
+ */
 export function examplesOf(material: Material, topic: Topic, limit = 2, skip: ReadonlySet<number> = new Set()) {
-  const own = material.questionsOf(topic.section.id)
-  const name = normalise(topic.name)
-  const mentions = (q: QuestionDoc) => normalise(`${q.title}${q.analysis}`).includes(name)
-  const ordered = [...own.filter(mentions), ...own.filter((q) => !mentions(q))]
-  return ordered.filter((q) => !skip.has(q.id)).slice(0, limit)
+  let found = aboutTopic.get(topic)
+  if (!found) {
+    const reader = material.knowledge.reader
+    const names = [topic.name, ...(topic.concept.aliases ?? []), ...topic.section.labels, topic.section.name]
+    const words = new Set(names.flatMap((n) => [normalise(n), ...reader.words(normalise(n))]).filter((w) => w.length >= 2))
+    const scored = material
+      .questionsOf(topic.section.id)
+      .map((q) => {
+        const text = normalise(`${q.title}${q.analysis}`)
+        return { q, score: [...words].filter((w) => text.includes(w)).length }
+      })
+      .filter((s) => s.score > 0)
+    found = scored.sort((a, b) => b.score - a.score).map((s) => s.q)
+    aboutTopic.set(topic, found)
+  }
+  return found.filter((q) => !skip.has(q.id)).slice(0, limit)
 }
 
-function definitionPart(topic: Topic, withExample: boolean): string {
+function definitionPart(topic: Topic, withExample: boolean, bank: () => string | null): string {
   const c = topic.concept
   const lines = [`**${topic.name}**：${c.definition.trim()}`]
   for (const f of c.formulas ?? []) lines.push(display(f))
-  if (withExample && c.example) lines.push(worked(c.example))
+  if (withExample) {
+    const example = c.example ? worked(c.example) : bank()
+    if (example) lines.push(example)
+  }
   return lines.join('\n\n')
 }
 
@@ -227,13 +247,17 @@ function derivationPart(topic: Topic): string {
   return lines.join('\n\n')
 }
 
-function methodPart(topic: Topic): string {
+function methodPart(topic: Topic, bank: () => string | null): string {
   const c = topic.concept
   const lines: string[] = []
   if (c.formulas?.length) lines.push(`先记住要用的式子：\n\n${c.formulas.map(display).join('\n\n')}`)
   else lines.push(`**${topic.name}**：${c.definition.trim()}`)
   if (c.example) lines.push(worked(c.example, '看一道例题'))
   else if (c.derivation?.length) lines.push(`**步骤**：\n\n${numbered(c.derivation)}`)
+  else {
+    const example = bank()
+    if (example) lines.push(example)
+  }
   if (c.mistakes?.length) lines.push(`**注意**：${c.mistakes[0]}`)
   return lines.join('\n\n')
 }
@@ -312,6 +336,13 @@ export function answerQuestion(material: Material, question: string, context: As
   const parts: string[] = []
   const sources: KnowledgeSection[] = [topic.section]
   let shownQuestion: QuestionDoc | null = null
+  // A question of the bank as the example, where the knowledge base has none written.
+  const bank = () => {
+    const q = examplesOf(material, topic!, 1, context.shown)[0]
+    if (!q) return null
+    shownQuestion = q
+    return `**例**\n\n${workedQuestion(material, q, topic!)}`
+  }
   for (const intent of wants) {
     if (intent === 'comparison') {
       const compared = comparedTopics(material, question, topic)
@@ -319,9 +350,9 @@ export function answerQuestion(material: Material, question: string, context: As
         parts.push(`**${compared.map((t) => t.name).join('与')}的比较**：`, comparisonTable(compared.map((t) => t.concept)))
         topic = compared[0]!
         sources.push(...compared.map((t) => t.section))
-      } else parts.push(`课程资料里只找到「${topic.name}」，没有可以和它对照的内容。`, definitionPart(topic, false))
+      } else parts.push(`课程资料里只找到「${topic.name}」，没有可以和它对照的内容。`, definitionPart(topic, false, bank))
     } else if (intent === 'derivation') parts.push(derivationPart(topic))
-    else if (intent === 'method') parts.push(methodPart(topic))
+    else if (intent === 'method') parts.push(methodPart(topic, bank))
     else if (intent === 'mistakes') parts.push(mistakesPart(topic))
     else if (intent === 'example') {
       if (topic.concept.example) parts.push(worked(topic.concept.example))
@@ -330,7 +361,7 @@ export function answerQuestion(material: Material, question: string, context: As
       shownQuestion = bank[0] ?? null
       if (!topic.concept.example && !bank.length) parts.push(`「${topic.name}」的例题都看过了，可以去课程页点“做题”完整练一遍。`)
     } else if (!parts.length || wants.length === 1) {
-      parts.push(definitionPart(topic, wants.length === 1))
+      parts.push(definitionPart(topic, wants.length === 1, bank))
       if (topic.kind === 'section') {
         const concepts = material.knowledge.topicsOf(topic.section.id).filter((t) => t.kind === 'concept')
         if (concepts.length) parts.push(`本节讲到的概念：${concepts.map((t) => `**${t.name}**`).join('、')}。想看哪一个，直接问我。`)
