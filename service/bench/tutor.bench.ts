@@ -70,10 +70,20 @@ export async function run(file = path.join(import.meta.dirname, 'tutor', 'questi
   const p95 = percentile(times, 95)
   const at = (value: number, goal: number, above: boolean) =>
     `${above ? '≥' : '≤'} ${goal} ${(above ? value >= goal : value <= goal) ? 'met' : 'NOT met'}`
-  console.log(`\n${path.basename(file)}: ${set.inside.length} questions about the material, ${set.outside.length} outside it`)
+  console.log(
+    `\n${path.basename(file)}: ${set.inside.length} questions about the material, ${set.outside.length} outside it`,
+  )
   console.table([
-    { measure: 'right section or concept first', value: insideShare.toFixed(3), goal: at(insideShare, GOALS.inside, true) },
-    { measure: 'honest "outside the material"', value: outsideShare.toFixed(3), goal: at(outsideShare, GOALS.outside, true) },
+    {
+      measure: 'right section or concept first',
+      value: insideShare.toFixed(3),
+      goal: at(insideShare, GOALS.inside, true),
+    },
+    {
+      measure: 'honest "outside the material"',
+      value: outsideShare.toFixed(3),
+      goal: at(outsideShare, GOALS.outside, true),
+    },
     { measure: 'build an answer p50 (ms)', value: percentile(times, 50).toFixed(2), goal: '' },
     { measure: 'build an answer p95 (ms)', value: p95.toFixed(2), goal: at(p95, GOALS.p95Ms, false) },
   ])

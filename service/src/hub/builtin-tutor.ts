@@ -1,6 +1,13 @@
 import type { Conversation } from './conversations.js'
 import { placeOf, type Lesson } from './lesson.js'
-import { QUESTION_TYPES, terms, type Material, type MaterialSource, type QuestionDoc, type SectionDoc } from './material.js'
+import {
+  QUESTION_TYPES,
+  terms,
+  type Material,
+  type MaterialSource,
+  type QuestionDoc,
+  type SectionDoc,
+} from './material.js'
 import { PacedText } from './pieces.js'
 import type { Ask, Tutor } from './tutor.js'
 import { answerQuestion, slowerHandout, workedQuestion } from '../tutor/answer.js'

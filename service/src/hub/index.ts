@@ -9,7 +9,7 @@ import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError } from './connection.js'
 import { ConversationStore } from './conversations.js'
 import { lessonResolver } from './lesson.js'
-import { materialSource } from './material.js'
+import { sharedMaterial } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
 
@@ -36,7 +36,7 @@ const hub: Module = (app, ctx) => {
   const live = new Map<HubConnection, number>()
   const conversations = new ConversationStore()
   // Read and indexed now, so the first question finds it ready.
-  const material = materialSource(ctx.db)
+  const material = sharedMaterial(ctx.db)
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
       ? openAiTutor(ctx.config.ai, app.log, material)

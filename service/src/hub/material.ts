@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { DEMO_KNOWLEDGE } from '../db/seed/knowledge/index.js'
 import { htmlToText } from '../html-text.js'
@@ -172,14 +173,24 @@ interface Rows {
     sort: number
     video_seconds: number | null
   }[]
-  questions: { id: number; section_id: number; type: number; title_html: string; analysis_html: string; labels: string }[]
+  questions: {
+    id: number
+    section_id: number
+    type: number
+    title_html: string
+    analysis_html: string
+    labels: string
+  }[]
   options: { question_id: number; answer: string; description: string; is_standard: number }[]
 }
 
 // What tells one version of the content from another. The ids are read off their indexes at once;
 // counting (which notices a removal) walks the tables, so it is done at most every few seconds.
+// Another connection's commit (an operator's edit in place) moves SQLite's data_version, and the
+// rows are read again; a build happens only when what they hold differs.
 const STAMP = `SELECT (SELECT ifnull(max(id), 0) FROM sections) || '.' || (SELECT ifnull(max(id), 0) FROM questions) AS v`
 const COUNT = `SELECT (SELECT count(*) FROM sections) || '.' || (SELECT count(*) FROM questions) AS v`
+const DATA_VERSION = 'PRAGMA data_version'
 const RECOUNT_MS = 5000
 
 /** Every read the material needs, in one place. */
@@ -264,6 +275,30 @@ export function buildMaterial(rows: Omit<Rows, 'version'>, data: KnowledgeData):
   )
 }
 
+// Built materials by the content they were read from: building the knowledge base costs far more
+// than reading and hashing the rows, and the same content (a reopened or copied database, a change
+// undone) needs no second build. The last few are kept.
+const built = new WeakMap<KnowledgeData, Map<string, Material>>()
+const KEPT = 2
+
+/** The material of these rows, built once per distinct content. */
+export function materialOf(rows: Omit<Rows, 'version'>, data: KnowledgeData): Material {
+  const key = createHash('sha256').update(JSON.stringify(rows)).digest('base64')
+  let cache = built.get(data)
+  if (!cache) built.set(data, (cache = new Map()))
+  const found = cache.get(key)
+  if (found) {
+    // Most recent last.
+    cache.delete(key)
+    cache.set(key, found)
+    return found
+  }
+  const material = buildMaterial(rows, data)
+  cache.set(key, material)
+  while (cache.size > KEPT) cache.delete(cache.keys().next().value!)
+  return material
+}
+
 export type MaterialSource = () => Material
 
 /**
@@ -273,22 +308,37 @@ export type MaterialSource = () => Material
 export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now = Date.now): MaterialSource {
   const stamp = db.prepare<[], { v: string }>(STAMP)
   const count = db.prepare<[], { v: string }>(COUNT)
+  const dataVersion = db.prepare<[], { data_version: number }>(DATA_VERSION)
+  const outside = () => dataVersion.get()?.data_version ?? 0
   const versionOf = () => `${stamp.get()?.v ?? ''}:${count.get()?.v ?? ''}`
   let version = versionOf()
   let stamped = stamp.get()?.v ?? ''
+  let committed = outside()
   let counted = now()
-  let material = buildMaterial(loadRows(db), data)
+  let material = materialOf(loadRows(db), data)
   return () => {
     const currentStamp = stamp.get()?.v ?? ''
+    const currentCommit = outside()
     const due = now() - counted >= RECOUNT_MS
-    if (currentStamp === stamped && !due) return material
+    if (currentStamp === stamped && currentCommit === committed && !due) return material
+    const edited = currentCommit !== committed
     stamped = currentStamp
+    committed = currentCommit
     counted = now()
     const current = versionOf()
-    if (current !== version) {
+    if (current !== version || edited) {
       version = current
-      material = buildMaterial(loadRows(db), data)
+      material = materialOf(loadRows(db), data)
     }
     return material
   }
+}
+
+const shared = new WeakMap<Db, MaterialSource>()
+
+/** One material per database, for the tutors and search alike. */
+export function sharedMaterial(db: Db): MaterialSource {
+  let source = shared.get(db)
+  if (!source) shared.set(db, (source = materialSource(db)))
+  return source
 }

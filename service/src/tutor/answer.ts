@@ -14,7 +14,10 @@ const INTENTS: [Intent, RegExp][] = [
   ['derivation', /推导|推出|推理|证明|怎么来|从哪来|由来|怎么得|怎么推|原理|为什么/],
   ['example', /举例|举个|例子|例题|出一道|出道题|再来一道|再出一道|练习|示范|来道题/],
   ['mistakes', /易错|注意|容易错|容易出错|陷阱|误区|常见错误|坑/],
-  ['method', /怎么用|怎么求|怎么算|怎么判断|怎么分析|怎么答|怎么解|怎么翻译|怎么断|怎么写|方法|步骤|技巧|思路|套路|用法/],
+  [
+    'method',
+    /怎么用|怎么求|怎么算|怎么判断|怎么分析|怎么答|怎么解|怎么翻译|怎么断|怎么写|方法|步骤|技巧|思路|套路|用法/,
+  ],
   ['definition', /是什么|什么是|什么叫|叫什么|叫做|定义|概念|含义|意思|指的是|是啥|讲的是|内容|公式/],
 ]
 
@@ -56,7 +59,7 @@ const display = (tex: string) => `$$${tex}$$`
 const numbered = (steps: string[]) => steps.map((s, i) => `${i + 1}. ${s.trim()}`).join('\n')
 
 function worked(example: WorkedExample, title = '例'): string {
-  const lines = [`**${title}**　${example.question}`]
+  const lines = [`**${title}**\u3000${example.question}`]
   if (example.steps.length) lines.push(numbered(example.steps))
   if (example.answer) lines.push(`**答**：${example.answer}`)
   return lines.join('\n\n')
@@ -136,7 +139,10 @@ export function bestTopic(material: Material, question: string): { hit: Ranked<T
   const top = hits[0]
   if (!top) return { hit: null, near: [] }
   const named = terms.some(
-    (t) => t.length >= 2 && knowledge.reader.vocabulary.has(t) && topicHolds(top.doc, t, knowledge.reader.terms.bind(knowledge.reader)),
+    (t) =>
+      t.length >= 2 &&
+      knowledge.reader.vocabulary.has(t) &&
+      topicHolds(top.doc, t, knowledge.reader.terms.bind(knowledge.reader)),
   )
   // A word the material has never met ("对数函数", "热力学") may be what the question is really about.
   const sure = knowledge.unknownWords(question).length
@@ -162,7 +168,9 @@ const heldTerms = new WeakMap<Topic, Set<string>>()
 function topicHolds(topic: Topic, term: string, read: (text: string) => string[]): boolean {
   let held = heldTerms.get(topic)
   if (!held) {
-    held = new Set(read([topic.name, ...(topic.concept.aliases ?? []), topic.section.name, ...topic.section.labels].join(' ')))
+    held = new Set(
+      read([topic.name, ...(topic.concept.aliases ?? []), topic.section.name, ...topic.section.labels].join(' ')),
+    )
     heldTerms.set(topic, held)
   }
   return held.has(term)
@@ -187,7 +195,8 @@ function comparedTopics(material: Material, question: string, first: Topic | nul
   }
   if (chosen.length >= 2) return chosen.slice(0, 3).sort((a, b) => at(a) - at(b))
   // "超重失重的区别": one part naming two concepts of one section, or one concept and its neighbour.
-  const base = chosen[0] ?? (first?.kind === 'concept' ? first : material.knowledge.topicsOf(first?.section.id ?? -1)[0])
+  const base =
+    chosen[0] ?? (first?.kind === 'concept' ? first : material.knowledge.topicsOf(first?.section.id ?? -1)[0])
   if (!base || base.kind !== 'concept') return chosen
   const asked = normalise(question)
   const siblings = material.knowledge.topicsOf(base.section.id).filter((t) => t.kind === 'concept' && t !== base)
@@ -208,7 +217,9 @@ export function examplesOf(material: Material, topic: Topic, limit = 2, skip: Re
   if (!found) {
     const reader = material.knowledge.reader
     const names = [topic.name, ...(topic.concept.aliases ?? []), ...topic.section.labels, topic.section.name]
-    const words = new Set(names.flatMap((n) => [normalise(n), ...reader.words(normalise(n))]).filter((w) => w.length >= 2))
+    const words = new Set(
+      names.flatMap((n) => [normalise(n), ...reader.words(normalise(n))]).filter((w) => w.length >= 2),
+    )
     const scored = material
       .questionsOf(topic.section.id)
       .map((q) => {
@@ -326,9 +337,13 @@ export function answerQuestion(material: Material, question: string, context: As
   }
   const asked = intents.filter((i) => i !== 'question')
   const wants = asked.length ? asked : (['definition'] as Intent[])
-  let { hit, near } = bestTopic(material, question)
+  const { hit, near } = bestTopic(material, question)
   let topic = hit?.doc ?? null
-  if (!topic && context.previous && (wants.includes('example') || material.knowledge.questionTerms(question).length === 0)) {
+  if (
+    !topic &&
+    context.previous &&
+    (wants.includes('example') || material.knowledge.questionTerms(question).length === 0)
+  ) {
     topic = material.knowledge.topicsOf(context.previous.id)[0] ?? null
   }
   if (!topic) return { text: outsideReply(material, near), topic: null, question: null, outside: true, intents }
@@ -347,10 +362,14 @@ export function answerQuestion(material: Material, question: string, context: As
     if (intent === 'comparison') {
       const compared = comparedTopics(material, question, topic)
       if (compared.length >= 2) {
-        parts.push(`**${compared.map((t) => t.name).join('与')}的比较**：`, comparisonTable(compared.map((t) => t.concept)))
+        parts.push(
+          `**${compared.map((t) => t.name).join('与')}的比较**：`,
+          comparisonTable(compared.map((t) => t.concept)),
+        )
         topic = compared[0]!
         sources.push(...compared.map((t) => t.section))
-      } else parts.push(`课程资料里只找到「${topic.name}」，没有可以和它对照的内容。`, definitionPart(topic, false, bank))
+      } else
+        parts.push(`课程资料里只找到「${topic.name}」，没有可以和它对照的内容。`, definitionPart(topic, false, bank))
     } else if (intent === 'derivation') parts.push(derivationPart(topic))
     else if (intent === 'method') parts.push(methodPart(topic, bank))
     else if (intent === 'mistakes') parts.push(mistakesPart(topic))
@@ -359,12 +378,14 @@ export function answerQuestion(material: Material, question: string, context: As
       const bank = examplesOf(material, topic, topic.concept.example ? 1 : 2, context.shown)
       for (const q of bank) parts.push(`**练一练**\n\n${workedQuestion(material, q, topic)}`)
       shownQuestion = bank[0] ?? null
-      if (!topic.concept.example && !bank.length) parts.push(`「${topic.name}」的例题都看过了，可以去课程页点“做题”完整练一遍。`)
+      if (!topic.concept.example && !bank.length)
+        parts.push(`「${topic.name}」的例题都看过了，可以去课程页点“做题”完整练一遍。`)
     } else if (!parts.length || wants.length === 1) {
       parts.push(definitionPart(topic, wants.length === 1, bank))
       if (topic.kind === 'section') {
         const concepts = material.knowledge.topicsOf(topic.section.id).filter((t) => t.kind === 'concept')
-        if (concepts.length) parts.push(`本节讲到的概念：${concepts.map((t) => `**${t.name}**`).join('、')}。想看哪一个，直接问我。`)
+        if (concepts.length)
+          parts.push(`本节讲到的概念：${concepts.map((t) => `**${t.name}**`).join('、')}。想看哪一个，直接问我。`)
       }
     }
   }

@@ -73,7 +73,10 @@ const PAIR_WEIGHT = 0.4
 const formulaWords = (formulas: string[]) =>
   formulas
     .join(' ')
-    .replace(/\\(frac|dfrac|left|right|quad|qquad|text|mathrm|mathbf|cdot|times|pm|mp|le|ge|neq|sqrt|lim|to|infty)/g, ' ')
+    .replace(
+      /\\(frac|dfrac|left|right|quad|qquad|text|mathrm|mathbf|cdot|times|pm|mp|le|ge|neq|sqrt|lim|to|infty)/g,
+      ' ',
+    )
     .replace(/\\/g, ' ')
 
 const SUBJECT_NAMES = new Set(['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'])
@@ -134,16 +137,13 @@ export class Knowledge {
     }
   }
 
-  /**
-   * The terms a question is about, read as the material is; synonyms are looked for in the whole
-   * question, where a formula such as "F=ma" still has its signs.
-   */
+  /** The terms a question is about, read as the material is. */
   questionTerms(question: string): string[] {
     return this.read(question).all
   }
 
   private read(question: string) {
-    const { words, pairs } = this.reader.read(this.reader.topic(question), question)
+    const { words, pairs } = this.reader.read(this.reader.topic(question))
     const whole = new Set(words)
     return { all: [...words, ...pairs], weightOf: (t: string) => (whole.has(t) ? 1 : PAIR_WEIGHT) }
   }

@@ -27,7 +27,10 @@ export function passagesFor(material: Material, question: string): Passage[] {
   const found = material.questionsLike(question, 1)[0]
   if (found && found.coverage >= 0.6) {
     const section = material.section(found.doc.sectionId)
-    passages.push({ source: section ? `${sourceLine([section])} · 练习` : '题库', text: workedQuestion(material, found.doc) })
+    passages.push({
+      source: section ? `${sourceLine([section])} · 练习` : '题库',
+      text: workedQuestion(material, found.doc),
+    })
   }
   const { hit, near } = bestTopic(material, question)
   const topics = hit ? [hit, ...near.filter((h) => h !== hit && h.coverage >= 0.3)] : []

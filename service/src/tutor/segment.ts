@@ -137,31 +137,36 @@ export class Reader {
     return out
   }
 
-  /** The first names of the synonym groups the text names, each once, longest spelling first. */
-  synonymsIn(text: string): string[] {
-    const found = new Set<string>()
-    let rest = text
+  /**
+   * The text with every spelling of a synonym group written as the group's first name, longest
+   * spelling first ("比喻论证" is not also "比喻"), each set apart as a word of its own.
+   */
+  canonical(text: string): string {
+    let out = text
+    const firsts: string[] = []
     for (const [variant, group] of this.variants) {
-      if (!rest.includes(variant)) continue
-      found.add(group.first)
-      // A longer spelling is taken whole: "比喻论证" is not also "比喻".
-      rest = rest.split(variant).join('\u0000')
+      if (!out.includes(variant)) continue
+      let at = firsts.indexOf(group.first)
+      if (at < 0) at = firsts.push(group.first) - 1
+      out = out.split(variant).join(`\ue000${at}\ue001`)
     }
-    return [...found]
+    return firsts.length ? out.replace(/\ue000(\d+)\ue001/g, (_, i: string) => ` ${firsts[Number(i)]} `) : out
   }
 
   /** Words of the text, by jieba over the vocabulary, without punctuation. */
   words(text: string): string[] {
-    return this.jieba
-      .cutForSearch(text, true)
-      .map((w) => w.trim())
-      // A single character is too common to tell topics apart; the pairs carry it.
-      .filter((w) => w.length > 1 && !ONLY_PUNCTUATION.test(w))
+    return (
+      this.jieba
+        .cutForSearch(text, true)
+        .map((w) => w.trim())
+        // A single character is too common to tell topics apart; the pairs carry it.
+        .filter((w) => w.length > 1 && !ONLY_PUNCTUATION.test(w))
+    )
   }
 
   /**
-   * The terms to index a text under: its words and character pairs, with the first names of the
-   * synonym groups it names (and their words), so every spelling meets the others.
+   * The terms to index a text under: its words and character pairs, synonyms as their groups'
+   * first names, so every spelling meets the others.
    */
   terms(raw: string): string[] {
     const { words, pairs } = this.read(raw)
@@ -169,18 +174,12 @@ export class Reader {
   }
 
   /**
-   * The text's words (with the first names of the synonym groups it names) and its character
-   * pairs apart: a whole word met says more than a pair of characters.
+   * The text's words and its character pairs apart (a whole word met says more than a pair of
+   * characters), every synonym written as its group's first name.
    */
-  read(raw: string, synonymsOf: string = raw): { words: string[]; pairs: string[] } {
-    const text = normalise(raw)
-    const words = this.words(text)
-    const found = pairs(text)
-    for (const first of this.synonymsIn(normalise(synonymsOf))) {
-      words.push(first)
-      found.push(...pairs(first))
-    }
-    return { words, pairs: found }
+  read(raw: string): { words: string[]; pairs: string[] } {
+    const text = this.canonical(normalise(raw))
+    return { words: this.words(text), pairs: pairs(text) }
   }
 
   /**
@@ -188,7 +187,7 @@ export class Reader {
    * (how, why, what kind of answer) taken out, the rest kept apart so no pair spans a gap.
    */
   topic(question: string): string {
-    const text = this.repair(normalise(question)).replace(/\$([^$]*)\$/g, ' $1 ')
+    const text = this.canonical(this.repair(normalise(question))).replace(/\$([^$]*)\$/g, ' $1 ')
     return this.jieba
       .cut(text, true)
       .map((w) => w.trim())

@@ -81,11 +81,7 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       ],
       example: {
         question: t`用公式法解方程 $2x^2-3x-2=0$。`,
-        steps: [
-          t`$a=2$，$b=-3$，$c=-2$`,
-          t`$\Delta=b^2-4ac=9+16=25>0$`,
-          t`$x=\frac{3\pm5}{4}$`,
-        ],
+        steps: [t`$a=2$，$b=-3$，$c=-2$`, t`$\Delta=b^2-4ac=9+16=25>0$`, t`$x=\frac{3\pm5}{4}$`],
         answer: t`$x_1=2$，$x_2=-\frac{1}{2}$`,
       },
       mistakes: [
@@ -281,7 +277,12 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
         answer: t`$f(x)$ 是奇函数`,
       },
       mistakes: [t`奇函数若在 $x=0$ 处有定义，则 $f(0)=0$。`],
-      traits: { 定义: t`$f(-x)=-f(x)$`, 图像: '关于原点对称', 例子: t`$y=x$，$y=x^3$，$y=\sin x$`, 特殊值: t`有定义时 $f(0)=0$` },
+      traits: {
+        定义: t`$f(-x)=-f(x)$`,
+        图像: '关于原点对称',
+        例子: t`$y=x$，$y=x^3$，$y=\sin x$`,
+        特殊值: t`有定义时 $f(0)=0$`,
+      },
     },
     {
       name: '偶函数',
@@ -293,7 +294,12 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
         answer: t`$f(x)$ 是偶函数`,
       },
       mistakes: [t`先看定义域：$f(x)=x^2,\ x\in[-1,2]$ 的定义域不对称，既不是奇函数也不是偶函数。`],
-      traits: { 定义: t`$f(-x)=f(x)$`, 图像: t`关于 $y$ 轴对称`, 例子: t`$y=x^2$，$y=|x|$，$y=\cos x$`, 特殊值: '无此要求' },
+      traits: {
+        定义: t`$f(-x)=f(x)$`,
+        图像: t`关于 $y$ 轴对称`,
+        例子: t`$y=x^2$，$y=|x|$，$y=\cos x$`,
+        特殊值: '无此要求',
+      },
     },
   ],
   等差数列及其前n项和: [
@@ -302,14 +308,23 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       aliases: ['等差数列的通项公式'],
       definition: t`从第 $2$ 项起，每一项与前一项的差都等于同一个常数的数列叫等差数列，这个常数叫公差，记作 $d$。`,
       formulas: [t`a_n=a_1+(n-1)d`],
-      derivation: [t`$a_2=a_1+d$，$a_3=a_2+d=a_1+2d$`, t`依次类推，每往后一项多加一个 $d$`, t`第 $n$ 项加了 $n-1$ 个 $d$：$a_n=a_1+(n-1)d$`],
+      derivation: [
+        t`$a_2=a_1+d$，$a_3=a_2+d=a_1+2d$`,
+        t`依次类推，每往后一项多加一个 $d$`,
+        t`第 $n$ 项加了 $n-1$ 个 $d$：$a_n=a_1+(n-1)d$`,
+      ],
       example: {
         question: t`等差数列中 $a_1=2$，$d=3$，求 $a_{10}$。`,
         steps: [t`$a_{10}=a_1+9d$`, t`$=2+27$`],
         answer: t`$a_{10}=29$`,
       },
       mistakes: [t`通项里是 $(n-1)d$ 不是 $nd$。`],
-      traits: { 定义: t`后项减前项是常数 $d$`, 通项: t`$a_n=a_1+(n-1)d$`, 前n项和: t`$S_n=\frac{n(a_1+a_n)}{2}$`, 中项: t`$2b=a+c$` },
+      traits: {
+        定义: t`后项减前项是常数 $d$`,
+        通项: t`$a_n=a_1+(n-1)d$`,
+        前n项和: t`$S_n=\frac{n(a_1+a_n)}{2}$`,
+        中项: t`$2b=a+c$`,
+      },
     },
     {
       name: '等差数列的前n项和',
@@ -342,7 +357,12 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
         answer: t`$a_5=48$`,
       },
       mistakes: [t`等比数列的任何一项和公比都不能为 $0$。`],
-      traits: { 定义: t`后项除以前项是常数 $q\neq0$`, 通项: t`$a_n=a_1q^{n-1}$`, 前n项和: t`$S_n=\frac{a_1(1-q^n)}{1-q}\ (q\neq1)$`, 中项: t`$b^2=ac$` },
+      traits: {
+        定义: t`后项除以前项是常数 $q\neq0$`,
+        通项: t`$a_n=a_1q^{n-1}$`,
+        前n项和: t`$S_n=\frac{a_1(1-q^n)}{1-q}\ (q\neq1)$`,
+        中项: t`$b^2=ac$`,
+      },
     },
     {
       name: '等比数列的前n项和',
@@ -368,7 +388,10 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       name: '基本初等函数的导数公式',
       aliases: ['导数公式', '求导公式'],
       definition: t`常用函数的导数可以直接套公式；$f'(x_0)$ 的几何意义是曲线 $y=f(x)$ 在点 $(x_0,f(x_0))$ 处切线的斜率。`,
-      formulas: [t`(x^n)'=nx^{n-1},\quad(\sin x)'=\cos x,\quad(\cos x)'=-\sin x`, t`(e^x)'=e^x,\quad(\ln x)'=\frac{1}{x}`],
+      formulas: [
+        t`(x^n)'=nx^{n-1},\quad(\sin x)'=\cos x,\quad(\cos x)'=-\sin x`,
+        t`(e^x)'=e^x,\quad(\ln x)'=\frac{1}{x}`,
+      ],
       example: {
         question: t`求 $f(x)=x^3-2x^2+5$ 在 $x=1$ 处的切线斜率。`,
         steps: [t`$f'(x)=3x^2-4x$`, t`$f'(1)=3-4$`],
@@ -380,7 +403,11 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       name: '导数的运算法则',
       aliases: ['求导法则', '乘积的导数', '商的导数'],
       definition: t`和、差、积、商的导数有固定的法则，复杂函数先拆成基本函数再逐项求导。`,
-      formulas: [t`[f(x)\pm g(x)]'=f'(x)\pm g'(x)`, t`[f(x)g(x)]'=f'(x)g(x)+f(x)g'(x)`, t`\left[\frac{f(x)}{g(x)}\right]'=\frac{f'(x)g(x)-f(x)g'(x)}{g^2(x)}`],
+      formulas: [
+        t`[f(x)\pm g(x)]'=f'(x)\pm g'(x)`,
+        t`[f(x)g(x)]'=f'(x)g(x)+f(x)g'(x)`,
+        t`\left[\frac{f(x)}{g(x)}\right]'=\frac{f'(x)g(x)-f(x)g'(x)}{g^2(x)}`,
+      ],
       example: {
         question: t`求 $y=x\ln x$ 的导数。`,
         steps: [t`用乘积法则：$y'=(x)'\ln x+x(\ln x)'$`, t`$=\ln x+x\cdot\frac{1}{x}$`],
@@ -421,11 +448,18 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       ],
       example: {
         question: t`$\triangle ABC$ 中，$A=30^\circ$，$B=45^\circ$，$a=2$，求 $b$。`,
-        steps: [t`$\frac{a}{\sin A}=\frac{b}{\sin B}$`, t`$b=\frac{2\sin45^\circ}{\sin30^\circ}=\frac{2\times\frac{\sqrt2}{2}}{\frac12}$`],
+        steps: [
+          t`$\frac{a}{\sin A}=\frac{b}{\sin B}$`,
+          t`$b=\frac{2\sin45^\circ}{\sin30^\circ}=\frac{2\times\frac{\sqrt2}{2}}{\frac12}$`,
+        ],
         answer: t`$b=2\sqrt2$`,
       },
       mistakes: ['已知两边及其中一边的对角求角时，可能有两个解，要用“大边对大角”检验。'],
-      traits: { 公式: t`$\frac{a}{\sin A}=\frac{b}{\sin B}=\frac{c}{\sin C}$`, 适用条件: '已知两角一边；两边及一边的对角', 注意: '求角时可能有两解' },
+      traits: {
+        公式: t`$\frac{a}{\sin A}=\frac{b}{\sin B}=\frac{c}{\sin C}$`,
+        适用条件: '已知两角一边；两边及一边的对角',
+        注意: '求角时可能有两解',
+      },
     },
   ],
   余弦定理: [

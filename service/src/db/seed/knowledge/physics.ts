@@ -13,7 +13,12 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         answer: t`位移大小 $50\ \mathrm{m}$，方向东偏北 $37^\circ$`,
       },
       mistakes: ['位移只看初末位置，与走过的路线无关。'],
-      traits: { 定义: '初位置指向末位置的有向线段', 矢量或标量: '矢量，有方向', 与路径的关系: '只看初末位置', 大小关系: '大小 ≤ 路程' },
+      traits: {
+        定义: '初位置指向末位置的有向线段',
+        矢量或标量: '矢量，有方向',
+        与路径的关系: '只看初末位置',
+        大小关系: '大小 ≤ 路程',
+      },
     },
     {
       name: '路程',
@@ -24,7 +29,12 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         answer: t`路程 $s=70\ \mathrm{m}$`,
       },
       mistakes: ['绕操场跑一圈，路程是一圈的长度，位移却是零。'],
-      traits: { 定义: '运动轨迹的长度', 矢量或标量: '标量，无方向', 与路径的关系: '与路线有关', 大小关系: '≥ 位移大小' },
+      traits: {
+        定义: '运动轨迹的长度',
+        矢量或标量: '标量，无方向',
+        与路径的关系: '与路线有关',
+        大小关系: '≥ 位移大小',
+      },
     },
   ],
   平均速度与瞬时速度: [
@@ -38,14 +48,24 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         answer: t`$\bar v=12\ \mathrm{m/s}$`,
       },
       mistakes: ['平均速度不是速度的平均值：要用总位移除以总时间。'],
-      traits: { 定义: '位移与时间之比', 对应: '一段时间或一段位移', 方向: '与位移方向相同', 公式: t`$\bar v=\frac{\Delta x}{\Delta t}$` },
+      traits: {
+        定义: '位移与时间之比',
+        对应: '一段时间或一段位移',
+        方向: '与位移方向相同',
+        公式: t`$\bar v=\frac{\Delta x}{\Delta t}$`,
+      },
     },
     {
       name: '瞬时速度',
       definition: '瞬时速度是物体在某一时刻（或经过某一位置）的速度，方向沿运动轨迹的切线方向；它的大小叫速率。',
       formulas: [t`v=\lim_{\Delta t\to0}\frac{\Delta x}{\Delta t}`],
       mistakes: ['汽车速度表显示的是瞬时速率，不是平均速度。'],
-      traits: { 定义: '某一时刻或某一位置的速度', 对应: '一个时刻或一个位置', 方向: '沿轨迹切线方向', 公式: t`$\Delta t$ 极短时的 $\frac{\Delta x}{\Delta t}$` },
+      traits: {
+        定义: '某一时刻或某一位置的速度',
+        对应: '一个时刻或一个位置',
+        方向: '沿轨迹切线方向',
+        公式: t`$\Delta t$ 极短时的 $\frac{\Delta x}{\Delta t}$`,
+      },
     },
   ],
   弹力与胡克定律: [
@@ -63,7 +83,8 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
     },
     {
       name: '弹力',
-      definition: '发生弹性形变的物体，要恢复原状，对与它接触的物体产生的力叫弹力。弹力的方向与施力物体形变的方向相反：压力、支持力垂直于接触面，绳的拉力沿绳指向绳收缩的方向。',
+      definition:
+        '发生弹性形变的物体，要恢复原状，对与它接触的物体产生的力叫弹力。弹力的方向与施力物体形变的方向相反：压力、支持力垂直于接触面，绳的拉力沿绳指向绳收缩的方向。',
       mistakes: ['两个物体接触不一定有弹力，还要有形变。'],
     },
   ],
@@ -77,15 +98,23 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         steps: [t`水平面上 $F_N=mg=50\ \mathrm{N}$`, t`$f=\mu F_N=0.4\times50$`],
         answer: t`$f=20\ \mathrm{N}$，方向与木箱运动方向相反`,
       },
-      mistakes: [t`$F_N$ 不一定等于重力，斜面上 $F_N=mg\cos\theta$。`, '方向与“相对运动”方向相反，不一定与运动方向相反。'],
+      mistakes: [
+        t`$F_N$ 不一定等于重力，斜面上 $F_N=mg\cos\theta$。`,
+        '方向与“相对运动”方向相反，不一定与运动方向相反。',
+      ],
       traits: { 产生条件: '接触、挤压、粗糙、有相对运动', 大小: t`$f=\mu F_N$`, 方向: '与相对运动方向相反' },
     },
     {
       name: '静摩擦力',
       aliases: ['最大静摩擦力'],
-      definition: '两个物体相对静止但有相对运动趋势时产生的摩擦力。它的大小随外力变化，在 $0$ 与最大静摩擦力之间，由平衡条件或牛顿第二定律求出。',
+      definition:
+        '两个物体相对静止但有相对运动趋势时产生的摩擦力。它的大小随外力变化，在 $0$ 与最大静摩擦力之间，由平衡条件或牛顿第二定律求出。',
       mistakes: ['静摩擦力不能用 $f=\\mu F_N$ 计算。', '运动的物体也可以受静摩擦力，比如传送带上一起运动的箱子。'],
-      traits: { 产生条件: '接触、挤压、粗糙、有相对运动趋势', 大小: t`$0<f\le f_{\max}$，由受力平衡求`, 方向: '与相对运动趋势方向相反' },
+      traits: {
+        产生条件: '接触、挤压、粗糙、有相对运动趋势',
+        大小: t`$0<f\le f_{\max}$，由受力平衡求`,
+        方向: '与相对运动趋势方向相反',
+      },
     },
   ],
   匀变速直线运动的规律: [
@@ -114,23 +143,36 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
       aliases: ['重力加速度'],
       definition: t`物体只在重力作用下从静止开始下落的运动，是初速度为零、加速度为 $g$ 的匀加速直线运动。同一地点，轻重不同的物体下落一样快。`,
       formulas: [t`v=gt,\qquad h=\frac12gt^2,\qquad v^2=2gh`],
-      derivation: [t`在匀变速公式中令 $v_0=0$，$a=g$`, t`$v=v_0+at$ 变为 $v=gt$`, t`$x=v_0t+\frac12at^2$ 变为 $h=\frac12gt^2$`, t`$v^2-v_0^2=2ax$ 变为 $v^2=2gh$`],
+      derivation: [
+        t`在匀变速公式中令 $v_0=0$，$a=g$`,
+        t`$v=v_0+at$ 变为 $v=gt$`,
+        t`$x=v_0t+\frac12at^2$ 变为 $h=\frac12gt^2$`,
+        t`$v^2-v_0^2=2ax$ 变为 $v^2=2gh$`,
+      ],
       example: {
         question: t`小球从 $45\ \mathrm{m}$ 高处自由落下，求落地时间与速度（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
         steps: [t`$h=\frac12gt^2$，$t=\sqrt{\frac{2h}{g}}=\sqrt{9}$`, t`$t=3\ \mathrm{s}$，$v=gt$`],
         answer: t`$t=3\ \mathrm{s}$，$v=30\ \mathrm{m/s}$`,
       },
-      mistakes: ['“由静止释放”才是自由落体；竖直上抛的物体下落段初速度不为零时不能直接套。', '重的物体并不下落得更快，差别来自空气阻力。'],
+      mistakes: [
+        '“由静止释放”才是自由落体；竖直上抛的物体下落段初速度不为零时不能直接套。',
+        '重的物体并不下落得更快，差别来自空气阻力。',
+      ],
     },
   ],
   牛顿第二定律: [
     {
       name: '牛顿第二定律',
-      definition: '物体加速度的大小跟它受到的合力成正比，跟它的质量成反比，加速度的方向跟合力的方向相同；加速度与合力同时产生、同时变化。',
+      definition:
+        '物体加速度的大小跟它受到的合力成正比，跟它的质量成反比，加速度的方向跟合力的方向相同；加速度与合力同时产生、同时变化。',
       formulas: [t`F_{\text{合}}=ma`],
       example: {
         question: t`$m=2\ \mathrm{kg}$ 的物体受水平拉力 $F=10\ \mathrm{N}$，摩擦力 $f=4\ \mathrm{N}$，求加速度。`,
-        steps: ['受力分析：水平方向受拉力和摩擦力', t`$F_{\text{合}}=F-f=6\ \mathrm{N}$`, t`$a=\frac{F_{\text{合}}}{m}$`],
+        steps: [
+          '受力分析：水平方向受拉力和摩擦力',
+          t`$F_{\text{合}}=F-f=6\ \mathrm{N}$`,
+          t`$a=\frac{F_{\text{合}}}{m}$`,
+        ],
         answer: t`$a=3\ \mathrm{m/s^2}$`,
       },
       mistakes: ['公式里是合力，不是某一个力。', '先受力分析、规定正方向，再列方程。'],
@@ -139,7 +181,8 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
   超重和失重: [
     {
       name: '超重',
-      definition: '物体对支持物的压力（或对悬挂物的拉力）大于物体所受重力的现象，发生在加速度向上时（加速上升或减速下降）。',
+      definition:
+        '物体对支持物的压力（或对悬挂物的拉力）大于物体所受重力的现象，发生在加速度向上时（加速上升或减速下降）。',
       formulas: [t`F_N=m(g+a)`],
       example: {
         question: t`$50\ \mathrm{kg}$ 的人站在电梯里的台秤上，电梯以 $2\ \mathrm{m/s^2}$ 加速上升，求台秤示数（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
@@ -147,15 +190,26 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         answer: t`台秤示数 $600\ \mathrm{N}$，处于超重状态`,
       },
       mistakes: ['超重不是重力变大，重力 $mg$ 始终不变。'],
-      traits: { 加速度方向: '向上', 运动情况: '加速上升或减速下降', 示数与重力: t`示数大于 $mg$`, 公式: t`$F_N=m(g+a)$` },
+      traits: {
+        加速度方向: '向上',
+        运动情况: '加速上升或减速下降',
+        示数与重力: t`示数大于 $mg$`,
+        公式: t`$F_N=m(g+a)$`,
+      },
     },
     {
       name: '失重',
       aliases: ['完全失重'],
-      definition: '物体对支持物的压力小于重力的现象，发生在加速度向下时（加速下降或减速上升）；$a=g$ 时压力为零，叫完全失重。',
+      definition:
+        '物体对支持物的压力小于重力的现象，发生在加速度向下时（加速下降或减速上升）；$a=g$ 时压力为零，叫完全失重。',
       formulas: [t`F_N=m(g-a)`],
       mistakes: ['失重时物体的重力并没有减小。', '看加速度方向，而不是速度方向。'],
-      traits: { 加速度方向: '向下', 运动情况: '加速下降或减速上升', 示数与重力: t`示数小于 $mg$`, 公式: t`$F_N=m(g-a)$` },
+      traits: {
+        加速度方向: '向下',
+        运动情况: '加速下降或减速上升',
+        示数与重力: t`示数小于 $mg$`,
+        公式: t`$F_N=m(g-a)$`,
+      },
     },
   ],
   库仑定律: [
@@ -188,13 +242,15 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
   串联电路和并联电路: [
     {
       name: '串联电路',
-      definition: '用电器首尾依次相连的电路。电流处处相等，总电压等于各部分电压之和，总电阻等于各电阻之和，电压按电阻成正比分配。',
+      definition:
+        '用电器首尾依次相连的电路。电流处处相等，总电压等于各部分电压之和，总电阻等于各电阻之和，电压按电阻成正比分配。',
       formulas: [t`R=R_1+R_2`],
       traits: { 电流: '处处相等', 电压: t`$U=U_1+U_2$`, 总电阻: t`$R=R_1+R_2$`, 分配规律: '电压与电阻成正比' },
     },
     {
       name: '并联电路',
-      definition: '用电器并列连接在两点之间的电路。各支路电压相等，总电流等于各支路电流之和，总电阻的倒数等于各支路电阻倒数之和，电流按电阻成反比分配。',
+      definition:
+        '用电器并列连接在两点之间的电路。各支路电压相等，总电流等于各支路电流之和，总电阻的倒数等于各支路电阻倒数之和，电流按电阻成反比分配。',
       formulas: [t`\frac1R=\frac1{R_1}+\frac1{R_2}`],
       example: {
         question: t`$R_1=6\ \Omega$ 与 $R_2=3\ \Omega$ 并联，再与 $R_3=4\ \Omega$ 串联，求总电阻。`,
@@ -202,7 +258,12 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         answer: t`$R=6\ \Omega$`,
       },
       mistakes: ['并联总电阻比任何一个支路电阻都小。'],
-      traits: { 电流: t`$I=I_1+I_2$`, 电压: '各支路相等', 总电阻: t`$\frac1R=\frac1{R_1}+\frac1{R_2}$`, 分配规律: '电流与电阻成反比' },
+      traits: {
+        电流: t`$I=I_1+I_2$`,
+        电压: '各支路相等',
+        总电阻: t`$\frac1R=\frac1{R_1}+\frac1{R_2}$`,
+        分配规律: '电流与电阻成反比',
+      },
     },
   ],
   闭合电路的欧姆定律: [
@@ -211,7 +272,11 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
       aliases: ['电动势', '内阻', '路端电压'],
       definition: t`闭合电路中的电流跟电源的电动势成正比，跟内、外电路的电阻之和成反比。路端电压 $U=E-Ir$：外电阻增大时电流减小、路端电压增大，断路时 $U=E$。`,
       formulas: [t`I=\frac{E}{R+r}`, t`U=E-Ir`],
-      derivation: [t`电源提供的电压 $E$ 分在外电路和内阻上：$E=U_{\text{外}}+U_{\text{内}}$`, t`外电路 $U_{\text{外}}=IR$，内电路 $U_{\text{内}}=Ir$`, t`所以 $E=IR+Ir$，即 $I=\frac{E}{R+r}$`],
+      derivation: [
+        t`电源提供的电压 $E$ 分在外电路和内阻上：$E=U_{\text{外}}+U_{\text{内}}$`,
+        t`外电路 $U_{\text{外}}=IR$，内电路 $U_{\text{内}}=Ir$`,
+        t`所以 $E=IR+Ir$，即 $I=\frac{E}{R+r}$`,
+      ],
       example: {
         question: t`$E=6\ \mathrm{V}$，$r=1\ \Omega$，外电阻 $R=5\ \Omega$，求电流与路端电压。`,
         steps: [t`$I=\frac{E}{R+r}=\frac{6}{6}=1\ \mathrm{A}$`, t`$U=E-Ir=6-1$`],
@@ -223,16 +288,26 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
   动能定理: [
     {
       name: '动能定理',
-      definition: '合外力对物体做的功等于物体动能的变化。它只看初末状态，不必细究中间过程，曲线运动、变力做功同样适用。',
+      definition:
+        '合外力对物体做的功等于物体动能的变化。它只看初末状态，不必细究中间过程，曲线运动、变力做功同样适用。',
       formulas: [t`W_{\text{合}}=\frac12mv_2^2-\frac12mv_1^2`],
-      derivation: [t`恒力 $F$ 作用下物体做匀变速运动：$v_2^2-v_1^2=2ax$`, t`由牛顿第二定律 $F=ma$，得 $Fx=ma\cdot\frac{v_2^2-v_1^2}{2a}$`, t`整理得 $Fx=\frac12mv_2^2-\frac12mv_1^2$`],
+      derivation: [
+        t`恒力 $F$ 作用下物体做匀变速运动：$v_2^2-v_1^2=2ax$`,
+        t`由牛顿第二定律 $F=ma$，得 $Fx=ma\cdot\frac{v_2^2-v_1^2}{2a}$`,
+        t`整理得 $Fx=\frac12mv_2^2-\frac12mv_1^2$`,
+      ],
       example: {
         question: t`$2\ \mathrm{kg}$ 的物体以 $4\ \mathrm{m/s}$ 在水平面上滑行，$\mu=0.2$，求滑行距离（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
         steps: [t`只有摩擦力做功：$-\mu mgx=0-\frac12mv^2$`, t`$x=\frac{v^2}{2\mu g}=\frac{16}{4}$`],
         answer: t`$x=4\ \mathrm{m}$`,
       },
       mistakes: ['功有正负：阻力做负功，列式时别漏了负号。'],
-      traits: { 研究对象: '单个物体', 表达式: t`$W_{\text{合}}=\Delta E_k$`, 矢量或标量: '标量式', 关注的量: '功和动能（与位移有关）' },
+      traits: {
+        研究对象: '单个物体',
+        表达式: t`$W_{\text{合}}=\Delta E_k$`,
+        矢量或标量: '标量式',
+        关注的量: '功和动能（与位移有关）',
+      },
     },
   ],
   机械能守恒定律: [
@@ -254,21 +329,35 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
       aliases: ['冲量'],
       definition: '物体所受合外力的冲量等于它动量的变化。它是矢量式，列式前先规定正方向。',
       formulas: [t`F\Delta t=mv'-mv`],
-      derivation: [t`由牛顿第二定律 $F=ma$，且 $a=\frac{v'-v}{\Delta t}$`, t`代入得 $F=\frac{mv'-mv}{\Delta t}$`, t`两边乘以 $\Delta t$：$F\Delta t=mv'-mv$`],
+      derivation: [
+        t`由牛顿第二定律 $F=ma$，且 $a=\frac{v'-v}{\Delta t}$`,
+        t`代入得 $F=\frac{mv'-mv}{\Delta t}$`,
+        t`两边乘以 $\Delta t$：$F\Delta t=mv'-mv$`,
+      ],
       example: {
         question: t`$0.5\ \mathrm{kg}$ 的球以 $10\ \mathrm{m/s}$ 撞墙后以 $8\ \mathrm{m/s}$ 反弹，作用 $0.1\ \mathrm{s}$，求墙对球的平均作用力。`,
-        steps: [t`规定反弹方向为正：$v=-10\ \mathrm{m/s}$，$v'=8\ \mathrm{m/s}$`, t`$F\Delta t=mv'-mv=0.5\times(8+10)=9\ \mathrm{N\cdot s}$`, t`$F=\frac{9}{0.1}$`],
+        steps: [
+          t`规定反弹方向为正：$v=-10\ \mathrm{m/s}$，$v'=8\ \mathrm{m/s}$`,
+          t`$F\Delta t=mv'-mv=0.5\times(8+10)=9\ \mathrm{N\cdot s}$`,
+          t`$F=\frac{9}{0.1}$`,
+        ],
         answer: t`$F=90\ \mathrm{N}$，方向与反弹方向相同`,
       },
       mistakes: ['速度反向时要带负号，动量变化不是 $0.5\\times(10-8)$。'],
-      traits: { 研究对象: '单个物体', 表达式: t`$F\Delta t=\Delta p$`, 矢量或标量: '矢量式，要规定正方向', 关注的量: '冲量和动量（与时间有关）' },
+      traits: {
+        研究对象: '单个物体',
+        表达式: t`$F\Delta t=\Delta p$`,
+        矢量或标量: '矢量式，要规定正方向',
+        关注的量: '冲量和动量（与时间有关）',
+      },
     },
   ],
   动量守恒定律: [
     {
       name: '动量守恒定律',
       aliases: ['动量守恒的条件'],
-      definition: '一个系统不受外力，或者所受合外力为零时，系统的总动量保持不变；内力远大于外力（如碰撞、爆炸）时也可近似看作守恒。',
+      definition:
+        '一个系统不受外力，或者所受合外力为零时，系统的总动量保持不变；内力远大于外力（如碰撞、爆炸）时也可近似看作守恒。',
       formulas: [t`m_1v_1+m_2v_2=m_1v_1'+m_2v_2'`],
       example: {
         question: t`$2\ \mathrm{kg}$ 的 A 以 $3\ \mathrm{m/s}$ 撞上静止的 $1\ \mathrm{kg}$ 的 B，碰后粘在一起，求共同速度。`,
