@@ -1,6 +1,6 @@
 import type { Material, QuestionDoc, SectionDoc } from '../hub/material.js'
 import type { ConceptData, WorkedExample } from './concepts.js'
-import { handoutBlocks, placeLabel, type KnowledgeSection, type Topic } from './knowledge.js'
+import { blockAt, placeLabel, type KnowledgeSection, type Topic } from './knowledge.js'
 import type { Ranked } from './rank.js'
 import { normalise } from './segment.js'
 
@@ -398,15 +398,13 @@ export function answerQuestion(material: Material, question: string, context: As
  * sentence, one step at a time.
  */
 export function slowerHandout(material: Material, section: SectionDoc, position: number): string {
-  const blocks = handoutBlocks(section)
-  if (!blocks.length) {
+  const block = blockAt(section, position)
+  if (!block) {
     return [
       '本节没有文字讲义，讲解请以视频里这一段为准。可以把没听懂的那句话或那一步发给我。',
       sourceLine([section]),
     ].join('\n\n')
   }
-  const share = section.videoSeconds > 0 ? Math.min(0.999, Math.max(0, position / section.videoSeconds)) : 0
-  const block = blocks[Math.floor(share * blocks.length)]!
   const pieces = block.lines.flatMap((l) =>
     l
       .split(/(?<=[。；！？])/)

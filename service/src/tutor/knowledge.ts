@@ -42,6 +42,17 @@ export function handoutBlocks(section: KnowledgeSection): { heading: string; lin
   return blocks.filter((b) => b.lines.length)
 }
 
+/** The handout block a moment of the section's video explains, blocks spread evenly over the video. */
+export function blockAt(
+  section: KnowledgeSection & { videoSeconds: number },
+  position: number,
+): { heading: string; lines: string[] } | null {
+  const blocks = handoutBlocks(section)
+  if (!blocks.length) return null
+  const share = section.videoSeconds > 0 ? Math.min(0.999, Math.max(0, position / section.videoSeconds)) : 0
+  return blocks[Math.floor(share * blocks.length)]!
+}
+
 /** A concept read from a section that has none written: its first paragraph, and its example. */
 export function conceptOfHandout(section: KnowledgeSection): ConceptData {
   const lines = handoutBlocks(section).flatMap((b) => b.lines)
