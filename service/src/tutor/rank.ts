@@ -19,12 +19,26 @@ export interface Fields {
 export class Bm25<T> {
   private readonly docs: T[]
   private readonly lengths: Float64Array
-  private readonly postings = new Map<string, { at: number[]; tf: number[] }>()
+  // Typed arrays: millions of postings for a big bank cost the collector nothing to walk.
+  private readonly postings = new Map<string, { at: Int32Array; tf: Float64Array }>()
   private readonly average: number
+  // Scratch space for one query at a time (a search runs to its end synchronously): a query over a
+  // big bank touches thousands of documents, and a map or objects per document would be garbage.
+  private readonly scores: Float64Array
+  private readonly held: Float64Array
+  private readonly mark: Uint32Array
+  private readonly touched: Int32Array
+  private generation = 0
 
   constructor(items: { doc: T; fields: Fields['fields'] }[]) {
     this.docs = items.map((i) => i.doc)
-    this.lengths = new Float64Array(items.length)
+    const n = items.length
+    this.lengths = new Float64Array(n)
+    this.scores = new Float64Array(n)
+    this.held = new Float64Array(n)
+    this.mark = new Uint32Array(n)
+    this.touched = new Int32Array(n)
+    const building = new Map<string, { at: number[]; tf: number[] }>()
     let total = 0
     items.forEach((item, at) => {
       const counts = new Map<string, number>()
@@ -36,14 +50,17 @@ export class Bm25<T> {
       this.lengths[at] = length
       total += length
       for (const [term, tf] of counts) {
-        const list = this.postings.get(term)
+        const list = building.get(term)
         if (list) {
           list.at.push(at)
           list.tf.push(tf)
-        } else this.postings.set(term, { at: [at], tf: [tf] })
+        } else building.set(term, { at: [at], tf: [tf] })
       }
     })
-    this.average = items.length ? total / items.length || 1 : 1
+    for (const [term, list] of building) {
+      this.postings.set(term, { at: Int32Array.from(list.at), tf: Float64Array.from(list.tf) })
+    }
+    this.average = n ? total / n || 1 : 1
   }
 
   get size(): number {
@@ -64,28 +81,62 @@ export class Bm25<T> {
   /** Best first, ties in document order; at most `limit`. */
   search(terms: string[], limit = 10, weightOf: (term: string) => number = () => 1): Ranked<T>[] {
     const distinct = [...new Set(terms)]
-    if (!distinct.length || !this.docs.length) return []
+    if (!distinct.length || !this.docs.length || limit <= 0) return []
     const weights = distinct.map((t) => this.idf(t) * weightOf(t))
     const whole = weights.reduce((a, b) => a + b, 0) || 1
-    const scores = new Map<number, { score: number; held: number }>()
+    const { scores, held, mark, touched, lengths } = this
+    if (++this.generation === 0xffffffff) {
+      mark.fill(0)
+      this.generation = 1
+    }
+    const generation = this.generation
+    let count = 0
     distinct.forEach((term, qi) => {
       const list = this.postings.get(term)
       if (!list) return
       const idf = weights[qi]!
-      for (let k = 0; k < list.at.length; k++) {
-        const at = list.at[k]!
-        const tf = list.tf[k]!
-        const norm = tf + K1 * (1 - B + (B * this.lengths[at]!) / this.average)
-        const found = scores.get(at)
-        const add = (idf * (tf * (K1 + 1))) / norm
-        if (found) {
-          found.score += add
-          found.held += idf
-        } else scores.set(at, { score: add, held: idf })
+      const { at: ats, tf: tfs } = list
+      for (let k = 0; k < ats.length; k++) {
+        const at = ats[k]!
+        const tf = tfs[k]!
+        const add = (idf * (tf * (K1 + 1))) / (tf + K1 * (1 - B + (B * lengths[at]!) / this.average))
+        if (mark[at] === generation) {
+          scores[at] += add
+          held[at] += idf
+        } else {
+          mark[at] = generation
+          scores[at] = add
+          held[at] = idf
+          touched[count++] = at
+        }
       }
     })
-    const ranked = [...scores].map(([at, { score, held }]) => ({ at, score, coverage: held / whole }))
-    ranked.sort((a, b) => b.score - a.score || a.at - b.at)
-    return ranked.slice(0, limit).map(({ at, score, coverage }) => ({ doc: this.docs[at]!, score, coverage }))
+    const better = (a: number, b: number) => scores[a]! > scores[b]! || (scores[a] === scores[b] && a < b)
+    let best: number[] = []
+    if (limit * 8 >= count) {
+      best = Array.from(touched.subarray(0, count)).sort((a, b) => (better(a, b) ? -1 : better(b, a) ? 1 : 0))
+      best.length = Math.min(limit, count)
+    } else {
+      // The best `limit` kept in order as they come: a query asks for a few of thousands touched.
+      best = this.top(count, limit, better)
+    }
+    return best.map((at) => ({ doc: this.docs[at]!, score: scores[at]!, coverage: held[at]! / whole }))
+  }
+
+  private top(count: number, limit: number, better: (a: number, b: number) => boolean): number[] {
+    const { touched } = this
+    const best: number[] = []
+    for (let i = 0; i < count; i++) {
+      const at = touched[i]!
+      if (best.length === limit && !better(at, best[limit - 1]!)) continue
+      let place = best.length < limit ? best.length : limit - 1
+      if (best.length < limit) best.push(at)
+      while (place > 0 && better(at, best[place - 1]!)) {
+        best[place] = best[place - 1]!
+        place--
+      }
+      best[place] = at
+    }
+    return best
   }
 }
