@@ -42,7 +42,8 @@ describeJourney('the AI chat', () => {
   let j: Journey
   let token: string
   beforeAll(async () => {
-    j = await startJourney('chat')
+    // Paced slowly enough that a stop lands while the answer still streams, also on a busy machine.
+    j = await startJourney('chat', { serviceEnv: { ORVELA_AI_PIECE_DELAY_MS: '80' } })
     token = await demoToken(j)
     await j.page.goto('/pages/tabbar/home')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)

@@ -147,10 +147,10 @@ describeJourney('asking the tutor about the lesson moment', () => {
     await j.axe('chat opened from a course')
 
     await ask('这里没听懂')
-    await answered()
-    const answer = (await answers().last().textContent()) ?? ''
-    expect(answer).toContain(section)
-    expect(answer).toContain('以上出自本节的')
+    await settledAnswer()
+    // The source line is the answer's last; the bubble shows it once the last pieces are in.
+    await expect.poll(async () => (await answers().last().textContent()) ?? '').toMatch(/出自：.+ · 讲义/)
+    expect((await answers().last().textContent()) ?? '').toContain(section)
     await j.shot('answer-from-section')
 
     await chat().getByRole('button', { name: '返回' }).tap()

@@ -221,8 +221,9 @@ describe('an answer across a dropped socket', () => {
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
     const { text } = result.result as { text: string }
-    expect(held + text).toContain('这个问题在「高一数学 · 函数 · 二次函数的图像与性质」里讲到。')
-    expect((held + text).endsWith('的易错点”。')).toBe(true)
+    // The whole answer, from its first words to the source it names last.
+    expect(held + text).toMatch(/^\*\*二次函数的图像与性质\*\*：/)
+    expect((held + text).endsWith('出自：高一数学 · 第1章第1节（二次函数的图像与性质）')).toBe(true)
   })
 
   it('moves an answer to the connection that asks for it, away from a socket not yet known dead', async () => {
@@ -368,8 +369,8 @@ describe('a question at a lesson moment', () => {
     await ended
     const text = joined(client.received)
     expect(text).toContain('你正在看「高一数学 · 函数 · 二次函数的图像与性质」（03:25）')
-    expect(text).toContain('本节讲义')
-    expect(text).toMatch(/以上出自本节的/)
+    expect(text).toContain('1. 二次函数 $y=ax^2+bx+c$ 的图像是抛物线')
+    expect(text).toContain('出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义')
     // Without the optional field, the same words find no section to talk about.
     const plain = official(env.base, env.token)
     opened.push(plain.connection)

@@ -56,11 +56,11 @@ describe('the lesson moment', () => {
     },
     {
       question: '这里没听懂',
+      // The handout where the video is, one sentence at a time.
       has: [
-        '（本节讲义）',
-        '**本节知识点**：二次函数、对称轴、顶点',
-        '本节练习第 1 题',
-        '以上出自本节的讲义、知识点、练习第 1 题',
+        '放慢，一句一句来看：',
+        '1. 二次函数 $y=ax^2+bx+c$ 的图像是抛物线，对称轴为 $x=-\\frac{b}{2a}$。\n2. 当 $a>0$ 时开口向上。',
+        '出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义',
       ],
       not: ['log_2'],
     },
@@ -92,9 +92,8 @@ describe('the lesson moment', () => {
     const conversation = fresh()
     composeAnswer(material(), conversation, '这里没听懂', lesson)
     const next = composeAnswer(material(), conversation, '再来一道例题', lesson)
-    expect(next).toMatch(/本节练习第 [2-4] 题/)
-    expect(next).not.toContain('本节练习第 1 题')
-    expect(next).not.toContain('（本节讲义）')
+    expect(next).toMatch(/本节练习第 [1-4] 题/)
+    expect(next).not.toContain('放慢')
     // A follow-up without the moment stays with the section.
     expect(composeAnswer(material(), conversation, '再来一道例题')).toContain('二次函数的图像与性质')
     const analysis = composeAnswer(
@@ -127,8 +126,8 @@ describe('the lesson moment for an OpenAI-compatible provider', () => {
   })
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-  it('sends the moment and the section’s numbered material with the question it was asked at', async () => {
-    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: 'k' }, log)
+  it('sends the moment and the part of the section it is at, with their sources, with the question asked there', async () => {
+    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: 'k' }, log, material)
     const conversation = fresh()
     const signal = new AbortController().signal
     for await (const piece of tutor.answer({ conversation, question: '这里没听懂', signal, lesson })) void piece
@@ -137,11 +136,11 @@ describe('the lesson moment for an OpenAI-compatible provider', () => {
     const [withMoment, without] = seen
     const brief = withMoment?.filter((m) => m.role === 'system')[1]?.content ?? ''
     expect(brief).toContain('「高一数学 · 函数 · 二次函数的图像与性质」的视频「图像的画法」（03:25）')
-    expect(brief).toContain('本节知识点：二次函数、对称轴、顶点')
-    expect(brief).toContain('[讲义第2段] 当 $a>0$ 时开口向上。')
-    expect(brief).toContain('[练习第2题] 抛物线 $y=2x^2+4x$ 的顶点坐标是____。')
-    expect(brief).toMatch(/说明用到了本节的哪一部分/)
+    expect(brief).toContain(
+      '[资料1] 出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义\n二次函数 $y=ax^2+bx+c$',
+    )
+    expect(brief).toMatch(/照原样写出它的出处/)
     expect(withMoment?.at(-1)).toEqual({ role: 'user', content: '这里没听懂' })
-    expect(without?.filter((m) => m.role === 'system')).toHaveLength(1)
+    expect(without?.map((m) => m.content).join('')).not.toContain('03:25')
   })
 })

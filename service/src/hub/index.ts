@@ -11,7 +11,7 @@ import { ConversationStore } from './conversations.js'
 import { lessonResolver } from './lesson.js'
 import { WRITE_BUDGETS } from '../limits.js'
 import { isCourseBought } from '../modules/course/access.js'
-import { materialSource } from './material.js'
+import { sharedMaterial } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
 import { recordAiQuestion } from '../modules/report/store.js'
@@ -37,18 +37,18 @@ const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
   const live = new HubRoster()
   const conversations = new ConversationStore()
+  // Read and indexed now, so the first question finds it ready.
+  const material = sharedMaterial(ctx.db)
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
-      ? openAiTutor(ctx.config.ai, app.log)
-      : builtInTutor(ctx.db, ctx.config.ai.pieceDelayMs)
+      ? openAiTutor(ctx.config.ai, app.log, material)
+      : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
   const { methods, closed } = answering({
     tutor,
     conversations,
     answers,
-    lessonOf: lessonResolver(ctx.db, materialSource(ctx.db), (userId, courseId) =>
-      isCourseBought(ctx.db, userId, courseId),
-    ),
+    lessonOf: lessonResolver(ctx.db, material, (userId, courseId) => isCourseBought(ctx.db, userId, courseId)),
     admit: (userId) => ctx.budgets.admit(WRITE_BUDGETS.chat, { userId }),
     onQuestion: (userId) => void recordAiQuestion(ctx.db, userId),
   })

@@ -57,28 +57,3 @@ export function placeOf(lesson: Lesson): string {
   const where = `「${section.courseName} · ${section.chapterName} · ${section.name}」`
   return `${where}${video?.title ? `的视频「${video.title}」` : ''}（${clock(lesson.position)}）`
 }
-
-const cut = (text: string, max: number) => {
-  const chars = Array.from(text)
-  return chars.length <= max ? text : chars.slice(0, max).join('') + '……'
-}
-
-/** The section's material and the moment, for a model: numbered so its answer can name what it used. */
-export function lessonBrief(lesson: Lesson): string {
-  const { section } = lesson
-  const paragraphs = section.intro.split('\n').filter(Boolean)
-  const lines = [
-    `学生提问时正在看${placeOf(lesson)}。`,
-    '请先依据下面的本节资料回答，并在回答中说明用到了本节的哪一部分（讲义第几段、知识点或第几道练习题）；' +
-      '本节资料里没有的内容，要说明它不出自本节。',
-    section.labels.length ? `本节知识点：${section.labels.join('、')}` : '本节没有标注知识点。',
-  ]
-  if (paragraphs.length) {
-    lines.push('本节讲义：')
-    paragraphs.slice(0, 20).forEach((p, i) => lines.push(`[讲义第${i + 1}段] ${cut(p, 400)}`))
-  } else lines.push('本节没有文字讲义。')
-  lesson.questions.slice(0, 5).forEach((q, i) => {
-    lines.push(`[练习第${i + 1}题] ${cut(q.title, 200)}${q.analysis ? ` 解析：${cut(q.analysis, 300)}` : ''}`)
-  })
-  return lines.join('\n')
-}

@@ -7,6 +7,8 @@ import { htmlToText } from '../html-text.js'
 import { issuePlayAuth } from '../play-auth.js'
 import { readImage, storeImage, uploadPath } from '../uploads.js'
 import { isCourseBought } from './course/access.js'
+import { searchCatalogue, searchRows } from './course/search.js'
+import { sharedMaterial } from '../hub/material.js'
 import { addressBudget } from '../limits.js'
 import { SMS_BUDGET } from '../sms.js'
 
@@ -106,61 +108,32 @@ const system: Module = (app, ctx) => {
     },
   )
 
+  const material = sharedMaterial(db)
+  const rows = searchRows(db)
   app.post(ops.search.url, { schema: ops.search.schema }, async (req) => {
     const { pageIndex, pageSize } = req.body
-    const kind = req.body.type ?? 0
-    const keyword = (req.body.keyword ?? '').trim()
-    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    // Kind 1: course sections (name, labels, chapter or course); kind 2: exercises (question text,
-    // labels); kind 0: both, sections first.
-    const rows = db
-      .prepare<
-        { pattern: string; sections: number; questions: number; limit: number; offset: number },
-        {
-          type: number
-          business_id: number
-          section_id: number
-          title: string
-          chapter: string
-          course: string
-          labels: string
-          icon: string
-        }
-      >(
-        `SELECT * FROM (
-             SELECT 1 AS type, s.id AS business_id, s.id AS section_id, s.name AS title, ch.name AS chapter, c.name AS course,
-                    s.labels, COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon, s.sort AS sort1, s.id AS sort2
-             FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-             WHERE :sections = 1 AND (s.name LIKE :pattern ESCAPE '\\' OR s.labels LIKE :pattern ESCAPE '\\'
-                   OR ch.name LIKE :pattern ESCAPE '\\' OR c.name LIKE :pattern ESCAPE '\\')
-             UNION ALL
-             SELECT 2 AS type, q.id, q.section_id, q.title_html, ch.name, c.name, q.labels, c.icon_url, q.sort, q.id
-             FROM questions q JOIN sections s ON s.id = q.section_id JOIN chapters ch ON ch.id = s.chapter_id
-             JOIN courses c ON c.id = ch.course_id
-             WHERE :questions = 1 AND (q.title_html LIKE :pattern ESCAPE '\\' OR q.labels LIKE :pattern ESCAPE '\\')
-           ) ORDER BY type, sort2 LIMIT :limit OFFSET :offset`,
-      )
-      .all({
-        pattern,
-        sections: kind === 0 || kind === 1 ? 1 : 0,
-        questions: kind === 0 || kind === 2 ? 1 : 0,
-        limit: pageSize,
-        offset: (pageIndex - 1) * pageSize,
-      })
+    const offset = (pageIndex - 1) * pageSize
+    const found = searchCatalogue(material(), req.body.keyword ?? '', req.body.type ?? 0, offset + pageSize)
     return ok(
-      rows.map((r) => ({
-        type: r.type,
-        iconUrl: url(req, r.icon),
-        title: r.type === 2 ? plainText(r.title) : r.title,
-        courseName: r.course,
-        chapterName: r.chapter,
-        labelNames: r.labels
-          .split(',')
-          .map((l) => l.trim())
-          .filter(Boolean),
-        sectionId: r.section_id,
-        businessId: r.business_id,
-      })),
+      found.slice(offset, offset + pageSize).flatMap((f) => {
+        const r = rows(f)
+        if (!r) return []
+        return [
+          {
+            type: f.type,
+            iconUrl: url(req, r.icon),
+            title: f.type === 2 ? plainText(r.title) : r.title,
+            courseName: r.course,
+            chapterName: r.chapter,
+            labelNames: r.labels
+              .split(',')
+              .map((l) => l.trim())
+              .filter(Boolean),
+            sectionId: f.sectionId,
+            businessId: f.id,
+          },
+        ]
+      }),
     )
   })
 
