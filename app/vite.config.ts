@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import firstScreenShell from './build/first-screen-shell.ts'
 import precompress from './build/precompress.ts'
+import pwa from './build/pwa.ts'
 import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
@@ -18,7 +19,7 @@ const proxy = Object.fromEntries([
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress(), ...pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

@@ -3,6 +3,7 @@ import type { Answer } from '@orvela/contract/envelope'
 import { SIGN_IN_ROUTE } from '../routes'
 import { buildAuthHeaders } from './auth'
 import { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT } from './failures'
+import { noteAnswer, offlineFailureText } from './offline'
 
 export { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT }
 
@@ -139,6 +140,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
         .then(
           (response) => {
             let outcome: ReturnType<typeof handle>
+            noteAnswer(platform, path, response)
             try {
               outcome = handle(response, quiet)
             } catch (error) {
@@ -153,8 +155,10 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
           (failure: unknown) => {
             console.error('request failed', method, path, failure)
             ui.hideLoading()
+            noteAnswer(platform, path)
             // No answer at all: say so once, so no screen is left silent after its busy state.
-            if (!quiet) toast(isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT)
+            const why = isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT
+            if (!quiet) toast(offlineFailureText(platform) ?? why)
             settle()
             reject(failure)
           },
