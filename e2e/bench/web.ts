@@ -76,8 +76,13 @@ async function repeatVisit(chromiumPath: string, url: string) {
  * (the worker must not be among it).
  */
 async function installability(chromiumPath: string, url: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+  // A profile of its own: Chromium offers no install in a throwaway (incognito) one.
+  const profile = mkdtempSync(path.join(tmpdir(), 'orvela-bench-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  })
   const page = await context.newPage()
   const beforeLoad: string[] = []
   let loaded = false
@@ -110,7 +115,8 @@ async function installability(chromiumPath: string, url: string) {
     )
     return { display: body.display, start: body.start_url, icons }
   })
-  await browser.close()
+  await context.close()
+  rmSync(profile, { recursive: true, force: true })
   return { controlled, errors: installabilityErrors.map((e) => e.errorId), manifest, beforeLoad }
 }
 

@@ -69,6 +69,10 @@ export function createWebOffline(apiBaseUrl: string): OfflineApi & { watcher: Ht
     const check = () => registration.update().catch((error: unknown) => console.warn('[sw] update check', error))
     setInterval(check, UPDATE_CHECK_MS)
     window.addEventListener('online', check)
+    // A phone app mostly comes back from the background rather than starting again.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check()
+    })
   }
 
   // The reads of a first visit go out before its worker has taken the page: they are asked again once it
