@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import firstScreenShell from './build/first-screen-shell.ts'
 import precompress from './build/precompress.ts'
+import pwa from './build/pwa.ts'
 import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
@@ -25,7 +26,7 @@ const buildYear = (
 export default defineConfig({
   base: '/',
   define: { __BUILD_YEAR__: JSON.stringify(String(buildYear)) },
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress(), ...pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

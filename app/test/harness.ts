@@ -100,6 +100,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     orientation: fake.orientation,
     /** Every native video view created, oldest first. */
     videoViews: fake.videoViews,
+    /** The network switch (`set(false)` is a phone with no signal) and the version updates. */
+    network: fake.network,
     nav: {
       /** Every navigation call, in order. */
       log: navigator.log,

@@ -105,6 +105,56 @@ async function repeatVisit(chromiumPath: string, url: string) {
   return { requests, revalidations: revalidated.length, revalidated }
 }
 
+/**
+ * Whether the browser would offer to install home: Chromium's own verdict, the manifest's icons fetched
+ * and measured, the service worker in control; and what the first visit fetched before its load event
+ * (the worker must not be among it).
+ */
+async function installability(chromiumPath: string, url: string) {
+  // A profile of its own: Chromium offers no install in a throwaway (incognito) one.
+  const profile = mkdtempSync(path.join(tmpdir(), 'orvela-bench-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  const beforeLoad: string[] = []
+  let loaded = false
+  page.on('load', () => (loaded = true))
+  page.on('request', (request) => {
+    if (!loaded) beforeLoad.push(new URL(request.url()).pathname)
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  const controlled = await page
+    .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false)
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: Array<{ errorId: string }>
+  }
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+    if (!link) return undefined
+    const body = (await (await fetch(link.href)).json()) as {
+      display?: string
+      start_url?: string
+      icons?: Array<{ src: string; sizes: string; purpose?: string }>
+    }
+    const icons = await Promise.all(
+      (body.icons ?? []).map(async (icon) => {
+        const bitmap = await createImageBitmap(await (await fetch(icon.src)).blob())
+        return { ...icon, fits: `${bitmap.width}x${bitmap.height}` === icon.sizes }
+      }),
+    )
+    return { display: body.display, start: body.start_url, icons }
+  })
+  await context.close()
+  rmSync(profile, { recursive: true, force: true })
+  return { controlled, errors: installabilityErrors.map((e) => e.errorId), manifest, beforeLoad }
+}
+
 const format = (key: keyof Figures, value: number) =>
   key === 'score' || key === 'cpu'
     ? String(value)
@@ -174,6 +224,21 @@ async function main() {
       })
       console.log(`  ${name.padEnd(24)} ${cells.join(' · ')}`)
     }
+    const install = await installability(chromiumPath, service.baseUrl + '/pages/tabbar/home')
+    const icons = install.manifest?.icons ?? []
+    const workerEarly = install.beforeLoad.some((p) => p.endsWith('/sw.js'))
+    const installable =
+      install.controlled &&
+      install.errors.length === 0 &&
+      install.manifest?.display === 'standalone' &&
+      icons.length > 0 &&
+      icons.every((icon) => icon.fits)
+    console.log(
+      `  installable home          manifest ${install.manifest ? 'found' : 'MISSING'} (${install.manifest?.display ?? '-'}, start ${install.manifest?.start ?? '-'}) · icons ${icons.map((i) => `${i.sizes}${i.purpose === 'maskable' ? ' maskable' : ''}${i.fits ? '' : ' WRONG SIZE'}`).join(', ')} · service worker ${install.controlled ? 'in control' : 'NOT in control'} · browser says ${install.errors.join(', ') || 'installable'} (goal installable ${installable ? 'met' : 'NOT met'})`,
+    )
+    console.log(
+      `  first visit before load   ${install.beforeLoad.length} requests, service worker ${workerEarly ? 'AMONG them (goal: after load NOT met)' : 'not among them (goal: after load met)'}`,
+    )
     const repeat = await repeatVisit(chromiumPath, service.baseUrl + '/pages/tabbar/home')
     console.log(
       `  repeat visit of home      ${repeat.requests} requests, ${repeat.revalidations} revalidations (goal 0 revalidations ${repeat.revalidations === 0 ? 'met' : 'NOT met'}) ${repeat.revalidated.join(' ')}`,

@@ -29,8 +29,13 @@ export interface RunningService {
 }
 
 /** A fresh reference service on a free port with its own data directory, serving the app built in `appDist`. */
-export async function startService(appDist: string, env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort()
+/** `port`: a given one, for a new deployment at the address of one just stopped. */
+export async function startService(
+  appDist: string,
+  env: Record<string, string> = {},
+  port?: number,
+): Promise<RunningService> {
+  port ??= await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvela-e2e-'))
   const tsx = path.join(repoRoot, 'node_modules/.bin/tsx')
   let log = ''

@@ -18,6 +18,7 @@ import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { finiteNumbers, numbersAsWritten, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { registerIdempotency } from './idempotency.js'
 import { appCacheHeaders, firstPages, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
 import { cachePublicReads } from './public-cache.js'
@@ -139,6 +140,7 @@ export async function buildApp({
     if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
   })
 
+  registerIdempotency(app, ctx)
   for (const mod of apiModules) await app.register(async (scope) => mod(typed(scope), ctx), { prefix: '/api' })
   if (config.sandbox) await app.register(async (scope) => sandbox(typed(scope), ctx), { prefix: '/api/sandbox' })
   await app.register(async (scope) => hub(typed(scope), ctx))

@@ -31,6 +31,9 @@ fs.copyFileSync(
   path.join(dist, 'static/tabbar/home.png'),
 )
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), script)
+// The installed app's worker and manifest, which name every other file of a version.
+fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Orvela"}')
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.br'), zlib.brotliCompressSync(script))
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.gz'), zlib.gzipSync(script))
 
@@ -59,8 +62,8 @@ describe('delivery', () => {
     },
   )
 
-  it('the page itself is asked again every time, by its address and by a screen address', async () => {
-    for (const url of ['/index.html', '/pages/tabbar/home']) {
+  it('the page, the worker and the manifest are asked again every time', async () => {
+    for (const url of ['/index.html', '/pages/tabbar/home', '/sw.js', '/manifest.webmanifest']) {
       const res = await app.inject({ url })
       expect(res.headers['cache-control']).toBe('no-cache')
     }

@@ -56,6 +56,9 @@ describe('settings screen', () => {
     expect(t.storage.get('token')).toBe('')
     expect(t.storage.get('user-info')).toBeUndefined()
     expect(t.nav.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/tabbar/home' })
+    // The phone forgets what it kept for this student: the writes waiting for the network and the answers.
+    expect(t.storage.get('outbox')).toEqual([])
+    expect(t.network.forgotten).toBe(1)
     await t.clock.advance(30_000)
     expect(t.ui.toasts).toEqual([])
   })

@@ -6,6 +6,7 @@ import { buildAuthHeaders } from './auth'
 import { showTextToast } from '../toast'
 import { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT } from './failures'
 import { navigated } from '../navigation'
+import { noteAnswer, offlineFailureText } from './offline'
 
 export { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT }
 
@@ -128,6 +129,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
         .then(
           (response) => {
             let outcome: ReturnType<typeof handle>
+            noteAnswer(platform, path, response)
             try {
               outcome = handle(response, quiet)
             } catch (error) {
@@ -142,8 +144,10 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
           (failure: unknown) => {
             console.error('request failed', method, path, failure)
             ui.hideLoading()
+            noteAnswer(platform, path)
             // No answer at all: say so once, so no screen is left silent after its busy state.
-            if (!quiet) toast(isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT)
+            const why = isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT
+            if (!quiet) toast(offlineFailureText(platform) ?? why)
             settle()
             reject(failure)
           },

@@ -16,7 +16,11 @@ export type UpdateApp = (manual?: unknown) => void
 
 export interface UpdateDeps {
   platform: Platform
-  getSystemUpdate: (versionNumber: number | string, platformType: 1 | 2) => Promise<Envelope<UpdateRecord>>
+  getSystemUpdate: (
+    versionNumber: number | string,
+    platformType: 1 | 2,
+    quiet?: boolean,
+  ) => Promise<Envelope<UpdateRecord>>
   updater: AppUpdater
 }
 
@@ -53,9 +57,18 @@ export function createWebUpdater(platform: Platform): AppUpdater {
 
 export function createUpdateApp({ platform, getSystemUpdate, updater }: UpdateDeps): UpdateApp {
   return function updateApp(manual) {
+    // With no network there is nothing to ask yet: ask once it is back.
+    if (!manual && !platform.offline.online()) {
+      const stop = platform.offline.onChange((online) => {
+        if (!online) return
+        stop()
+        updateApp(manual)
+      })
+      return
+    }
     const info = platform.system.getInfo()
     const versionCode = info.appVersionCode
-    getSystemUpdate(versionCode, updatePlatformType(info.osName ?? '')).then(
+    getSystemUpdate(versionCode, updatePlatformType(info.osName ?? ''), !manual).then(
       (envelope) => {
         const record = envelope.data
         if (isNewerRelease(record, versionCode)) {

@@ -44,11 +44,16 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   const videoProgress = ref(0)
 
   const chapter = useChapterState(platform.storage, { ...f, videoProgress })
-  const progress = useVideoProgress(platform.storage, api, {
-    ...f,
-    videoProgress,
-    reportedSectionId: () => f.sectionDetails.value.sections?.id,
-  })
+  const progress = useVideoProgress(
+    platform.storage,
+    api,
+    {
+      ...f,
+      videoProgress,
+      reportedSectionId: () => f.sectionDetails.value.sections?.id,
+    },
+    { online: platform.offline.online, outbox: services.outbox },
+  )
 
   const sections = useCourseSection(services, f, {
     refSource: RefSource.courseDetail,
