@@ -4,7 +4,9 @@ import type { Operation } from '@orvela/contract/envelope'
 import { courseOperations } from '@orvela/contract/course'
 import { orderOperations } from '@orvela/contract/order'
 import { payOperations } from '@orvela/contract/pay'
+import { playbackOperations } from '@orvela/contract/playback'
 import { questionOperations } from '@orvela/contract/question'
+import { reviewOperations } from '@orvela/contract/review'
 import { sandboxOperations } from '@orvela/contract/sandbox'
 import { userOperations } from '@orvela/contract/user'
 import type { Auth } from './auth.js'
@@ -269,6 +271,7 @@ export const BUDGETED_ROUTES: ReadonlyMap<string, WriteBudget> = new Map<string,
   [api(question.submitExercise), B.exercise],
   [api(question.submitExerciseScore), B.marking],
   [api(question.deleteWrongBook), B.marking],
+  [api(reviewOperations.answerReview), B.marking],
   [api(order.createOrder), B.order],
   [api(order.cancelOrder), B.order],
   [api(pay.paySign), B.payment],
@@ -279,6 +282,7 @@ export const BUDGETED_ROUTES: ReadonlyMap<string, WriteBudget> = new Map<string,
   [api(user.updatePassword), B.profile],
   [api(course.learningRecord), B.progress],
   [api(course.updateProgress), B.progress],
+  [api(playbackOperations.saveCourseSpeed), B.progress],
   [api(user.register), B.account],
   [api(user.retrievePassword), B.account],
   [api(user.bindUserPhoneAuths), B.account],
