@@ -60,6 +60,21 @@ export default function firstScreenShell(): Plugin {
   }
 }
 
+/** The chunks `starts` import, themselves among them, and the styles of all of those. */
+function reached(bundle: OutputBundle, starts: string[]) {
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return
+    scripts.add(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    chunk.imports.forEach(visit)
+  }
+  starts.forEach(visit)
+  return { scripts, styles }
+}
+
 const SCREEN_MODULE = /[/\\]src[/\\](pages[/\\](?!tabbar[/\\])[\w-]+[/\\][\w-]+)\.vue$/
 
 /**
@@ -74,16 +89,7 @@ export function screenPreloads(bundle: OutputBundle, index: string): Map<string,
     if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue
     const module = SCREEN_MODULE.exec(chunk.facadeModuleId)
     if (!module) continue
-    const scripts = new Set<string>()
-    const styles = new Set<string>()
-    const visit = (fileName: string) => {
-      const found = bundle[fileName]
-      if (!found || found.type !== 'chunk' || scripts.has(fileName)) return
-      scripts.add(fileName)
-      for (const css of found.viteMetadata?.importedCss ?? []) styles.add(css)
-      found.imports.forEach(visit)
-    }
-    visit(chunk.fileName)
+    const { scripts, styles } = reached(bundle, [chunk.fileName])
     const named = (file: string) => index.includes(`"/${file}"`)
     const tags = [
       ...[...styles].filter((f) => !named(f)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
@@ -96,16 +102,7 @@ export function screenPreloads(bundle: OutputBundle, index: string): Map<string,
 
 /** Preload links for the module the entry imports, the chunks that module imports, and their styles. */
 function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] {
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (fileName: string) => {
-    const chunk = bundle[fileName]
-    if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return
-    scripts.add(fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-    chunk.imports.forEach(visit)
-  }
-  entry.dynamicImports.forEach(visit)
+  const { scripts, styles } = reached(bundle, entry.dynamicImports)
   scripts.delete(entry.fileName)
   for (const file of entry.imports) scripts.delete(file)
   return [
