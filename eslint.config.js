@@ -23,7 +23,15 @@ const navigationOnlyThere = {
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', 'data/**', 'e2e/artifacts/**', 'service/assets/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      'data/**',
+      'e2e/artifacts/**',
+      'service/assets/**',
+      'service/.build-test-*/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,7 +1,6 @@
 // Lighthouse (mobile defaults: simulated Slow 4G, CPU × 4) on the built app against a fresh service,
-// five runs a page, medians printed beside the goals; then a repeat visit of home counted through CDP.
-// A page for signed-in students is audited with the demo student's token already stored, on a cold
-// HTTP cache: Lighthouse is told to keep the origin's storage, and the cache is cleared before each run.
+// five runs a page, medians printed beside the goals; the screens students spend their time on are
+// audited signed in as the demo student. Then a repeat visit of home counted through CDP.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,9 +10,9 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium, MISSING_CHROMIUM } from '../support/chromium.js'
+import { call, createExercise, DEMO, findCourses } from '../support/demo.js'
 import { buildEnv } from '../support/global-setup.js'
 import { startService } from '../support/service.js'
-import { DEMO, storeSignIn } from '../support/demo.js'
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5)
 /** Only the pages whose names hold this text (all when unset). */
@@ -34,10 +33,46 @@ interface Figures {
   cpu: number
 }
 
-const PAGES: Array<{ name: string; route: string; signedIn?: boolean; goals: Partial<Figures> }> = [
+/** What the signed-in screens are opened with: the demo student's token, a bought course, an exercise. */
+interface Demo {
+  token: string
+  courseId: number
+  exerciseId: number
+}
+
+interface Screen {
+  name: string
+  route: string | ((demo: Demo) => string)
+  signedIn?: boolean
+  goals: Partial<Figures>
+}
+
+const HEAVY = { score: 95, lcp: 2500, tbt: 50 }
+
+const PAGES: Screen[] = [
   { name: 'home tab', route: '/pages/tabbar/home', goals: { score: 95, lcp: 1800, fcp: 1200, bytes: 300_000 } },
   { name: 'sign-in by its address', route: '/pages/login/login', goals: { score: 95 } },
   { name: 'personal centre', route: '/pages/tabbar/center', goals: { score: 95, cls: 0.01 } },
+  {
+    name: 'course with the player',
+    route: ({ courseId }) => `/pages/course/course-detail?courseId=${courseId}&fromHome=true&detailId=0&detailType=1`,
+    signedIn: true,
+    goals: HEAVY,
+  },
+  { name: 'AI chat', route: '/pages/ai/aiQA', signedIn: true, goals: HEAVY },
+  {
+    name: 'practice answering',
+    route: ({ exerciseId }) => `/pages/practice/answer-questions?exerciseId=${exerciseId}`,
+    signedIn: true,
+    goals: HEAVY,
+  },
+  {
+    name: 'order list',
+    route: '/pages/order/order-list',
+    signedIn: true,
+    goals: { score: 95, lcp: 2500, cls: 0.05 },
+  },
+  { name: 'mistake book', route: '/pages/mistake-book/index', signedIn: true, goals: HEAVY },
   { name: 'academic report', route: '/pages/center/academic-report', signedIn: true, goals: { lcp: 2500, tbt: 50 } },
 ]
 
@@ -80,6 +115,36 @@ async function audit(url: string, port: number, keepStorage = false): Promise<Fi
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
     cpu: Math.round(result.lhr.environment.benchmarkIndex),
+  }
+}
+
+/** Signs the demo student in through the service and makes the exercise the answering screen opens. */
+async function demoFixture(baseUrl: string): Promise<Demo> {
+  const service = { baseUrl }
+  const token = await call<string>(service, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+  const { bought } = await findCourses(service, token)
+  const { exerciseId } = await createExercise(service, token)
+  return { token, courseId: bought.courseId, exerciseId }
+}
+
+/**
+ * The app's storage as the signed-in demo student left it, or empty as on a first visit: Lighthouse
+ * clears caches between runs but keeps local storage, so what is set here holds for every run.
+ */
+async function setStorage(port: number, baseUrl: string, token: string | null) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.goto(`${baseUrl}/static/APP/login/icon_login_logo.png`)
+    await page.evaluate((t) => {
+      localStorage.clear()
+      if (!t) return
+      localStorage.setItem('privacyAgreed', JSON.stringify(true))
+      localStorage.setItem('token', JSON.stringify(t))
+    }, token)
+    await page.close()
+  } finally {
+    await browser.close()
   }
 }
 
@@ -166,26 +231,6 @@ const format = (key: keyof Figures, value: number) =>
           ? `${Math.round(value)} ms`
           : `${(value / 1000).toFixed(2)} s`
 
-/** Stores the demo student's sign-in in the audited browser, as the app keeps it after signing in. */
-async function signIn(baseUrl: string, port: number) {
-  const api = async (url: string, body?: unknown, token = '') => {
-    const res = await fetch(`${baseUrl}/api${url}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return ((await res.json()) as { data: unknown }).data
-  }
-  const token = (await api('/user/login', { phone: DEMO.phone, passWord: DEMO.password })) as string
-  const profile = (await api('/user/getUserInfo', undefined, token)) as Record<string, unknown>
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-  const page = await browser.contexts()[0]!.newPage()
-  await page.goto(`${baseUrl}/pages/login/guide`)
-  await page.evaluate(storeSignIn, [token, { ...profile, token }] as const)
-  await page.close()
-  await browser.close()
-}
-
 async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
@@ -208,12 +253,16 @@ async function main() {
     ],
   })
   try {
+    const demo = await demoFixture(service.baseUrl)
     console.log(`Lighthouse ${RUNS}× per page (mobile defaults), medians:`)
-    for (const { name, route, signedIn, goals } of PAGES.filter((p) => p.name.includes(ONLY))) {
+    // `npm run bench:web -- chat order` audits only the pages whose names hold one of the words.
+    const only = [...process.argv.slice(2), ...(ONLY ? [ONLY] : [])]
+    const pages = only.length ? PAGES.filter((p) => only.some((word) => p.name.includes(word))) : PAGES
+    for (const { name, route, signedIn, goals } of pages) {
+      await setStorage(chrome.port, service.baseUrl, signedIn ? demo.token : null)
+      const url = service.baseUrl + (typeof route === 'string' ? route : route(demo))
       const runs: Figures[] = []
-      // The audits before cleared the origin's storage, sign-in included.
-      if (signedIn) await signIn(service.baseUrl, chrome.port)
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(service.baseUrl + route, chrome.port, signedIn))
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, chrome.port, signedIn))
       const keys: Array<keyof Figures> = ['score', 'lcp', 'fcp', 'tbt', 'cls', 'bytes', 'cpu']
       const cells = keys.map((key) => {
         const value = median(runs.map((r) => r[key]))
@@ -224,6 +273,7 @@ async function main() {
       })
       console.log(`  ${name.padEnd(24)} ${cells.join(' · ')}`)
     }
+    await setStorage(chrome.port, service.baseUrl, null)
     const install = await installability(chromiumPath, service.baseUrl + '/pages/tabbar/home')
     const icons = install.manifest?.icons ?? []
     const workerEarly = install.beforeLoad.some((p) => p.endsWith('/sw.js'))

@@ -1,6 +1,9 @@
 import type { BrowserContext } from 'playwright-core'
 import type { Journey } from './harness.js'
 
+/** What the service's calls need of a journey: its address (a bench passes only that). */
+type Service = Pick<Journey, 'baseUrl'>
+
 export const DEMO = { phone: '13800138000', password: 'Orvela2026', nickname: '小明同学' }
 
 interface Envelope<T> {
@@ -15,7 +18,7 @@ interface Keyed {
 
 /** One operation of the service's API, as the app calls it. */
 export async function call<T>(
-  j: Journey,
+  j: Service,
   token: string,
   method: 'GET' | 'POST',
   url: string,
@@ -73,7 +76,7 @@ interface Listed {
 }
 
 /** Every course of the catalogue, grade by grade and subject by subject (or only the subjects named), with its sections. */
-async function* catalogue(j: Journey, token: string, subjects?: number[]): AsyncGenerator<Listed> {
+async function* catalogue(j: Service, token: string, subjects?: number[]): AsyncGenerator<Listed> {
   const enums = await call<Record<string, Keyed[]>>(j, token, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', {
     keys: ['GradeName', 'SubjectType'],
   })
@@ -100,7 +103,7 @@ async function* catalogue(j: Journey, token: string, subjects?: number[]): Async
 }
 
 /** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
-export async function boughtSection(j: Journey, token: string): Promise<{ sectionId: number; subject: number }> {
+export async function boughtSection(j: Service, token: string): Promise<{ sectionId: number; subject: number }> {
   for await (const { subject, sections } of catalogue(j, token, [1, 2])) {
     const details = await call<{ isBuy: boolean }>(j, token, 'GET', `/course/details/${sections[0]}/1`)
     if (details.isBuy) return { sectionId: sections[0]!, subject: subject.keyId }
@@ -109,7 +112,7 @@ export async function boughtSection(j: Journey, token: string): Promise<{ sectio
 }
 
 /** What "做题" on a bought section does: creates the exercise; answers its id and questions. */
-export async function createExercise(j: Journey, token: string) {
+export async function createExercise(j: Service, token: string) {
   const { sectionId, subject } = await boughtSection(j, token)
   const exerciseId = await call<number>(j, token, 'POST', '/question/createExercise', {
     type: 1,
@@ -136,7 +139,7 @@ export interface Found {
 }
 
 /** The demo student's first bought course with videos and more than one section, and the first course not bought. */
-export async function findCourses(j: Journey, token: string): Promise<{ bought: Found; notBought: Found }> {
+export async function findCourses(j: Service, token: string): Promise<{ bought: Found; notBought: Found }> {
   let bought: Found | undefined
   let notBought: Found | undefined
   for await (const { grade, subject, course, sections } of catalogue(j, token)) {

@@ -22,6 +22,7 @@ import { registerIdempotency } from './idempotency.js'
 import { appCacheHeaders, firstPages, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
 import { cachePublicReads } from './public-cache.js'
+import { lazySchemas } from './lazy-schemas.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
@@ -60,7 +61,9 @@ export async function buildApp({
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
   assertDeployable(config)
   await seedDb(db, config)
+  const schemas = lazySchemas()
   const app = Fastify({
+    schemaController: schemas.controller,
     logger: logger ?? false,
     // Requests get one cheap line of our own (logging.ts) instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -95,6 +98,7 @@ export async function buildApp({
     wechatCodes: createWechatCodes(now),
   }
   app.decorate('ctx', ctx)
+  app.decorate('warmSchemas', schemas.warm)
   if (onRoute) app.addHook('onRoute', onRoute)
   app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
   app.addHook('onClose', () => {
@@ -209,5 +213,7 @@ async function serveApp(app: FastifyInstance, config: Config) {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx
+    /** Compiles the routes' schemas no request has needed yet (they compile on first use). */
+    warmSchemas: () => Promise<void>
   }
 }

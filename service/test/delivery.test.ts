@@ -134,6 +134,20 @@ describe('delivery', () => {
     },
   )
 
+  it('a picture that cannot be converted goes out as it is stored', async () => {
+    const assetsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-assets-'))
+    fs.mkdirSync(path.join(assetsDir, 'APP/home'), { recursive: true })
+    const broken = Buffer.from('not a picture at all')
+    fs.writeFileSync(path.join(assetsDir, 'APP/home/broken.png'), broken)
+    const withBroken = await buildTestApp({ assetsDir })
+    const res = await withBroken.inject({ url: '/static/APP/home/broken.png', headers: { accept: 'image/webp' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers.vary).toContain('Accept')
+    expect(res.rawPayload.equals(broken)).toBe(true)
+    await withBroken.close()
+  })
+
   it('a picture address cannot reach outside the pictures', async () => {
     for (const url of ['/static/APP/..%2F..%2F..%2Fpackage.png', '/static/content/../../src/app.png']) {
       const res = await app.inject({ url, headers: { accept: 'image/webp' } })

@@ -38,6 +38,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const error = ref(false)
   /** The pull-down indicator. */
   const refreshing = ref(false)
+  /** Between a page's arrival and the list control being told: the records are in, the loading line not yet gone. */
+  const settling = ref(false)
   let generation = 0
   let settle: ReturnType<typeof setTimeout> | undefined
 
@@ -60,8 +62,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         nextPage = pageIndex + 1
         placeholder.value = false
         refreshing.value = false
+        settling.value = true
         settle = setTimeout(() => {
           if (mine !== generation) return
+          settling.value = false
           loading.value = false
           finished.value = records.length < pageSize
         }, SETTLE_MS)
@@ -89,6 +93,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     finished,
     error,
     refreshing,
+    settling,
     /** From page 1 behind the placeholders (a new search, another tab or filter). */
     reload(): Promise<void> {
       placeholder.value = true
@@ -108,6 +113,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     clear(): void {
       generation++
       clearTimeout(settle)
+      settling.value = false
       list.value = []
       nextPage = 1
       loading.value = false
