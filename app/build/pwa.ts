@@ -48,17 +48,12 @@ export default function pwa(): Plugin[] {
   ]
 }
 
-/** iOS reads neither the manifest's icons nor its display mode: its own tags say them. */
+/** iOS reads neither the manifest's icons nor its display mode: its own tags say them (the touch icon is in index.html). */
 function iosHomeScreen(): Plugin {
   return {
     name: 'orvela-ios-home-screen',
     apply: 'build',
     transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'apple-touch-icon', href: `/${PWA_ICON_DIR}/apple-touch-icon.png` },
-        injectTo: 'head',
-      },
       { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
       { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
       { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: appSettings.name }, injectTo: 'head' },

@@ -68,8 +68,17 @@ describeJourney('buying a course', () => {
     const price = goods.goodsInfoListResponseList.find((g) => g.id === goodsId)!.price
     const total = s.locator('[data-part="total"]')
     await expect.poll(() => total.textContent()).toBe(`￥${price}`)
-    // Ticking another one adds it to the total; unticking takes it off again.
-    const other = goods.goodsInfoListResponseList.find((g) => !g.isBuy && g.id !== goodsId)!
+    // Ticking another one adds it to the total; unticking takes it off again. The other is one the
+    // service charges beside the first (goods whose courses the first already brings are left out).
+    let other: { id: number; price: number } | undefined
+    for (const g of goods.goodsInfoListResponseList.filter((g) => !g.isBuy && g.id !== goodsId)) {
+      const trial = await api<{ orderAmountTotal: number }>('/order/orderPriceTrial', { ids: [goodsId, g.id] })
+      if (trial.orderAmountTotal === price + g.price) {
+        other = g
+        break
+      }
+    }
+    if (!other) throw new Error('no goods to order beside the first')
     await s.locator(`[data-goods="${other.id}"]`).tap()
     await expect.poll(() => total.textContent()).toBe(`￥${price + other.price}`)
     await s.locator(`[data-goods="${other.id}"]`).tap()

@@ -17,7 +17,7 @@ export function noteAnswer(platform: Platform, path: string, response?: HttpResp
   platform.events.emit(ANSWER_EVENT, note)
 }
 
-/** The failure text of a call that got no answer: with no network at all, that is the reason. */
-export function offlineFailureText(platform: Platform): string | undefined {
-  return platform.offline.online() ? undefined : OFFLINE_TOAST
+/** The failure text of a call that got no answer: when the app was already offline as it left, that is the reason. */
+export function offlineFailureText(reachable: boolean): string | undefined {
+  return reachable ? undefined : OFFLINE_TOAST
 }

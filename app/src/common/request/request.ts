@@ -118,6 +118,9 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
       } else if (method === 'POST' && params !== undefined && params !== null) {
         data = typeof params === 'number' ? String(params) : params
       }
+      // Whether the service was within reach as this call left: the first call to find it gone says the
+      // network failed; once that is known, later taps say the app is offline.
+      const reachable = platform.offline.online()
       http
         .request({
           method,
@@ -147,7 +150,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
             noteAnswer(platform, path)
             // No answer at all: say so once, so no screen is left silent after its busy state.
             const why = isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT
-            if (!quiet) toast(offlineFailureText(platform) ?? why)
+            if (!quiet) toast(offlineFailureText(reachable) ?? why)
             settle()
             reject(failure)
           },
