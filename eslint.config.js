@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 const browserOnly = [
   'window',
@@ -91,6 +92,26 @@ export default tseslint.config(
       ],
     },
   },
+  // A screen group reaches another group's code only through components/ or common/.
+  ...readdirSync(new URL('./app/src/pages/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map(({ name }) => ({
+      files: [`app/src/pages/${name}/**/*.{ts,vue}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [navigationOnlyThere],
+            patterns: [
+              {
+                regex: `^@/pages/(?!${name}/)`,
+                message: 'Screens do not import another screen group; move what both use to components/ or common/.',
+              },
+            ],
+          },
+        ],
+      },
+    })),
   {
     files: ['app/src/platform/**/*.{ts,vue}'],
     rules: {

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { ChapterRecord, CourseDetails, CourseSection, VideoInfo } from '@/common/api'
 import type { ImageUrls } from '@/common/imgs'
 import type { QueryRecord } from '@/platform'
@@ -86,4 +86,17 @@ export function useTabBackground(imgs: ImageUrls, fields: Pick<CourseFields, 'de
     if (fields.detailType.value === DetailTab.catalogue) return imgs.icon_course_tab
     return fields.sectionDetails.value.subjectType === '数学' ? imgs.icon_course_tab_math : imgs.icon_course_tab_physics
   })
+}
+
+/** What CourseVideo draws: the section's load state, whether it may play, and whether it was bought. */
+export function useVideoArea(
+  fields: Pick<CourseFields, 'loading' | 'loadFailed' | 'sectionDetails'>,
+  showVideo: Readonly<Ref<boolean>>,
+) {
+  return computed(() => ({
+    loading: fields.loading.value,
+    showVideo: showVideo.value,
+    loadFailed: fields.loadFailed.value,
+    bought: fields.sectionDetails.value.isBuy,
+  }))
 }

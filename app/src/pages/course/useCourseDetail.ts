@@ -5,7 +5,7 @@ import type { PlayerEvent, QueryRecord, VidAuth } from '@/platform'
 import type { Services } from '@/services'
 import { resumePosition } from './components/VavirAliPlayer/controls'
 import { cleanHtmlContent, MESSAGE_STYLE, stripUnsafeBlocks } from './cleanHtml'
-import { createCourseFields, readCourseQuery } from './courseFields'
+import { createCourseFields, readCourseQuery, useVideoArea } from './courseFields'
 import { openScreen } from '@/common/navigation'
 import { GOODS_ROUTE, playableId, useCourseActions } from './useCourseActions'
 import { sameId, useChapterState, type Id } from './useChapterState'
@@ -341,13 +341,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     contentError,
     videoProgress,
     showVideo,
-    /** What CourseVideo draws. */
-    videoArea: computed(() => ({
-      loading: f.loading.value,
-      showVideo: showVideo.value,
-      loadFailed: f.loadFailed.value,
-      bought: f.sectionDetails.value.isBuy,
-    })),
+    videoArea: useVideoArea(f, showVideo),
     /** The player's events, bound with one v-on. */
     playerEvents: { playerCallback: onPlayerCallback, fullscreen: onFullscreen, askAi },
     /** CourseContent's events, bound with one v-on. */

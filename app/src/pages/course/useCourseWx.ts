@@ -7,7 +7,7 @@ import { openScreen } from '@/common/navigation'
 import { GOODS_ROUTE, playableId, useCourseActions } from './useCourseActions'
 import { chapterStateKey, lastViewKey, sameId, storeRecord, type Id } from './useChapterState'
 import { resumePosition } from './components/VavirAliPlayer/controls'
-import { createCourseFields, readCourseQuery } from './courseFields'
+import { createCourseFields, readCourseQuery, useVideoArea } from './courseFields'
 import { RefSource, type DetailTab } from './courseCodes'
 import { useCourseSection } from './useCourseSection'
 
@@ -216,13 +216,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     configuration,
     videoProgress,
     showVideo,
-    /** What CourseVideo draws. */
-    videoArea: computed(() => ({
-      loading: f.loading.value,
-      showVideo: showVideo.value,
-      loadFailed: f.loadFailed.value,
-      bought: f.sectionDetails.value.isBuy,
-    })),
+    videoArea: useVideoArea(f, showVideo),
     /** The web video's events, bound with one v-on. */
     playerEvents: {
       timeupdate: onTimeUpdate,
