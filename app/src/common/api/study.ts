@@ -18,8 +18,9 @@ export function createStudyApi(request: RequestClient) {
     getReviewQueue: (limit = 20) => request<ReviewQueue>(`/review/getReviewQueue?limit=${seg(limit)}`),
     answerReview: (body: ReviewBody<'answerReview'>) =>
       request<ReviewResult>({ url: '/review/answerReview', method: 'POST' }, { ...body }),
-    getCourseSpeed: (courseId: Id) => request<number>(`/course/getCourseSpeed/${seg(courseId)}`),
+    // The rate is a convenience: a failed read or save leaves the player as it is, without a word.
+    getCourseSpeed: (courseId: Id) => request<number>({ url: `/course/getCourseSpeed/${seg(courseId)}`, quiet: true }),
     saveCourseSpeed: (body: PlaybackBody<'saveCourseSpeed'>) =>
-      request<unknown>({ url: '/course/saveCourseSpeed', method: 'POST' }, { ...body }),
+      request<unknown>({ url: '/course/saveCourseSpeed', method: 'POST', quiet: true }, { ...body }),
   }
 }
