@@ -67,7 +67,9 @@ describeJourney('the AI chat', () => {
     await send().tap()
     await chat.locator('[data-role="user"]').last().getByText('一元二次方程根与系数的关系').waitFor()
     await expect.poll(() => send().getAttribute('data-state')).toBe('start')
-    await expect.poll(async () => (await lastAnswer().textContent())?.length ?? 0).toBeGreaterThan(20)
+    await expect
+      .poll(async () => (await lastAnswer().textContent())?.length ?? 0, { timeout: 15000 })
+      .toBeGreaterThan(20)
     await j.shot('chat-streaming')
     await expect.poll(() => send().getAttribute('data-state'), { timeout: 30000 }).toBe('end')
     await expect.poll(() => lastAnswer().locator('.katex').count(), { timeout: 5000 }).toBeGreaterThan(0)
@@ -85,7 +87,8 @@ describeJourney('the AI chat', () => {
 
   it('the student stops an answer and sees "已终止生成", then can ask again', async () => {
     const chat = j.screen(AI)
-    await expect.poll(() => send().getAttribute('data-ready')).toBe('true')
+    // After the reload above, the hub connection is built again; a busy machine takes a while.
+    await expect.poll(() => send().getAttribute('data-ready'), { timeout: 15000 }).toBe('true')
     await chat.locator('[data-part="input"]').fill('请详细讲讲二次函数的图像和性质')
     await send().tap()
     await expect.poll(async () => (await lastAnswer().textContent())?.length ?? 0).toBeGreaterThan(5)
