@@ -68,4 +68,26 @@ describeJourney('a downloaded lesson with no network', () => {
     expect(reports[0]!.key).toMatch(/^[\w-]{8,}$/)
     expect(JSON.parse(reports[0]!.body ?? '{}').duration).toBeGreaterThanOrEqual(6)
   })
+
+  it('tells what the download weighs in the centre and deletes it from the phone', async () => {
+    const { page } = j
+    const kept = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('orvela-downloads')
+        let bytes = 0
+        for (const request of await cache.keys()) bytes += (await (await cache.match(request))!.blob()).size
+        return { count: (await cache.keys()).length, bytes }
+      })
+    const before = await kept()
+    expect(before.bytes).toBeGreaterThan(0)
+    await j.navigateTo('/pages/center/downloads')
+    const screen = await j.onScreen('/pages/center/downloads')
+    const mb = (before.bytes / (1024 * 1024)).toFixed(1)
+    await expect.poll(() => screen.locator('[data-part="summary"]').textContent()).toBe(`已下载 1 节 · ${mb} MB`)
+    await expect.poll(() => screen.locator('[data-part="free"]').textContent()).toMatch(/^手机剩余可用 [\d.]+ (MB|GB)$/)
+    await j.shot('downloads-screen')
+    await screen.locator('[data-part="delete"]').tap()
+    await expect.poll(() => screen.locator('[data-part="summary"]').textContent()).toBe('已下载 0 节 · 0.0 MB')
+    await expect.poll(async () => (await kept()).count).toBe(0)
+  })
 })
