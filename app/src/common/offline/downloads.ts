@@ -3,6 +3,7 @@ import type { Api } from '@/common/api'
 
 type Id = string | number
 import type { OfflineApi, StorageApi } from '@/platform'
+import { DOWNLOADS_KEY } from './keys'
 
 /** One section kept on the phone: what it weighs and the files to drop with it. */
 export interface DownloadRecord {
@@ -23,7 +24,6 @@ export interface DownloadsDeps {
   now(): number
 }
 
-export const DOWNLOADS_KEY = 'downloads'
 const STORE_KEY = DOWNLOADS_KEY
 
 const pathOf = (address: string) => new URL(address, 'http://phone').pathname

@@ -1,6 +1,6 @@
 import type { HttpError, Platform } from '@/platform'
 import { buildAuthHeaders } from '../request/auth'
-import { DOWNLOADS_KEY } from './downloads'
+import { DOWNLOADS_KEY } from './keys'
 import { createOutbox, type Outbox, type OutboxItem, type SendOutcome } from './outbox'
 
 /** The outbox of this app: its writes go to the service signed in, each with its idempotency key. */
