@@ -34,6 +34,7 @@ const rows = [
   ['/pages/center/set', '设置', 'own'],
   ['/pages/center/about', '关于我们', 'own'],
   ['/pages/center/footprint', '我的足迹', 'own'],
+  ['/pages/center/downloads', '离线下载', 'own'],
   ['/pages/center/agreement', '协议与更新', 'own'],
   ['/pages/center/policy', '用户隐私协议', 'container'],
   ['/pages/ai/aiQA', 'ai问答', 'own'],

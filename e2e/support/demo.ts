@@ -45,6 +45,18 @@ export function demoToken(j: Journey): Promise<string> {
   return call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
 }
 
+/** Signs in on the open page as the app itself would have stored it, with the grade chosen. */
+export async function signInWithGrade(j: Journey, token: string, grade: Keyed): Promise<void> {
+  await j.page.evaluate(
+    ([tok, chosen]) => {
+      localStorage.setItem('token', JSON.stringify(tok))
+      localStorage.setItem('privacyAgreed', JSON.stringify(true))
+      localStorage.setItem('selectedGrade', JSON.stringify(chosen))
+    },
+    [token, grade] as const,
+  )
+}
+
 /** Signs the demo student in through the sign-in screens; answers the token the app stored. */
 export async function signInDemo(j: Journey): Promise<string> {
   await j.page.goto('/pages/login/guide')

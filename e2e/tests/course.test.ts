@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { demoToken, findCourses, type Found } from '../support/demo.js'
+import { demoToken, findCourses, signInWithGrade, type Found } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
@@ -22,14 +22,7 @@ describeJourney('watching a course', () => {
     const { bought, notBought } = courses
 
     await page.goto(HOME)
-    await page.evaluate(
-      ([tok, grade]) => {
-        localStorage.setItem('token', JSON.stringify(tok))
-        localStorage.setItem('privacyAgreed', JSON.stringify(true))
-        localStorage.setItem('selectedGrade', JSON.stringify(grade))
-      },
-      [token, bought.grade] as const,
-    )
+    await signInWithGrade(j, token, bought.grade)
     await page.reload()
     const home = await onScreen(HOME)
     const video = () => screen(DETAIL).locator('video')

@@ -438,6 +438,9 @@ function createFakeNetwork() {
     updateWaiting: false,
     updatesApplied: 0,
     forgotten: 0,
+    /** The files kept on the device: address path → bytes (every file weighs `fileBytes`). */
+    files: new Map<string, number>(),
+    fileBytes: 1000,
     /** Turns the network off or on, as the device reports it. */
     set(online: boolean) {
       if (network.online === online) return
@@ -463,8 +466,20 @@ function createFakeNetwork() {
       applyUpdate: () => void network.updatesApplied++,
       forget() {
         network.forgotten++
+        network.files.clear()
         return Promise.resolve()
       },
+      async saveFiles(addresses: string[]) {
+        if (!network.online) throw new Error('offline')
+        for (const address of addresses)
+          network.files.set(new URL(address, 'http://localhost').pathname, network.fileBytes)
+        return addresses.length * network.fileBytes
+      },
+      async deleteFiles(addresses: string[]) {
+        for (const address of addresses) network.files.delete(new URL(address, 'http://localhost').pathname)
+      },
+      storageEstimate: () =>
+        Promise.resolve({ usage: [...network.files.values()].reduce((a, b) => a + b, 0), quota: 1e9 }),
     },
   }
   return network

@@ -1,5 +1,12 @@
 import type { HttpWatcher } from './http-web'
-import { KEPT_ANSWER_HEADER, PICTURES_CACHE, READS_CACHE, isOfflineRead } from './sw/offline-reads'
+import {
+  DOWNLOADS_CACHE,
+  KEPT_ANSWER_HEADER,
+  PICTURES_CACHE,
+  READS_CACHE,
+  downloadKey,
+  isOfflineRead,
+} from './sw/offline-reads'
 import { SW_MESSAGES } from './sw/messages'
 import type { OfflineApi } from './types'
 
@@ -130,7 +137,33 @@ export function createWebOffline(apiBaseUrl: string): OfflineApi & { watcher: Ht
     },
     async forget() {
       worker?.controller?.postMessage({ type: SW_MESSAGES.forget })
-      if (typeof caches !== 'undefined') await Promise.all([caches.delete(READS_CACHE), caches.delete(PICTURES_CACHE)])
+      if (typeof caches !== 'undefined')
+        await Promise.all([caches.delete(READS_CACHE), caches.delete(PICTURES_CACHE), caches.delete(DOWNLOADS_CACHE)])
+    },
+    async saveFiles(addresses) {
+      if (typeof caches === 'undefined') throw new Error('this browser keeps no files')
+      const cache = await caches.open(DOWNLOADS_CACHE)
+      let bytes = 0
+      for (const address of addresses) {
+        const answer = await fetch(address, { cache: 'no-store' })
+        if (!answer.ok) throw new Error(`${answer.status} for ${new URL(address, location.href).pathname}`)
+        // The length comes from the body itself: a kept file's headers may not tell it.
+        const body = await answer.blob()
+        bytes += body.size
+        const headers = new Headers({ 'content-type': answer.headers.get('content-type') ?? '' })
+        headers.set('content-length', String(body.size))
+        await cache.put(downloadKey(address, location.href), new Response(body, { status: 200, headers }))
+      }
+      return bytes
+    },
+    async deleteFiles(addresses) {
+      if (typeof caches === 'undefined') return
+      const cache = await caches.open(DOWNLOADS_CACHE)
+      await Promise.all(addresses.map((address) => cache.delete(downloadKey(address, location.href))))
+    },
+    async storageEstimate() {
+      const estimate = await navigator.storage?.estimate?.().catch(() => undefined)
+      return estimate?.quota ? { usage: estimate.usage ?? 0, quota: estimate.quota } : undefined
     },
   }
 }

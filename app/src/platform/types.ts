@@ -260,8 +260,17 @@ export interface OfflineApi {
   onUpdateReady(listener: () => void): () => void
   /** Starts the waiting version: the app reloads on it as a whole. */
   applyUpdate(): void
-  /** Forgets what this device keeps of the signed-in student's answers (signing out). */
+  /** Forgets what this device keeps of the signed-in student's answers and files (signing out). */
   forget(): Promise<void>
+  /**
+   * Keeps the files at these addresses on the device, so they open with no network; a signed address is
+   * kept under its path, whatever its signature. Answers the bytes kept; fails if one did not arrive.
+   */
+  saveFiles(addresses: string[]): Promise<number>
+  /** Drops the kept copies of these addresses. */
+  deleteFiles(addresses: string[]): Promise<void>
+  /** The device's storage for this app: used and allowed bytes, when it tells. */
+  storageEstimate(): Promise<{ usage: number; quota: number } | undefined>
 }
 
 export interface Platform {

@@ -49,6 +49,8 @@ describe('settings screen', () => {
   ])('signs out at once and tells the service with this token, whether it $name', async ({ script }) => {
     const t = await openSettings()
     script(t)
+    t.storage.set('downloads', [{ sectionId: '101', files: ['/static/media/a.mp4'], bytes: 1 }])
+    t.network.files.set('/static/media/a.mp4', 1)
     await tap('[data-test="sign-out"]')
     await confirmPopUp('提示')
     expect(calls(t)).toEqual(['GET /user/getUserInfo', 'POST /user/signOut'])
@@ -59,6 +61,8 @@ describe('settings screen', () => {
     // The phone forgets what it kept for this student: the writes waiting for the network and the answers.
     expect(t.storage.get('outbox')).toEqual([])
     expect(t.network.forgotten).toBe(1)
+    expect(t.storage.get('downloads')).toBeUndefined()
+    expect(t.network.files.size).toBe(0)
     await t.clock.advance(30_000)
     expect(t.ui.toasts).toEqual([])
   })

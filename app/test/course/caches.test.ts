@@ -221,8 +221,9 @@ describe('course screen: video positions', () => {
     view(t).emit('onStateChanged', 5)
     view(t).emit('onStateChanged', 4)
     await t.flush()
+    // The finish at the second the pause already told is not told again.
     expect(bodiesOf(t, '/course/updateProgress').map((b) => (b as { duration: number }).duration)).toEqual([
-      31, 36, 50, 50, 0,
+      31, 36, 50, 0,
     ])
   })
 

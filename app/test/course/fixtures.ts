@@ -85,6 +85,7 @@ export function scriptCourse(t: TestApp, s: CourseScript = {}) {
   t.service.reply('GET /course/downSelfStudyGuide/*', ok(s.guide ?? []))
   t.service.reply('POST /course/learningRecord', ok(null))
   t.service.reply('POST /course/updateProgress', ok(null))
+  t.service.reply('GET /course/getCourseSpeed/*', ok(null))
   t.service.reply('GET /system/getPlayAuth/*', (req) => ok(`fresh-${req.path.split('/').pop()}`))
 }
 

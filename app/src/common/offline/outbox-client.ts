@@ -1,5 +1,6 @@
 import type { HttpError, Platform } from '@/platform'
 import { buildAuthHeaders } from '../request/auth'
+import { DOWNLOADS_KEY } from './keys'
 import { createOutbox, type Outbox, type OutboxItem, type SendOutcome } from './outbox'
 
 /** The outbox of this app: its writes go to the service signed in, each with its idempotency key. */
@@ -36,5 +37,7 @@ export function createAppOutbox(platform: Platform, apiBaseUrl: string): Outbox 
 /** Signing out: the writes waiting for the network and what the phone kept of the student's answers go. */
 export function forgetOfflineData(platform: Platform, outbox: Outbox): void {
   outbox.clear()
+  // The downloaded files go with the rest of what the phone kept.
+  platform.storage.remove(DOWNLOADS_KEY)
   platform.offline.forget().catch((error: unknown) => console.warn('[offline] kept answers not forgotten', error))
 }

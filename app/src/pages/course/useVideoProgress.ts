@@ -98,12 +98,18 @@ export function useVideoProgress(
   }
 
   /** Tells the service the selected video's position; the answer changes nothing. */
+  let lastTold: string | undefined
   function updateProgress(): Promise<void> {
     const entry = cursor.videoPlayAuthItem.value
     const sectionsId = cursor.reportedSectionId()
     if (!hasId(entry) || sectionsId === undefined || sectionsId === '') return Promise.resolve()
-    lastReported = { videoId: String(entry.id), ms: cursor.videoProgress.value }
     const report = { sectionsId, videoId: entry.id, duration: Math.floor(cursor.videoProgress.value / 1000) }
+    // The same second again (a pause then leaving, or a screen reopened when the network came back)
+    // is told once: a copy kept offline is on its way already.
+    const told = `${String(sectionsId)}:${String(entry.id)}:${report.duration}`
+    if (told === lastTold) return Promise.resolve()
+    lastTold = told
+    lastReported = { videoId: String(entry.id), ms: cursor.videoProgress.value }
     if (offline && !offline.online()) {
       offline.outbox.add('/course/updateProgress', report, `progress:${entry.id}`)
       return Promise.resolve()

@@ -6,6 +6,19 @@ export const KEPT_ANSWER_HEADER = 'x-orvela-kept'
 /** The worker's caches besides its precache; signing out empties them. */
 export const READS_CACHE = 'orvela-reads'
 export const PICTURES_CACHE = 'orvela-pictures'
+/** The lesson files the student downloaded, under their path alone (their signatures expire). */
+export const DOWNLOADS_CACHE = 'orvela-downloads'
+
+/** Whether a same-origin path is a lesson file that may be downloaded (a video or a study guide). */
+export function isLessonFile(pathname: string): boolean {
+  return pathname.startsWith('/static/media/') || pathname.startsWith('/static/guides/')
+}
+
+/** The address a downloaded file is kept under: its path, without the signature. */
+export function downloadKey(address: string, base: string): string {
+  const url = new URL(address, base)
+  return `${url.origin}${url.pathname}`
+}
 
 /**
  * The service's reads that make sense offline (home, the course catalogue and details, the mistake
@@ -31,7 +44,17 @@ export const OFFLINE_READS: readonly string[] = [
   '/user/getCollectRecords',
   '/user/myFootprintList',
   '/user/getUserInfo',
+  // What a downloaded lesson's player asks for its address.
+  '/sandbox/play-info',
 ]
+
+/**
+ * Query fields left out of a read's keep address: a play authorisation changes with every look at the
+ * details, while the answer stays the one address of the student's video.
+ */
+export const UNKEPT_QUERY_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  '/sandbox/play-info': ['playAuth'],
+}
 
 /** Whether a path below "/api" is one of the reads kept for offline. */
 export function isOfflineRead(path: string): boolean {

@@ -6,7 +6,18 @@ import { registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
-import { KEPT_ANSWER_HEADER, PICTURES_CACHE, READS_CACHE, isOfflineRead, isScreenAddress } from './offline-reads'
+import { createPartialResponse } from 'workbox-range-requests'
+import {
+  DOWNLOADS_CACHE,
+  KEPT_ANSWER_HEADER,
+  PICTURES_CACHE,
+  READS_CACHE,
+  UNKEPT_QUERY_FIELDS,
+  downloadKey,
+  isLessonFile,
+  isOfflineRead,
+  isScreenAddress,
+} from './offline-reads'
 import { SW_MESSAGES } from './messages'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
@@ -22,7 +33,9 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const type = (event.data as { type?: string } | null)?.type
   if (type === SW_MESSAGES.applyUpdate) void self.skipWaiting()
   if (type === SW_MESSAGES.forget)
-    event.waitUntil(Promise.all([caches.delete(READS_CACHE), caches.delete(PICTURES_CACHE)]))
+    event.waitUntil(
+      Promise.all([caches.delete(READS_CACHE), caches.delete(PICTURES_CACHE), caches.delete(DOWNLOADS_CACHE)]),
+    )
 })
 
 // The first install takes the page that registered it, so what that visit reads is kept from then on.
@@ -57,6 +70,7 @@ async function digest(text: string): Promise<string> {
  */
 async function keyOf(request: Request): Promise<string> {
   const url = new URL(request.url)
+  for (const field of UNKEPT_QUERY_FIELDS[url.pathname.slice(API.length)] ?? []) url.searchParams.delete(field)
   url.searchParams.set('_who', await digest(request.headers.get('authorization') ?? ''))
   if (request.method !== 'GET') url.searchParams.set('_body', await digest(await request.clone().text()))
   return url.href
@@ -111,4 +125,15 @@ registerRoute(
       new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
     ],
   }),
+)
+
+// A downloaded lesson file plays from the phone, seeking included; the rest go to the network, which
+// checks their signature as ever.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && isLessonFile(url.pathname),
+  async ({ request }) => {
+    const kept = await (await caches.open(DOWNLOADS_CACHE)).match(downloadKey(request.url, self.location.href))
+    if (!kept) return fetch(request)
+    return request.headers.has('range') ? createPartialResponse(request, kept) : kept
+  },
 )

@@ -1,0 +1,31 @@
+import { PLAY_INFO_PATH } from '@/platform/video-view-web'
+import type { Services } from '@/services'
+import { createDownloads, type Downloads } from './downloads'
+
+const made = new WeakMap<Services, Downloads>()
+
+/** The app's one list of downloaded sections; imported by the screens that show it only. */
+export function useDownloads(services: Services): Downloads {
+  let downloads = made.get(services)
+  if (downloads) {
+    downloads.reload()
+    return downloads
+  }
+  const { api, platform, config } = services
+  downloads = createDownloads({
+    api,
+    files: platform.offline,
+    storage: platform.storage,
+    now: () => Date.now(),
+    async playAddress(voId, playAuth) {
+      const query = `vid=${encodeURIComponent(voId)}&playAuth=${encodeURIComponent(playAuth)}`
+      const res = await platform.http.request({ method: 'GET', url: `${config.apiBaseUrl}${PLAY_INFO_PATH}?${query}` })
+      const body = res.data as { statusCode?: number; data?: { playURL?: string; url?: string } } | undefined
+      const address = body?.statusCode === 200 ? body.data?.playURL || body.data?.url : undefined
+      if (!address) throw new Error(`no play address for ${voId}`)
+      return address
+    },
+  })
+  made.set(services, downloads)
+  return downloads
+}
