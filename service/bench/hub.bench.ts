@@ -42,9 +42,9 @@ async function serve() {
     },
   )
   const app = await buildApp({ config })
-  seedMaterial(app.ctx.db)
+  await seedMaterial(app.ctx.db)
   await app.listen({ port: 0, host: '127.0.0.1' })
-  const { token } = student(app)
+  const { token } = await student(app)
   const send = (message: FromServer) => process.send?.(message)
   process.on('message', (message: ToServer) => {
     if (message.kind === 'cpu') {

@@ -7,7 +7,8 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
-import { openDb, seedDb, type Db } from './db/index.js'
+import { openDb, seedDb } from './db/index.js'
+import type { Db } from './db/db.js'
 import { createAuth } from './auth.js'
 import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
@@ -24,9 +25,9 @@ import { cachePublicReads } from './public-cache.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
-import system from './modules/system.js'
+import system from './modules/system/index.js'
 import course from './modules/course/index.js'
-import education from './modules/education.js'
+import education from './modules/education/index.js'
 import question from './modules/question/index.js'
 import goods from './modules/goods.js'
 import order from './modules/order/index.js'
@@ -49,12 +50,13 @@ export interface BuildOptions {
 
 export async function buildApp({
   config,
-  db = openDb(config),
+  db: given,
   now = Date.now,
   logger,
   onRoute,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
   assertDeployable(config)
+  const db = given ?? (await openDb(config))
   await seedDb(db, config)
   const app = Fastify({
     logger: logger ?? false,
@@ -91,8 +93,8 @@ export async function buildApp({
   }
   app.decorate('ctx', ctx)
   if (onRoute) app.addHook('onRoute', onRoute)
-  app.addHook('onClose', () => {
-    db.close()
+  app.addHook('onClose', async () => {
+    await db.close()
   })
 
   // Before compression, so an answer is kept as written and compressed on each way out.

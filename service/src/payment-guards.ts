@@ -1,6 +1,6 @@
-import type { Db } from './db/index.js'
+import type { Db } from './db/db.js'
 import { Refusal } from './http.js'
-import { boughtGoodsIds } from './modules/order/store.js'
+import { boughtGoodsIds, orderItems } from './modules/order/store.js'
 
 /** Far above any order; a larger amount is a fault of the caller, not a refund. */
 const MAX_REFUND_YUAN = 1_000_000
@@ -12,12 +12,9 @@ export const ALREADY_BOUGHT = '订单中的课程您已购买，无需重复支�
  * open orders for the same course must not both be paid, so the second is refused before the
  * wallet takes anything.
  */
-export function orderAlreadyCovered(db: Db, userId: number, orderId: number): boolean {
-  const bought = boughtGoodsIds(db, userId)
-  return db
-    .prepare<[number], { goods_id: number }>('SELECT goods_id FROM order_details WHERE order_id = ?')
-    .all(orderId)
-    .some((g) => bought.has(g.goods_id))
+export async function orderAlreadyCovered(db: Db, userId: number, orderId: number): Promise<boolean> {
+  const bought = await boughtGoodsIds(db, userId)
+  return (await orderItems(db, orderId)).some((g) => bought.has(g.goods_id))
 }
 
 /**

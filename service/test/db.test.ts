@@ -3,10 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, it } from 'vitest'
-import { loadConfig } from '../src/config.js'
 import { openDb } from '../src/db/index.js'
 
-it('adds the columns a table gained since an older database was made, keeping its rows', () => {
+it('adds the columns a table gained since an older database was made, keeping its rows', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-db-'))
   const file = path.join(dir, 'old.db')
   const old = new Database(file)
@@ -15,8 +14,8 @@ it('adds the columns a table gained since an older database was made, keeping it
     INSERT INTO video_progress VALUES (1, 2, 3, 40, 0);`)
   old.close()
 
-  const db = openDb(loadConfig({}, { dbFile: file }))
-  expect(db.prepare('SELECT position, furthest FROM video_progress').get()).toEqual({ position: 40, furthest: 0 })
-  db.close()
+  const db = await openDb({ dbFile: file, databaseUrl: null })
+  expect(await db.prepare('SELECT position, furthest FROM video_progress').get()).toEqual({ position: 40, furthest: 0 })
+  await db.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })

@@ -16,15 +16,15 @@ async function startApp({ pieceDelayMs = 4, answerRetainMs = 60_000 } = {}) {
     ai: { ...defaults.ai, provider: 'tutor', pieceDelayMs },
     hub: { ...defaults.hub, answerRetainMs },
   })
-  const { quad } = seedMaterial(app.ctx.db)
+  const { quad } = await seedMaterial(app.ctx.db)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
-  const place = app.ctx.db
+  const place = (await app.ctx.db
     .prepare<[number], { chapterId: number; courseId: number }>(
       'SELECT c.id AS chapterId, c.course_id AS courseId FROM sections s JOIN chapters c ON c.id = s.chapter_id WHERE s.id = ?',
     )
-    .get(quad)!
-  return { app, base: `http://127.0.0.1:${port}`, moment: { ...place, sectionId: quad }, ...student(app) }
+    .get(quad))!
+  return { app, base: `http://127.0.0.1:${port}`, moment: { ...place, sectionId: quad }, ...(await student(app)) }
 }
 
 interface Received {
@@ -167,7 +167,7 @@ describe('an answer across a dropped socket', () => {
 
   it('carries an answer across a socket the sandbox cuts, as a journey does with the chat screen', async () => {
     // A student of its own: the drop cuts every socket of the student.
-    const { token } = student(env.app, '13900000055')
+    const { token } = await student(env.app, '13900000055')
     const first = official(env.base, token)
     const closed = new Promise<Error | undefined>((resolve) => first.connection.onclose(resolve))
     await first.connection.start()
@@ -195,7 +195,7 @@ describe('an answer across a dropped socket', () => {
   it('has no socket cutting outside the sandbox', async () => {
     const app = await buildTestApp({ sandbox: false, ...liveSecrets })
     try {
-      const { token } = student(app)
+      const { token } = await student(app)
       const res = await app.inject({
         method: 'POST',
         url: '/api/sandbox/hub/drop',
@@ -281,7 +281,7 @@ describe('an answer across a dropped socket', () => {
   })
 
   it('never shows one student the answer of another under the same key and answer id', async () => {
-    const other = student(env.app, '13900000077')
+    const other = await student(env.app, '13900000077')
     const a = await rawClient(env.base, env.token)
     a.send('SendMessage', ['shared', '二次函数的对称轴怎么求？', { answerId: 's1' }])
     await a.until(() => a.received.some((r) => r.text === 'end'))

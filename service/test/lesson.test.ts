@@ -3,45 +3,46 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
 import { loadConfig } from '../src/config.js'
-import { openDb, type Db } from '../src/db/index.js'
+import { openDb } from '../src/db/index.js'
+import type { Db } from '../src/db/db.js'
 import { composeAnswer } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { clock, lessonResolver, type Lesson } from '../src/hub/lesson.js'
-import { materialSource, type Material } from '../src/hub/material.js'
+import { loadMaterial, type Material } from '../src/hub/material.js'
 import { openAiTutor } from '../src/hub/openai-tutor.js'
 import { seedMaterial } from './hub.fixture.js'
 
 let db: Db
-let material: () => Material
+let material: Material
 let lesson: Lesson
 let place: { courseId: number; chapterId: number; sectionId: number }
 
-beforeAll(() => {
-  db = openDb(loadConfig({}, { dbFile: ':memory:' }))
-  const { quad } = seedMaterial(db)
-  material = materialSource(db)
-  const section = material().section(quad)!
+beforeAll(async () => {
+  db = await openDb(loadConfig({}, { dbFile: ':memory:' }))
+  const { quad } = await seedMaterial(db)
+  material = await loadMaterial(db)
+  const section = material.section(quad)!
   place = { courseId: section.courseId, chapterId: section.chapterId, sectionId: quad }
-  const video = db
+  const video = await db
     .prepare("INSERT INTO videos (section_id, vo_id, title) VALUES (?, 'vo-quad', '图像的画法')")
-    .run(quad).lastInsertRowid
-  lesson = lessonResolver(db, material)({ ...place, videoId: Number(video), position: 205.7 })!
+    .insert(quad)
+  lesson = (await lessonResolver(db)({ ...place, videoId: Number(video), position: 205.7 }))!
 })
 afterAll(() => db.close())
 
 const fresh = () => new ConversationStore().get(1, 'k')
 
 describe('the lesson moment', () => {
-  it('names a real place only: a section outside the course or chapter it is said to be in is no moment', () => {
+  it('names a real place only: a section outside the course or chapter it is said to be in is no moment', async () => {
     expect(lesson.section.name).toBe('二次函数的图像与性质')
     expect(lesson.video).toMatchObject({ title: '图像的画法' })
     expect(lesson.position).toBe(205)
-    const resolve = lessonResolver(db, material)
-    expect(resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
-    expect(resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
-    expect(resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
+    const resolve = lessonResolver(db)
+    expect(await resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
+    expect(await resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
+    expect(await resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
     // A video of another section is not named.
-    expect(resolve({ ...place, videoId: 9999, position: 3 })?.video).toBeNull()
+    expect((await resolve({ ...place, videoId: 9999, position: 3 }))?.video).toBeNull()
     expect([0, 75, 205, 3725].map(clock)).toEqual(['00:00', '01:15', '03:25', '01:02:05'])
   })
 
@@ -77,7 +78,7 @@ describe('the lesson moment', () => {
       not: ['以上出自本节'],
     },
   ])('answers “$question” from the section watched first, saying what it draws on', ({ question, has, not }) => {
-    const text = composeAnswer(material(), fresh(), question, lesson)
+    const text = composeAnswer(material, fresh(), question, lesson)
     expect(text.startsWith('你正在看「高一数学 · 函数 · 二次函数的图像与性质」的视频「图像的画法」（03:25）。')).toBe(
       true,
     )
@@ -87,15 +88,15 @@ describe('the lesson moment', () => {
 
   it('gives the next exercise of the section on a follow-up, and leaves the course analysis as it is', () => {
     const conversation = fresh()
-    composeAnswer(material(), conversation, '这里没听懂', lesson)
-    const next = composeAnswer(material(), conversation, '再来一道例题', lesson)
+    composeAnswer(material, conversation, '这里没听懂', lesson)
+    const next = composeAnswer(material, conversation, '再来一道例题', lesson)
     expect(next).toMatch(/本节练习第 [2-4] 题/)
     expect(next).not.toContain('本节练习第 1 题')
     expect(next).not.toContain('（本节讲义）')
     // A follow-up without the moment stays with the section.
-    expect(composeAnswer(material(), conversation, '再来一道例题')).toContain('二次函数的图像与性质')
+    expect(composeAnswer(material, conversation, '再来一道例题')).toContain('二次函数的图像与性质')
     const analysis = composeAnswer(
-      material(),
+      material,
       fresh(),
       '请对高一数学课程中的二次函数的图像与性质进行详细分析。请从以下几个方面进行分析：',
       lesson,

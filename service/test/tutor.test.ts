@@ -1,20 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
-import { openDb, type Db } from '../src/db/index.js'
+import { openDb } from '../src/db/index.js'
+import type { Db } from '../src/db/db.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText } from '../src/html-text.js'
-import { materialSource, type Material } from '../src/hub/material.js'
+import { loadMaterial, type Material } from '../src/hub/material.js'
 import { HISTORY_DROPS, inPieces, PacedText, safePieces, sendPaced } from '../src/hub/pieces.js'
 
 let db: Db
 let material: Material
 
-beforeAll(() => {
-  db = openDb(loadConfig({}, { dbFile: ':memory:' }))
-  seedMaterial(db)
-  material = materialSource(db)()
+beforeAll(async () => {
+  db = await openDb(loadConfig({}, { dbFile: ':memory:' }))
+  await seedMaterial(db)
+  material = await loadMaterial(db)
 })
 afterAll(() => db.close())
 

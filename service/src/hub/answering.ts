@@ -104,12 +104,14 @@ export interface AnsweringOptions {
   tutor: Tutor
   conversations: ConversationStore
   answers: AnswerStore
-  lessonOf: (moment: LessonMoment) => Lesson | null
+  lessonOf: (moment: LessonMoment) => Promise<Lesson | null>
+  /** Runs before each answer; a failure there is the answer's failure. */
+  beforeAnswer?: () => Promise<void>
 }
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
-export function answering({ tutor, conversations, answers, lessonOf }: AnsweringOptions) {
+export function answering({ tutor, conversations, answers, lessonOf, beforeAnswer }: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
 
@@ -135,6 +137,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
         stream.append(piece)
       }
       try {
+        await beforeAnswer?.()
         const source = tutor.answer({ conversation, question: text, signal, lesson })
         // The student sees the first piece as soon as it is there, before the answers of others
         // asking in the same turn are worked out.
@@ -170,7 +173,7 @@ export function answering({ tutor, conversations, answers, lessonOf }: Answering
     }
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
-    const lesson = options.moment ? lessonOf(options.moment) : null
+    const lesson = options.moment ? await lessonOf(options.moment) : null
     // A new question supersedes an answer that went on after its reader's socket dropped.
     answers.abandonUnread(userId, key)
     let stream: Stream

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import type { Db } from '../db/db.js'
 import type { Conversation } from './conversations.js'
 import { placeOf, type Lesson } from './lesson.js'
 import { materialSource, QUESTION_TYPES, terms, type Material, type QuestionDoc, type SectionDoc } from './material.js'

@@ -9,7 +9,7 @@ import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError } from './connection.js'
 import { ConversationStore } from './conversations.js'
 import { lessonResolver } from './lesson.js'
-import { materialSource } from './material.js'
+import { loadMaterial } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
 
@@ -35,29 +35,29 @@ const hub: Module = (app, ctx) => {
   /** Open connections and their students. */
   const live = new Map<HubConnection, number>()
   const conversations = new ConversationStore()
-  const tutor: Tutor =
-    ctx.config.ai.provider === 'openai'
-      ? openAiTutor(ctx.config.ai, app.log)
-      : builtInTutor(ctx.db, ctx.config.ai.pieceDelayMs)
+  const builtIn = ctx.config.ai.provider !== 'openai'
+  const tutor: Tutor = !builtIn ? openAiTutor(ctx.config.ai, app.log) : builtInTutor(ctx.db, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
   const { methods, closed } = answering({
     tutor,
     conversations,
     answers,
-    lessonOf: lessonResolver(ctx.db, materialSource(ctx.db)),
+    lessonOf: lessonResolver(ctx.db),
+    // The built-in tutor answers from the material as it stands in the database.
+    beforeAnswer: builtIn ? async () => void (await loadMaterial(ctx.db)) : undefined,
   })
 
-  const userOf = (req: FastifyRequest): number => {
+  const userOf = async (req: FastifyRequest): Promise<number> => {
     const query = req.query as Record<string, unknown>
     // Browsers cannot set headers on a WebSocket, so the client puts the token in the query.
     const token = ctx.auth.tokenOf(req) ?? (typeof query.access_token === 'string' ? query.access_token : null)
-    const found = ctx.auth.verify(token)
+    const found = await ctx.auth.verify(token)
     if (!found) throw new Unauthorized()
     return found.userId
   }
 
   app.post('/chatHub/negotiate', async (req) => {
-    const userId = userOf(req)
+    const userId = await userOf(req)
     const connectionToken = crypto.randomBytes(24).toString('base64url')
     const connectionId = crypto.randomBytes(16).toString('base64url')
     const timer = setTimeout(() => pending.delete(connectionToken), PENDING_TTL_MS)
@@ -75,7 +75,7 @@ const hub: Module = (app, ctx) => {
     // Browsers keep their sockets through an emulated offline spell, so journeys cut them here.
     const drop = sandboxOperations.hubDrop
     app.post(`/api/sandbox${drop.url}`, { schema: drop.schema }, async (req) => {
-      const userId = userOf(req)
+      const userId = await userOf(req)
       const own = [...live].filter(([, owner]) => owner === userId).map(([connection]) => connection)
       for (const connection of own) connection.cutOff()
       return ok({ dropped: own.length })
@@ -91,7 +91,7 @@ const hub: Module = (app, ctx) => {
       const { id } = req.query as { id?: string }
       const found = typeof id === 'string' ? pending.get(id) : undefined
       if (!found) return reply.code(404).send(fail('未找到连接', 404))
-      if (userOf(req) !== found.userId) throw new Unauthorized()
+      if ((await userOf(req)) !== found.userId) throw new Unauthorized()
     },
     handler: async (_req, reply) => reply.code(400).send(fail('仅支持 WebSocket 连接', 400)),
     wsHandler: (socket, req) => {
@@ -110,9 +110,9 @@ const hub: Module = (app, ctx) => {
         keepAliveMs: ctx.config.hub.keepAliveMs,
         clientTimeoutMs: ctx.config.hub.clientTimeoutMs,
         handshakeTimeoutMs: HANDSHAKE_TIMEOUT_MS,
-        invoke: (c, message) => {
+        invoke: async (c, message) => {
           const method = methods[message.target.toLowerCase()]
-          if (!method) return Promise.reject(new HubError(`Method '${message.target}' does not exist.`))
+          if (!method) throw new HubError(`Method '${message.target}' does not exist.`)
           return method(c, found.userId, message)
         },
         onClose: (c) => {

@@ -1,6 +1,7 @@
 import type { LessonMoment } from '@orvela/contract/hub'
-import type { Db } from '../db/index.js'
-import type { Material, QuestionDoc, SectionDoc } from './material.js'
+import type { Db } from '../db/db.js'
+import { loadMaterial } from './material.js'
+import type { QuestionDoc, SectionDoc } from './material.js'
 
 // The lesson moment a question was asked at: the section the student watches and the place in
 // its video, looked up in the course tables so the tutors answer from that section first.
@@ -27,15 +28,15 @@ export function clock(seconds: number): string {
  * The lesson a moment names, or null when its section does not exist or is not in the course
  * and chapter it names (ids of another catalogue, say): the question is then answered as any other.
  */
-export function lessonResolver(db: Db, material: () => Material) {
+export function lessonResolver(db: Db) {
   const video = db.prepare<[number, number], { id: number; title: string }>(
     'SELECT id, title FROM videos WHERE id = ? AND section_id = ?',
   )
-  return (moment: LessonMoment): Lesson | null => {
-    const source = material()
+  return async (moment: LessonMoment): Promise<Lesson | null> => {
+    const source = await loadMaterial(db)
     const section = source.section(moment.sectionId)
     if (!section || section.chapterId !== moment.chapterId || section.courseId !== moment.courseId) return null
-    const found = moment.videoId === undefined ? undefined : video.get(moment.videoId, section.id)
+    const found = moment.videoId === undefined ? undefined : await video.get(moment.videoId, section.id)
     return {
       section,
       video: found ? { id: found.id, title: found.title } : null,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import type { Db } from '../db/db.js'
 import { htmlToText } from '../html-text.js'
 
 // The course material the built-in tutor answers from, with a small bigram index over it.
@@ -224,47 +224,63 @@ interface QuestionRow {
   labels: string
 }
 
-/** Reads the material, again only when the content tables have changed since the last read. */
-export function materialSource(db: Db): () => Material {
-  const version = db.prepare<[], { v: string }>(
-    `SELECT (SELECT count(*) || '.' || ifnull(max(id), 0) FROM sections) || ':' ||
-            (SELECT count(*) || '.' || ifnull(max(id), 0) FROM questions) AS v`,
-  )
-  const sections = db.prepare<[], SectionRow>(
-    `SELECT s.id, s.name, s.chapter_id, c.name AS chapter_name, c.course_id, co.name AS course_name,
-            s.labels, s.introduction_html, s.sort
-     FROM sections s JOIN chapters c ON c.id = s.chapter_id JOIN courses co ON co.id = c.course_id
-     ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
-  )
-  const questions = db.prepare<[], QuestionRow>(
-    'SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY section_id, sort, id',
-  )
-  let cached: { version: string; material: Material } | null = null
-  return () => {
-    const current = version.get()?.v ?? ''
-    if (cached && cached.version === current) return cached.material
-    const material = new Material(
-      sections.all().map((r) => ({
-        id: r.id,
-        name: r.name,
-        chapterId: r.chapter_id,
-        chapterName: r.chapter_name,
-        courseId: r.course_id,
-        courseName: r.course_name,
-        labels: splitLabels(r.labels),
-        intro: htmlToText(r.introduction_html, { tex: true }),
-        sort: r.sort,
-      })),
-      questions.all().map((r) => ({
-        id: r.id,
-        sectionId: r.section_id,
-        type: r.type,
-        title: htmlToText(r.title_html, { tex: true }),
-        analysis: htmlToText(r.analysis_html, { tex: true }),
-        labels: splitLabels(r.labels),
-      })),
+const loaded = new WeakMap<Db, { version: string; material: Material }>()
+
+/**
+ * Reads the material, again only when the content tables have changed since the last read. The
+ * hub calls this before each method, so the tutor's `materialSource` has it at hand.
+ */
+export async function loadMaterial(db: Db): Promise<Material> {
+  const version =
+    (
+      await db
+        .prepare<[], { v: string }>(
+          `SELECT (SELECT count(*) || '.' || coalesce(max(id), 0) FROM sections) || ':' ||
+                  (SELECT count(*) || '.' || coalesce(max(id), 0) FROM questions) AS v`,
+        )
+        .get()
+    )?.v ?? ''
+  const cached = loaded.get(db)
+  if (cached && cached.version === version) return cached.material
+  const sections = await db
+    .prepare<[], SectionRow>(
+      `SELECT s.id, s.name, s.chapter_id, c.name AS chapter_name, c.course_id, co.name AS course_name,
+              s.labels, s.introduction_html, s.sort
+       FROM sections s JOIN chapters c ON c.id = s.chapter_id JOIN courses co ON co.id = c.course_id
+       ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
     )
-    cached = { version: current, material }
-    return material
-  }
+    .all()
+  const questions = await db
+    .prepare<[], QuestionRow>(
+      'SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY section_id, sort, id',
+    )
+    .all()
+  const material = new Material(
+    sections.map((r) => ({
+      id: r.id,
+      name: r.name,
+      chapterId: r.chapter_id,
+      chapterName: r.chapter_name,
+      courseId: r.course_id,
+      courseName: r.course_name,
+      labels: splitLabels(r.labels),
+      intro: htmlToText(r.introduction_html, { tex: true }),
+      sort: r.sort,
+    })),
+    questions.map((r) => ({
+      id: r.id,
+      sectionId: r.section_id,
+      type: r.type,
+      title: htmlToText(r.title_html, { tex: true }),
+      analysis: htmlToText(r.analysis_html, { tex: true }),
+      labels: splitLabels(r.labels),
+    })),
+  )
+  loaded.set(db, { version, material })
+  return material
+}
+
+/** The material as last read by `loadMaterial` (none before the first read). */
+export function materialSource(db: Db): () => Material {
+  return () => loaded.get(db)?.material ?? new Material([], [])
 }

@@ -4,11 +4,13 @@ import type { Module } from '../../context.js'
 import { absoluteUrl, ok, paging, Refusal } from '../../http.js'
 import {
   boughtGoodsIds,
-  CANCELLED,
+  cancelUnpaid,
   createOrder,
   goodsIds,
   goodsOnSale,
   notUnpaidText,
+  orderItems,
+  ordersOf,
   ownOrder,
   UNPAID,
   yuan,
@@ -20,32 +22,28 @@ const order: Module = (app, ctx) => {
   const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
 
   app.post(ops.orderPriceTrial.url, { schema: ops.orderPriceTrial.schema }, async (req) => {
-    const goods = goodsOnSale(db, goodsIds(req.body.ids))
+    const goods = await goodsOnSale(db, goodsIds(req.body.ids))
     return ok({ orderAmountTotal: yuan(goods.reduce((sum, g) => sum + g.price_cents, 0)) })
   })
 
   // studentId and patriarchPhone are the app's echo of its stored profile; the token decides
   // whose order it is, and the amount comes from the goods table.
   app.post(ops.createOrder.url, { schema: ops.createOrder.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const ids = goodsIds(req.body.ids)
     if (!ids.length) throw new Refusal('请选择要购买的商品')
-    const goods = goodsOnSale(db, ids)
-    const bought = boughtGoodsIds(db, userId)
+    const goods = await goodsOnSale(db, ids)
+    const bought = await boughtGoodsIds(db, userId)
     const owned = goods.find((g) => bought.has(g.id))
     if (owned) throw new Refusal(`您已购买过「${owned.title}」`)
-    const created = createOrder(db, userId, goods, ctx.now(), config.timeZone)
+    const created = await createOrder(db, userId, goods, ctx.now(), config.timeZone)
     return ok({ orderNo: created.order_no, id: created.id, orderAmountTotal: yuan(created.amount_cents) })
   })
 
   app.post(ops.getOrderDetail.url, { schema: ops.getOrderDetail.schema }, async (req) => {
-    const userId = auth.requireUser(req)
-    const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
-    const items = db
-      .prepare<[number], { id: number; goods_id: number; goods_name: string; price_cents: number; icon_url: string }>(
-        'SELECT id, goods_id, goods_name, price_cents, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
-      )
-      .all(row.id)
+    const userId = await auth.requireUser(req)
+    const row = await ownOrder(db, userId, req.body.orderNo, req.body.id)
+    const items = await orderItems(db, row.id)
     return ok({
       id: row.id,
       orderNo: row.order_no,
@@ -67,48 +65,39 @@ const order: Module = (app, ctx) => {
   })
 
   app.post(ops.getOrderList.url, { schema: ops.getOrderList.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const { limit, offset } = paging(req.body)
     const state = req.body.state ?? null
-    const rows = db
-      .prepare<[number, number | null, number | null, number, number], OrderRow>(
-        `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR order_status = ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, state, state, limit, offset)
-    const items = db.prepare<[number], { goods_name: string; icon_url: string }>(
-      'SELECT goods_name, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
-    )
+    const rows: OrderRow[] = await ordersOf(db, userId, state, limit, offset)
     return ok(
-      rows.map((o) => {
-        const details = items.all(o.id)
-        const first = details[0]
-        const title = !first
-          ? ''
-          : details.length > 1
-            ? `${first.goods_name}等${details.length}件商品`
-            : first.goods_name
-        return {
-          id: o.id,
-          orderNo: o.order_no,
-          state: o.order_status,
-          title,
-          iconUrl: icon(req, first?.icon_url ?? ''),
-          orderAmountTotal: yuan(o.amount_cents),
-          createDate: o.create_date,
-        }
-      }),
+      await Promise.all(
+        rows.map(async (o) => {
+          const details = await orderItems(db, o.id)
+          const first = details[0]
+          const title = !first
+            ? ''
+            : details.length > 1
+              ? `${first.goods_name}等${details.length}件商品`
+              : first.goods_name
+          return {
+            id: o.id,
+            orderNo: o.order_no,
+            state: o.order_status,
+            title,
+            iconUrl: icon(req, first?.icon_url ?? ''),
+            orderAmountTotal: yuan(o.amount_cents),
+            createDate: o.create_date,
+          }
+        }),
+      ),
     )
   })
 
   app.post(ops.cancelOrder.url, { schema: ops.cancelOrder.schema }, async (req) => {
-    const userId = auth.requireUser(req)
-    const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
+    const userId = await auth.requireUser(req)
+    const row = await ownOrder(db, userId, req.body.orderNo, req.body.id)
     if (row.order_status !== UNPAID) throw new Refusal(notUnpaidText(row.order_status, 'cancel'))
-    const changed = db
-      .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?')
-      .run(CANCELLED, row.id, UNPAID).changes
-    if (!changed) throw new Refusal('订单状态已变化，请刷新后重试')
+    if (!(await cancelUnpaid(db, row.id))) throw new Refusal('订单状态已变化，请刷新后重试')
     return ok(null)
   })
 }
