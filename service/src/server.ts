@@ -9,7 +9,11 @@ if (problems.length) {
   console.error(`Orvela will not start with the sandbox off:\n${problems.map((p) => `  - ${p}`).join('\n')}`)
   process.exit(1)
 }
-const app = await buildApp({ config, logger: loggerOptions(config.logLevel) })
+// A database that cannot be opened or brought up to date (a failed migration) stops the start here.
+const app = await buildApp({ config, logger: loggerOptions(config.logLevel) }).catch((err: unknown) => {
+  console.error(`Orvela will not start: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+})
 
 const close = async () => {
   await app.close()

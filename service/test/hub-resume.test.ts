@@ -21,7 +21,7 @@ async function startApp({ pieceDelayMs = 4, answerRetainMs = 60_000 } = {}) {
   const { port } = app.server.address() as { port: number }
   const place = (await app.ctx.db
     .prepare<[number], { chapterId: number; courseId: number }>(
-      'SELECT c.id AS chapterId, c.course_id AS courseId FROM sections s JOIN chapters c ON c.id = s.chapter_id WHERE s.id = ?',
+      'SELECT c.id AS "chapterId", c.course_id AS "courseId" FROM sections s JOIN chapters c ON c.id = s.chapter_id WHERE s.id = ?',
     )
     .get(quad))!
   return { app, base: `http://127.0.0.1:${port}`, moment: { ...place, sectionId: quad }, ...(await student(app)) }

@@ -10,6 +10,7 @@ import WebSocket from 'ws'
 import { loadConfig } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import { buildTestApp } from './helper.js'
+import { freshDatabase } from './engine.js'
 import { ANALYSIS_QUESTION, seedMaterial, student } from './hub.fixture.js'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
@@ -467,7 +468,7 @@ describe('the wire, byte by byte', () => {
 describe('logs', () => {
   it('never carry the access token a browser puts in the socket query', async () => {
     const lines: string[] = []
-    const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
+    const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { ...(await freshDatabase()), appDist: null })
     const app = await buildApp({
       config,
       logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },

@@ -2,8 +2,8 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
-import { loadConfig } from '../src/config.js'
 import { openDb } from '../src/db/index.js'
+import { freshDatabase } from './engine.js'
 import type { Db } from '../src/db/db.js'
 import { composeAnswer } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
@@ -18,7 +18,7 @@ let lesson: Lesson
 let place: { courseId: number; chapterId: number; sectionId: number }
 
 beforeAll(async () => {
-  db = await openDb(loadConfig({}, { dbFile: ':memory:' }))
+  db = await openDb(await freshDatabase({ empty: true }))
   const { quad } = await seedMaterial(db)
   material = await loadMaterial(db)
   const section = material.section(quad)!

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config.js'
 import { openDb } from '../src/db/index.js'
+import { freshDatabase } from './engine.js'
 import type { Db } from '../src/db/db.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
@@ -13,7 +13,7 @@ let db: Db
 let material: Material
 
 beforeAll(async () => {
-  db = await openDb(loadConfig({}, { dbFile: ':memory:' }))
+  db = await openDb(await freshDatabase({ empty: true }))
   await seedMaterial(db)
   material = await loadMaterial(db)
 })

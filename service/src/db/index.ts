@@ -5,6 +5,7 @@ import {
   CompiledQuery,
   Kysely,
   Migrator,
+  type Migration,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
@@ -59,17 +60,17 @@ export function openPostgres(url: string): Db {
 }
 
 /**
- * Runs the migrations this database has not had, before anything reads it. Each node that starts
+ * Runs the migrations this database has not had (up to `upTo` when given), before anything reads it. Each node that starts
  * waits for the one migrating (PostgreSQL: an advisory lock; SQLite: the write lock its
  * transactions take as they begin), then finds nothing left to do. A failure rolls back and stops
  * the start, naming the migration.
  */
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({
-    db: db.kysely,
-    provider: { getMigrations: async () => migrations(db.engine) },
-  })
-  const { error, results } = await migrator.migrateToLatest()
+export async function migrate(
+  db: Db,
+  { upTo, all = migrations(db.engine) }: { upTo?: string; all?: Record<string, Migration> } = {},
+): Promise<void> {
+  const migrator = new Migrator({ db: db.kysely, provider: { getMigrations: async () => all } })
+  const { error, results } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo))
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName
     const reason = error instanceof Error ? error.message : String(error)

@@ -123,6 +123,12 @@ export function answering({ tutor, conversations, answers, lessonOf, beforeAnswe
   }
 
   async function run(stream: Stream, conversation: Conversation, text: string, lesson: Lesson | null) {
+    // Up-to-date material is read before "start" leaves, so the first piece can go with it even
+    // when the database answers asynchronously; a failure here fails the answer below.
+    const unprepared = await (beforeAnswer?.().then(
+      () => null,
+      (err: unknown) => err,
+    ) ?? null)
     // The app reads only the markers, never the completion: whatever happens, the answer ends.
     stream.begin()
     try {
@@ -137,7 +143,7 @@ export function answering({ tutor, conversations, answers, lessonOf, beforeAnswe
         stream.append(piece)
       }
       try {
-        await beforeAnswer?.()
+        if (unprepared) throw unprepared
         const source = tutor.answer({ conversation, question: text, signal, lesson })
         // The student sees the first piece as soon as it is there, before the answers of others
         // asking in the same turn are worked out.
