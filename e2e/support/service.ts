@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { inject } from 'vitest'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -28,7 +29,21 @@ export interface RunningService {
   stop(): Promise<void>
 }
 
-/** A fresh reference service on a free port with its own data directory, serving the app built in `appDist`. */
+let databases = 0
+
+/** A new, empty database in the run's PostgreSQL cluster (the "postgres" project), as its URL. */
+function newPostgresDatabase(): string {
+  const { url, bin } = inject('postgres')
+  const name = `e2e_${process.pid}_${++databases}`
+  const { port } = new URL(url)
+  execFileSync(path.join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', port, '-U', 'postgres', name])
+  return url.replace(/\/postgres$/, `/${name}`)
+}
+
+/**
+ * A fresh reference service on a free port with its own data directory (and, in the PostgreSQL
+ * run, its own database), serving the app built in `appDist`.
+ */
 export async function startService(appDist: string, env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvela-e2e-'))
@@ -43,6 +58,7 @@ export async function startService(appDist: string, env: Record<string, string> 
       ORVELA_DATA_DIR: dataDir,
       ORVELA_APP_DIST: appDist,
       LOG_LEVEL: 'warn',
+      ...(process.env.ORVELA_E2E_ENGINE === 'postgres' ? { ORVELA_DATABASE_URL: newPostgresDatabase() } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -25,6 +25,7 @@ process.on('SIGTERM', close)
 await app.listen({ port: config.port, host: config.host })
 const shown = config.host === '0.0.0.0' ? 'localhost' : config.host
 console.log(`\nOrvela is running at http://${shown}:${config.port}/`)
+console.log(`Database: ${config.databaseUrl ? 'PostgreSQL' : `SQLite, ${config.dbFile}`}`)
 for (const line of startupWarnings(config)) console.warn(line)
 if (config.sandbox) {
   // Demo credentials only exist for the sandbox; a deployment without it prints none.
