@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 const browserOnly = [
   'window',
@@ -15,9 +16,23 @@ const browserOnly = [
   'navigator',
 ]
 
+const navigationOnlyThere = {
+  name: '@/platform',
+  importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'],
+  message: 'Navigate through common/navigation (openScreen, replaceScreen, relaunchAt, openTab, goBack).',
+}
+
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', 'data/**', 'e2e/artifacts/**', 'service/assets/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      'data/**',
+      'e2e/artifacts/**',
+      'service/assets/**',
+      'service/.build-test-*/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -28,7 +43,8 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,vue}'],
-    languageOptions: { globals: { ...globals.browser } },
+    // __BUILD_YEAR__ is set by the build (app/vite.config.ts).
+    languageOptions: { globals: { ...globals.browser, __BUILD_YEAR__: 'readonly' } },
     rules: {
       // The device is reached only through the container.
       'no-restricted-globals': [
@@ -42,16 +58,60 @@ export default tseslint.config(
     files: ['app/src/platform/**', 'app/test/**', 'app/**/*.test.ts', 'app/vite.config.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
-  // Layers of the app: shared pieces never reach up into screens, the container into nothing of the app.
+  // One way to navigate and one plain text toast.
   {
-    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}'],
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/common/navigation.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [navigationOnlyThere] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/common/toast.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\.?/)+)pages/', message: 'Shared code does not import screens (pages/).' }] },
+        {
+          selector:
+            "ObjectExpression:has(> Property[key.name='icon'][value.value='none']) > Property[key.name='duration'][value.value=2000]",
+          message: 'A plain text toast is utils.showToast (or showTextToast from common/toast).',
+        },
       ],
     },
   },
+  // Layers of the app: shared pieces never reach up into screens, the container into nothing of the app.
+  {
+    files: ['app/src/components/**/*.{ts,vue}', 'app/src/common/**/*.{ts,vue}'],
+    ignores: ['app/src/common/navigation.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [navigationOnlyThere],
+          patterns: [{ regex: '^(@/|(\\.\\.?/)+)pages/', message: 'Shared code does not import screens (pages/).' }],
+        },
+      ],
+    },
+  },
+  // A screen group reaches another group's code only through components/ or common/.
+  ...readdirSync(new URL('./app/src/pages/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map(({ name }) => ({
+      files: [`app/src/pages/${name}/**/*.{ts,vue}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [navigationOnlyThere],
+            patterns: [
+              {
+                regex: `^@/pages/(?!${name}/)`,
+                message: 'Screens do not import another screen group; move what both use to components/ or common/.',
+              },
+            ],
+          },
+        ],
+      },
+    })),
   {
     files: ['app/src/platform/**/*.{ts,vue}'],
     rules: {

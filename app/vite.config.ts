@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import firstScreenShell from './build/first-screen-shell.ts'
 import precompress from './build/precompress.ts'
+import pwa from './build/pwa.ts'
 import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
@@ -16,9 +17,16 @@ const proxy = Object.fromEntries([
   ['/chatHub', { target: service, changeOrigin: true, ws: true }],
 ])
 
+// The year the build was made (from SOURCE_DATE_EPOCH when a reproducible build sets it), for About's copyright.
+const buildSeconds = Number(process.env.SOURCE_DATE_EPOCH)
+const buildYear = (
+  Number.isFinite(buildSeconds) && buildSeconds > 0 ? new Date(buildSeconds * 1000) : new Date()
+).getUTCFullYear()
+
 export default defineConfig({
   base: '/',
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress()],
+  define: { __BUILD_YEAR__: JSON.stringify(String(buildYear)) },
+  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress(), ...pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

@@ -47,13 +47,21 @@ export default function firstScreenShell(): Plugin {
       const routes = ['/', ...tabBar.list.map((item) => `/${item.pagePath}`)]
       if (!routes.includes(`/${appSettings.entry}`)) this.error('the entry screen is not a tab; "/" has no shell')
       const pages: FirstPages = Object.fromEntries(routes.map((route) => [route, TAB_PAGE]))
+      for (const [route, tags] of screenPreloads(bundle, html)) {
+        const file = `${route.slice(1).replace(/\//g, '-')}.html`
+        if (Object.values(pages).includes(file)) this.error(`two screens would start from ${file}`)
+        // No picture to paint first here: the app's module is as urgent as the screen's.
+        const page = html.replace(' fetchpriority="low"', '').replace('</head>', `${tags}</head>`)
+        this.emitFile({ type: 'asset', fileName: file, source: page })
+        pages[route] = file
+      }
       this.emitFile({ type: 'asset', fileName: FIRST_PAGES_FILE, source: JSON.stringify(pages, null, 2) })
     },
   }
 }
 
-/** Preload links for the module the entry imports, the chunks that module imports, and their styles. */
-function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] {
+/** The chunks `starts` import, themselves among them, and the styles of all of those. */
+function reached(bundle: OutputBundle, starts: string[]) {
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (fileName: string) => {
@@ -63,7 +71,38 @@ function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] 
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
     chunk.imports.forEach(visit)
   }
-  entry.dynamicImports.forEach(visit)
+  starts.forEach(visit)
+  return { scripts, styles }
+}
+
+const SCREEN_MODULE = /[/\\]src[/\\](pages[/\\](?!tabbar[/\\])[\w-]+[/\\][\w-]+)\.vue$/
+
+/**
+ * A screen loaded on demand otherwise waits for the app to run before its module, the chunks it
+ * imports and its styles are even asked for. Its own page names them, so they load beside the app;
+ * the styles as preloads, which the app then puts in place as usual (in its order, not blocking the
+ * first paint). Only what the index page does not already name.
+ */
+export function screenPreloads(bundle: OutputBundle, index: string): Map<string, string> {
+  const screens = new Map<string, string>()
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+    const module = SCREEN_MODULE.exec(chunk.facadeModuleId)
+    if (!module) continue
+    const { scripts, styles } = reached(bundle, [chunk.fileName])
+    const named = (file: string) => index.includes(`"/${file}"`)
+    const tags = [
+      ...[...styles].filter((f) => !named(f)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+      ...[...scripts].filter((f) => !named(f)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+    ]
+    screens.set(`/${module[1]!.split('\\').join('/')}`, tags.join(''))
+  }
+  return screens
+}
+
+/** Preload links for the module the entry imports, the chunks that module imports, and their styles. */
+function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] {
+  const { scripts, styles } = reached(bundle, entry.dynamicImports)
   scripts.delete(entry.fileName)
   for (const file of entry.imports) scripts.delete(file)
   return [

@@ -9,6 +9,7 @@ import {
 } from '@/common/consent'
 import type { ScreenUrl } from '@/platform'
 import type { Services } from '@/services'
+import { navigated } from '@/common/navigation'
 
 const SCHEME_ROUTES = new Map<string, ScreenUrl>([
   ['user-agreement', '/pages/center/policy?type=2'],
@@ -74,7 +75,7 @@ export function createApplication(services: Services): Application {
         console.info('[app] link not handled', url)
         return
       }
-      nav.navigateTo({ url: route }).catch((error: unknown) => console.error('[app] link failed', url, error))
+      void navigated('navigateTo', route, nav.navigateTo({ url: route }))
     },
 
     attach() {

@@ -13,3 +13,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The year the app was built, set by the build. */
+declare const __BUILD_YEAR__: string

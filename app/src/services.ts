@@ -9,6 +9,9 @@ import { createStore, type Store } from './common/store'
 import { createVoiceProxy, type VoiceProxyClient } from './common/utils/system'
 import { createUpdateApp, createWebUpdater, type AppUpdater, type UpdateApp } from './common/utils/update'
 import { createUpload, type Upload } from './common/utils/upload'
+import { showTextToast } from './common/toast'
+import { createAppOutbox } from './common/offline/outbox-client'
+import type { Outbox } from './common/offline/outbox'
 
 export interface Utils {
   /** A short text toast. */
@@ -26,6 +29,8 @@ export interface Services {
   utils: Utils
   /** The update check; pass 1 for a check the user asked for. */
   updateApp: UpdateApp
+  /** Writes made with no network, sent once it is back. */
+  outbox: Outbox
   platform: Platform
   config: AppConfig
 }
@@ -59,8 +64,9 @@ export function createServices(platform: Platform, config: AppConfig, options: S
     system: createVoiceProxy(platform, config.voiceProxyUrl),
     imgs,
     constant: createConstants(imgs),
-    utils: { showToast: (text) => platform.ui.toast({ title: text, icon: 'none', duration: 2000 }) },
+    utils: { showToast: (text) => showTextToast(platform.ui, text) },
     updateApp,
+    outbox: createAppOutbox(platform, config.apiBaseUrl),
     platform,
     config,
   }

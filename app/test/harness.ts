@@ -2,7 +2,7 @@ import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { loadAppConfig, type AppConfig } from '../src/config'
-import { screenMap } from '../src/pages'
+import { screenMap } from '../src/screen-map'
 import { containerPlugin, setPlatform } from '../src/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/testing'
 import type { ScreenMap } from '../src/platform/routes'
@@ -100,6 +100,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     orientation: fake.orientation,
     /** Every native video view created, oldest first. */
     videoViews: fake.videoViews,
+    /** The network switch (`set(false)` is a phone with no signal) and the version updates. */
+    network: fake.network,
     nav: {
       /** Every navigation call, in order. */
       log: navigator.log,

@@ -12,7 +12,7 @@ import {
   parseQuery,
   type QueryRecord,
 } from '../src/platform'
-import { screenLoader, screenMap } from '../src/pages'
+import { screenLoader, screenMap } from '../src/screen-map'
 import { createTestApp } from './harness'
 
 const HOME = '/pages/tabbar/home'

@@ -90,6 +90,14 @@ describe('web ui over Vant', () => {
     expect(texts).not.toContain('加载中')
   })
 
+  it('a toast takes the place of the loading indicator: one at a time', async () => {
+    ui.showLoading({ title: '加载中', mask: true })
+    await flush()
+    ui.toast({ title: '您已购买过该课程', icon: 'none', duration: 2000 })
+    await new Promise((done) => setTimeout(done, 50))
+    expect(visible('.van-toast').map((el) => el.textContent)).toEqual(['您已购买过该课程'])
+  })
+
   it('closes a loading indicator nobody hides after its limit', async () => {
     vi.useFakeTimers()
     try {

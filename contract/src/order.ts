@@ -39,8 +39,14 @@ export const OrderListEntry = Type.Object({
   createDate: Type.String(),
 })
 
-/** What the goods would cost together. */
-export const PriceTrial = Type.Object({ orderAmountTotal: Type.Number() })
+/** Goods of a selection that are not charged (owned already, or every course of it comes with other goods picked), with the short reason its row shows. */
+export const LeftOutGoods = Type.Object({ id: Type.Integer(), reason: Type.String() })
+
+/** What the goods would cost together; `leftOut` names the ones not counted, and why. */
+export const PriceTrial = Type.Object({
+  orderAmountTotal: Type.Number(),
+  leftOut: Type.Optional(Type.Array(LeftOutGoods)),
+})
 
 export const CreatedOrder = Type.Object({ orderNo: Type.String(), id: Type.Integer(), orderAmountTotal: Type.Number() })
 
@@ -78,3 +84,4 @@ export type OrderRecord = Static<typeof OrderRecord>
 export type OrderListEntry = Static<typeof OrderListEntry>
 export type CreatedOrder = Static<typeof CreatedOrder>
 export type PriceTrial = Static<typeof PriceTrial>
+export type LeftOutGoods = Static<typeof LeftOutGoods>

@@ -1,6 +1,10 @@
 import { Type, type Static } from 'typebox'
+import { QUESTION_KINDS } from './question-kind.ts'
 import { Code, Id, Labels, Maybe, OptionalPaging, Text } from './common.ts'
 import { operation } from './envelope.ts'
+
+/** A question type (see question-kind.ts). */
+const Kind = Type.Integer({ minimum: Math.min(...QUESTION_KINDS), maximum: Math.max(...QUESTION_KINDS) })
 
 export const AnswerOption = Type.Object({
   answer: Type.String(),
@@ -14,7 +18,7 @@ export const QuestionRecord = Type.Object({
   detailId: Type.Integer(),
   sectionId: Type.Integer(),
   questionId: Type.Integer(),
-  type: Type.Integer(),
+  type: Kind,
   title: Type.String(),
   answers: Type.Array(AnswerOption),
   isCollect: Type.Boolean(),
@@ -22,7 +26,7 @@ export const QuestionRecord = Type.Object({
 
 /** The student's side of an answered question, shared by the analysis and the mistake book. */
 const Answered = {
-  type: Type.Integer(),
+  type: Kind,
   title: Type.String(),
   answers: Type.Array(AnswerOption),
   analysis: Type.String(),
@@ -57,7 +61,7 @@ export const ExerciseReport = Type.Object({
 
 export const QuestionDetail = Type.Object({
   id: Type.Integer(),
-  type: Type.Integer(),
+  type: Kind,
   title: Type.String(),
   answers: Type.Array(AnswerOption),
   analysis: Type.String(),

@@ -1,4 +1,8 @@
+import type { BrowserContext } from 'playwright-core'
 import type { Journey } from './harness.js'
+
+/** What the service's calls need of a journey: its address (a bench passes only that). */
+type Service = Pick<Journey, 'baseUrl'>
 
 export const DEMO = { phone: '13800138000', password: 'Orvela2026', nickname: '小明同学' }
 
@@ -14,7 +18,7 @@ interface Keyed {
 
 /** One operation of the service's API, as the app calls it. */
 export async function call<T>(
-  j: Journey,
+  j: Service,
   token: string,
   method: 'GET' | 'POST',
   url: string,
@@ -22,12 +26,23 @@ export async function call<T>(
 ): Promise<T> {
   const res = await fetch(`${j.baseUrl}/api${url}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const envelope = (await res.json()) as Envelope<T>
   if (envelope.statusCode !== 200) throw new Error(`${url}: ${envelope.errors}`)
   return envelope.data
+}
+
+/** `call` bound to one student: GET without a body, POST with one. */
+export function service(j: Journey, token: string) {
+  return <T>(url: string, body?: unknown): Promise<T> =>
+    call<T>(j, token, body === undefined ? 'GET' : 'POST', url, body)
+}
+
+/** The demo student's token, signed in through the service rather than the screens. */
+export function demoToken(j: Journey): Promise<string> {
+  return call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
 }
 
 /** Signs the demo student in through the sign-in screens; answers the token the app stored. */
@@ -61,7 +76,7 @@ interface Listed {
 }
 
 /** Every course of the catalogue, grade by grade and subject by subject (or only the subjects named), with its sections. */
-async function* catalogue(j: Journey, token: string, subjects?: number[]): AsyncGenerator<Listed> {
+async function* catalogue(j: Service, token: string, subjects?: number[]): AsyncGenerator<Listed> {
   const enums = await call<Record<string, Keyed[]>>(j, token, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', {
     keys: ['GradeName', 'SubjectType'],
   })
@@ -88,7 +103,7 @@ async function* catalogue(j: Journey, token: string, subjects?: number[]): Async
 }
 
 /** A section of the first course the student owns in maths or physics, found as the catalogue lists it. */
-export async function boughtSection(j: Journey, token: string): Promise<{ sectionId: number; subject: number }> {
+export async function boughtSection(j: Service, token: string): Promise<{ sectionId: number; subject: number }> {
   for await (const { subject, sections } of catalogue(j, token, [1, 2])) {
     const details = await call<{ isBuy: boolean }>(j, token, 'GET', `/course/details/${sections[0]}/1`)
     if (details.isBuy) return { sectionId: sections[0]!, subject: subject.keyId }
@@ -97,7 +112,7 @@ export async function boughtSection(j: Journey, token: string): Promise<{ sectio
 }
 
 /** What "做题" on a bought section does: creates the exercise; answers its id and questions. */
-export async function createExercise(j: Journey, token: string) {
+export async function createExercise(j: Service, token: string) {
   const { sectionId, subject } = await boughtSection(j, token)
   const exerciseId = await call<number>(j, token, 'POST', '/question/createExercise', {
     type: 1,
@@ -124,7 +139,7 @@ export interface Found {
 }
 
 /** The demo student's first bought course with videos and more than one section, and the first course not bought. */
-export async function findCourses(j: Journey, token: string): Promise<{ bought: Found; notBought: Found }> {
+export async function findCourses(j: Service, token: string): Promise<{ bought: Found; notBought: Found }> {
   let bought: Found | undefined
   let notBought: Found | undefined
   for await (const { grade, subject, course, sections } of catalogue(j, token)) {
@@ -147,4 +162,17 @@ export async function findCourses(j: Journey, token: string): Promise<{ bought: 
     if (bought && notBought) return { bought, notBought }
   }
   throw new Error('the demo catalogue has no bought course with videos and no course to buy')
+}
+
+/** What the app keeps after a sign-in; run in the page, before the app starts or on its origin. */
+export function storeSignIn([token, user]: readonly [string, Record<string, unknown>]) {
+  localStorage.setItem('privacyAgreed', 'true')
+  localStorage.setItem('token', JSON.stringify(token))
+  localStorage.setItem('user-info', JSON.stringify(user))
+}
+
+/** Starts every page of `context` signed in with `token`, without the sign-in screens. */
+export async function startSignedIn(j: Journey, context: BrowserContext, token: string) {
+  const profile = await call<Record<string, unknown>>(j, token, 'GET', '/user/getUserInfo')
+  await context.addInitScript(storeSignIn, [token, { ...profile, token }] as const)
 }

@@ -94,6 +94,9 @@ export async function startJourney(
     isMobile: true,
     locale: 'zh-CN',
     baseURL: service.baseUrl,
+    // The app's service worker answers from its keep, out of the journeys' sight (page.route); only
+    // the journeys of the installed app let it run.
+    serviceWorkers: 'block',
     ...options.context,
   })
   const page = await context.newPage()

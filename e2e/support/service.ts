@@ -1,25 +1,15 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { inject } from 'vitest'
+import { freePort } from '../../service/test/free-port.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
+// Journeys and the service's own tests find their ports alike.
+export { freePort }
 
 export interface RunningService {
   baseUrl: string
@@ -42,10 +32,15 @@ function newPostgresDatabase(): string {
 
 /**
  * A fresh reference service on a free port with its own data directory (and, in the PostgreSQL
- * run, its own database), serving the app built in `appDist`.
+ * run, its own database), serving the app built in `appDist`. `port`: a given one, for a new
+ * deployment at the address of one just stopped.
  */
-export async function startService(appDist: string, env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort()
+export async function startService(
+  appDist: string,
+  env: Record<string, string> = {},
+  port?: number,
+): Promise<RunningService> {
+  port ??= await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvela-e2e-'))
   const tsx = path.join(repoRoot, 'node_modules/.bin/tsx')
   let log = ''

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { boughtSection, call, createExercise, signInDemo } from '../support/demo.js'
+import type { Locator } from 'playwright-core'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
@@ -405,7 +406,7 @@ async function purchaseScreens(j: Journey, token: string, look: Look) {
 async function personalScreens(j: Journey, look: Look) {
   const { page, onScreen } = j
   for (const [route, ready] of [
-    ['/pages/center/academic-report', '[data-part="duration-chart"] text'],
+    ['/pages/center/academic-report', '[data-part="duration-chart"] text, [data-part="empty"]'],
     ['/pages/center/feedback', 'textarea'],
     ['/pages/center/customer-service', '[data-part="call"]'],
     ['/pages/center/collect', '[data-part="favourite"]'],
@@ -414,9 +415,10 @@ async function personalScreens(j: Journey, look: Look) {
     await page.goto(route)
     await (await onScreen(route)).locator(ready).first().waitFor()
     if (route.endsWith('academic-report')) {
-      // The data comes 500 ms after the screen; the lines then rise for a second, or stand at once with reduced motion.
-      const line = j.screen(route).locator('[data-part="duration-chart"] path[stroke="#1890FF"][fill="none"]')
-      await expect.poll(() => line.count()).toBeGreaterThan(0)
+      // A week with study has a line per subject; they rise for a second, or stand at once with reduced motion.
+      const screen = j.screen(route)
+      if (!(await screen.locator('[data-part="empty"]').count()))
+        await expect.poll(() => screen.locator('[data-part="duration-chart"] polyline').count()).toBeGreaterThan(0)
     }
     await look(route.split('/').at(-1)!, route)
   }
@@ -472,10 +474,29 @@ describeJourney('accessibility of the purchase, search, lecturer, article and pe
     const { scan, expectClean } = scanner(j)
     const token = await signInDemo(j)
     const look: Look = (where) => scan(where)
-    await purchaseScreens(j, token, look)
+    // The course pictures carry text: on the purchase screens every one is shown whole.
+    await purchaseScreens(j, token, async (where, route) => {
+      await scan(where)
+      expect(await croppedPictures(j.screen(route))).toEqual([])
+    })
     await personalScreens(j, look)
     expectClean()
   }, 240_000)
+
+  it('signed in on a small phone (360 × 640): the goods scrolled, the order list and the favourites', async () => {
+    const { scan, expectClean } = scanner(j)
+    await signInDemo(j)
+    await j.page.setViewportSize({ width: 360, height: 640 })
+    try {
+      await smallPhoneScreens(j, async (where, route) => {
+        await scan(`small-${where}`)
+        expect(await croppedPictures(j.screen(route))).toEqual([])
+      })
+    } finally {
+      await j.page.setViewportSize({ width: 390, height: 844 })
+    }
+    expectClean()
+  }, 120_000)
 
   it('signed in: a bought course playing, the web-view course screen and the chat with an answer', async () => {
     const { scan, expectClean } = scanner(j)
@@ -524,4 +545,57 @@ async function courseAndChat(j: Journey, token: string, look: Look) {
   await expect.poll(() => status.textContent()).not.toBe('')
   expect(await status.textContent()).toBe((await bubble.textContent())!.trim())
   await look('chat-answered', AI)
+}
+
+/** The goods scrolled by a few rows (the bar stays readable over them), the order list, the favourites. */
+async function smallPhoneScreens(j: Journey, look: Look) {
+  const { page, onScreen } = j
+  await page.goto(GOODS)
+  const goods = await onScreen(GOODS)
+  await goods.locator('[data-goods] img').first().waitFor()
+  for (const by of [120, 400]) {
+    await goods.evaluate((screen, y) => screen.scrollTo(0, y), by)
+    // What is drawn where the title and the back arrow stand is the bar, on a ground of its own.
+    const bar = await goods.evaluate((screen) => {
+      const header = screen.querySelector('header[role="navigation"]')!
+      const title = header.querySelector('h1')!.getBoundingClientRect()
+      const back = header.querySelector('button')!.getBoundingClientRect()
+      const onTop = [title, back].map((r) => document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      return {
+        scrolled: screen.scrollTop,
+        covered: onTop.some((el) => !el || !header.contains(el)),
+        ground: getComputedStyle(header).backgroundColor,
+      }
+    })
+    expect(bar.scrolled).toBeGreaterThan(0)
+    expect(bar.covered).toBe(false)
+    expect(bar.ground).toMatch(/^rgb\(/)
+    await look(`goods-scrolled-${by}`, GOODS)
+  }
+  for (const [route, ready] of [
+    [LIST, '[data-part="order"] img'],
+    ['/pages/center/collect', '[data-part="favourite"] img'],
+  ] as const) {
+    await page.goto(route)
+    await (await onScreen(route)).locator(ready).first().waitFor()
+    await look(route.split('/').at(-1)!, route)
+  }
+}
+
+/** Pictures on the screen drawn cut: a frame of other proportions that fills by cropping. */
+function croppedPictures(screen: Locator): Promise<string[]> {
+  return screen.locator('img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((img) => img.complete && img.naturalWidth > 0 && img.clientWidth > 0)
+      .filter((img) => {
+        const fit = getComputedStyle(img).objectFit
+        if (fit === 'contain' || fit === 'scale-down') return false
+        const frame = img.clientWidth / img.clientHeight
+        const picture = img.naturalWidth / img.naturalHeight
+        return Math.abs(frame / picture - 1) > 0.03
+      })
+      .map(
+        (img) => `${img.className} ${img.clientWidth}×${img.clientHeight} of ${img.naturalWidth}×${img.naturalHeight}`,
+      ),
+  )
 }

@@ -1,46 +1,29 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+import { demoToken, service } from '../support/demo.js'
 
 const AI = '/pages/ai/aiQA'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
-
-interface Envelope<T> {
-  statusCode: number
-  data: T
-}
-
-async function call<T>(j: Journey, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${j.baseUrl}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as Envelope<T>
-  if (envelope.statusCode !== 200) throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-  return envelope.data
-}
 
 /** The first section of the demo catalogue that has one, as the course screen would describe it. */
 async function firstSection(j: Journey, token: string) {
-  const enums = await call<Record<string, Array<{ keyId: number }>>>(j, '/system/getGroupByTypeSystemEnumsByKeys', {
+  const call = service(j, token)
+  const enums = await call<Record<string, Array<{ keyId: number }>>>('/system/getGroupByTypeSystemEnumsByKeys', {
     keys: ['SubjectType'],
   })
   for (const subject of enums.SubjectType ?? []) {
     for (let gradeNo = 1; gradeNo <= 12; gradeNo++) {
-      const courses = await call<Array<{ id: number }>>(
-        j,
-        '/course/getBaseCourseInfos',
-        { subjectType: subject.keyId, gradeNo },
-        token,
-      )
+      const courses = await call<Array<{ id: number }>>('/course/getBaseCourseInfos', {
+        subjectType: subject.keyId,
+        gradeNo,
+      })
       for (const course of courses) {
         const chapters = await call<
           Array<{ name: string; sections: Array<{ id: number; name: string; iconUrl: string }> }>
-        >(j, `/course/chapterContents/${course.id}/0`)
+        >(`/course/chapterContents/${course.id}/0`)
         const chapter = chapters.find((c) => c.sections.length > 0)
         if (!chapter) continue
         const section = chapter.sections[0]!
-        const details = await call<{ name: string }>(j, `/course/details/${section.id}/1`, undefined, token)
+        const details = await call<{ name: string }>(`/course/details/${section.id}/1`)
         return {
           subjectName: details.name || '课程',
           chapterTitle: chapter.name || '章节',
@@ -59,8 +42,9 @@ describeJourney('the AI chat', () => {
   let j: Journey
   let token: string
   beforeAll(async () => {
-    j = await startJourney('chat')
-    token = await call<string>(j, '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+    // Paced slowly enough that a stop lands while the answer still streams, also on a busy machine.
+    j = await startJourney('chat', { serviceEnv: { ORVELA_AI_PIECE_DELAY_MS: '80' } })
+    token = await demoToken(j)
     await j.page.goto('/pages/tabbar/home')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   })
@@ -125,6 +109,12 @@ describeJourney('the AI chat', () => {
     expect(await badge.textContent()).toContain('课程分析')
     expect(await card.locator('[data-part="section-title"]').textContent()).toBe(info.sectionTitle)
     expect(await chat.locator('[data-part="message"]').count()).toBe(0)
+    // The card lies on the welcome picture below the assistant, whose lowest point (its shadow) is
+    // 390 of the picture's 600 px.
+    const picture = (await chat.locator('.ai-qa__welcome-bg').boundingBox())!
+    const cardBox = (await card.boundingBox())!
+    expect(cardBox.y).toBeGreaterThanOrEqual(picture.y + (picture.height * 390) / 600)
+    expect(cardBox.y).toBeLessThan(picture.y + picture.height)
     await j.shot('analysis-ready')
     await expect.poll(() => badge.textContent()).toContain('课程分析中...')
     await j.shot('analysis-running')

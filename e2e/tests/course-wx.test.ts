@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { call, DEMO, findCourses, type Found } from '../support/demo.js'
+import { demoToken, findCourses, type Found } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const WX = '/pages/course/course-wx'
@@ -10,7 +10,7 @@ describeJourney('a course in the web view', () => {
   beforeAll(async () => {
     // A web view plays a lesson without a tap, as the app's container lets it.
     j = await startJourney('course-wx', { launchArgs: ['--autoplay-policy=no-user-gesture-required'] })
-    const token = await call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+    const token = await demoToken(j)
     courses = await findCourses(j, token)
     await j.page.goto('/pages/tabbar/home')
     await j.page.evaluate((tok) => {

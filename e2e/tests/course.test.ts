@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { call, DEMO, findCourses, type Found } from '../support/demo.js'
+import { demoToken, findCourses, type Found } from '../support/demo.js'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
 
 const HOME = '/pages/tabbar/home'
@@ -12,7 +12,7 @@ describeJourney('watching a course', () => {
   let courses: { bought: Found; notBought: Found }
   beforeAll(async () => {
     j = await startJourney('course')
-    token = await call<string>(j, '', 'POST', '/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+    token = await demoToken(j)
     courses = await findCourses(j, token)
   })
   afterAll(() => j?.close())
@@ -64,6 +64,10 @@ describeJourney('watching a course', () => {
     await j.shot('resumed')
 
     // The section's study guide opens as a document of its own: the signed file, handed to the browser's viewer.
+    // Counted until the speed menu below is done, long after a second window would have opened.
+    let windows = 0
+    const countWindow = () => windows++
+    j.context.on('page', countWindow)
     const opened = j.context.waitForEvent('page')
     await detail.getByText('导学案', { exact: true }).tap()
     const guide = await opened
@@ -84,7 +88,10 @@ describeJourney('watching a course', () => {
         .poll(async () => {
           if (await scope.locator('[data-part="bottom-bar"]').evaluate((b) => getComputedStyle(b).opacity === '1'))
             return true
-          await scope.locator('[data-part="gesture-area"]').tap()
+          // Off centre: once the lesson stops near its end, the centre play button stands in the middle.
+          const area = scope.locator('[data-part="gesture-area"]')
+          const box = (await area.boundingBox())!
+          await area.tap({ position: { x: box.width * 0.2, y: box.height * 0.5 } })
           await page.waitForTimeout(450)
           return false
         })
@@ -101,6 +108,9 @@ describeJourney('watching a course', () => {
     await showControls(controls)
     expect(await controls.locator('[data-part="speed"]').textContent()).toContain('1.5')
     expect(gesture).toBeTruthy()
+    // The study guide opened once: one tap, one window.
+    j.context.off('page', countWindow)
+    expect(windows).toBe(1)
 
     // Full screen turns the display to landscape; the device's back button leaves full screen only.
     await controls.locator('[data-part="fullscreen"]').tap()

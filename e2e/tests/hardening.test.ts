@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
-
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
+import { DEMO } from '../support/demo.js'
 
 describeJourney('the built app under its security headers and on a bad network', () => {
   let j: Journey

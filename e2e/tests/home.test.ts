@@ -34,10 +34,27 @@ describeJourney('the home tab for a newcomer', () => {
       return shown.length > 0 && shown.join('|') !== previous.join('|')
     }
 
+    // Nothing the page asks for is missing, the icon the browser asks for by itself among them.
+    const missing: string[] = []
+    page.on('response', (res) => {
+      if (res.status() === 404) missing.push(new URL(res.url()).pathname)
+    })
     await page.goto('/')
     await expect.poll(path).toBe(HOME)
     await expect.poll(() => home.locator('.home-banner__image').count(), { timeout: 15000 }).toBeGreaterThan(1)
     await expect.poll(() => picturesLoaded(home.locator('[data-part="banner"]'))).toBe(true)
+    const icons = await page.evaluate(async () =>
+      Promise.all(
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]')).map(
+          async (link) => {
+            const res = await fetch(link.href)
+            return `${link.rel} ${res.status} ${res.headers.get('content-type')}`
+          },
+        ),
+      ),
+    )
+    expect(icons).toEqual(['icon 200 image/vnd.microsoft.icon', 'icon 200 image/png', 'apple-touch-icon 200 image/png'])
+    expect(missing).toEqual([])
     await expect.poll(() => home.locator('.search-input__grade-name').textContent()).toBe('初升高')
     const tabs = await home.locator('.subject-box__tab').allTextContents()
     expect(tabs.slice(0, 2)).toEqual(['数学', '物理'])

@@ -1,51 +1,33 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+import { demoToken, service } from '../support/demo.js'
 
 const HOME = '/pages/tabbar/home'
 const DETAIL = '/pages/course/course-detail'
 const AI = '/pages/ai/aiQA'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
-
-type Envelope<T> = { statusCode: number; data: T; errors?: string }
-
-async function call<T>(baseUrl: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as Envelope<T>
-  if (envelope.statusCode !== 200) throw new Error(`${path}: ${envelope.errors}`)
-  return envelope.data
-}
 
 /** The demo student's first bought course whose first section has a video of some length. */
-async function boughtCourse(baseUrl: string, token: string) {
+async function boughtCourse(j: Journey, token: string) {
+  const call = service(j, token)
   const enums = await call<Record<string, Array<{ keyId: number; name: string }>>>(
-    baseUrl,
     '/system/getGroupByTypeSystemEnumsByKeys',
-    token,
     { keys: ['GradeName', 'SubjectType'] },
   )
   for (const grade of enums.GradeName ?? []) {
     for (const subject of enums.SubjectType ?? []) {
-      const courses = await call<Array<{ id: number }>>(baseUrl, '/course/getBaseCourseInfos', token, {
+      const courses = await call<Array<{ id: number }>>('/course/getBaseCourseInfos', {
         subjectType: subject.keyId,
         gradeNo: grade.keyId,
       })
       for (const course of courses) {
         const chapters = await call<Array<{ sections: Array<{ id: number }> }>>(
-          baseUrl,
           `/course/chapterContents/${course.id}/0`,
-          token,
         )
         const first = chapters.find((c) => c.sections.length)?.sections[0]
         if (!first) continue
         const details = await call<{ isBuy: boolean; sections: { videoInfos: Array<{ duration: number }> } }>(
-          baseUrl,
           `/course/details/${first.id}/2`,
-          token,
         )
         if (details.isBuy && (details.sections.videoInfos[0]?.duration ?? 0) > 20) return { courseId: course.id, grade }
       }
@@ -61,8 +43,8 @@ describeJourney('asking the tutor about the lesson moment', () => {
   beforeAll(async () => {
     // Paced so that an answer streams long enough to be cut in the middle.
     j = await startJourney('lesson-moment', { serviceEnv: { ORVELA_AI_PIECE_DELAY_MS: '60' } })
-    token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
-    course = await boughtCourse(j.baseUrl, token)
+    token = await demoToken(j)
+    course = await boughtCourse(j, token)
     await j.page.goto(HOME)
     await j.page.evaluate(
       ([tok, grade]) => {
@@ -165,10 +147,10 @@ describeJourney('asking the tutor about the lesson moment', () => {
     await j.axe('chat opened from a course')
 
     await ask('这里没听懂')
-    await answered()
-    const answer = (await answers().last().textContent()) ?? ''
-    expect(answer).toContain(section)
-    expect(answer).toContain('以上出自本节的')
+    await settledAnswer()
+    // The source line is the answer's last; the bubble shows it once the last pieces are in.
+    await expect.poll(async () => (await answers().last().textContent()) ?? '').toMatch(/出自：.+ · 讲义/)
+    expect((await answers().last().textContent()) ?? '').toContain(section)
     await j.shot('answer-from-section')
 
     await chat().getByRole('button', { name: '返回' }).tap()
@@ -217,7 +199,7 @@ describeJourney('asking the tutor about the lesson moment', () => {
     await expect.poll(received, { timeout: 20000, interval: 50 }).toBeGreaterThan(20)
     expect(await send().getAttribute('data-state')).toBe('start')
     const cutAt = await received()
-    const { dropped } = await call<{ dropped: number }>(j.baseUrl, '/sandbox/hub/drop', token, {})
+    const { dropped } = await service(j, token)<{ dropped: number }>('/sandbox/hub/drop', {})
     expect(dropped).toBeGreaterThanOrEqual(1)
     await j.shot('cut-mid-answer')
     // The connection comes back by itself and the rest follows in the same bubble.
@@ -238,7 +220,7 @@ describeJourney('an answer the hub no longer holds', () => {
     j = await startJourney('lesson-moment-gone', {
       serviceEnv: { ORVELA_AI_PIECE_DELAY_MS: '60', ORVELA_HUB_ANSWER_RETAIN_MS: '300' },
     })
-    token = await call<string>(j.baseUrl, '/user/login', '', { phone: DEMO.phone, passWord: DEMO.password })
+    token = await demoToken(j)
     await j.page.goto(HOME)
     await j.page.evaluate((tok) => {
       localStorage.setItem('token', JSON.stringify(tok))
@@ -260,7 +242,7 @@ describeJourney('an answer the hub no longer holds', () => {
 
     // The network stays away for a few seconds: the reconnection comes too late.
     await page.route('**/chatHub/negotiate**', (route) => route.abort())
-    await call(j.baseUrl, '/sandbox/hub/drop', token, {})
+    await service(j, token)('/sandbox/hub/drop', {})
     await page.waitForTimeout(2500)
     await page.unroute('**/chatHub/negotiate**')
     const again = chat.locator('[data-part="ask-again"]')

@@ -1,41 +1,24 @@
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, repoRoot, startJourney, type Journey } from '../support/harness.js'
+import { demoToken, service } from '../support/demo.js'
 
 const CENTER = '/pages/tabbar/center'
 const COURSE = '/pages/course/course-detail'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
 const PICTURE = path.join(repoRoot, 'service/assets/APP/center/icon_center_feedback.png')
-
-interface Envelope<T> {
-  statusCode: number
-  data: T
-}
 
 describeJourney('the personal screens of the demo student', () => {
   let j: Journey
   let token = ''
 
   /** The service as the demo student, for what a journey needs to know or to set up. */
-  async function api<T>(route: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${j.baseUrl}/api${route}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as Envelope<T>
-    expect(envelope, route).toMatchObject({ statusCode: 200 })
-    return envelope.data
-  }
+  const api = <T>(route: string, body?: unknown) => service(j, token)<T>(route, body)
 
   const query = () => Object.fromEntries(new URL(j.page.url()).searchParams)
 
   beforeAll(async () => {
     j = await startJourney('personal')
-    token = await api<string>('/user/login', { phone: DEMO.phone, passWord: DEMO.password })
+    token = await demoToken(j)
     const profile = await api<Record<string, unknown>>('/user/getUserInfo')
     await j.context.addInitScript(
       ([t, user]) => {
@@ -154,17 +137,4 @@ describeJourney('the personal screens of the demo student', () => {
     await onScreen(COURSE)
     expect(query()).toEqual({ videoId: String(first.videoId), courseId: '0', detailId: String(first.businessId) })
   }, 120_000)
-
-  it('draws the academic report and its chart', async () => {
-    const { page, onScreen } = j
-    await page.goto('/pages/center/academic-report')
-    const s = await onScreen('/pages/center/academic-report')
-    const chart = s.locator('[data-part="duration-chart"]')
-    await expect.poll(() => chart.locator('text', { hasText: '成交量C' }).count()).toBeGreaterThan(0)
-    // The lines rise for a second after the data arrives.
-    await page.waitForTimeout(1200)
-    expect(await chart.locator('path').count()).toBeGreaterThan(10)
-    expect(await s.locator('[data-part="duration"]').count()).toBe(4)
-    await j.shot('academic-report')
-  }, 60_000)
 })

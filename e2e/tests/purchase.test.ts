@@ -1,35 +1,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+import { DEMO, service } from '../support/demo.js'
 
 const GOODS = '/pages/shopping/payment'
 const CONFIRM = '/pages/shopping/confirmOrder'
 const DETAIL = '/pages/order/order-detail'
 const LIST = '/pages/order/order-list'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
 
-interface Envelope<T> {
-  statusCode: number
-  data: T
-  errors: string | null
-}
 interface CourseDetails {
   isBuy: boolean
   goodsId: number
   sections: { videoInfos: Array<{ videoPlayAuth: string }> }
-}
-
-/** The service as the app sees it, with the signed-in student's token. */
-function service(j: Journey, token: string) {
-  return async <T>(path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${j.baseUrl}/api${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as Envelope<T>
-    if (envelope.statusCode !== 200) throw new Error(`${path}: ${envelope.errors}`)
-    return envelope.data
-  }
 }
 
 /** The first course of the catalogue the student does not own, by its first section. */
@@ -87,8 +68,17 @@ describeJourney('buying a course', () => {
     const price = goods.goodsInfoListResponseList.find((g) => g.id === goodsId)!.price
     const total = s.locator('[data-part="total"]')
     await expect.poll(() => total.textContent()).toBe(`￥${price}`)
-    // Ticking another one adds it to the total; unticking takes it off again.
-    const other = goods.goodsInfoListResponseList.find((g) => !g.isBuy && g.id !== goodsId)!
+    // Ticking another one adds it to the total; unticking takes it off again. The other is one the
+    // service charges beside the first (goods whose courses the first already brings are left out).
+    let other: { id: number; price: number } | undefined
+    for (const g of goods.goodsInfoListResponseList.filter((g) => !g.isBuy && g.id !== goodsId)) {
+      const trial = await api<{ orderAmountTotal: number }>('/order/orderPriceTrial', { ids: [goodsId, g.id] })
+      if (trial.orderAmountTotal === price + g.price) {
+        other = g
+        break
+      }
+    }
+    if (!other) throw new Error('no goods to order beside the first')
     await s.locator(`[data-goods="${other.id}"]`).tap()
     await expect.poll(() => total.textContent()).toBe(`￥${price + other.price}`)
     await s.locator(`[data-goods="${other.id}"]`).tap()

@@ -4,9 +4,12 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, repoRoot, startJourney, type Journey } from '../support/harness.js'
 
 // The routes as the screen map lists them, so a route added there is checked here too.
-const routes = [...readFileSync(path.join(repoRoot, 'app/src/pages.ts'), 'utf8').matchAll(/\['(\/pages\/[^']+)'/g)].map(
-  (m) => m[1]!,
-)
+const routes = [
+  ...readFileSync(path.join(repoRoot, 'app/src/screen-map.ts'), 'utf8').matchAll(/\['(\/pages\/[^']+)'/g),
+].map((m) => m[1]!)
+
+/** Screens that send a guest to sign in at once, in place of themselves. */
+const ROUTES_FOR_STUDENTS = new Set(['/pages/center/academic-report'])
 
 describeJourney('addresses', () => {
   let j: Journey
@@ -27,7 +30,11 @@ describeJourney('addresses', () => {
 
   it.each(routes)('%s opens by its address', async (route) => {
     await j.page.goto(route)
-    await screen(route).waitFor({ state: 'attached' })
+    // A screen of the student's own may hand a guest to the sign-in entry before it stands.
+    const handedOn = ROUTES_FOR_STUDENTS.has(route)
+    await (handedOn ? screen(route).or(screen('/pages/login/guide')) : screen(route))
+      .first()
+      .waitFor({ state: 'attached' })
     await j.page.waitForFunction(() =>
       document
         .getAnimations()
@@ -37,6 +44,8 @@ describeJourney('addresses', () => {
     // A screen may move on by itself (a signed-out user is sent to sign in); while it is on top it shows.
     if (path() === route) {
       expect(await screen(route).evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    } else if (handedOn) {
+      expect(path()).toBe('/pages/login/guide')
     }
   })
 

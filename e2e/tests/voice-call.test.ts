@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeJourney, startJourney, type Journey } from '../support/harness.js'
+import { demoToken } from '../support/demo.js'
 
 const AI = '/pages/ai/aiQA'
 const CALL = '/pages/ai/aiDialogue'
-const DEMO = { phone: '13800138000', password: 'Orvela2026' }
 
 describeJourney('the AI voice call', () => {
   let j: Journey
@@ -12,12 +12,7 @@ describeJourney('the AI voice call', () => {
     j = await startJourney('voice-call', {
       launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     })
-    const res = await fetch(`${j.baseUrl}/api/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: DEMO.phone, passWord: DEMO.password }),
-    })
-    const token = ((await res.json()) as { data: string }).data
+    const token = await demoToken(j)
     await j.page.goto('/pages/tabbar/home')
     await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   })

@@ -4,21 +4,44 @@ import v8 from 'node:v8'
 import vm from 'node:vm'
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr'
 
-// The chat hub under load: 1000 clients connect at once and each asks one question, first with the
-// tutor's pacing off, then with its default pacing. The service runs in a child process so its
-// memory and CPU are measured alone.
+// The chat hub under load: many clients connect at once and each asks one question, with the
+// tutor's pacing off and with its default pacing, on the demo's question bank and on a generated
+// bank of 20 000 questions; and the first question a freshly started service is asked. The service
+// runs in a child process so its memory and CPU are measured alone.
 
-const CLIENTS = 1000
-const GOALS: Record<'off' | 'paced', { firstP99: number; cpuPerAnswer?: number }> = {
-  off: { firstP99: 300 },
-  paced: { firstP99: 200, cpuPerAnswer: 1.5 },
+interface Scenario {
+  name: string
+  clients: number
+  paced: boolean
+  /** Questions in the bank; 0 keeps the demo's. */
+  bank: number
+  firstP99?: number
+  cpuPerAnswer?: number
+  /** The p99 may be at most this many times the one of the scenario named. */
+  within?: { of: string; times: number }
 }
+
+const BIG_BANK = 20000
+const SCENARIOS: Scenario[] = [
+  { name: '1000 clients, pacing off', clients: 1000, paced: false, bank: 0, firstP99: 300 },
+  { name: '1000 clients, default pacing', clients: 1000, paced: true, bank: 0, firstP99: 200, cpuPerAnswer: 1.5 },
+  { name: '5000 clients, default pacing, demo bank', clients: 5000, paced: true, bank: 0 },
+  {
+    name: `5000 clients, default pacing, ${BIG_BANK} questions`,
+    clients: 5000,
+    paced: true,
+    bank: BIG_BANK,
+    firstP99: 1000,
+    within: { of: '5000 clients, default pacing, demo bank', times: 1.2 },
+  },
+]
+const FIRST_QUESTION_GOAL_MS = 50
 const QUESTION = '二次函数的对称轴怎么求？'
 const SERVER_FLAG = 'ORVELA_HUB_BENCH_SERVER'
 
 type ToServer = { kind: 'memory' } | { kind: 'cpu' }
 type FromServer =
-  | { kind: 'ready'; port: number; token: string }
+  | { kind: 'ready'; port: number; token: string; startMs: number }
   | { kind: 'memory'; heapUsed: number; rss: number }
   | { kind: 'cpu'; micros: number }
 
@@ -27,7 +50,9 @@ async function serve() {
   const gc = vm.runInNewContext('gc') as () => void
   const { loadConfig } = await import('../src/config.js')
   const { buildApp } = await import('../src/app.js')
+  const { openDb, seedDb } = await import('../src/db/index.js')
   const { seedMaterial, student } = await import('../test/hub.fixture.js')
+  const { growBank } = await import('./bank.js')
   const base = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' })
   const config = loadConfig(
     { ORVELA_DATA_DIR: '/nonexistent' },
@@ -41,9 +66,16 @@ async function serve() {
       },
     },
   )
-  const app = await buildApp({ config })
-  await seedMaterial(app.ctx.db)
+  // The content is in place before the service starts, as on a deployment.
+  const db = await openDb(config)
+  await seedDb(db, config)
+  await seedMaterial(db)
+  const bank = Number(process.env.ORVELA_HUB_BENCH_BANK ?? 0)
+  if (bank) await growBank(db, bank)
+  const started = performance.now()
+  const app = await buildApp({ config, db })
   await app.listen({ port: 0, host: '127.0.0.1' })
+  const startMs = performance.now() - started
   const { token } = await student(app)
   const send = (message: FromServer) => process.send?.(message)
   process.on('message', (message: ToServer) => {
@@ -58,13 +90,14 @@ async function serve() {
     send({ kind: 'memory', heapUsed, rss })
   })
   process.on('disconnect', () => void app.close().then(() => process.exit(0)))
-  send({ kind: 'ready', port: (app.server.address() as { port: number }).port, token })
+  send({ kind: 'ready', port: (app.server.address() as { port: number }).port, token, startMs })
 }
 
 if (process.env[SERVER_FLAG] === '1') await serve()
 
 const CLIENT_FLAG = 'ORVELA_HUB_BENCH_CLIENTS'
 const CLIENT_WORKERS = 4
+const CONNECT_BATCH = 250
 
 type ToClients = { kind: 'connect'; port: number; token: string; from: number; count: number } | { kind: 'ask' }
 
@@ -84,7 +117,14 @@ async function clients() {
         connection.keepAliveIntervalInMilliseconds = 60000
         return { key, connection }
       })
-      void Promise.all(connections.map((c) => c.connection.start())).then(() => process.send?.({ kind: 'connected' }))
+      // In batches: thousands of handshakes in the same instant overflow the listen queue, which is
+      // not what students opening the chat over a minute do.
+      void (async () => {
+        for (let at = 0; at < connections.length; at += CONNECT_BATCH) {
+          await Promise.all(connections.slice(at, at + CONNECT_BATCH).map((c) => c.connection.start()))
+        }
+        process.send?.({ kind: 'connected' })
+      })()
       return
     }
     let pieces = 0
@@ -148,79 +188,151 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN
 
 export async function run() {
-  for (const paced of [false, true]) await scenario(paced)
+  // ORVELA_HUB_BENCH_ONLY=5000 runs the scenarios whose names hold it (and those they compare with).
+  const only = process.env.ORVELA_HUB_BENCH_ONLY
+  const p99s = new Map<string, number>()
+  for (const scenario of SCENARIOS) {
+    if (!only || scenario.name.includes(only)) p99s.set(scenario.name, await load(scenario, p99s))
+  }
+  if (!only || 'first question'.includes(only)) for (const bank of [0, BIG_BANK]) await firstQuestion(bank)
 }
 
-async function scenario(paced: boolean) {
+const verdict = (value: number, limit: number) => `≤ ${limit} ${value <= limit ? 'met' : 'NOT met'}`
+
+/** The service, and client processes of its own so the load they make is not also the latency they measure. */
+function start(paced: boolean, bank: number, workerCount: number) {
   const child = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, [SERVER_FLAG]: '1', ORVELA_HUB_BENCH_PACED: paced ? '1' : '0' },
+    env: {
+      ...process.env,
+      [SERVER_FLAG]: '1',
+      ORVELA_HUB_BENCH_PACED: paced ? '1' : '0',
+      ORVELA_HUB_BENCH_BANK: String(bank),
+    },
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   })
-  // The clients live in processes of their own, so the load they make is not also the latency they measure.
-  const workers = Array.from({ length: CLIENT_WORKERS }, () =>
+  const workers = Array.from({ length: workerCount }, () =>
     fork(fileURLToPath(import.meta.url), [], {
       env: { ...process.env, [CLIENT_FLAG]: '1' },
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     }),
   )
-  try {
-    const { port, token } = await request(child, 'ready')
-    const before = await request(child, 'memory', { kind: 'memory' })
-    const share = Math.ceil(CLIENTS / CLIENT_WORKERS)
-    const connectStart = performance.now()
-    await Promise.all(
-      workers.map((w, i) => {
-        const connected = reply<{ kind: 'connected' }>(w, 'connected')
-        w.send({ kind: 'connect', port, token, from: i * share, count: Math.min(share, CLIENTS - i * share) })
-        return connected
-      }),
-    )
-    const connectMs = performance.now() - connectStart
-    const idle = await request(child, 'memory', { kind: 'memory' })
-
-    const cpuBefore = await request(child, 'cpu', { kind: 'cpu' })
-    const askStart = performance.now()
-    const results = await Promise.all(
-      workers.map((w) => {
-        const done = reply<{ kind: 'asked'; firstPiece: number[]; pieces: number }>(w, 'asked')
-        w.send({ kind: 'ask' })
-        return done
-      }),
-    )
-    const askMs = performance.now() - askStart
-    const cpuAfter = await request(child, 'cpu', { kind: 'cpu' })
-    const firstPiece = results.flatMap((r) => r.firstPiece)
-    const pieces = results.reduce((sum, r) => sum + r.pieces, 0)
-    firstPiece.sort((a, b) => a - b)
-    const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-    const goal = paced ? GOALS.paced : GOALS.off
-    const p99 = percentile(firstPiece, 99)
-    const cpuPerAnswer = (cpuAfter.micros - cpuBefore.micros) / 1000 / CLIENTS
-    const verdict = (value: number, limit: number) => `≤ ${limit} ${value <= limit ? 'met' : 'NOT met'}`
-    console.log(`\n${paced ? 'default pacing' : 'pacing off'}`)
-    console.table([
-      { measure: 'connections', value: CLIENTS },
-      { measure: 'connect all (ms)', value: connectMs.toFixed(0) },
-      { measure: 'time to first piece p50 (ms)', value: percentile(firstPiece, 50).toFixed(1) },
-      { measure: 'time to first piece p99 (ms)', value: p99.toFixed(1), goal: verdict(p99, goal.firstP99) },
-      {
-        measure: 'service CPU per answer (ms)',
-        value: cpuPerAnswer.toFixed(2),
-        goal: goal.cpuPerAnswer === undefined ? '' : verdict(cpuPerAnswer, goal.cpuPerAnswer),
-      },
-      { measure: 'pieces delivered', value: pieces },
-      { measure: 'pieces per second', value: ((pieces / askMs) * 1000).toFixed(0) },
-      { measure: 'heap per idle connection (KB)', value: kb((idle.heapUsed - before.heapUsed) / CLIENTS) },
-      { measure: 'RSS per idle connection (KB)', value: kb((idle.rss - before.rss) / CLIENTS) },
-    ])
-  } finally {
+  const stop = async () => {
     for (const w of workers) if (w.connected) w.disconnect()
     if (child.connected) {
       const exited = new Promise((resolve) => child.once('exit', resolve))
       child.disconnect()
       await exited
     }
+  }
+  return { child, workers, stop }
+}
+
+async function connectAll(workers: ChildProcess[], port: number, token: string, clients: number) {
+  const share = Math.ceil(clients / workers.length)
+  await Promise.all(
+    workers.map((w, i) => {
+      const connected = reply<{ kind: 'connected' }>(w, 'connected')
+      w.send({
+        kind: 'connect',
+        port,
+        token,
+        from: i * share,
+        count: Math.max(0, Math.min(share, clients - i * share)),
+      })
+      return connected
+    }),
+  )
+}
+
+async function askAll(workers: ChildProcess[]) {
+  const results = await Promise.all(
+    workers.map((w) => {
+      const done = reply<{ kind: 'asked'; firstPiece: number[]; pieces: number }>(w, 'asked')
+      w.send({ kind: 'ask' })
+      return done
+    }),
+  )
+  const firstPiece = results.flatMap((r) => r.firstPiece).sort((a, b) => a - b)
+  return { firstPiece, pieces: results.reduce((sum, r) => sum + r.pieces, 0) }
+}
+
+async function load(scenario: Scenario, p99s: Map<string, number>): Promise<number> {
+  const { clients } = scenario
+  const { child, workers, stop } = start(scenario.paced, scenario.bank, CLIENT_WORKERS)
+  try {
+    const { port, token } = await request(child, 'ready')
+    const before = await request(child, 'memory', { kind: 'memory' })
+    const connectStart = performance.now()
+    await connectAll(workers, port, token, clients)
+    const connectMs = performance.now() - connectStart
+    const idle = await request(child, 'memory', { kind: 'memory' })
+
+    const cpuBefore = await request(child, 'cpu', { kind: 'cpu' })
+    const askStart = performance.now()
+    const { firstPiece, pieces } = await askAll(workers)
+    const askMs = performance.now() - askStart
+    const cpuAfter = await request(child, 'cpu', { kind: 'cpu' })
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+    const p99 = percentile(firstPiece, 99)
+    const cpuPerAnswer = (cpuAfter.micros - cpuBefore.micros) / 1000 / clients
+    const against = scenario.within && p99s.get(scenario.within.of)
+    console.log(`\n${scenario.name}`)
+    console.table([
+      { measure: 'connections', value: clients },
+      { measure: 'questions in the bank', value: scenario.bank || 'demo' },
+      { measure: 'connect all (ms)', value: connectMs.toFixed(0) },
+      { measure: 'time to first piece p50 (ms)', value: percentile(firstPiece, 50).toFixed(1) },
+      {
+        measure: 'time to first piece p99 (ms)',
+        value: p99.toFixed(1),
+        goal: scenario.firstP99 === undefined ? '' : verdict(p99, scenario.firstP99),
+      },
+      ...(scenario.within && against
+        ? [
+            {
+              measure: `p99 against "${scenario.within.of}"`,
+              value: `${(p99 / against).toFixed(2)} ×`,
+              goal: `${verdict(p99 / against, scenario.within.times)}`,
+            },
+          ]
+        : []),
+      {
+        measure: 'service CPU per answer (ms)',
+        value: cpuPerAnswer.toFixed(2),
+        goal: scenario.cpuPerAnswer === undefined ? '' : verdict(cpuPerAnswer, scenario.cpuPerAnswer),
+      },
+      { measure: 'pieces delivered', value: pieces },
+      { measure: 'pieces per second', value: ((pieces / askMs) * 1000).toFixed(0) },
+      { measure: 'heap per idle connection (KB)', value: kb((idle.heapUsed - before.heapUsed) / clients) },
+      { measure: 'RSS per idle connection (KB)', value: kb((idle.rss - before.rss) / clients) },
+      { measure: 'service heap before connections (MB)', value: (before.heapUsed / 1048576).toFixed(0) },
+    ])
+    return p99
+  } finally {
+    await stop()
+  }
+}
+
+/** A freshly started service, one client, its first question: the index must already be built. */
+async function firstQuestion(bank: number) {
+  const { child, workers, stop } = start(true, bank, 1)
+  try {
+    const { port, token, startMs } = await request(child, 'ready')
+    await connectAll(workers, port, token, 1)
+    const { firstPiece } = await askAll(workers)
+    const first = firstPiece[0] ?? NaN
+    console.log(`\nthe first question after a start, ${bank ? `${bank} questions` : 'demo bank'}`)
+    console.table([
+      { measure: 'build and listen (ms)', value: startMs.toFixed(0) },
+      {
+        measure: 'first question to its first piece (ms)',
+        value: first.toFixed(1),
+        goal: verdict(first, FIRST_QUESTION_GOAL_MS),
+      },
+    ])
+  } finally {
+    await stop()
   }
 }

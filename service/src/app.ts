@@ -14,14 +14,16 @@ import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { logRequests } from './logging.js'
-import { budgetStore, createLimiter } from './limits.js'
+import { budgetRoutes, budgetStore, createBudgets, createLimiter, memoryBudgetState } from './limits.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
-import { finiteNumbers, validationText } from './validate.js'
+import { finiteNumbers, numbersAsWritten, validationText } from './validate.js'
 import { serveUploads } from './uploads.js'
+import { registerIdempotency } from './idempotency.js'
 import { appCacheHeaders, firstPages, PAGE_HEADERS, registerCompression, STATIC_LIFETIME } from './delivery.js'
 import { servePictures } from './pictures.js'
 import { cachePublicReads } from './public-cache.js'
+import { lazySchemas } from './lazy-schemas.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
@@ -32,11 +34,14 @@ import question from './modules/question/index.js'
 import goods from './modules/goods.js'
 import order from './modules/order/index.js'
 import pay from './modules/pay.js'
+import report from './modules/report/index.js'
+import review from './modules/review/index.js'
+import playback from './modules/playback/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
 import voice from './voice/index.js'
 
-const apiModules: Module[] = [user, system, course, education, question, goods, order, pay]
+const apiModules: Module[] = [user, system, course, education, question, goods, order, pay, report, review, playback]
 
 export interface BuildOptions {
   config: Config
@@ -58,7 +63,9 @@ export async function buildApp({
   assertDeployable(config)
   const db = given ?? (await openDb(config))
   await seedDb(db, config)
+  const schemas = lazySchemas()
   const app = Fastify({
+    schemaController: schemas.controller,
     logger: logger ?? false,
     // Requests get one cheap line of our own (logging.ts) instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -68,7 +75,7 @@ export async function buildApp({
     // verbose: refusals read the failed field's title from its schema.
     ajv: {
       customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true },
-      plugins: [finiteNumbers],
+      plugins: [finiteNumbers, numbersAsWritten],
     },
   })
   if (logger) logRequests(app)
@@ -87,12 +94,15 @@ export async function buildApp({
     auth: createAuth(db, config, now),
     now,
     limits,
+    budgets: createBudgets(memoryBudgetState(now)),
     sms: createSms(db, limits, now, deliver, config.smsResendMs),
     smsOutbox,
     wechatCodes: createWechatCodes(now),
   }
   app.decorate('ctx', ctx)
+  app.decorate('warmSchemas', schemas.warm)
   if (onRoute) app.addHook('onRoute', onRoute)
+  app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
   app.addHook('onClose', async () => {
     await db.close()
   })
@@ -136,6 +146,7 @@ export async function buildApp({
     if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
   })
 
+  registerIdempotency(app, ctx)
   for (const mod of apiModules) await app.register(async (scope) => mod(typed(scope), ctx), { prefix: '/api' })
   if (config.sandbox) await app.register(async (scope) => sandbox(typed(scope), ctx), { prefix: '/api/sandbox' })
   await app.register(async (scope) => hub(typed(scope), ctx))
@@ -204,5 +215,7 @@ async function serveApp(app: FastifyInstance, config: Config) {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx
+    /** Compiles the routes' schemas no request has needed yet (they compile on first use). */
+    warmSchemas: () => Promise<void>
   }
 }

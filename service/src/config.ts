@@ -24,6 +24,8 @@ export interface Config {
   assetsDir: string
   tokenTtlMs: number
   tokenRenewWithinMs: number
+  /** How long a signed address of a lesson video or study guide stays valid. */
+  mediaAddressTtlMs: number
   /** The demo student is created in a fresh database: with the sandbox on, or ORVELA_DEMO_ACCOUNT=1. */
   demoAccount: boolean
   demoPhone: string
@@ -101,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     assetsDir: path.resolve(root, 'assets'),
     tokenTtlMs: num(env.ORVELA_TOKEN_TTL_MS, 7 * 24 * 3600 * 1000),
     tokenRenewWithinMs: num(env.ORVELA_TOKEN_RENEW_MS, 24 * 3600 * 1000),
+    mediaAddressTtlMs: num(env.ORVELA_MEDIA_TTL_MS, 6 * 3600 * 1000),
     demoAccount: false,
     demoPhone: env.ORVELA_DEMO_PHONE ?? '13800138000',
     demoPassword: env.ORVELA_DEMO_PASSWORD ?? DEVELOPMENT_DEMO_PASSWORD,

@@ -9,7 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.js'
 import type { Db } from './db/db.js'
 import type { Auth } from './auth.js'
-import type { Limiter } from './limits.js'
+import type { Budgets, Limiter } from './limits.js'
 import type { Sms } from './sms.js'
 import type { WechatCodes } from './wechat.js'
 
@@ -22,6 +22,8 @@ export interface Ctx {
   now: () => number
   /** Rate limits by purpose, account and address. */
   limits: Limiter
+  /** Budgets of the writes a student can repeat (limits.ts). */
+  budgets: Budgets
   sms: Sms
   /** The sandbox's SMS outbox: the latest code per phone (empty with the sandbox off). */
   smsOutbox: Map<string, string>

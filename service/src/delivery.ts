@@ -25,9 +25,16 @@ export async function registerCompression(app: FastifyInstance) {
 /** The page is asked again every time, and asks the browser for its pixel ratio so pictures fit the screen. */
 export const PAGE_HEADERS = { 'cache-control': 'no-cache', 'accept-ch': 'Sec-CH-DPR' }
 
+/**
+ * The service worker and the manifest name every other file of a version: asked again every time, so a
+ * new version is found on the next start.
+ */
+const VERSION_FILES = /[/\\](sw\.js|manifest\.webmanifest)$/
+
 /** Cache headers of the built app: hashed files for good, its own pictures a day, the page asked again every time. */
 export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, file: string) {
   if (/[/\\]assets[/\\]/.test(file)) return res.setHeader('cache-control', IMMUTABLE)
+  if (VERSION_FILES.test(file)) return res.setHeader('cache-control', 'no-cache')
   if (!/\.html$/.test(file)) return res.setHeader('cache-control', STATIC_LIFETIME)
   for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value)
 }

@@ -14,7 +14,8 @@ import { sign, unsign } from './signing.js'
 
 /** Folders under /static/ that are only served at a signed address. */
 export const PAID_FOLDERS = ['media', 'guides'] as const
-export const MEDIA_ADDRESS_TTL_MS = 6 * 3600_000
+/** A browser keeps a served file at most this long (and never past its address's expiry). */
+const CACHE_SECONDS = 3600
 const PURPOSE = 'media'
 const FILE_NAME = /^[\w-][\w.-]*$/
 
@@ -30,7 +31,7 @@ interface MediaGrant extends Record<string, unknown> {
 
 /** A signed path for a file under a paid folder, for this student and course. */
 export function signedMediaPath(ctx: Ctx, filePath: string, userId: number | null, courseId: number): string {
-  const grant: MediaGrant = { p: filePath, u: userId ?? 0, c: courseId, e: ctx.now() + MEDIA_ADDRESS_TTL_MS }
+  const grant: MediaGrant = { p: filePath, u: userId ?? 0, c: courseId, e: ctx.now() + ctx.config.mediaAddressTtlMs }
   return `${filePath}?auth=${sign(ctx.config.authSecret, PURPOSE, grant)}`
 }
 
@@ -61,8 +62,10 @@ export async function serveMedia(app: FastifyInstance, ctx: Ctx): Promise<void> 
       (grant.u === 0 || !!(await activeUser.get(grant.u))) &&
       (await isCourseBought(ctx.db, grant.u || null, grant.c))
     if (!valid) return reply.code(403).header('cache-control', 'no-store').send(fail('播放凭证无效或已过期', 403))
-    // Private: a shared cache must not hand one student's copy to another.
-    reply.header('cache-control', 'private, max-age=3600')
+    // Private: a shared cache must not hand one student's copy to another; kept no longer than the
+    // address holds, so an expired address is asked again (and refused) rather than read from cache.
+    const seconds = Math.min(CACHE_SECONDS, Math.floor((grant.e - ctx.now()) / 1000))
+    reply.header('cache-control', `private, max-age=${seconds}`)
     return reply.sendFile(path.posix.join(folder, file), { cacheControl: false })
   }
   for (const folder of PAID_FOLDERS) {

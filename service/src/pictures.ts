@@ -1,13 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import sharp from 'sharp'
+import type { Sharp } from 'sharp'
 import { STATIC_LIFETIME } from './delivery.js'
 
 /** The catalogue's and the demo content's pictures are drawn at three times the size they are shown. */
 const DRAWN_AT = 3
 const PICTURES = /^\/static\/(APP|content)\/[^?#]+\.(png|jpe?g)$/i
 const MAX_CACHED = 2000
+
+// sharp (libvips and its threads, tens of MB) loads with the first picture to convert, not at start-up.
+let loadingSharp: Promise<(file: string) => Sharp> | undefined
+const sharpOf = (file: string) => (loadingSharp ??= import('sharp').then((m) => m.default)).then((sharp) => sharp(file))
 
 interface Variant {
   body: Buffer
@@ -32,7 +36,7 @@ export function servePictures(app: FastifyInstance, roots: string[]) {
     const key = `${file}|${stat.size}|${stat.mtimeMs}|${density}`
     const hit = cache.get(key)
     if (hit) return hit
-    const image = sharp(file)
+    const image = await sharpOf(file)
     const { width } = await image.metadata()
     const target = width ? Math.max(1, Math.round((width * density) / DRAWN_AT)) : undefined
     const body = await image
@@ -66,8 +70,16 @@ export function servePictures(app: FastifyInstance, roots: string[]) {
     }
     const found = find(url.slice('/static/'.length))
     if (!found) return
-    const made = await variant(found.file, found.stat, densityOf(req))
-    reply.header('vary', 'Accept, Sec-CH-DPR').header('cache-control', STATIC_LIFETIME).header('etag', made.etag)
+    reply.header('vary', 'Accept, Sec-CH-DPR')
+    let made: Variant
+    try {
+      made = await variant(found.file, found.stat, densityOf(req))
+    } catch (err) {
+      // A picture that cannot be converted (or a converter that would not load) still goes out as drawn.
+      req.log.warn({ err, url }, 'picture sent unconverted')
+      return
+    }
+    reply.header('cache-control', STATIC_LIFETIME).header('etag', made.etag)
     if (req.headers['if-none-match'] === made.etag) return reply.code(304).send()
     return reply.type('image/webp').send(made.body)
   })

@@ -23,6 +23,7 @@ process.on('SIGINT', close)
 process.on('SIGTERM', close)
 
 await app.listen({ port: config.port, host: config.host })
+void app.warmSchemas().catch((err: unknown) => app.log.error({ err }, 'a route schema does not compile'))
 const shown = config.host === '0.0.0.0' ? 'localhost' : config.host
 console.log(`\nOrvela is running at http://${shown}:${config.port}/`)
 console.log(`Database: ${config.databaseUrl ? 'PostgreSQL' : `SQLite, ${config.dbFile}`}`)

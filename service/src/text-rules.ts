@@ -12,6 +12,8 @@ const CONTROLS: Range[] = [
   [0x00, 0x1f],
   [0x7f, 0x9f],
 ]
+// Line and paragraph separators: line breaks by another name, which one-line text refuses.
+const SEPARATORS: Range[] = [[0x2028, 0x2029]]
 // Tab, line feed and carriage return, which multi-line text keeps.
 const LINE_CONTROLS = new Set([0x09, 0x0a, 0x0d])
 // Bidi embeddings, overrides and isolates.
@@ -35,6 +37,9 @@ const INVISIBLE: Range[] = [
   [0xffa0, 0xffa0],
 ]
 
+/** Noncharacters: U+FDD0–U+FDEF and the last two code points of every plane. */
+const isNoncharacter = (code: number) => (code >= 0xfdd0 && code <= 0xfdef) || (code & 0xfffe) === 0xfffe
+
 export interface TextRuleOptions {
   /** Line breaks and tabs are allowed (feedback), not in one-line text (nicknames). */
   multiline?: boolean
@@ -47,7 +52,12 @@ export function checkedText(text: string, what: string, { multiline = false }: T
   for (const char of trimmed) {
     const code = char.codePointAt(0) ?? 0
     const allowedLine = multiline && LINE_CONTROLS.has(code)
-    if ((within(code, CONTROLS) && !allowedLine) || within(code, BIDI_CONTROLS)) {
+    if (
+      (within(code, CONTROLS) && !allowedLine) ||
+      within(code, BIDI_CONTROLS) ||
+      (within(code, SEPARATORS) && !multiline) ||
+      isNoncharacter(code)
+    ) {
       throw new Refusal(`${what}不能包含控制字符`)
     }
     // A surrogate half without its partner (JSON can carry one) is no character at all.

@@ -73,3 +73,45 @@ export function finiteNumbers<A>(ajv: A): A {
   target.compile = (schema, meta) => compile(withFinite(schema) as object, meta)
   return ajv
 }
+
+/** A number as the app writes one in text: digits, a sign, a decimal point; nothing else. */
+const AS_WRITTEN = { integer: /^-?\d+$/, number: /^-?\d+(\.\d+)?$/ }
+
+/**
+ * Every number and integer of the schema behind a check of the value as it came: Ajv's coercion
+ * reads any text JavaScript's `Number` takes ("2e0", "0x2", " 2"), and true and null as 1 and 0.
+ * The check sits in an `allOf` before the node, which has no type of its own, so it sees the
+ * value before the node coerces it.
+ */
+function withNumbersAsWritten(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withNumbersAsWritten)
+  if (!schema || typeof schema !== 'object') return schema
+  const node: Node = {}
+  for (const [key, value] of Object.entries(schema)) node[key] = key === 'const' ? value : withNumbersAsWritten(value)
+  const types = [node.type].flat()
+  const numeric = types.includes('integer') ? 'integer' : types.includes('number') ? 'number' : null
+  if (!numeric) return node
+  const titled = node.title === undefined ? {} : { title: node.title }
+  return { ...titled, allOf: [{ ...titled, asWritten: { numeric, types } }, node] }
+}
+
+type AsWritten = { numeric: keyof typeof AS_WRITTEN; types: unknown[] }
+
+/** Texts, booleans and null reach a number only as the digits of one. */
+export function numbersAsWritten<A>(ajv: A): A {
+  const target = ajv as AjvLike
+  target.addKeyword({
+    keyword: 'asWritten',
+    schemaType: 'object',
+    errors: false,
+    validate: ({ numeric, types }: AsWritten, data: unknown) => {
+      if (typeof data === 'string') return types.includes('string') || AS_WRITTEN[numeric].test(data)
+      if (typeof data === 'boolean') return types.includes('boolean')
+      if (data === null) return types.includes('null')
+      return true
+    },
+  })
+  const compile = target.compile.bind(target)
+  target.compile = (schema, meta) => compile(withNumbersAsWritten(schema) as object, meta)
+  return ajv
+}

@@ -55,6 +55,12 @@ describe('account guards', () => {
       { name: 'a line break', text: 'two\nlines', errors: '昵称不能包含控制字符' },
       { name: 'a bidi override', text: 'abc\u202edcba', errors: '昵称不能包含控制字符' },
       { name: 'a bidi isolate', text: '\u2067abc', errors: '昵称不能包含控制字符' },
+      { name: 'a line separator', text: 'two\u2028lines', errors: '昵称不能包含控制字符' },
+      { name: 'a paragraph separator', text: 'two\u2029lines', errors: '昵称不能包含控制字符' },
+      { name: 'U+FFFF', text: 'ab\uffff', errors: '昵称不能包含控制字符' },
+      { name: 'U+FDD0', text: '\ufdd0ab', errors: '昵称不能包含控制字符' },
+      { name: 'U+1FFFE', text: 'ab\u{1fffe}', errors: '昵称不能包含控制字符' },
+      { name: 'U+10FFFF', text: 'ab\u{10ffff}', errors: '昵称不能包含控制字符' },
       { name: 'only zero-width characters', text: '\u200b\u200c\u200d\ufeff', errors: '请输入昵称' },
       { name: 'a lone surrogate', text: 'ab\ud800', errors: '昵称包含无法识别的字符' },
     ])('refuses a nickname with $name', async ({ text, errors }) => {
@@ -62,7 +68,8 @@ describe('account guards', () => {
     })
 
     it('keeps nicknames of any script, emoji included', async () => {
-      for (const nickName of ['小明同学', 'Ана 😀', 'عمر']) {
+      // U+FDCF and U+FFFD sit beside the noncharacters and are characters.
+      for (const nickName of ['小明同学', 'Ана 😀', 'عمر', '\ufdcf\ufffd']) {
         expect((await call(app, 'POST', '/user/updateUserInfo', { nickName }, token)).statusCode).toBe(200)
       }
     })
@@ -70,6 +77,7 @@ describe('account guards', () => {
     it.each([
       { name: 'NUL', content: 'bad\u0000', errors: '反馈内容不能包含控制字符' },
       { name: 'ESC', content: '\u001b[2J', errors: '反馈内容不能包含控制字符' },
+      { name: 'a noncharacter', content: '好\ufffe', errors: '反馈内容不能包含控制字符' },
       { name: 'only invisible characters', content: '\u200b \u2060', errors: '请输入反馈内容' },
     ])('refuses feedback with $name', async ({ content, errors }) => {
       expect(await call(app, 'POST', '/user/saveFeedback', { content, type: 1 }, token)).toMatchObject({ errors })

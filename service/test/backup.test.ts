@@ -22,6 +22,8 @@ it('restores a backup taken under load with every write acknowledged before it',
   const where = await database('live')
   const config = loadConfig({ ORVELA_DATA_DIR: dir }, { ...where, sandbox: true, appDist: null, logLevel: 'silent' })
   const app = await buildApp({ config })
+  // The write budgets would stop the stream of writes this test needs; they are not under test here.
+  app.ctx.budgets.admit = async () => true
   const acknowledged: string[] = []
   let backedUp: string[] = []
   try {

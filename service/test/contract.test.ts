@@ -74,21 +74,86 @@ describe('the wire contract', () => {
 
   it.each([
     { get: '/question/detail/99999999999999999999', errors: '练习超出范围' },
-    { get: '/course/details/1e20/2', errors: '小节超出范围' },
+    { get: '/course/details/1e20/2', errors: '小节格式不正确' },
     { post: '/order/createOrder', body: { ids: [1e20] }, errors: '商品超出范围' },
-    { get: '/course/chapterContents/Infinity/0', errors: '课程超出范围' },
+    { get: '/course/chapterContents/Infinity/0', errors: '课程格式不正确' },
     { post: '/order/getOrderList', body: { pageIndex: 1, pageRows: 1000 }, errors: '每页条数超出范围' },
     { get: '/user/getLecturer/-5', errors: '讲师超出范围' },
     { post: '/question/deleteWrongBook', body: { exerciseDetailId: '99999999999999999999' }, errors: '错题超出范围' },
-    { get: '/continuingEducation/detail?id=1e20', errors: '资讯超出范围' },
+    { get: '/continuingEducation/detail?id=1e20', errors: '资讯格式不正确' },
     { post: '/course/updateProgress', body: { sectionsId: 1, videoId: 1, duration: 1e20 }, errors: '观看时长超出范围' },
     { get: '/question/exerciseReport/NaN', errors: '练习格式不正确' },
     { post: '/user/saveCollectRecord', body: { refId: 1e20, refType: 2, status: 1 }, errors: '收藏对象超出范围' },
-    { post: '/course/getBaseCourseInfos', body: { subjectType: 'Infinity', gradeNo: 1 }, errors: '学科超出范围' },
+    { post: '/course/getBaseCourseInfos', body: { subjectType: 'Infinity', gradeNo: 1 }, errors: '学科格式不正确' },
     { post: '/question/submitExercise', body: [], errors: '提交内容不能为空' },
     { post: '/sandbox/wallet/refund', body: { orderNo: 'x', amount: 1e20 }, errors: '退款金额超出范围' },
   ])('$get$post: $errors', async ({ get, post, body, errors }) => {
     const res = get ? await call(app, 'GET', get, undefined, token) : await call(app, 'POST', post!, body, token)
     expect(res).toMatchObject({ http: 200, statusCode: 400, succeeded: false, errors })
+  })
+
+  // Ids and amounts are read as written: digits (and a decimal point where a fraction may be), as
+  // numbers or texts; no other spelling JavaScript would take for a number.
+  const misspelt = ['2e0', '0x2', ' 2', '2 ', '+2', '0b10', '2.', '.5', true, false]
+  const numberFields: { name: string; request: (value: unknown) => [url: string, body?: unknown]; errors: string }[] = [
+    { name: 'goods ids', request: (v) => ['/order/createOrder', { ids: [v] }], errors: '商品格式不正确' },
+    { name: 'trial goods ids', request: (v) => ['/order/orderPriceTrial', { ids: [v] }], errors: '商品格式不正确' },
+    {
+      name: 'a path id',
+      request: (v) => [`/user/getLecturer/${encodeURIComponent(String(v))}`],
+      errors: '讲师格式不正确',
+    },
+    {
+      name: 'a query id',
+      request: (v) => [`/continuingEducation/detail?id=${encodeURIComponent(String(v))}`],
+      errors: '资讯格式不正确',
+    },
+    {
+      name: 'a page',
+      request: (v) => ['/order/getOrderList', { pageIndex: v, pageRows: 10 }],
+      errors: '页码格式不正确',
+    },
+    {
+      name: 'a decimal',
+      request: (v) => ['/course/updateProgress', { sectionsId: 1, videoId: 1, duration: v }],
+      errors: '观看时长格式不正确',
+    },
+  ]
+  it.each(numberFields.flatMap((field) => misspelt.map((value) => ({ ...field, value }))))(
+    'refuses $name written as $value',
+    async ({ request, value, errors }) => {
+      const [url, body] = request(value)
+      const res =
+        body === undefined
+          ? await call(app, 'GET', url, undefined, token)
+          : await call(app, 'POST', url, body as never, token)
+      expect(res).toMatchObject({ statusCode: 400, errors })
+    },
+  )
+
+  it.each(numberFields.flatMap((field) => ['2', 2, '02'].map((value) => ({ ...field, value }))))(
+    'reads $name written as $value',
+    async ({ request, value }) => {
+      const [url, body] = request(value)
+      const res =
+        body === undefined
+          ? await call(app, 'GET', url, undefined, token)
+          : await call(app, 'POST', url, body as never, token)
+      expect(res.errors ?? '').not.toMatch(/格式不正确|超出范围/)
+    },
+  )
+
+  it('keeps null for the fields that may be left empty, and a decimal for a decimal', async () => {
+    expect(
+      (await call(app, 'POST', '/order/getOrderList', { pageIndex: 1, pageRows: 10, state: null }, token)).statusCode,
+    ).toBe(200)
+    const progress = await call(
+      app,
+      'POST',
+      '/course/updateProgress',
+      { sectionsId: 1, videoId: 1, duration: '12.5' },
+      token,
+    )
+    expect(progress.errors ?? '').not.toMatch(/观看时长/)
   })
 })

@@ -31,6 +31,9 @@ fs.copyFileSync(
   path.join(dist, 'static/tabbar/home.png'),
 )
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), script)
+// The installed app's worker and manifest, which name every other file of a version.
+fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Orvela"}')
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.br'), zlib.brotliCompressSync(script))
 fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.gz'), zlib.gzipSync(script))
 
@@ -59,8 +62,8 @@ describe('delivery', () => {
     },
   )
 
-  it('the page itself is asked again every time, by its address and by a screen address', async () => {
-    for (const url of ['/index.html', '/pages/tabbar/home']) {
+  it('the page, the worker and the manifest are asked again every time', async () => {
+    for (const url of ['/index.html', '/pages/tabbar/home', '/sw.js', '/manifest.webmanifest']) {
       const res = await app.inject({ url })
       expect(res.headers['cache-control']).toBe('no-cache')
     }
@@ -130,6 +133,20 @@ describe('delivery', () => {
       }
     },
   )
+
+  it('a picture that cannot be converted goes out as it is stored', async () => {
+    const assetsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-assets-'))
+    fs.mkdirSync(path.join(assetsDir, 'APP/home'), { recursive: true })
+    const broken = Buffer.from('not a picture at all')
+    fs.writeFileSync(path.join(assetsDir, 'APP/home/broken.png'), broken)
+    const withBroken = await buildTestApp({ assetsDir })
+    const res = await withBroken.inject({ url: '/static/APP/home/broken.png', headers: { accept: 'image/webp' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers.vary).toContain('Accept')
+    expect(res.rawPayload.equals(broken)).toBe(true)
+    await withBroken.close()
+  })
 
   it('a picture address cannot reach outside the pictures', async () => {
     for (const url of ['/static/APP/..%2F..%2F..%2Fpackage.png', '/static/content/../../src/app.png']) {

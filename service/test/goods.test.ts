@@ -53,7 +53,8 @@ describe('goods', () => {
   })
 
   it('prices a selection on the service', async () => {
-    const [a, b] = all as [Goods, Goods]
+    // Two packages of their own courses: the bundle first in the list holds both.
+    const [, a, b] = all as [Goods, Goods, Goods]
     const cases = [
       { ids: [], total: 0 },
       { ids: [a.id], total: a.price },
@@ -63,6 +64,7 @@ describe('goods', () => {
     for (const { ids, total } of cases) {
       expect((await call(app, 'POST', '/order/orderPriceTrial', { ids }, token)).data).toEqual({
         orderAmountTotal: total,
+        leftOut: [],
       })
     }
     expect((await call(app, 'POST', '/order/orderPriceTrial', { ids: [a.id, 99999] }, token)).errors).toBe(

@@ -221,8 +221,9 @@ describe('an answer across a dropped socket', () => {
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
     const { text } = result.result as { text: string }
-    expect(held + text).toContain('这个问题在「高一数学 · 函数 · 二次函数的图像与性质」里讲到。')
-    expect((held + text).endsWith('的易错点”。')).toBe(true)
+    // The whole answer, from its first words to the source it names last.
+    expect(held + text).toMatch(/^\*\*二次函数的图像与性质\*\*：/)
+    expect((held + text).endsWith('出自：高一数学 · 第1章第1节（二次函数的图像与性质）')).toBe(true)
   })
 
   it('moves an answer to the connection that asks for it, away from a socket not yet known dead', async () => {
@@ -368,8 +369,8 @@ describe('a question at a lesson moment', () => {
     await ended
     const text = joined(client.received)
     expect(text).toContain('你正在看「高一数学 · 函数 · 二次函数的图像与性质」（03:25）')
-    expect(text).toContain('本节讲义')
-    expect(text).toMatch(/以上出自本节的/)
+    expect(text).toContain('1. 二次函数 $y=ax^2+bx+c$ 的图像是抛物线')
+    expect(text).toContain('出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义')
     // Without the optional field, the same words find no section to talk about.
     const plain = official(env.base, env.token)
     opened.push(plain.connection)
@@ -378,6 +379,39 @@ describe('a question at a lesson moment', () => {
     void plain.connection.invoke('SendMessage', 'nomoment', '这里没听懂')
     await plainEnded
     expect(joined(plain.received)).not.toContain('（03:25）')
+  })
+
+  it('is no moment in a course the student has not bought, and one once it is paid', async () => {
+    const { db } = env.app.ctx
+    const goodsId = await db.prepare("INSERT INTO goods (title, price_cents) VALUES ('数学', 100)").insert()
+    await db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)').run(goodsId, env.moment.courseId)
+    const ask = async (key: string) => {
+      const client = official(env.base, env.token)
+      opened.push(client.connection)
+      await client.connection.start()
+      const ended = client.ended()
+      void client.connection.invoke('SendMessage', key, '这里没听懂', { moment: { ...env.moment, position: 205 } })
+      await ended
+      return joined(client.received)
+    }
+    try {
+      const unbought = await ask('unbought')
+      expect(unbought).not.toContain('（03:25）')
+      expect(unbought).not.toContain('本节讲义')
+      const order = await db
+        .prepare(
+          "INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date) VALUES ('T1', ?, 2, 100, 0, '')",
+        )
+        .insert(env.userId)
+      await db
+        .prepare("INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '数学', 100)")
+        .run(order, goodsId)
+      expect(await ask('bought')).toContain('（03:25）')
+    } finally {
+      await db.prepare('DELETE FROM order_details').run()
+      await db.prepare('DELETE FROM orders').run()
+      await db.prepare('DELETE FROM goods_courses').run()
+    }
   })
 
   it('refuses a malformed moment with a failed completion', async () => {

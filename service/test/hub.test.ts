@@ -109,7 +109,7 @@ describe('a conversation through the official client', () => {
     await end
     const [first, second] = answers(received)
     expect(second).toContain('二次函数的图像与性质')
-    expect(second).toContain('再看一道相关的题')
+    expect(second).toContain('练一练')
     expect(second).not.toBe(first)
   })
 
@@ -179,7 +179,7 @@ describe('a conversation through the official client', () => {
     await a.connection.invoke('SendMessage', key, '二次函数的对称轴怎么求？')
     // A follow-up from the other student has no section to follow.
     await b.connection.invoke('SendMessage', key, '再来一道例题')
-    expect(answers(b.received)[0]).toContain('没有找到可靠的依据')
+    expect(answers(b.received)[0]).toContain('这个问题超出了当前课程的内容')
   })
 })
 

@@ -8,25 +8,25 @@ import type { Db } from '../src/db/db.js'
 import { composeAnswer } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { clock, lessonResolver, type Lesson } from '../src/hub/lesson.js'
-import { loadMaterial, type Material } from '../src/hub/material.js'
+import { materialSource, type MaterialSource } from '../src/hub/material.js'
 import { openAiTutor } from '../src/hub/openai-tutor.js'
 import { seedMaterial } from './hub.fixture.js'
 
 let db: Db
-let material: Material
+let material: MaterialSource
 let lesson: Lesson
 let place: { courseId: number; chapterId: number; sectionId: number }
 
 beforeAll(async () => {
   db = await openDb(await freshDatabase({ empty: true }))
   const { quad } = await seedMaterial(db)
-  material = await loadMaterial(db)
-  const section = material.section(quad)!
+  material = materialSource(db)
+  const section = (await material.refresh()).section(quad)!
   place = { courseId: section.courseId, chapterId: section.chapterId, sectionId: quad }
   const video = await db
     .prepare("INSERT INTO videos (section_id, vo_id, title) VALUES (?, 'vo-quad', '图像的画法')")
     .insert(quad)
-  lesson = (await lessonResolver(db)({ ...place, videoId: Number(video), position: 205.7 }))!
+  lesson = (await lessonResolver(db, material, async () => true)(1, { ...place, videoId: video, position: 205.7 }))!
 })
 afterAll(() => db.close())
 
@@ -37,12 +37,15 @@ describe('the lesson moment', () => {
     expect(lesson.section.name).toBe('二次函数的图像与性质')
     expect(lesson.video).toMatchObject({ title: '图像的画法' })
     expect(lesson.position).toBe(205)
-    const resolve = lessonResolver(db)
+    const resolver = lessonResolver(db, material, async (userId) => userId === 1)
+    const resolve = (moment: Parameters<typeof resolver>[1]) => resolver(1, moment)
     expect(await resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
     expect(await resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
     expect(await resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
     // A video of another section is not named.
     expect((await resolve({ ...place, videoId: 9999, position: 3 }))?.video).toBeNull()
+    // Nor is a course the student may not watch.
+    expect(await resolver(2, { ...place, position: 0 })).toBeNull()
     expect([0, 75, 205, 3725].map(clock)).toEqual(['00:00', '01:15', '03:25', '01:02:05'])
   })
 
@@ -54,11 +57,11 @@ describe('the lesson moment', () => {
     },
     {
       question: '这里没听懂',
+      // The handout where the video is, one sentence at a time.
       has: [
-        '（本节讲义）',
-        '**本节知识点**：二次函数、对称轴、顶点',
-        '本节练习第 1 题',
-        '以上出自本节的讲义、知识点、练习第 1 题',
+        '放慢，一句一句来看：',
+        '1. 二次函数 $y=ax^2+bx+c$ 的图像是抛物线，对称轴为 $x=-\\frac{b}{2a}$。\n2. 当 $a>0$ 时开口向上。',
+        '出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义',
       ],
       not: ['log_2'],
     },
@@ -78,7 +81,7 @@ describe('the lesson moment', () => {
       not: ['以上出自本节'],
     },
   ])('answers “$question” from the section watched first, saying what it draws on', ({ question, has, not }) => {
-    const text = composeAnswer(material, fresh(), question, lesson)
+    const text = composeAnswer(material(), fresh(), question, lesson)
     expect(text.startsWith('你正在看「高一数学 · 函数 · 二次函数的图像与性质」的视频「图像的画法」（03:25）。')).toBe(
       true,
     )
@@ -88,15 +91,14 @@ describe('the lesson moment', () => {
 
   it('gives the next exercise of the section on a follow-up, and leaves the course analysis as it is', () => {
     const conversation = fresh()
-    composeAnswer(material, conversation, '这里没听懂', lesson)
-    const next = composeAnswer(material, conversation, '再来一道例题', lesson)
-    expect(next).toMatch(/本节练习第 [2-4] 题/)
-    expect(next).not.toContain('本节练习第 1 题')
-    expect(next).not.toContain('（本节讲义）')
+    composeAnswer(material(), conversation, '这里没听懂', lesson)
+    const next = composeAnswer(material(), conversation, '再来一道例题', lesson)
+    expect(next).toMatch(/本节练习第 [1-4] 题/)
+    expect(next).not.toContain('放慢')
     // A follow-up without the moment stays with the section.
-    expect(composeAnswer(material, conversation, '再来一道例题')).toContain('二次函数的图像与性质')
+    expect(composeAnswer(material(), conversation, '再来一道例题')).toContain('二次函数的图像与性质')
     const analysis = composeAnswer(
-      material,
+      material(),
       fresh(),
       '请对高一数学课程中的二次函数的图像与性质进行详细分析。请从以下几个方面进行分析：',
       lesson,
@@ -125,8 +127,8 @@ describe('the lesson moment for an OpenAI-compatible provider', () => {
   })
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
-  it('sends the moment and the section’s numbered material with the question it was asked at', async () => {
-    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: 'k' }, log)
+  it('sends the moment and the part of the section it is at, with their sources, with the question asked there', async () => {
+    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: 'k' }, log, material)
     const conversation = fresh()
     const signal = new AbortController().signal
     for await (const piece of tutor.answer({ conversation, question: '这里没听懂', signal, lesson })) void piece
@@ -135,11 +137,11 @@ describe('the lesson moment for an OpenAI-compatible provider', () => {
     const [withMoment, without] = seen
     const brief = withMoment?.filter((m) => m.role === 'system')[1]?.content ?? ''
     expect(brief).toContain('「高一数学 · 函数 · 二次函数的图像与性质」的视频「图像的画法」（03:25）')
-    expect(brief).toContain('本节知识点：二次函数、对称轴、顶点')
-    expect(brief).toContain('[讲义第2段] 当 $a>0$ 时开口向上。')
-    expect(brief).toContain('[练习第2题] 抛物线 $y=2x^2+4x$ 的顶点坐标是____。')
-    expect(brief).toMatch(/说明用到了本节的哪一部分/)
+    expect(brief).toContain(
+      '[资料1] 出自：高一数学 · 第1章第1节（二次函数的图像与性质） · 讲义\n二次函数 $y=ax^2+bx+c$',
+    )
+    expect(brief).toMatch(/照原样写出它的出处/)
     expect(withMoment?.at(-1)).toEqual({ role: 'user', content: '这里没听懂' })
-    expect(without?.filter((m) => m.role === 'system')).toHaveLength(1)
+    expect(without?.map((m) => m.content).join('')).not.toContain('03:25')
   })
 })

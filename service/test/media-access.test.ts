@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, newStudent, signIn, testClock, type TestApp } from './helper.js'
-import { MEDIA_ADDRESS_TTL_MS, signedMediaPath } from '../src/media-access.js'
+import { signedMediaPath } from '../src/media-access.js'
 
 interface Details {
   courseId: number
@@ -94,9 +94,10 @@ describe('paid media', () => {
 
   it('refuses an address once it has expired, or once the course is refunded', async () => {
     const url = local(await playUrl(owner))
-    clock.advance(MEDIA_ADDRESS_TTL_MS + 1)
+    const ttl = app.ctx.config.mediaAddressTtlMs
+    clock.advance(ttl + 1)
     expect((await app.inject(url)).statusCode).toBe(403)
-    clock.advance(-MEDIA_ADDRESS_TTL_MS - 1)
+    clock.advance(-ttl - 1)
     const signed = signedMediaPath(
       app.ctx,
       '/static/media/lesson-1.mp4',

@@ -149,7 +149,7 @@ describe('the sandbox wallet', () => {
     const orderNo = await newOrder()
     const wx = (await sign(orderNo, 'wxpay')).data as Record<string, string>
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
-    for (const amount of ['0x10', true, '1e1', '', ' ', '1.005', -1, '１0']) {
+    for (const amount of ['0x10', true, '1e1', '', ' ', ' 1', '1 ', '1.005', -1, '１0']) {
       const res = await call(app, 'POST', '/sandbox/wallet/refund', { orderNo, amount }, alice)
       expect(res.errors, String(amount)).toBe('退款金额不正确')
     }
@@ -174,12 +174,13 @@ describe('the sandbox wallet', () => {
     const wx = (await sign(first, 'wxpay', carol)).data as Record<string, string>
     const ali = ((await sign(second, 'alipay', carol)).data as { sign: string }).sign
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
+    // Paying the first cancelled the second, so its ticket signed before takes nothing.
     expect(await wallet({ provider: 'alipay', orderInfo: ali })).toMatchObject({
       data: null,
-      errors: '订单中的课程您已购买，无需重复支付',
+      errors: '订单已取消，无法支付',
     })
     const detail = (await call(app, 'POST', '/order/getOrderDetail', { orderNo: second }, carol)).data
-    expect(detail).toMatchObject({ orderStatus: 1, orderPayInfo: null })
+    expect(detail).toMatchObject({ orderStatus: 5, orderPayInfo: null })
   })
 
   it('refuses to sign an older unpaid order for goods bought since', async () => {
@@ -187,6 +188,9 @@ describe('the sandbox wallet', () => {
     const newer = await newOrder()
     const wx = (await sign(newer, 'wxpay')).data as Record<string, string>
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
+    expect((await sign(older, 'alipay')).errors).toBe('订单已取消，无法支付')
+    // An unpaid twin left by a database from before paying cancelled them is still refused.
+    app.ctx.db.prepare('UPDATE orders SET order_status = 1 WHERE order_no = ?').run(older)
     expect((await sign(older, 'alipay')).errors).toBe('订单中的课程您已购买，无需重复支付')
   })
 })

@@ -43,7 +43,7 @@ describe('a full purchase by the demo student', () => {
     expect(await isCourseBought(app.ctx.db, await demoId(), courseId)).toBe(false)
 
     const trial = await call(app, 'POST', '/order/orderPriceTrial', { ids: [String(target.id)] }, token)
-    expect(trial.data).toEqual({ orderAmountTotal: 299 })
+    expect(trial.data).toEqual({ orderAmountTotal: 299, leftOut: [] })
 
     const created = await call(
       app,

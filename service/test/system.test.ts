@@ -125,6 +125,24 @@ describe('system module', () => {
       })
     })
 
+    it.each([
+      { keyword: '求根公式', section: '一元二次方程根与系数的关系' },
+      { keyword: '韦达定理', section: '一元二次方程根与系数的关系' },
+      { keyword: '牛二', section: '牛顿第二定律' },
+      { keyword: '库伦定律', section: '库仑定律' },
+      { keyword: '场强', section: '电场强度' },
+    ])('finds "$keyword" by the words students use, the section on it first', async ({ keyword, section }) => {
+      const found = await search({ keyword, type: 1 })
+      expect(found[0]).toMatchObject({ type: 1, title: section })
+    })
+
+    it('ranks by relevance and finds nothing for a word the catalogue never uses', async () => {
+      // Both sections on monotonicity hold the word; the one about it alone comes first.
+      const found = await search({ keyword: '函数的单调性', type: 1 })
+      expect(found.map((r) => r.title).slice(0, 2)).toEqual(['函数的单调性', '利用导数研究函数的单调性'])
+      expect(await search({ keyword: '光合作用', type: 0 })).toEqual([])
+    })
+
     it('pages by pageIndex and pageSize', async () => {
       const first = await search({ keyword: '', type: 1, pageSize: 5 })
       const second = await search({ keyword: '', type: 1, pageSize: 5, pageIndex: 2 })

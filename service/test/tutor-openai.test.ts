@@ -2,8 +2,13 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
+import { openDb } from '../src/db/index.js'
+import type { Db } from '../src/db/db.js'
+import { freshDatabase } from './engine.js'
 import { ConversationStore } from '../src/hub/conversations.js'
+import { materialSource, type MaterialSource } from '../src/hub/material.js'
 import { completionPieces, openAiTutor, UNAVAILABLE } from '../src/hub/openai-tutor.js'
+import { seedMaterial } from './hub.fixture.js'
 
 const KEY = 'sk-test-secret-key'
 
@@ -52,12 +57,19 @@ const log = new Proxy({} as FastifyBaseLogger, {
   get: (_t, name) => (name === 'child' ? () => log : (...args: unknown[]) => logged.push(args)),
 })
 let baseUrl = ''
+let db: Db
+let material: MaterialSource
 
 beforeAll(async () => {
+  db = await openDb(await freshDatabase({ empty: true }))
+  await seedMaterial(db)
+  material = materialSource(db)
+  await material.refresh()
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`
 })
-afterAll(() => {
+afterAll(async () => {
+  await db.close()
   server.closeAllConnections()
   return new Promise<void>((resolve) => server.close(() => resolve()))
 })
@@ -67,7 +79,7 @@ async function ask(
   signal = new AbortController().signal,
   conversation = new ConversationStore().get(1, 'k'),
 ) {
-  const tutor = openAiTutor({ baseUrl, model: 'test-model', apiKey: KEY }, log)
+  const tutor = openAiTutor({ baseUrl, model: 'test-model', apiKey: KEY }, log, material)
   const pieces: string[] = []
   for await (const piece of tutor.answer({ conversation, question, signal })) pieces.push(piece)
   return pieces
@@ -84,8 +96,21 @@ describe('OpenAI-compatible tutor', () => {
     const last = seen.at(-1) as Seen
     expect(last.authorization).toBe(`Bearer ${KEY}`)
     expect(last.body).toMatchObject({ model: 'test-model', stream: true })
-    expect(last.body.messages.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user'])
+    expect(last.body.messages.map((m) => m.role)).toEqual(['system', 'system', 'user', 'assistant', 'user'])
     expect(last.body.messages.at(-1)?.content).toBe('对称轴呢？')
+  })
+
+  it('gives the provider the passages the question reaches, each with its source, and asks it to cite them', async () => {
+    mode = 'ok'
+    await ask('等差数列的通项公式是什么')
+    const brief = (seen.at(-1) as Seen).body.messages[1]!.content
+    expect(brief).toMatch(/照原样写出它的出处/)
+    // The section the question is about, not the whole material: nothing of the other sections.
+    expect(brief).toContain('[资料1] 出自：高一数学 · 第2章第1节（等差数列）')
+    expect(brief).toContain('$a_n=a_1+(n-1)d$')
+    expect(brief).not.toContain('抛物线')
+    await ask('光合作用的暗反应在哪里进行')
+    expect((seen.at(-1) as Seen).body.messages[1]!.content).toContain('这个问题超出了当前课程的内容')
   })
 
   it('answers a refusal with an apology and keeps the key out of the logs', async () => {
@@ -97,7 +122,7 @@ describe('OpenAI-compatible tutor', () => {
   })
 
   it('answers an unreachable provider with an apology', async () => {
-    const tutor = openAiTutor({ baseUrl: 'http://127.0.0.1:1/v1', model: 'm', apiKey: KEY }, log)
+    const tutor = openAiTutor({ baseUrl: 'http://127.0.0.1:1/v1', model: 'm', apiKey: KEY }, log, material)
     const pieces: string[] = []
     const conversation = new ConversationStore().get(1, 'k')
     for await (const p of tutor.answer({ conversation, question: 'q', signal: new AbortController().signal }))
@@ -109,7 +134,7 @@ describe('OpenAI-compatible tutor', () => {
     mode = 'slow'
     const controller = new AbortController()
     const before = aborted
-    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: KEY }, log)
+    const tutor = openAiTutor({ baseUrl, model: 'm', apiKey: KEY }, log, material)
     const conversation = new ConversationStore().get(1, 'k')
     let count = 0
     for await (const piece of tutor.answer({ conversation, question: 'q', signal: controller.signal })) {

@@ -4,9 +4,10 @@ import { freshDatabase } from './engine.js'
 import type { Db } from '../src/db/db.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
+import { OUTSIDE } from '../src/tutor/answer.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText } from '../src/html-text.js'
-import { loadMaterial, type Material } from '../src/hub/material.js'
+import { materialSource, type Material } from '../src/hub/material.js'
 import { HISTORY_DROPS, inPieces, PacedText, safePieces, sendPaced } from '../src/hub/pieces.js'
 
 let db: Db
@@ -15,7 +16,7 @@ let material: Material
 beforeAll(async () => {
   db = await openDb(await freshDatabase({ empty: true }))
   await seedMaterial(db)
-  material = await loadMaterial(db)
+  material = await materialSource(db).refresh()
 })
 afterAll(() => db.close())
 
@@ -90,25 +91,25 @@ describe('questions and follow-ups', () => {
 
   it("takes the section's own exercise as its example when the exercise does not repeat the section's name", () => {
     const text = composeAnswer(material, fresh(), '等差数列是什么？')
-    expect(text).toContain('「高一数学 · 数列 · 等差数列」')
+    expect(text).toMatch(/^\*\*等差数列\*\*：等差数列的通项公式/)
     expect(text).toContain('$a_5=a_1+4d=14$')
-    expect(text).not.toContain('还没有讲这个内容的题目')
+    expect(text).toContain('出自：高一数学 · 第2章第1节（等差数列）')
   })
 
   it('does not take an unrelated question for a follow-up', () => {
     const conversation = fresh()
     composeAnswer(material, conversation, '二次函数的对称轴怎么求？')
-    expect(composeAnswer(material, conversation, '黑洞是怎么形成的')).toContain('没有找到可靠的依据')
+    expect(composeAnswer(material, conversation, '黑洞是怎么形成的')).toContain(OUTSIDE)
     // "为什么？" is about the question just shown: its whole analysis, not yet another question.
     const why = composeAnswer(material, conversation, '为什么？')
     expect(why).toContain('上一题是：二次函数 $y=x^2-4x+3$ 的对称轴')
-    expect(why).toContain('**完整解析**：对称轴')
+    expect(why).toContain('**步骤**：\n\n1. 对称轴 $x=-\\frac{b}{2a}=2$。')
   })
 
-  it.each(['量子力学的薛定谔方程怎么解？', '今天股票涨了吗'])('gives an honest reply with suggestions to %s', (q) => {
+  it.each(['量子力学的薛定谔方程怎么解？', '今天股票涨了吗'])('gives an honest reply with two sections to %s', (q) => {
     const text = composeAnswer(material, fresh(), q)
-    expect(text).toContain('没有找到可靠的依据')
-    expect(text).toMatch(/- 用课程里的知识点名称来问/)
+    expect(text).toContain(OUTSIDE)
+    expect(text.match(/^- 「.+」（.+ · 第\d章第\d节）$/gm)).toHaveLength(2)
   })
 
   it('greets without the words that make the app drop a message from its list', () => {
@@ -119,8 +120,8 @@ describe('questions and follow-ups', () => {
 
   it('echoes a question as text, never as markup the app would render', () => {
     const text = composeAnswer(material, fresh(), '<img src=x onerror=f()> **是什么**')
-    expect(text).toContain('&lt;img src=x onerror=f()&gt; \\*\\*是什么')
     expect(text).not.toContain('<img')
+    expect(text).not.toContain('onerror')
   })
 })
 

@@ -82,8 +82,10 @@ describe('a database of the first release', () => {
     expect(tables.length).toBeGreaterThan(20)
     for (const table of tables) {
       const after = await db.prepare<[], Record<string, unknown>>(`SELECT * FROM "${table}"`).all()
-      // Columns added since come on top of the release's.
-      expect(inOrder(after.map((row) => pick(row, columns(table)))), table).toEqual(inOrder(before[table]!))
+      // Columns added since come on top of the release's; so do the marks of seeds added since.
+      const kept = inOrder(after.map((row) => pick(row, columns(table))))
+      if (table === 'meta') expect(kept, table).toEqual(expect.arrayContaining(inOrder(before[table]!)))
+      else expect(kept, table).toEqual(inOrder(before[table]!))
     }
   })
 

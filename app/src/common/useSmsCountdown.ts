@@ -37,14 +37,9 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
     buttonText.value = `${countdown.value}${suffix}`
   }
 
-  /** Counts from `from` seconds, shown at once (the wait the service named), else the full wait. */
-  function start(from?: number) {
+  function start() {
     stop()
     isCounting.value = true
-    if (from !== undefined) {
-      countdown.value = from
-      buttonText.value = `${from}${suffix}`
-    }
     timer = setInterval(tick, 1000)
   }
 
@@ -57,10 +52,4 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
 export function refusalReason(failure: unknown): string | undefined {
   const errors = typeof failure === 'object' && failure !== null ? (failure as { errors?: unknown }).errors : undefined
   return typeof errors === 'string' && errors.trim() ? errors : undefined
-}
-
-/** The seconds a refusal of "too many codes" says remain ("请45秒后再试"), if it says so. */
-export function refusalWait(failure: unknown): number | undefined {
-  const seconds = /(\d+)秒后再试/.exec(refusalReason(failure) ?? '')?.[1]
-  return seconds === undefined ? undefined : Number(seconds)
 }

@@ -96,6 +96,7 @@ export type FakePlatform = ReturnType<typeof createFakePlatform>
  * rather than as a hang.
  */
 export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const network = createFakeNetwork()
   const apiPath = options.apiPath ?? '/api'
   const text = mapTextStore(options.storage)
   const json = createJsonStorage(text)
@@ -144,6 +145,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   function answer(record: RecordedRequest): Promise<HttpResponse> {
     requests.push(record)
+    if (!network.online) return Promise.reject({ errMsg: `${record.kind}:fail offline` } satisfies HttpError)
     const script = [...scripts]
       .reverse()
       .find(
@@ -306,6 +308,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       toast(t) {
         toastLog.push({ ...t })
         toasts.push(t.title)
+        // As on the device: a toast takes the loading indicator's place.
+        ui.loading.visible = false
       },
       hideToast() {},
       modal(m) {
@@ -393,6 +397,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     videoView: { component: videoView.component },
     rtc: rtc.api,
+    offline: network.api,
   }
 
   // Going to the background hides the top screen too, as the web and phone containers do.
@@ -420,7 +425,49 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     orientation,
     videoViews: videoView.views,
     rtc,
+    network,
   }
+}
+
+/** The network switch and the version updates of the fake container. */
+function createFakeNetwork() {
+  const changeListeners = new Set<(online: boolean) => void>()
+  const updateListeners = new Set<() => void>()
+  const network = {
+    online: true,
+    updateWaiting: false,
+    updatesApplied: 0,
+    forgotten: 0,
+    /** Turns the network off or on, as the device reports it. */
+    set(online: boolean) {
+      if (network.online === online) return
+      network.online = online
+      changeListeners.forEach((listener) => listener(online))
+    },
+    /** A new version has arrived in the background. */
+    offerUpdate() {
+      network.updateWaiting = true
+      updateListeners.forEach((listener) => listener())
+    },
+    api: {
+      online: () => network.online,
+      onChange(listener: (online: boolean) => void) {
+        changeListeners.add(listener)
+        return () => void changeListeners.delete(listener)
+      },
+      onUpdateReady(listener: () => void) {
+        updateListeners.add(listener)
+        if (network.updateWaiting) listener()
+        return () => void updateListeners.delete(listener)
+      },
+      applyUpdate: () => void network.updatesApplied++,
+      forget() {
+        network.forgotten++
+        return Promise.resolve()
+      },
+    },
+  }
+  return network
 }
 
 function headlessDef(route: string): PageDef | undefined {

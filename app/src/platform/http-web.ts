@@ -51,7 +51,14 @@ async function exchange(url: string, init: RequestInit, limit: number, what: str
   }
 }
 
-export function createWebHttp(timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS): HttpApi {
+/** Hears each JSON call before it goes out, and how it ended. */
+export interface HttpWatcher {
+  sending(url: string, init: { method: string; headers: Record<string, string>; body?: BodyInit }): void
+  /** The answer's headers, or undefined when no answer came (the time limit is not counted). */
+  ended(headers: Record<string, string> | undefined, timedOut: boolean): void
+}
+
+export function createWebHttp(timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS, watcher?: HttpWatcher): HttpApi {
   return {
     async request<T>(req: Parameters<HttpApi['request']>[0]): Promise<HttpResponse<T>> {
       const headers: Record<string, string> = { ...(req.headers ?? {}) }
@@ -64,11 +71,18 @@ export function createWebHttp(timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS): Htt
         body = JSON.stringify(req.data)
         if (!hasType) headers['content-type'] = 'application/json'
       }
+      watcher?.sending(url, { method: req.method, headers, body })
       const {
         res,
         headers: resHeaders,
         blob,
-      } = await exchange(url, { method: req.method, headers, body }, req.timeout ?? timeouts.request, 'request')
+      } = await exchange(url, { method: req.method, headers, body }, req.timeout ?? timeouts.request, 'request').catch(
+        (failure: HttpError) => {
+          watcher?.ended(undefined, failure.timeout === true)
+          throw failure
+        },
+      )
+      watcher?.ended(resHeaders, false)
       const text = await blob.text()
       return {
         statusCode: res.status,

@@ -250,6 +250,20 @@ export interface RtcPluginApi {
   createView(element: HTMLElement, name: string): RtcViewApi
 }
 
+/** The network's state and the installed app's versions. */
+export interface OfflineApi {
+  /** False while the device says it has no network. */
+  online(): boolean
+  /** Hears every change of `online()`; returns an unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void
+  /** A new version is ready; a listener added while one waits hears it at once. Returns an unsubscribe function. */
+  onUpdateReady(listener: () => void): () => void
+  /** Starts the waiting version: the app reloads on it as a whole. */
+  applyUpdate(): void
+  /** Forgets what this device keeps of the signed-in student's answers (signing out). */
+  forget(): Promise<void>
+}
+
 export interface Platform {
   storage: StorageApi
   http: HttpApi
@@ -263,4 +277,5 @@ export interface Platform {
   orientation: OrientationApi
   videoView: VideoViewApi
   rtc: RtcPluginApi
+  offline: OfflineApi
 }

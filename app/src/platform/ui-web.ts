@@ -70,6 +70,9 @@ export function createWebUi(onExit: () => void): WebUi {
 
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
+      // One message at a time: an answer that ends a wait takes the loading indicator's place.
+      loading?.close()
+      loading = undefined
       toast?.close()
       toast = showToast({
         message: title,
@@ -177,8 +180,13 @@ export function createWebUi(onExit: () => void): WebUi {
     async openDocument({ filePath }) {
       // Only files and web addresses: a "javascript:" path would run in a window of our origin.
       if (!/^(blob:|https?:)/i.test(filePath)) throw { errMsg: 'openDocument:fail unsupported file path' }
-      const opened = window.open(filePath, '_blank', 'noopener')
-      if (opened) return
+      // Not the "noopener" feature: with it window.open answers null even when the window opened,
+      // which would open the document a second time below. The opener is cut by hand instead.
+      const opened = window.open(filePath, '_blank')
+      if (opened) {
+        opened.opener = null
+        return
+      }
       // A blocked pop-up: open it through a link the browser lets through.
       const link = document.createElement('a')
       link.href = filePath

@@ -16,6 +16,7 @@ import type { Platform } from './types'
 import { createWebUi } from './ui-web'
 import { createWebOrientation } from './orientation-web'
 import { createWebVideoView } from './video-view-web'
+import { createWebOffline } from './offline-web'
 
 export const APP_SCHEME = 'app'
 
@@ -61,7 +62,8 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     history: browserHistory.sync,
   })
 
-  const http = createWebHttp(options.networkTimeout)
+  const offline = createWebOffline(apiBaseUrl)
+  const http = createWebHttp(options.networkTimeout, offline.watcher)
   const payment = createWebPayment(http, apiBaseUrl)
 
   const rtc = createWebRtc({
@@ -95,6 +97,7 @@ export function createWebPlatform(map: ScreenMap, options: WebPlatformOptions = 
     orientation: createWebOrientation(),
     videoView: createWebVideoView({ http, apiBaseUrl, platformName: name }),
     rtc: rtc.api,
+    offline,
   }
 
   return {

@@ -56,6 +56,9 @@ describe('settings screen', () => {
     expect(t.storage.get('token')).toBe('')
     expect(t.storage.get('user-info')).toBeUndefined()
     expect(t.nav.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/tabbar/home' })
+    // The phone forgets what it kept for this student: the writes waiting for the network and the answers.
+    expect(t.storage.get('outbox')).toEqual([])
+    expect(t.network.forgotten).toBe(1)
     await t.clock.advance(30_000)
     expect(t.ui.toasts).toEqual([])
   })
@@ -111,15 +114,6 @@ describe('modification popup', () => {
     expect(isOpen(1)).toBe(false)
     await t.clock.advance(500)
     expect(text('[data-test="row-nickname"]')).toBe('昵称：小红')
-  })
-
-  it('phone: a refused code request keeps the service reason and counts down the seconds it names', async () => {
-    const t = await openSettings()
-    await tap('[data-test="row-phone"]')
-    t.service.reply('GET /user/sendUserPhoneVCode/13800000000', refused('验证码发送太频繁，请45秒后再试'))
-    await tap(`${popup(2)} [data-test="send-code"]`)
-    expect(t.ui.toasts.at(-1)).toBe('验证码发送太频繁，请45秒后再试')
-    expect(text(`${popup(2)} [data-test="send-code"]`)).toBe('45秒后重试')
   })
 
   it('phone: step 2 only after an accepted code; a rejected one lets a new code go at once', async () => {

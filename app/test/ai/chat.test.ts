@@ -131,6 +131,31 @@ describe('the chat connection', () => {
     expect(c.t.storage.get<ChatMessage[]>(HISTORY)).toMatchObject([{ role: 'assistant', content: '孤立的片段' }])
   })
 
+  it("opens an answer's outside link only after a confirmation naming its host", async () => {
+    const c = await openChat()
+    await c.ask('登录')
+    await c.answer('请重新登录：[点此](https://orvela.example@evil.example/login?x=1)')
+    await c.t.flush()
+    const tap = async () => {
+      await c.rows().at(-1)!.find('a').trigger('click')
+      await c.t.flush()
+      return c.t.ui.openModal()!
+    }
+    const before = c.t.nav.log.length
+    const first = await tap()
+    expect(first.content).toContain('evil.example')
+    expect(first.content).not.toContain('orvela.example')
+    first.cancel()
+    await c.t.flush()
+    expect(c.t.nav.log).toHaveLength(before)
+    ;(await tap()).confirm()
+    await c.t.flush()
+    expect(c.t.nav.log.at(-1)).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/webview/webview?url=${encodeURIComponent('https://orvela.example@evil.example/login?x=1')}`,
+    })
+  })
+
   it('stops a streaming answer: the stop note 550 ms later, then a new start under the same key', async () => {
     const c = await openChat()
     await c.ask('q')
@@ -143,14 +168,15 @@ describe('the chat connection', () => {
     await c.t.clock.advance(549)
     expect(c.rows().at(-1)!.text()).not.toContain('已终止生成')
     await c.t.clock.advance(1)
-    expect(c.rows().at(-1)!.find('p[style]').text()).toBe('已终止生成')
+    expect(c.rows().at(-1)!.find('[data-part="note"]').text()).toBe('已终止生成')
     expect(c.hubs.hubs).toHaveLength(1)
     expect(c.hub().starts).toBe(2)
     expect(c.send().attributes('data-ready')).toBe('true')
-    // The note reaches storage with the next save.
-    expect(c.stored().at(-1)).toBe('一半')
+    // The note reaches storage with the next save, beside the answer's text rather than in it.
+    const last = () => c.t.storage.get<ChatMessage[]>(HISTORY)?.at(-1)
+    expect(last()).not.toHaveProperty('note')
     await c.ask('再问')
-    expect(c.stored().at(-2)).toBe("一半<p style='color:#999;'>已终止生成</p>")
+    expect(c.t.storage.get<ChatMessage[]>(HISTORY)?.at(-2)).toMatchObject({ content: '一半', note: 'stopped' })
   })
 
   it('a press while not connected starts the connection and presses again, a bounded number of times', async () => {
@@ -208,10 +234,16 @@ describe('the chat connection', () => {
     expect(c.stored()).toEqual(stored)
   })
 
-  it('leaving while idle closes the connection too, so none outlives its screen', async () => {
+  it('leaving while idle keeps the connection until the next opening builds its own', async () => {
     const c = await openChat()
     await c.t.nav.back()
-    expect(c.hub().stops).toBe(1)
+    const first = c.hub()
+    expect(first.stops).toBe(0)
+    await c.t.open(AI)
+    await c.t.flush()
+    expect(c.hubs.hubs).toHaveLength(2)
+    expect(first.stops).toBe(1)
+    expect(c.hub().stops).toBe(0)
   })
 })
 

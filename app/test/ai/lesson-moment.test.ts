@@ -3,7 +3,7 @@ import { createTestApp } from '../harness'
 import { CHAT_HUB_KEY } from '../../src/pages/ai/hub'
 import type { ChatMessage } from '../../src/pages/ai/chatMessage'
 import { defineComponent, h } from 'vue'
-import { ANSWER_LOST_NOTE, RESUME_PAUSES_MS } from '../../src/pages/ai/useChatConnection'
+import { RESUME_PAUSES_MS } from '../../src/pages/ai/useChatConnection'
 import { fakeHubs } from './fakeHub'
 
 const AI = '/pages/ai/aiQA'
@@ -190,8 +190,8 @@ describe('an answer across a dropped connection', () => {
     await c.t.clock.advance(RESUME_PAUSES_MS[0]!)
     await c.t.clock.advance(200)
     expect(c.answers()).toHaveLength(1)
-    expect(c.stored().at(-1)).toBe(`一半${ANSWER_LOST_NOTE}`)
-    expect(c.answers()[0]!.text()).toContain('网络中断，这条回答没能接收完整。')
+    expect(c.stored().at(-1)).toBe('一半')
+    expect(c.answers()[0]!.find('[data-part="note"]').text()).toBe('网络中断，这条回答没能接收完整。')
     expect(c.find('send').attributes('data-state')).toBe('end')
 
     await c.find('ask-again').trigger('click')

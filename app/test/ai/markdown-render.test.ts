@@ -81,6 +81,52 @@ describe('the answer renderer', () => {
     expect(streamed(source, toPieces(source)).html).not.toContain(banned)
   })
 
+  it('keeps no style that places an answer on the page, only what colours, sizes and spaces it', () => {
+    const cover =
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff">' +
+      '请重新登录：<a href="https://evil.example/login">点此</a></div>'
+    for (const html of [renderer().renderWhole(cover), streamed(cover, toPieces(cover)).html]) {
+      const box = new DOMParser().parseFromString(html, 'text/html').querySelector('div')!
+      expect(box.style.position).toBe('')
+      expect(box.style.zIndex).toBe('')
+      expect(box.style.width).toBe('')
+      expect(box.style.height).toBe('')
+      expect(box.style.backgroundColor).toBe('rgb(255, 255, 255)')
+    }
+    const kept = renderer().renderWhole(
+      [
+        '<span style="position:absolute;top:-4em">a</span>',
+        '<span style="position:relative;top:-0.2em;transform:scale(40)">b</span>',
+        '<span style="color:red;background-image:url(https://evil.example/p.png);margin-left:-2em">c</span>',
+        '<span style="display:block;opacity:0;height:50dvh;font-size:16px">d</span>',
+        '<span style="pointer-events:none;cursor:pointer;inset:0">e</span>',
+      ].join(''),
+    )
+    const styles = [...new DOMParser().parseFromString(kept, 'text/html').querySelectorAll('span')].map((el) =>
+      el.getAttribute('style'),
+    )
+    expect(styles).toEqual([
+      'top:-4em',
+      'top:-0.2em;position:relative',
+      'color:red;margin-left:-2em',
+      'font-size:16px',
+      null,
+    ])
+  })
+
+  it('keeps the styles that lay out formulas', () => {
+    const tex = '\\sqrt{x^2} + \\hat{a} + \\fbox{b} + \\colorbox{yellow}{c}'
+    const layout = ['height', 'top', 'vertical-align', 'margin-right', 'min-width', 'position', 'background-color']
+    layout.push('border-top-style', 'border-top-width')
+    const styled = (html: string) =>
+      [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll<HTMLElement>('[style]')].map((el) =>
+        layout.map((name) => el.style.getPropertyValue(name)),
+      )
+    const direct = styled(katex.renderToString(tex, { throwOnError: false }))
+    expect(direct.flat().filter(Boolean).length).toBeGreaterThan(40)
+    expect(styled(renderer().renderWhole(`$${tex}$`))).toEqual(direct)
+  })
+
   it.each([
     ['an unclosed inline formula', '函数 $f(x) = x^', '函数 '],
     ['an unclosed display formula', '结论：\n$$\n\\int_0^1', '结论：\n'],

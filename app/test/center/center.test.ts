@@ -91,6 +91,7 @@ describe('personal centre: tiles and rows', () => {
     { selector: '[data-tile="我的收藏"]', url: '/pages/center/collect', signIn: true },
     { selector: '[data-tile="我的错题"]', url: '/pages/mistake-book/index', signIn: true },
     { selector: '[data-tile="我的足迹"]', url: '/pages/center/footprint', signIn: true },
+    { selector: '[data-row="学情报告"]', url: '/pages/center/academic-report', signIn: true },
     { selector: '[data-row="问题与建议"]', url: '/pages/center/feedback', signIn: true },
     { selector: '[data-row="关于我们"]', url: '/pages/center/about', signIn: false },
     { selector: '[data-row="协议与更新"]', url: '/pages/center/agreement', signIn: false },

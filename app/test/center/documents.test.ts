@@ -157,7 +157,11 @@ describe('about screen', () => {
     const card = document.querySelector('section.orv-page--top [data-part="introduction"]')
     expect(card?.textContent).toContain('欢迎')
     expect(card?.innerHTML).not.toContain('onerror')
-    expect(texts('.about__rights p')).toHaveLength(2)
+    // The build's year, not one written into the screen.
+    expect(texts('.about__rights p')).toEqual([
+      `Copyright © 2024-${new Date().getUTCFullYear()} Orvela`,
+      'Orvela 版权所有',
+    ])
   })
 
   it('stays empty when the call fails', async () => {

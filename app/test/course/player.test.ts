@@ -43,6 +43,7 @@ describe('player controls: arithmetic', () => {
     { seconds: 75, text: '01:15' },
     { seconds: 3725, text: '01:02:05' },
     { seconds: 0, text: '00:00' },
+    { seconds: 59.9, text: '00:59' },
     { seconds: undefined, text: '' },
   ])('time $seconds s reads "$text"', ({ seconds, text }) => {
     expect(getTimeValueWithTimelen(seconds)).toBe(text)
@@ -109,6 +110,34 @@ describe('player controls: on the course screen', () => {
     await tap(t)
     await t.clock.advance(400)
     expect(view(t).calls.at(-1)?.name).toBe('start')
+    expect(shown(t)).toBe(false)
+  })
+
+  it('one double tap makes one toggle when the pause brings the centre play button under the finger', async () => {
+    const t = await openCourse(FROM_HOME)
+    layOut()
+    await startPlaying(t)
+    await at(t, 5000)
+    const calls = () =>
+      view(t)
+        .calls.map((c) => c.name)
+        .filter((n) => n === 'start' || n === 'pause')
+    const before = calls().length
+    await tap(t)
+    await t.clock.advance(150)
+    await tap(t)
+    // The second tap's click arrives on the button the pause has just drawn.
+    await controls(t).find('[data-part="centre-play"]').trigger('click')
+    await t.clock.advance(400)
+    expect(calls().slice(before)).toEqual(['pause'])
+
+    // Paused: the first tap lands on the centre play button, the second on the area where it was.
+    await t.clock.advance(1000)
+    await controls(t).find('[data-part="centre-play"]').trigger('click')
+    await t.clock.advance(150)
+    await tap(t)
+    await t.clock.advance(400)
+    expect(calls().slice(before)).toEqual(['pause', 'start'])
     expect(shown(t)).toBe(false)
   })
 

@@ -148,8 +148,27 @@ describe('home screen: catalogue by grade', () => {
       gradeNo: 1,
     },
     { name: 'ids compare by value', stored: { keyId: '2', name: '高一' }, grade: '高一', gradeNo: 2 },
-  ])('$name', async ({ stored, grade, gradeNo }) => {
-    const t = await openHome({ storage: { selectedGrade: stored } })
+    // Nothing picked yet: a signed-in student starts on the grade of their profile, a pick still wins.
+    { name: "no pick: the profile's grade", profile: '高二', grade: '高二', gradeNo: 3 },
+    { name: 'no pick: a profile\'s "高一年级"', profile: '高一年级', grade: '高一', gradeNo: 2 },
+    {
+      name: 'a pick wins over the profile',
+      stored: { keyId: 2, name: '高一' },
+      profile: '高二',
+      grade: '高一',
+      gradeNo: 2,
+    },
+    {
+      name: 'signed out: the profile left behind is not read',
+      profile: '高二',
+      token: '',
+      grade: '初升高',
+      gradeNo: 1,
+    },
+  ])('$name', async ({ stored, profile, token = 'tok', grade, gradeNo }) => {
+    const storage: Record<string, unknown> = stored ? { selectedGrade: stored } : {}
+    if (profile) Object.assign(storage, { 'user-info': { gradeName: profile }, token })
+    const t = await openHome({ storage })
     expect(texts('.search-input__grade-name')).toEqual([grade])
     expect(courseRequests(t).map((b) => (b as { gradeNo: number }).gradeNo)).toEqual([gradeNo, gradeNo])
   })

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import CustomerService from '../../src/pages/center/customer-service.vue'
+import centreSource from '../../src/pages/tabbar/center.vue?raw'
+import courseActionsSource from '../../src/pages/course/components/CourseContent.vue?raw'
+import { tabBar } from '../../src/app-settings'
 import Feedback from '../../src/pages/center/feedback.vue'
 import { createTestApp, type TestApp } from '../harness'
 import { all, ok, refused, tap, texts } from '../home/fixtures'
@@ -153,7 +156,7 @@ describe('customer service', () => {
       expect(all('[data-part="question"]')[i]!.attributes('aria-selected')).toBe('true')
     }
     expect(answers).toEqual([
-      '成功下单后，进入我的【学习】菜单，找到对应课程入口，即可开始学习',
+      '成功下单后，在【首页】选择年级和学科，进入对应课程即可开始学习；每一小节的【做题】就是配套题库，做错的题目可在【我的】→【我的错题】中查看。',
       'Orvela是一款针对高中学物理、数学、语文学科 在线教育的APP。',
       'Orvela是数字内容产品，购买后不支持退款，如有其他售后问题，请拨打客服电话。',
     ])
@@ -161,5 +164,21 @@ describe('customer service', () => {
     await tap('[data-part="call"]')
     expect(t.ui.calls).toEqual(['400-123-4567'])
     expect(t.service.requests).toEqual([])
+  })
+
+  it('names in its answers only the tabs, tiles and buttons the app has', async () => {
+    const t = createTestApp({ screens: { [SERVICE]: CustomerService } })
+    await t.open(SERVICE)
+    const named: string[] = []
+    for (const i of [0, 1, 2]) {
+      await tap('[data-part="question"]', i)
+      named.push(...[...texts('[data-part="answer"]')[0]!.matchAll(/【(.+?)】/g)].map((m) => m[1]!))
+    }
+    const real = (name: string) =>
+      tabBar.list.some((tab) => tab.text === name) ||
+      centreSource.includes(`text: '${name}'`) ||
+      courseActionsSource.includes(`<span>${name}</span>`)
+    expect(named.length).toBeGreaterThan(0)
+    expect(named.filter((name) => !real(name))).toEqual([])
   })
 })

@@ -215,14 +215,25 @@ describe('mistake list', () => {
     expect(shownIds()).toEqual(['错题50', '错题51'])
   })
 
-  it('shows answers: standard keys and "-" for a blank choice, photos and no "答案" for a photo question', async () => {
+  it('shows answers: standard keys, "-" for a blank choice, a wrong choice red, photos and no "答案" for a photo', async () => {
     await openList(1, {
       before: (t) =>
-        t.service.reply('POST /question/wrongBookList', ok([...mistakes(1, 1, { userAnswer: '' }), ...mistakes(3, 1)])),
+        t.service.reply(
+          'POST /question/wrongBookList',
+          ok([...mistakes(1, 1, { userAnswer: '' }), ...mistakes(2, 1, { userAnswer: 'A' }), ...mistakes(3, 1)]),
+        ),
     })
-    const [choice, photo] = all('[data-test="review"]')
-    expect(choice!.find('[data-test="standard"]').text()).toBe('正确答案：B')
-    expect(choice!.find('[data-test="mine"]').text()).toBe('我的答案：-')
+    const [blank, wrong, photo] = all('[data-test="review"]')
+    expect(blank!.find('[data-test="standard"]').text()).toBe('正确答案：B')
+    expect(blank!.find('[data-test="mine"]').text()).toBe('我的答案：-')
+    expect(blank!.find('[data-test="mine-tag"]').exists()).toBe(false)
+    expect(wrong!.findAll('[data-test="option"]').map((o) => o.attributes('data-state'))).toEqual([
+      'wrong',
+      'standard',
+      '',
+      '',
+    ])
+    expect(wrong!.findAll('[data-test="mine-tag"]').map((m) => m.text())).toEqual(['你的选择（错误）'])
     expect(photo!.findAll('.answer-review__heading').map((h) => h.text())).toEqual(['我的答案', '解析'])
     expect(photo!.findAll('[data-test="review-photo"]').map((p) => p.attributes('src'))).toEqual([
       'http://localhost/u/3.png',
@@ -262,6 +273,6 @@ describe('mistake list', () => {
     t.service.reset()
     t.service.reply('POST /question/wrongBookList', ok([]))
     await scrollToEnd(t)
-    expect(texts('[data-test="empty"] .van-empty__description')).toEqual(['暂无错题'])
+    expect(texts('[data-part="empty"] .van-empty__description')).toEqual(['暂无错题'])
   })
 })

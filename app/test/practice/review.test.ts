@@ -123,6 +123,29 @@ describe('analysis', () => {
     expect(texts('.answer-review__heading')).toEqual(['答案', '解析'])
   })
 
+  // Standard A and C; the stored answer arrives as the service or older records wrote it.
+  it.each([
+    { userAnswer: 'B,A', states: ['standard', 'wrong', 'standard', ''], mineTags: ['A', 'B'], keys: ['A', 'B'] },
+    { userAnswer: 'C A', states: ['standard', '', 'standard', ''], mineTags: ['A', 'C'], keys: ['A', 'C'] },
+    { userAnswer: 'DA', states: ['standard', '', 'standard', 'wrong'], mineTags: ['A', 'D'], keys: ['A', 'D'] },
+    { userAnswer: 'A、D,D', states: ['standard', '', 'standard', 'wrong'], mineTags: ['A', 'D'], keys: ['A', 'D'] },
+  ])('answer "$userAnswer": wrong choices red and tagged, both answers as keys', async ({ userAnswer, ...want }) => {
+    const t = practiceApp(ANALYSIS)
+    t.service.reply('POST /question/pageDetail', ok(page(1, 1, { userAnswer })))
+    await t.open(`${ANALYSIS}?exerciseId=55`)
+    await t.clock.advance(100)
+    const opts = all('[data-test="option"]')
+    expect(opts.map((o) => o.attributes('data-state'))).toEqual(want.states)
+    expect(opts.filter((o) => o.find('[data-test="mine-tag"]').exists()).map((o) => o.attributes('data-key'))).toEqual(
+      want.mineTags,
+    )
+    expect(texts('[data-test="mine-tag"]')[0]).toMatch(/^你的选择/)
+    expect(texts('[data-test="mine"] .answer-review__key')).toEqual(want.keys)
+    expect(all('[data-test="mine"] .answer-review__key').map((k) => k.classes('answer-review__key--wrong'))).toEqual(
+      want.keys.map((k) => !['A', 'C'].includes(k)),
+    )
+  })
+
   it.each([
     { name: 'a blank choice', item: { type: 1, userAnswer: '' }, mine: ['我的答案：未作答'] },
     { name: 'a photo question without photos', item: { type: 3, userAnswers: [] }, mine: ['未作答'] },

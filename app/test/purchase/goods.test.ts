@@ -8,9 +8,13 @@ async function openGoods(query = '', { enums = ok({ GradeName: [{ keyId: 1, name
   const t = purchaseApp()
   t.service.reply('POST /system/getGroupByTypeSystemEnumsByKeys', enums)
   t.service.reply('GET /goods/getGoodsInfoList/0', ok({ goodsInfoListResponseList: GOODS }))
+  // As the service prices: goods owned are left out, and say so.
   t.service.reply('POST /order/orderPriceTrial', (r) => {
-    const ids = (r.body as { ids: number[] }).ids
-    return ok({ orderAmountTotal: GOODS.filter((g) => ids.includes(g.id)).reduce((sum, g) => sum + g.price, 0) })
+    const picked = GOODS.filter((g) => (r.body as { ids: number[] }).ids.includes(g.id))
+    return ok({
+      orderAmountTotal: picked.filter((g) => !g.isBuy).reduce((sum, g) => sum + g.price, 0),
+      leftOut: picked.filter((g) => g.isBuy).map((g) => ({ id: g.id, reason: '已购买' })),
+    })
   })
   await t.open(`${GOODS_SCREEN}${query}`)
   await t.clock.advance(500)
@@ -56,15 +60,30 @@ describe('goods screen', () => {
     { name: 'toSelectId alone, compared by value', query: '?toSelectId=11', selected: [11] },
     { name: 'no parameters: nothing', query: '', selected: [] },
     { name: 'an id no goods has: nothing', query: '?toSelectId=99', selected: [] },
-    { name: 'a bought goods is still preselected', query: '?toSelectId=13', selected: [13] },
-  ])('preselection, $name', async ({ query, selected }) => {
+    // Still preselected, but nothing to pay for: the total and the button say so.
+    { name: 'a bought goods is still preselected', query: '?toSelectId=13', selected: [13], payable: false },
+  ])('preselection, $name', async ({ query, selected, payable = selected.length > 0 }) => {
     const t = await openGoods(query)
     expect(ticked()).toEqual(selected)
     expect(bodiesOf(t, '/order/orderPriceTrial')).toEqual(selected.length ? [{ ids: selected }] : [])
-    const total = GOODS.filter((g) => selected.includes(g.id)).reduce((sum, g) => sum + g.price, 0)
+    const total = GOODS.filter((g) => selected.includes(g.id) && !g.isBuy).reduce((sum, g) => sum + g.price, 0)
     expect(text('[data-part="total"]')).toBe(`￥${total}`)
-    expect(submitButton().text()).toBe(selected.length ? '提交' : '请选择')
-    expect(submitButton().attributes('disabled')).toBe(selected.length ? undefined : '')
+    expect(submitButton().text()).toBe(payable ? '提交' : '请选择')
+    expect(submitButton().attributes('disabled')).toBe(payable ? undefined : '')
+  })
+
+  it('says which ticked goods the trial left out, and orders only the rest', async () => {
+    const t = await openGoods('?toSelectId=11')
+    const reason = '已包含在「高一数学全年课程包」中'
+    t.service.reply('POST /order/orderPriceTrial', ok({ orderAmountTotal: 299, leftOut: [{ id: 12, reason }] }))
+    t.service.reply('POST /order/createOrder', ok({ orderNo: 'OV1' }))
+    await tap('[data-goods="12"]')
+    expect(text('[data-goods="12"] [data-part="left-out"]')).toBe(`${reason}，不重复计费`)
+    expect(exists('[data-goods="11"] [data-part="left-out"]')).toBe(false)
+    expect(text('[data-part="total"]')).toBe('￥299')
+    await tap('[data-test="submit"]')
+    await t.clock.advance(650)
+    expect(bodiesOf(t, '/order/createOrder')).toMatchObject([{ ids: [11] }])
   })
 
   it('ticks and unticks by tapping, trialling every selection down to the empty one; a bought row ignores taps', async () => {

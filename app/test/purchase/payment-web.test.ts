@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../harness'
 import { createWebPayment } from '../../src/platform/payment-web'
 import type { HttpApi, HttpRequest, HttpResponse } from '../../src/platform/types'
@@ -44,8 +44,8 @@ async function settled(p: Promise<void>) {
 }
 // The sheet is loaded on demand; wait until it is there.
 async function sheetShown() {
-  for (let i = 0; i < 50 && !sheet(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(sheet()).not.toBeNull()
+  // A loaded machine may take a while to fetch the module; the test's own limit still bounds it.
+  await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 4000, interval: 5 })
 }
 
 afterEach(() => document.querySelectorAll('[data-part="wallet-sheet"]').forEach((n) => n.parentElement?.remove()))

@@ -179,11 +179,29 @@ describe('search: results', () => {
     expect(searches(t).at(-1)).toMatchObject({ pageIndex: 1, keyword: '函' })
   })
 
-  it('a keyword without matches shows the history again', async () => {
+  it('a keyword without matches says so above the history, until a search finds something', async () => {
     const t = await openSearch({}, [])
+    expect(has('[data-part="not-found"]')).toBe(false)
     await search(t, '无此词')
     expect(has('[data-part="history"]')).toBe(true)
     expect(texts('[data-part="history-tag"]')).toEqual(['无此词'])
+    const top = all('[data-part="not-found"], [data-part="history"]').map((w) => w.attributes('data-part'))
+    expect(top).toEqual(['not-found', 'history'])
+    expect(texts('[data-part="not-found"]')).toEqual(['没有找到与「无此词」相关的内容'])
+    // Only other kinds of match: still nothing to show.
+    scriptSearch(t, [section(1, { type: 2 })])
+    await search(t, '别的')
+    expect(texts('[data-part="not-found"]')).toEqual(['没有找到与「别的」相关的内容'])
+    scriptSearch(t, [section(1)])
+    await search(t, '函数')
+    expect(has('[data-part="not-found"]')).toBe(false)
+  })
+
+  it('a failed search does not claim it found nothing', async () => {
+    const t = await openSearch({}, [])
+    t.service.reply('POST /system/search', refused('服务繁忙'))
+    await search(t, '函数')
+    expect(has('[data-part="not-found"]')).toBe(false)
   })
 
   it('a failed page keeps the rows, stops the indicator and offers a retry of that page', async () => {

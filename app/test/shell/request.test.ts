@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
-  createRequest,
   FALLBACK_ERROR_TEXT,
   REQUEST_TIMEOUT,
   type RequestDescription,
@@ -110,28 +109,6 @@ describe('request client: building the request', () => {
     t.service.reply('/a', { statusCode: 200 })
     await t.services.request('/a')
     expect(t.service.requests[0]!.headers).toEqual({ Authorization: value, 'X-Authorization': value })
-  })
-
-  it('a base choice of 1 picks the second prefix, which defaults to the API base', async () => {
-    const t = setup()
-    t.service.reply('/a', { statusCode: 200 })
-    await t.services.request('/a', undefined, '1')
-    expect(t.service.requests[0]!.url).toBe(`${API}/a`)
-  })
-
-  it.each([
-    { choice: 1, base: 'http://svc.example' },
-    { choice: '1', base: 'http://svc.example' },
-    { choice: true, base: 'http://svc.example' },
-    { choice: 2, base: API },
-    { choice: 0, base: API },
-    { choice: undefined, base: API },
-  ])('base choice $choice sends to $base', async ({ choice, base }) => {
-    const fake = createFakePlatform({ storage: {} })
-    const request = createRequest(fake.platform, { apiBaseUrl: API, serviceBaseUrl: 'http://svc.example' })
-    fake.service.reply('/a', { statusCode: 200 })
-    await request('/a', undefined, choice)
-    expect(fake.service.requests[0]!.url).toBe(`${base}/a`)
   })
 })
 
@@ -292,18 +269,5 @@ describe('request client: responses and failures', () => {
     t.services.store.setIsLoading(true)
     await t.services.request('/b').catch(() => seen.push(t.services.store.isLoading))
     expect(seen).toEqual([false, false])
-  })
-
-  it('reads a token written as JSON text when the first read fails', async () => {
-    const t = setup({ token: 'tok' })
-    const get = t.storage.get.bind(t.storage)
-    let reads = 0
-    t.storage.get = <T>(key: string) => {
-      if (key === 'token' && reads++ === 0) throw new Error('busy')
-      return (key === 'token' ? '"json-tok"' : get(key)) as T
-    }
-    t.service.reply('/a', { statusCode: 200 })
-    await t.services.request('/a')
-    expect(t.service.requests[0]!.headers.Authorization).toBe('Bearer json-tok')
   })
 })

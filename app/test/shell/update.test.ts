@@ -107,3 +107,20 @@ describe('updateApp', () => {
     expect(t.service.requests.at(-1)).toMatchObject({ kind: 'download', url: rec.edition_url })
   })
 })
+
+describe('updateApp with no network', () => {
+  it('the check at start waits, quietly, for the network and then asks once', async () => {
+    const t = setup()
+    t.service.reply('/system/getSystemUpdate/*/*', { statusCode: 200, data: record({ edition_number: 100 }) })
+    t.network.set(false)
+    t.updateApp()
+    await settle()
+    expect(t.service.requests).toEqual([])
+    t.network.set(true)
+    t.network.set(false)
+    t.network.set(true)
+    await settle()
+    expect(t.service.requests.map((r) => r.path)).toEqual(['/system/getSystemUpdate/100/1'])
+    expect(t.ui.toasts).toEqual([])
+  })
+})

@@ -39,3 +39,21 @@ export const larger = (engine: Engine, a: string, b: string): string =>
 /** The smaller of two numbers, as an SQL expression. */
 export const smaller = (engine: Engine, a: string, b: string): string =>
   engine === 'postgres' ? `LEAST(${a}, ${b})` : `MIN(${a}, ${b})`
+
+/**
+ * A value that moves when another connection changes the database, as a query answering `v`.
+ * SQLite counts other connections' commits; PostgreSQL's statistics count the rows written to the
+ * content tables (they reach the view within a second or so of a commit, which is soon enough
+ * for the tutor's material).
+ */
+export const contentEdits = (engine: Engine): string =>
+  engine === 'postgres'
+    ? `SELECT coalesce(sum(n_tup_ins + n_tup_upd + n_tup_del), 0)::text AS v FROM pg_stat_user_tables
+       WHERE relname IN ('courses', 'chapters', 'sections', 'videos', 'questions', 'question_options')`
+    : 'SELECT data_version AS v FROM pragma_data_version'
+
+/** The numbers of a JSON array given as a value (`?`), as a one-column subquery. */
+export const idsOfJson = (engine: Engine, json: string): string =>
+  engine === 'postgres'
+    ? `SELECT value::bigint FROM json_array_elements_text(CAST(${json} AS json))`
+    : `SELECT value FROM json_each(${json})`

@@ -1,5 +1,6 @@
 import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
 import { Compile } from 'typebox/compile'
+import { BUSY } from '../limits.js'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
 import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
@@ -104,14 +105,27 @@ export interface AnsweringOptions {
   tutor: Tutor
   conversations: ConversationStore
   answers: AnswerStore
-  lessonOf: (moment: LessonMoment) => Promise<Lesson | null>
+  /** The lesson a moment names, when the student may read that course's material. */
+  lessonOf: (userId: number, moment: LessonMoment) => Promise<Lesson | null>
+  /** Whether the student's question budget takes one more. */
+  admit: (userId: number) => Promise<boolean>
+  /** Told of every question a student asks (the academic report counts them). */
+  onQuestion?: (userId: number) => void
   /** Runs before each answer; a failure there is the answer's failure. */
   beforeAnswer?: () => Promise<void>
 }
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
-export function answering({ tutor, conversations, answers, lessonOf, beforeAnswer }: AnsweringOptions) {
+export function answering({
+  tutor,
+  conversations,
+  answers,
+  lessonOf,
+  admit,
+  onQuestion,
+  beforeAnswer,
+}: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
 
@@ -122,18 +136,27 @@ export function answering({ tutor, conversations, answers, lessonOf, beforeAnswe
     reading.set(sink.connection, own)
   }
 
-  async function run(stream: Stream, conversation: Conversation, text: string, lesson: Lesson | null) {
+  async function run(
+    stream: Stream,
+    conversation: Conversation,
+    text: string,
+    lesson: Lesson | null,
+    notice: string | null,
+  ) {
     // Up-to-date material is read before "start" leaves, so the first piece can go with it even
     // when the database answers asynchronously; a failure here fails the answer below.
-    const unprepared = await (beforeAnswer?.().then(
-      () => null,
-      (err: unknown) => err,
-    ) ?? null)
+    const unprepared = notice
+      ? null
+      : await (beforeAnswer?.().then(
+          () => null,
+          (err: unknown) => err,
+        ) ?? null)
     // The app reads only the markers, never the completion: whatever happens, the answer ends.
     stream.begin()
     try {
-      if (text.length > MAX_QUESTION) {
-        stream.append(TOO_LONG)
+      // A question that is not answered is told why, as the answer.
+      if (notice) {
+        stream.append(notice)
         return
       }
       let answer = ''
@@ -179,7 +202,9 @@ export function answering({ tutor, conversations, answers, lessonOf, beforeAnswe
     }
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
-    const lesson = options.moment ? await lessonOf(options.moment) : null
+    const notice = text.length > MAX_QUESTION ? TOO_LONG : (await admit(userId)) ? null : BUSY
+    const lesson = options.moment && !notice ? await lessonOf(userId, options.moment) : null
+    if (!notice) onQuestion?.(userId)
     // A new question supersedes an answer that went on after its reader's socket dropped.
     answers.abandonUnread(userId, key)
     let stream: Stream
@@ -194,7 +219,7 @@ export function answering({ tutor, conversations, answers, lessonOf, beforeAnswe
     // A second question waits until the first answer has ended.
     await conversation.serial(async () => {
       if (stream.signal.aborted) return
-      await run(stream, conversation, text, lesson)
+      await run(stream, conversation, text, lesson, notice)
     })
   }
 

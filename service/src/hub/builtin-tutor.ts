@@ -1,9 +1,16 @@
-import type { Db } from '../db/db.js'
 import type { Conversation } from './conversations.js'
 import { placeOf, type Lesson } from './lesson.js'
-import { materialSource, QUESTION_TYPES, terms, type Material, type QuestionDoc, type SectionDoc } from './material.js'
+import {
+  QUESTION_TYPES,
+  terms,
+  type Material,
+  type MaterialSource,
+  type QuestionDoc,
+  type SectionDoc,
+} from './material.js'
 import { PacedText } from './pieces.js'
 import type { Ask, Tutor } from './tutor.js'
+import { answerQuestion, slowerHandout, workedQuestion } from '../tutor/answer.js'
 
 // A tutor that needs no network: it answers from the course material in the database and
 // says so plainly when the material holds no answer.
@@ -355,6 +362,8 @@ function answerFromSection(
 // "这里没听懂", "这一步是什么意思": about what is on the screen, whatever words it uses.
 const ABOUT_HERE = /这里|这儿|这步|这一步|这段|这部分|这块|刚才|刚刚|没听懂|听不懂|看不懂|没看懂|什么意思|不明白|不懂/
 
+const NOT_FOLLOWED = /没听懂|听不懂|看不懂|没看懂|不明白|没明白|不懂|没懂|再讲一遍|讲慢|慢一点/
+
 /** Terms of `text` that `question` holds too. */
 const overlap = (question: Set<string>, text: string) => terms(text).filter((t) => question.has(t)).length
 
@@ -364,6 +373,11 @@ const overlap = (question: Set<string>, text: string) => terms(text).filter((t) 
  */
 export function answerAtMoment(material: Material, conversation: Conversation, lesson: Lesson, question: string) {
   const { section } = lesson
+  // Lost at this point of the video, and naming nothing else: that part of the handout, slower.
+  if (NOT_FOLLOWED.test(question) && material.knowledge.questionTerms(question).length === 0) {
+    conversation.memory.sectionIds = [section.id]
+    return `你正在看${placeOf(lesson)}。${slowerHandout(material, section, lesson.position)}`
+  }
   const memory = conversation.memory
   const asked = new Set(terms(question))
   const here = ABOUT_HERE.test(question) || isShort(question) || WANTS_EXAMPLE.test(question) || asked.size === 0
@@ -452,26 +466,26 @@ export function composeAnswer(
   if (GREETING.test(question.trim())) return greeting(material)
   if (lesson) return answerAtMoment(material, conversation, lesson, question)
 
-  const hits = material.searchSections(question)
-  const best = hits[0]
-  const strong = best && best.coverage >= 0.34 && best.score >= 2
-  const previous = conversation.memory.sectionIds[0]
-  let section: SectionDoc | undefined
-  if (strong) section = best.doc
-  else if (previous !== undefined && (FOLLOW_UP.test(question) || WANTS_EXAMPLE.test(question) || isShort(question))) {
-    section = material.section(previous)
-  } else if (best && best.coverage >= 0.2) section = best.doc
-  if (!section) return honestReply(material, question)
-  const isNewTopic = conversation.memory.sectionIds[0] !== section.id
-  if (isNewTopic) conversation.memory.sectionIds = [section.id]
-  const text = answerFromSection(material, conversation, section, question, isNewTopic)
+  const memory = conversation.memory
+  const last = material.question(memory.shownQuestionIds.at(-1) ?? -1)
+  // "为什么？" right after a question was shown: that question's whole working.
+  if (last && WHY.test(question) && isShort(question)) {
+    return `上一题是：${clip(last.title, 160)}\n\n${workedQuestion(material, last)}`
+  }
+  const previous = material.section(memory.sectionIds[0] ?? -1) ?? null
+  const followUp = previous && (FOLLOW_UP.test(question) || WANTS_EXAMPLE.test(question) || isShort(question))
+  const reply = answerQuestion(material, question, {
+    shown: new Set(memory.shownQuestionIds),
+    previous: followUp ? previous : null,
+  })
+  if (reply.topic) memory.sectionIds = [reply.topic.section.id]
+  if (reply.question) memory.shownQuestionIds.push(reply.question.id)
   // Every other answer writes its TeX the way many models do; the app rewrites it to "$".
   const answered = conversation.turns.filter((t) => t.role === 'assistant').length
-  return answered % 2 === 1 ? toParenDelimiters(text) : text
+  return answered % 2 === 1 ? toParenDelimiters(reply.text) : reply.text
 }
 
-export function builtInTutor(db: Db, pieceDelayMs: number): Tutor {
-  const material = materialSource(db)
+export function builtInTutor(material: MaterialSource, pieceDelayMs: number): Tutor {
   return {
     // The whole text is there at once: the hub cuts and paces it.
     answer: ({ conversation, question, lesson }: Ask) =>

@@ -324,3 +324,46 @@ export class HubConnection {
     })
   }
 }
+
+/** Sockets one student may hold at once: a phone and a tablet, each with a chat left open. */
+export const MAX_SOCKETS_PER_STUDENT = 4
+export const REPLACED =
+  'Connection closed with an error. A newer connection of this student took its place (at most 4 at once).'
+
+/** The open connections and their students; a student's connection past the cap closes their oldest. */
+export class HubRoster {
+  private readonly owners = new Map<HubConnection, number>()
+  /** A set iterates in insertion order: its first connection is the oldest. */
+  private readonly byStudent = new Map<number, Set<HubConnection>>()
+
+  constructor(private readonly maxPerStudent = MAX_SOCKETS_PER_STUDENT) {}
+
+  add(connection: HubConnection, userId: number): void {
+    const own = this.byStudent.get(userId) ?? new Set<HubConnection>()
+    this.byStudent.set(userId, own)
+    own.add(connection)
+    this.owners.set(connection, userId)
+    for (const oldest of own) {
+      if (own.size <= this.maxPerStudent) break
+      this.remove(oldest)
+      oldest.close(REPLACED)
+    }
+  }
+
+  remove(connection: HubConnection): void {
+    const userId = this.owners.get(connection)
+    if (userId === undefined) return
+    this.owners.delete(connection)
+    const own = this.byStudent.get(userId)
+    own?.delete(connection)
+    if (own && !own.size) this.byStudent.delete(userId)
+  }
+
+  of(userId: number): HubConnection[] {
+    return [...(this.byStudent.get(userId) ?? [])]
+  }
+
+  all(): HubConnection[] {
+    return [...this.owners.keys()]
+  }
+}

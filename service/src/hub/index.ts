@@ -6,12 +6,15 @@ import { fail, ok, Unauthorized } from '../http.js'
 import { answering } from './answering.js'
 import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
-import { HubConnection, HubError } from './connection.js'
+import { HubConnection, HubError, HubRoster } from './connection.js'
 import { ConversationStore } from './conversations.js'
 import { lessonResolver } from './lesson.js'
-import { loadMaterial } from './material.js'
+import { WRITE_BUDGETS } from '../limits.js'
+import { isCourseBought } from '../modules/course/access.js'
+import { sharedMaterial } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
+import { recordAiQuestion } from '../modules/report/store.js'
 
 // The AI chat hub at /chatHub: negotiation, then the JSON hub protocol over a WebSocket.
 // The methods are in answering.ts.
@@ -32,19 +35,26 @@ const HANDSHAKE_TIMEOUT_MS = 15_000
 
 const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
-  /** Open connections and their students. */
-  const live = new Map<HubConnection, number>()
+  const live = new HubRoster()
   const conversations = new ConversationStore()
-  const builtIn = ctx.config.ai.provider !== 'openai'
-  const tutor: Tutor = !builtIn ? openAiTutor(ctx.config.ai, app.log) : builtInTutor(ctx.db, ctx.config.ai.pieceDelayMs)
+  // Read and indexed now, so the first question finds it ready.
+  const material = sharedMaterial(ctx.db)
+  const tutor: Tutor =
+    ctx.config.ai.provider === 'openai'
+      ? openAiTutor(ctx.config.ai, app.log, material)
+      : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
   const { methods, closed } = answering({
     tutor,
     conversations,
     answers,
-    lessonOf: lessonResolver(ctx.db),
-    // The built-in tutor answers from the material as it stands in the database.
-    beforeAnswer: builtIn ? async () => void (await loadMaterial(ctx.db)) : undefined,
+    lessonOf: lessonResolver(ctx.db, material, (userId, courseId) => isCourseBought(ctx.db, userId, courseId)),
+    admit: (userId) => ctx.budgets.admit(WRITE_BUDGETS.chat, { userId }),
+    onQuestion: (userId) => {
+      recordAiQuestion(ctx.db, userId).catch((err: unknown) => app.log.error({ err }, 'counting a question failed'))
+    },
+    // Both tutors answer from the material as it stands in the database.
+    beforeAnswer: async () => void (await material.refresh()),
   })
 
   const userOf = async (req: FastifyRequest): Promise<number> => {
@@ -76,7 +86,7 @@ const hub: Module = (app, ctx) => {
     const drop = sandboxOperations.hubDrop
     app.post(`/api/sandbox${drop.url}`, { schema: drop.schema }, async (req) => {
       const userId = await userOf(req)
-      const own = [...live].filter(([, owner]) => owner === userId).map(([connection]) => connection)
+      const own = live.of(userId)
       for (const connection of own) connection.cutOff()
       return ok({ dropped: own.length })
     })
@@ -116,16 +126,16 @@ const hub: Module = (app, ctx) => {
           return method(c, found.userId, message)
         },
         onClose: (c) => {
-          live.delete(c)
+          live.remove(c)
           closed(c)
         },
       })
-      live.set(connection, found.userId)
+      live.add(connection, found.userId)
     },
   })
 
   app.addHook('onClose', () => {
-    for (const connection of live.keys()) connection.close('Server is shutting down.')
+    for (const connection of live.all()) connection.close('Server is shutting down.')
     answers.close()
     for (const entry of pending.values()) clearTimeout(entry.timer)
     pending.clear()

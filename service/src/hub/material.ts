@@ -1,18 +1,29 @@
+import { createHash } from 'node:crypto'
 import type { Db } from '../db/db.js'
+import { contentEdits } from '../db/dialect.js'
+import { DEMO_KNOWLEDGE } from '../db/seed/knowledge/index.js'
 import { htmlToText } from '../html-text.js'
+import type { KnowledgeData } from '../tutor/concepts.js'
+import { Knowledge, type KnowledgeSection } from '../tutor/knowledge.js'
+import { Bm25 } from '../tutor/rank.js'
+import { texify } from '../tutor/tex.js'
 
-// The course material the built-in tutor answers from, with a small bigram index over it.
+// The course material the tutors and search answer from, read once per version of the content
+// tables, with its knowledge base and indexes built as it is read.
 
-export interface SectionDoc {
-  id: number
-  name: string
+export interface SectionDoc extends KnowledgeSection {
   chapterId: number
-  chapterName: string
   courseId: number
-  courseName: string
-  labels: string[]
   intro: string
   sort: number
+  /** Length of the section's first video in seconds, 0 when it has none. */
+  videoSeconds: number
+}
+
+export interface OptionDoc {
+  answer: string
+  text: string
+  standard: boolean
 }
 
 export interface QuestionDoc {
@@ -22,6 +33,7 @@ export interface QuestionDoc {
   title: string
   analysis: string
   labels: string[]
+  options: OptionDoc[]
 }
 
 export const QUESTION_TYPES: Record<number, string> = {
@@ -64,115 +76,41 @@ export function terms(text: string): string[] {
   return long.length ? long : kept
 }
 
-interface Indexed<T> {
-  doc: T
-  weights: Map<string, number>
-}
-
-function weigh(fields: [string, number][]): Map<string, number> {
-  const weights = new Map<string, number>()
-  for (const [text, weight] of fields) {
-    for (const term of new Set(terms(text))) weights.set(term, Math.max(weights.get(term) ?? 0, weight))
-  }
-  return weights
-}
-
 export interface Hit<T> {
   doc: T
   score: number
-  /** Share of the query's distinct terms the document holds. */
+  /** Share of the query's weight (its distinct terms by their rarity) that the document holds. */
   coverage: number
-  /** The same share, each term counted by the weight of the field it was found in (at most 1). */
+  /** The same share, as the question index counts it. */
   strength: number
-}
-
-/** Documents with their terms, and for each term the documents holding it, so a query visits only those. */
-class Index<T> {
-  private readonly docs: T[]
-  private readonly postings = new Map<string, { at: number; weight: number }[]>()
-
-  constructor(
-    items: Indexed<T>[],
-    private readonly topWeight: number,
-  ) {
-    this.docs = items.map((item) => item.doc)
-    items.forEach((item, at) => {
-      for (const [term, weight] of item.weights) {
-        const list = this.postings.get(term)
-        if (list) list.push({ at, weight })
-        else this.postings.set(term, [{ at, weight }])
-      }
-    })
-  }
-
-  /** Best first; equal scores in document order. */
-  rank(idf: Map<string, number>, query: string): Hit<T>[] {
-    const qs = [...new Set(terms(query))]
-    if (!qs.length) return []
-    // Sums in the order of the query's terms, as a document-by-document scan would.
-    const found = new Map<number, { score: number; held: number; weighed: number }>()
-    for (const term of qs) {
-      const list = this.postings.get(term)
-      if (!list) continue
-      const termIdf = idf.get(term) ?? 1
-      for (const { at, weight } of list) {
-        const sum = found.get(at) ?? { score: 0, held: 0, weighed: 0 }
-        if (!sum.held) found.set(at, sum)
-        sum.held++
-        sum.weighed += weight / this.topWeight
-        sum.score += weight * termIdf
-      }
-    }
-    const hits: Hit<T>[] = []
-    for (const at of [...found.keys()].sort((a, b) => a - b)) {
-      const { score, held, weighed } = found.get(at)!
-      if (score > 0)
-        hits.push({ doc: this.docs[at]!, score, coverage: held / qs.length, strength: weighed / qs.length })
-    }
-    return hits.sort((a, b) => b.score - a.score)
-  }
 }
 
 export class Material {
   readonly sections: SectionDoc[]
   readonly questions: QuestionDoc[]
-  private readonly sectionIndex: Index<SectionDoc>
-  private readonly questionIndex: Index<QuestionDoc>
-  private readonly idf = new Map<string, number>()
+  readonly knowledge: Knowledge
+  private readonly questionIndex: Bm25<QuestionDoc>
   private readonly sectionsById = new Map<number, SectionDoc>()
   private readonly questionsById = new Map<number, QuestionDoc>()
   private readonly filed = new Map<number, QuestionDoc[]>()
 
-  constructor(sections: SectionDoc[], questions: QuestionDoc[]) {
+  constructor(sections: SectionDoc[], questions: QuestionDoc[], data: KnowledgeData = {}) {
     this.sections = sections
     this.questions = questions
-    const sectionItems = sections.map((s) => ({
-      doc: s,
-      weights: weigh([
-        [s.intro, 1],
-        [s.courseName, 1],
-        [s.chapterName, 1.5],
-        [s.labels.join(' '), 3],
-        [s.name, 3],
-      ]),
-    }))
-    const questionItems = questions.map((q) => ({
-      doc: q,
-      // Content only: a question's labels name the section it is filed under, which need not be
-      // what the question is about.
-      weights: weigh([
-        [q.analysis, 1],
-        [q.title, 2],
-      ]),
-    }))
-    const df = new Map<string, number>()
-    for (const item of [...sectionItems, ...questionItems]) {
-      for (const term of item.weights.keys()) df.set(term, (df.get(term) ?? 0) + 1)
-    }
-    const n = sectionItems.length + questionItems.length
-    for (const [term, count] of df) this.idf.set(term, Math.log(1 + n / count))
-    this.sectionIndex = new Index(sectionItems, 3)
-    this.questionIndex = new Index(questionItems, 2)
+    this.knowledge = new Knowledge(sections, data)
+    const reader = this.knowledge.reader
+    // Content only: a question's labels name the section it is filed under, which need not be
+    // what the question is about.
+    this.questionIndex = new Bm25(
+      questions.map((q) => ({
+        doc: q,
+        fields: [
+          [reader.terms(q.title), 2],
+          [reader.terms(q.options.map((o) => o.text).join(' ')), 1],
+          [reader.terms(q.analysis), 1],
+        ],
+      })),
+    )
     for (const s of sections) if (!this.sectionsById.has(s.id)) this.sectionsById.set(s.id, s)
     for (const q of questions) {
       if (!this.questionsById.has(q.id)) this.questionsById.set(q.id, q)
@@ -182,12 +120,30 @@ export class Material {
     }
   }
 
-  searchSections(query: string): Hit<SectionDoc>[] {
-    return this.sectionIndex.rank(this.idf, query)
+  /** Sections by their best topic, best first. */
+  searchSections(query: string, limit = 10): Hit<SectionDoc>[] {
+    const hits: Hit<SectionDoc>[] = []
+    const seen = new Set<number>()
+    for (const r of this.knowledge.find(query, limit * 3)) {
+      const section = this.sectionsById.get(r.doc.section.id)
+      if (!section || seen.has(section.id)) continue
+      seen.add(section.id)
+      hits.push({ doc: section, score: r.score, coverage: r.coverage, strength: r.coverage })
+    }
+    return hits.slice(0, limit)
   }
 
-  searchQuestions(query: string): Hit<QuestionDoc>[] {
-    return this.questionIndex.rank(this.idf, query)
+  searchQuestions(query: string, limit = 20): Hit<QuestionDoc>[] {
+    return this.questionIndex
+      .search(this.knowledge.questionTerms(query), limit)
+      .map((r) => ({ doc: r.doc, score: r.score, coverage: r.coverage, strength: r.coverage }))
+  }
+
+  /** Questions holding the text's terms (its own words, not only what it asks about). */
+  questionsLike(text: string, limit = 5): Hit<QuestionDoc>[] {
+    return this.questionIndex
+      .search(this.knowledge.reader.terms(text), limit)
+      .map((r) => ({ doc: r.doc, score: r.score, coverage: r.coverage, strength: r.coverage }))
   }
 
   section(id: number): SectionDoc | undefined {
@@ -203,84 +159,210 @@ export class Material {
   }
 }
 
-interface SectionRow {
-  id: number
-  name: string
-  chapter_id: number
-  chapter_name: string
-  course_id: number
-  course_name: string
-  labels: string
-  introduction_html: string
-  sort: number
+interface Rows {
+  version: string
+  sections: {
+    id: number
+    name: string
+    chapter_id: number
+    chapter_name: string
+    course_id: number
+    course_name: string
+    course_intro: string
+    labels: string
+    introduction_html: string
+    sort: number
+    video_seconds: number | null
+  }[]
+  questions: {
+    id: number
+    section_id: number
+    type: number
+    title_html: string
+    analysis_html: string
+    labels: string
+  }[]
+  options: { question_id: number; answer: string; description: string; is_standard: number }[]
 }
 
-interface QuestionRow {
-  id: number
-  section_id: number
-  type: number
-  title_html: string
-  analysis_html: string
-  labels: string
-}
+// What tells one version of the content from another. The ids are read off their indexes at once;
+// counting (which notices a removal) walks the tables, so it is done at most every few seconds.
+// An edit in place by another connection (an operator's) moves the engine's change signal, and the
+// rows are read again; a build happens only when what they hold differs.
+const STAMP = `SELECT (SELECT coalesce(max(id), 0) FROM sections) || '.' || (SELECT coalesce(max(id), 0) FROM questions) AS v`
+const COUNT = `SELECT (SELECT count(*) FROM sections) || '.' || (SELECT count(*) FROM questions) AS v`
+const RECOUNT_MS = 5000
 
-const loaded = new WeakMap<Db, { version: string; material: Material }>()
-
-/**
- * Reads the material, again only when the content tables have changed since the last read. The
- * hub calls this before each method, so the tutor's `materialSource` has it at hand.
- */
-export async function loadMaterial(db: Db): Promise<Material> {
-  const version =
-    (
-      await db
-        .prepare<[], { v: string }>(
-          `SELECT (SELECT count(*) || '.' || coalesce(max(id), 0) FROM sections) || ':' ||
-                  (SELECT count(*) || '.' || coalesce(max(id), 0) FROM questions) AS v`,
-        )
-        .get()
-    )?.v ?? ''
-  const cached = loaded.get(db)
-  if (cached && cached.version === version) return cached.material
+/** Every read the material needs, in one place. */
+async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
   const sections = await db
-    .prepare<[], SectionRow>(
+    .prepare<[], Rows['sections'][number]>(
       `SELECT s.id, s.name, s.chapter_id, c.name AS chapter_name, c.course_id, co.name AS course_name,
-              s.labels, s.introduction_html, s.sort
+              co.introduction_html AS course_intro, s.labels, s.introduction_html, s.sort,
+              (SELECT v.duration FROM videos v WHERE v.section_id = s.id ORDER BY v.sort, v.id LIMIT 1) AS video_seconds
        FROM sections s JOIN chapters c ON c.id = s.chapter_id JOIN courses co ON co.id = c.course_id
        ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
     )
     .all()
   const questions = await db
-    .prepare<[], QuestionRow>(
+    .prepare<[], Rows['questions'][number]>(
       'SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY section_id, sort, id',
     )
     .all()
-  const material = new Material(
-    sections.map((r) => ({
-      id: r.id,
-      name: r.name,
-      chapterId: r.chapter_id,
-      chapterName: r.chapter_name,
-      courseId: r.course_id,
-      courseName: r.course_name,
-      labels: splitLabels(r.labels),
-      intro: htmlToText(r.introduction_html, { tex: true }),
-      sort: r.sort,
-    })),
-    questions.map((r) => ({
+  const options = await db
+    .prepare<[], Rows['options'][number]>(
+      'SELECT question_id, answer, description, is_standard FROM question_options ORDER BY question_id, sort, id',
+    )
+    .all()
+  return { sections, questions, options }
+}
+
+/** The section's own handout, its maths in TeX: a section shows the course's introduction below its own, which is not about it. */
+function ownHandout(html: string, courseIntro: string): string {
+  const own = courseIntro && html.endsWith(courseIntro) ? html.slice(0, html.length - courseIntro.length) : html
+  return texify(htmlToText(own, { tex: true }))
+}
+
+export function buildMaterial(rows: Omit<Rows, 'version'>, data: KnowledgeData): Material {
+  const places = new Map<number, { chapterNo: number; sectionNo: number }>()
+  const chapters = new Map<number, number[]>()
+  const seen = new Map<number, number>()
+  for (const r of rows.sections) {
+    // Rows come in course, chapter and section order.
+    const list = chapters.get(r.course_id) ?? []
+    if (!list.includes(r.chapter_id)) list.push(r.chapter_id)
+    chapters.set(r.course_id, list)
+    const n = (seen.get(r.chapter_id) ?? 0) + 1
+    seen.set(r.chapter_id, n)
+    places.set(r.id, { chapterNo: list.indexOf(r.chapter_id) + 1, sectionNo: n })
+  }
+  const options = new Map<number, OptionDoc[]>()
+  for (const o of rows.options) {
+    const list = options.get(o.question_id) ?? []
+    list.push({ answer: o.answer, text: htmlToText(o.description, { tex: true }), standard: o.is_standard === 1 })
+    options.set(o.question_id, list)
+  }
+  return new Material(
+    rows.sections.map((r) => {
+      // What the section itself says; the course's introduction below it is not about the section.
+      const handout = ownHandout(r.introduction_html, r.course_intro)
+      return {
+        id: r.id,
+        name: r.name,
+        chapterId: r.chapter_id,
+        chapterName: r.chapter_name,
+        courseId: r.course_id,
+        courseName: r.course_name,
+        labels: splitLabels(r.labels),
+        intro: handout,
+        handout,
+        sort: r.sort,
+        videoSeconds: r.video_seconds ?? 0,
+        chapterNo: places.get(r.id)?.chapterNo ?? 1,
+        sectionNo: places.get(r.id)?.sectionNo ?? 1,
+      }
+    }),
+    rows.questions.map((r) => ({
       id: r.id,
       sectionId: r.section_id,
       type: r.type,
       title: htmlToText(r.title_html, { tex: true }),
       analysis: htmlToText(r.analysis_html, { tex: true }),
       labels: splitLabels(r.labels),
+      options: options.get(r.id) ?? [],
     })),
+    data,
   )
-  loaded.set(db, { version, material })
+}
+
+// Built materials by the content they were read from: building the knowledge base costs far more
+// than reading and hashing the rows, and the same content (a reopened or copied database, a change
+// undone) needs no second build. The last few are kept.
+const built = new WeakMap<KnowledgeData, Map<string, Material>>()
+const KEPT = 2
+
+/** The material of these rows, built once per distinct content. */
+export function materialOf(rows: Omit<Rows, 'version'>, data: KnowledgeData): Material {
+  const key = createHash('sha256').update(JSON.stringify(rows)).digest('base64')
+  let cache = built.get(data)
+  if (!cache) built.set(data, (cache = new Map()))
+  const found = cache.get(key)
+  if (found) {
+    // Most recent last.
+    cache.delete(key)
+    cache.set(key, found)
+    return found
+  }
+  const material = buildMaterial(rows, data)
+  cache.set(key, material)
+  while (cache.size > KEPT) cache.delete(cache.keys().next().value!)
   return material
 }
 
-/** The material as last read by `loadMaterial` (none before the first read). */
-export function materialSource(db: Db): () => Material {
-  return () => loaded.get(db)?.material ?? new Material([], [])
+export interface MaterialSource {
+  /** The material as last read: what the tutors answer from once `refresh` has run for the answer. */
+  (): Material
+  /** Reads the material again when the content tables have changed since the last read. */
+  refresh(): Promise<Material>
+}
+
+/**
+ * The material, read again only when the content tables have changed since the last read. The
+ * first read starts here, so the indexes are built when the service starts, not on a question.
+ */
+export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now = Date.now): MaterialSource {
+  const stamp = db.prepare<[], { v: string }>(STAMP)
+  const count = db.prepare<[], { v: string }>(COUNT)
+  const edits = db.prepare<[], { v: string | number | null }>(contentEdits(db.engine))
+  const outside = async () => String((await edits.get())?.v ?? '')
+  const versionOf = async () => `${(await stamp.get())?.v ?? ''}:${(await count.get())?.v ?? ''}`
+  let version = ''
+  let stamped = ''
+  let committed = ''
+  let counted = 0
+  let material: Material | null = null
+
+  const read = async (): Promise<Material> => {
+    if (!material) {
+      stamped = (await stamp.get())?.v ?? ''
+      committed = await outside()
+      version = await versionOf()
+      counted = now()
+      return (material = materialOf(await loadRows(db), data))
+    }
+    const currentStamp = (await stamp.get())?.v ?? ''
+    const currentCommit = await outside()
+    const due = now() - counted >= RECOUNT_MS
+    if (currentStamp === stamped && currentCommit === committed && !due) return material
+    const edited = currentCommit !== committed
+    stamped = currentStamp
+    committed = currentCommit
+    counted = now()
+    const current = await versionOf()
+    if (current !== version || edited) {
+      version = current
+      material = materialOf(await loadRows(db), data)
+    }
+    return material
+  }
+  // One read at a time: answers asked together share it.
+  let reading: Promise<Material> | null = null
+  const refresh = (): Promise<Material> =>
+    (reading ??= read().finally(() => {
+      reading = null
+    }))
+  // Started now; a failure here is the first answer's to report.
+  refresh().catch(() => {})
+  let empty: Material | null = null
+  const source = () => material ?? (empty ??= new Material([], [], data))
+  return Object.assign(source, { refresh })
+}
+
+const shared = new WeakMap<Db, MaterialSource>()
+
+/** One material per database, for the tutors and search alike. */
+export function sharedMaterial(db: Db): MaterialSource {
+  let source = shared.get(db)
+  if (!source) shared.set(db, (source = materialSource(db)))
+  return source
 }

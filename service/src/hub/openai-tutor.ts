@@ -1,6 +1,7 @@
 import { createParser } from 'eventsource-parser'
 import type { FastifyBaseLogger } from 'fastify'
-import { lessonBrief } from './lesson.js'
+import { passagesBrief, passagesFor } from '../tutor/passages.js'
+import type { MaterialSource } from './material.js'
 import type { Ask, Tutor } from './tutor.js'
 
 // An OpenAI-compatible chat-completions provider, streamed as server-sent events.
@@ -38,14 +39,15 @@ export async function* completionPieces(body: ReadableStream<Uint8Array>): Async
   }
 }
 
-export function openAiTutor(settings: OpenAiSettings, log: FastifyBaseLogger): Tutor {
+export function openAiTutor(settings: OpenAiSettings, log: FastifyBaseLogger, material: MaterialSource): Tutor {
   const url = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`
   return {
     async *answer({ conversation, question, signal, lesson }: Ask) {
       const messages = [
         { role: 'system', content: SYSTEM_PROMPT },
-        // The section's material goes with the question it was asked at, not with later ones.
-        ...(lesson ? [{ role: 'system', content: lessonBrief(lesson) }] : []),
+        // The passages the question reaches (and the moment it was asked at, which goes with this
+        // question only), with their sources, for the model to answer from and cite.
+        { role: 'system', content: passagesBrief(passagesFor(material(), question, lesson), lesson) },
         ...conversation.turns.map((t) => ({ role: t.role, content: t.content })),
         { role: 'user', content: question },
       ]

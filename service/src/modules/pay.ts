@@ -6,6 +6,7 @@ import { absoluteUrl, ok, Refusal } from '../http.js'
 import { sign, unsign } from '../signing.js'
 import { ALREADY_BOUGHT, orderAlreadyCovered } from '../payment-guards.js'
 import { notUnpaidText, ownOrder, UNPAID, yuan, type OrderRow } from './order/store.js'
+import { orderOverlaps, OVERLAPPING_ORDER } from './order/rules.js'
 
 export const PAY_CHANNELS = [
   { id: 1, name: '支付宝', iconUrl: '/static/content/pay/alipay.png', code: 'alipay' },
@@ -96,6 +97,8 @@ const pay: Module = (app, ctx) => {
     if (order.amount_cents <= 0) throw new Refusal('订单金额不正确')
     // An older unpaid order whose goods were bought since through another one.
     if (await orderAlreadyCovered(db, userId, order.id)) throw new Refusal(ALREADY_BOUGHT)
+    // Made before one order could no longer hold a course twice: it is not charged as it stands.
+    if (await orderOverlaps(db, order.id)) throw new Refusal(OVERLAPPING_ORDER)
     return ok(signedOrder(config, order, channel, ctx.now()))
   })
 }

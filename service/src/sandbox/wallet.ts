@@ -2,7 +2,8 @@ import { sandboxOperations as ops } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { ok, Refusal } from '../http.js'
 import { readTicket, wxSign, type PayTicket } from '../modules/pay.js'
-import { markPaid, orderByNo, ownOrder, refund, UNPAID, yuan } from '../modules/order/store.js'
+import { orderByNo, ownOrder, refund, UNPAID, yuan } from '../modules/order/store.js'
+import { settlePayment } from '../modules/order/rules.js'
 import { ALREADY_BOUGHT, orderAlreadyCovered, refundCents } from '../payment-guards.js'
 import { lockDatabase } from '../db/dialect.js'
 
@@ -47,7 +48,7 @@ const wallet: Module = (app, ctx) => {
       if (order.order_status === UNPAID && (await orderAlreadyCovered(db, order.user_id, order.id))) {
         throw new Refusal(ALREADY_BOUGHT)
       }
-      return markPaid(db, order.id, ticket.channel, ctx.now(), config.timeZone)
+      return settlePayment(db, order, ticket.channel, ctx.now(), config.timeZone)
     })
     return ok({ orderNo: paid.order_no, paid: true, tradeNo: paid.trade_no, gmtPayMent: paid.gmt_payment })
   })

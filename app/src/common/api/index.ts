@@ -7,6 +7,7 @@ import { createPayApi } from './pay'
 import { createQuestionApi } from './question'
 import { createSystemApi } from './system'
 import { createUserApi } from './user'
+import { createStudyApi } from './study'
 
 export type * from './types'
 
@@ -21,6 +22,7 @@ export function createApi(request: RequestClient) {
     ...createGoodsApi(request),
     ...createQuestionApi(request),
     ...createPayApi(request),
+    ...createStudyApi(request),
   }
 }
 

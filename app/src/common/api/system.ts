@@ -20,8 +20,9 @@ export function createSystemApi(request: RequestClient) {
   return {
     getVersionFeatureSwitch: (version: string, platform: Id) =>
       request<SwitchRecord[]>(`/system/getVersionFeatureSwitch/${seg(version)}/${seg(platform)}`),
-    getSystemUpdate: (versionNumber: Id, platformType: 1 | 2) =>
-      request<UpdateRecord>(`/system/getSystemUpdate/${seg(versionNumber)}/${seg(platformType)}`),
+    /** `quiet` for the check made on the app's own account at start, which no student asked for. */
+    getSystemUpdate: (versionNumber: Id, platformType: 1 | 2, quiet = false) =>
+      request<UpdateRecord>({ url: `/system/getSystemUpdate/${seg(versionNumber)}/${seg(platformType)}`, quiet }),
     systemGetPlayAuth: (voId: string) => request<string>(`/system/getPlayAuth/${seg(voId)}`),
     getCommonConfiguration: (body: Body<'getCommonConfiguration'>) =>
       request<CommonConfiguration>({ url: '/system/getCommonConfiguration', method: 'POST' }, { ...body }),

@@ -48,3 +48,5 @@ export type {
 } from '@orvela/contract/question'
 export type { PayChannel, PaySign } from '@orvela/contract/pay'
 export type { PlayInfo } from '@orvela/contract/sandbox'
+export type { StudyReport, SubjectWeek } from '@orvela/contract/report'
+export type { ReviewItem, ReviewQueue, ReviewResult, SimilarQuestion } from '@orvela/contract/review'

@@ -1,8 +1,12 @@
 import type { HttpError, HttpMethod, HttpResponse, Platform } from '@/platform'
 import type { Answer } from '@orvela/contract/envelope'
 import { SIGN_IN_ROUTE } from '../routes'
+import { endSession, keepToken } from '../session'
 import { buildAuthHeaders } from './auth'
+import { showTextToast } from '../toast'
 import { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT } from './failures'
+import { navigated } from '../navigation'
+import { noteAnswer, offlineFailureText } from './offline'
 
 export { FALLBACK_ERROR_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT }
 
@@ -26,13 +30,10 @@ export type RequestFailure = Envelope | HttpResponse | HttpError | unknown
 export type RequestClient = <T = unknown>(
   description: RequestDescription,
   params?: RequestParams,
-  baseChoice?: unknown,
 ) => Promise<Envelope<T>>
 
 export interface RequestSettings {
   apiBaseUrl: string
-  /** The second prefix, picked when the third argument equals 1. */
-  serviceBaseUrl?: string
   /** Runs before the caller's handlers, after every call. */
   onSettled?: () => void
 }
@@ -60,22 +61,17 @@ function errorText(body: unknown): string {
   return FALLBACK_ERROR_TEXT
 }
 
-// A loose "== 1" as callers may pass 1, "1" or true.
-function wantsServiceBase(choice: unknown): boolean {
-  return choice === 1 || choice === '1' || choice === true
-}
-
 export function createRequest(platform: Platform, settings: RequestSettings): RequestClient {
   const { storage, http, ui, nav } = platform
 
-  const toast = (title: string) => ui.toast({ title, icon: 'none', duration: 2000 })
+  const toast = (title: string) => showTextToast(ui, title)
 
   function handle(
     response: HttpResponse,
     quiet: boolean,
   ): { ok: true; value: Envelope } | { ok: false; value: unknown } {
     const renewed = response.headers['x-access-token']
-    if (renewed) storage.set('token', renewed)
+    if (renewed) keepToken(storage, renewed)
     const body = response.data
     if (quiet) {
       const status = isRecord(body) ? body.statusCode : undefined
@@ -92,20 +88,15 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
       return { ok: false, value: response }
     }
     if (response.statusCode === 401) {
-      storage.set('token', '')
-      storage.remove('user-info')
-      nav.navigateTo({ url: SIGN_IN_ROUTE }).catch((error: unknown) => console.error('cannot open sign-in', error))
+      endSession(storage)
+      void navigated('navigateTo', SIGN_IN_ROUTE, nav.navigateTo({ url: SIGN_IN_ROUTE }))
       return { ok: false, value: body }
     }
     toast(errorText(body))
     return { ok: false, value: response }
   }
 
-  return function request<T = unknown>(
-    description: RequestDescription,
-    params?: RequestParams,
-    baseChoice?: unknown,
-  ): Promise<Envelope<T>> {
+  return function request<T = unknown>(description: RequestDescription, params?: RequestParams): Promise<Envelope<T>> {
     const settle = () => settings.onSettled?.()
     return new Promise<Envelope<T>>((resolve, reject) => {
       let path: string
@@ -127,11 +118,13 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
       } else if (method === 'POST' && params !== undefined && params !== null) {
         data = typeof params === 'number' ? String(params) : params
       }
-      const base = wantsServiceBase(baseChoice) ? (settings.serviceBaseUrl ?? settings.apiBaseUrl) : settings.apiBaseUrl
+      // Whether the service was within reach as this call left: the first call to find it gone says the
+      // network failed; once that is known, later taps say the app is offline.
+      const reachable = platform.offline.online()
       http
         .request({
           method,
-          url: base + path,
+          url: settings.apiBaseUrl + path,
           headers: buildAuthHeaders(storage),
           data,
           timeout: REQUEST_TIMEOUT,
@@ -139,6 +132,7 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
         .then(
           (response) => {
             let outcome: ReturnType<typeof handle>
+            noteAnswer(platform, path, response)
             try {
               outcome = handle(response, quiet)
             } catch (error) {
@@ -153,8 +147,10 @@ export function createRequest(platform: Platform, settings: RequestSettings): Re
           (failure: unknown) => {
             console.error('request failed', method, path, failure)
             ui.hideLoading()
+            noteAnswer(platform, path)
             // No answer at all: say so once, so no screen is left silent after its busy state.
-            if (!quiet) toast(isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT)
+            const why = isRecord(failure) && failure.timeout === true ? TIMEOUT_ERROR_TEXT : NETWORK_ERROR_TEXT
+            if (!quiet) toast(offlineFailureText(reachable) ?? why)
             settle()
             reject(failure)
           },

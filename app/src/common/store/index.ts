@@ -44,6 +44,14 @@ export function environmentOf(platformName: string, osName: string): Environment
   return ''
 }
 
+/**
+ * The version feature switch's rule for screens: the parts that depend on it show only while a
+ * screen's copy of `configuration` is exactly "false" ("true", or anything else, hides them).
+ */
+export function switchShowsParts(configuration: string): boolean {
+  return configuration === 'false'
+}
+
 export function createStore(deps: StoreDeps): Store {
   const store: Store = reactive<Store>({
     configuration: 'false',

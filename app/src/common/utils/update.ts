@@ -1,7 +1,8 @@
-import type { ScreenRoute } from '@/pages'
+import type { ScreenRoute } from '@/screen-map'
 import type { Platform } from '@/platform'
 import type { UpdateRecord } from '../api/types'
 import type { Envelope } from '../request/request'
+import { navigated } from '../navigation'
 
 export const UPDATE_PAGE = '/pages/update/upgrade-popup' satisfies ScreenRoute
 
@@ -15,7 +16,11 @@ export type UpdateApp = (manual?: unknown) => void
 
 export interface UpdateDeps {
   platform: Platform
-  getSystemUpdate: (versionNumber: number | string, platformType: 1 | 2) => Promise<Envelope<UpdateRecord>>
+  getSystemUpdate: (
+    versionNumber: number | string,
+    platformType: 1 | 2,
+    quiet?: boolean,
+  ) => Promise<Envelope<UpdateRecord>>
   updater: AppUpdater
 }
 
@@ -37,7 +42,7 @@ export function createWebUpdater(platform: Platform): AppUpdater {
   return {
     openUpdatePage(record) {
       const url = `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(record))}` as const
-      platform.nav.navigateTo({ url }).catch((error: unknown) => console.error('update page did not open', error))
+      void navigated('navigateTo', url, platform.nav.navigateTo({ url }))
     },
     installSilently(url) {
       // A browser cannot apply a native package; fetching it keeps the hand-over observable
@@ -52,9 +57,18 @@ export function createWebUpdater(platform: Platform): AppUpdater {
 
 export function createUpdateApp({ platform, getSystemUpdate, updater }: UpdateDeps): UpdateApp {
   return function updateApp(manual) {
+    // With no network there is nothing to ask yet: ask once it is back.
+    if (!manual && !platform.offline.online()) {
+      const stop = platform.offline.onChange((online) => {
+        if (!online) return
+        stop()
+        updateApp(manual)
+      })
+      return
+    }
     const info = platform.system.getInfo()
     const versionCode = info.appVersionCode
-    getSystemUpdate(versionCode, updatePlatformType(info.osName ?? '')).then(
+    getSystemUpdate(versionCode, updatePlatformType(info.osName ?? ''), !manual).then(
       (envelope) => {
         const record = envelope.data
         if (isNewerRelease(record, versionCode)) {

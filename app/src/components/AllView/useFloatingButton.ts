@@ -1,7 +1,8 @@
 import { reactive, ref } from 'vue'
 import type { Platform } from '@/platform'
-import { readToken } from '@/common/request/auth'
+import { isSignedIn } from '@/common/session'
 import { SIGN_IN_ROUTE } from '@/common/routes'
+import { navigated } from '@/common/navigation'
 
 export interface Position {
   x: number
@@ -41,8 +42,8 @@ export function useFloatingButton(platform: Platform, windowWidth: number) {
     const target = { x: old.x, y: old.y }
     if (target.x === 0 && target.y === 0) {
       place(target)
-      const url = readToken(platform.storage) ? AI_CHAT_ROUTE : SIGN_IN_ROUTE
-      platform.nav.navigateTo({ url }).catch((error: unknown) => console.error('[ai button]', error))
+      const url = isSignedIn(platform.storage) ? AI_CHAT_ROUTE : SIGN_IN_ROUTE
+      void navigated('navigateTo', url, platform.nav.navigateTo({ url }))
       return
     }
     place({ x: 0, y: 0 })

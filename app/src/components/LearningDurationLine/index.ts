@@ -1,2 +1,2 @@
 export { default as LearningDurationLine } from './LearningDurationLine.vue'
-export { LEARNING_DURATION } from './chart'
+export type { DurationSeries } from './chart'

@@ -1,6 +1,7 @@
 import type { PayChannel } from '@/common/api'
-import { redirectTo } from '@/platform'
 import type { Services } from '@/services'
+import { replaceScreen } from '@/common/navigation'
+import { showTextToast } from '@/common/toast'
 
 export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
 export const NO_CHANNEL_TEXT = '请选择支付方式'
@@ -19,7 +20,7 @@ function isTransportFailure(failure: unknown): boolean {
  */
 export function createPayStep({ api, platform }: Pick<Services, 'api' | 'platform'>) {
   const { ui, payment } = platform
-  const toast = (title: string) => ui.toast({ title, icon: 'none', duration: 2000 })
+  const toast = (title: string) => showTextToast(ui, title)
 
   return async function payOrder(orderNo: string | undefined, channel: PayChannel | undefined): Promise<void> {
     // Nothing to sign with: the channel list failed or came back empty (or the order never loaded).
@@ -51,9 +52,7 @@ export function createPayStep({ api, platform }: Pick<Services, 'api' | 'platfor
       toast(PAY_FAILED_TEXT)
       return
     }
-    await redirectTo({ url: `/pages/order/order-detail?orderNo=${encodeURIComponent(orderNo)}` }).catch(
-      (error: unknown) => console.error('cannot open the order detail', error),
-    )
+    await replaceScreen(`/pages/order/order-detail?orderNo=${encodeURIComponent(orderNo)}`)
   }
 }
 

@@ -7,6 +7,15 @@ export interface ChatMessage {
   key?: number
   /** On an answer lost to a dropped connection: its question, offered to be asked again. */
   askAgain?: string
+  /** Said under the message: the student stopped the answer, or the rest of it was lost. */
+  note?: MessageNote
+}
+
+export type MessageNote = 'stopped' | 'lost'
+
+export const NOTE_TEXTS: Record<MessageNote, string> = {
+  stopped: '已终止生成',
+  lost: '网络中断，这条回答没能接收完整。',
 }
 
 /** Any message holding this is the assistant's greeting, which is never kept. */

@@ -1,20 +1,14 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import type { LessonMoment, SendOptions } from '@orvela/contract/hub'
-import {
-  newAnswerId,
-  refusedAsTooNew,
-  trackAnswer,
-  type Appendable,
-  type AnswerTracker,
-} from '@/common/utils/chatResume'
+import { newAnswerId, refusedAsTooNew, trackAnswer, type Appendable, type AnswerTracker } from './chatResume'
 import type { Platform } from '@/platform'
+import { showTextToast } from '@/common/toast'
 import { freshKey, timeText, type ChatMessage } from './chatMessage'
 import { hubAddress, type ChatHub, type ChatHubFactory } from './hub'
+import { isSignedIn, readToken } from '@/common/session'
 
 export const PIECE_DELAY_MS = 200
 export const STOP_NOTE_DELAY_MS = 550
-export const STOPPED_NOTE = "<p style='color:#999;'>已终止生成</p>"
-export const NO_ALLOWANCE = '问答次数用完了哦'
 // A press while the hub cannot be reached tries again at this pace, at most this often, then gives up
 // until the next press (the button stays grey), so the screen never loops.
 export const RETRY_PAUSE_MS = 1000
@@ -23,7 +17,6 @@ export const CONNECT_FAILED = '连接失败，请稍后重试'
 // After a lost connection with an answer unfinished, reconnect at these pauses to fetch its rest;
 // once they run out the next show or press tries again (the hub keeps the answer a few minutes).
 export const RESUME_PAUSES_MS = [500, 1000, 2000, 4000, 8000, 16000]
-export const ANSWER_LOST_NOTE = "<p style='color:#999;'>网络中断，这条回答没能接收完整。</p>"
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -65,13 +58,25 @@ interface FollowedAnswer {
   opened: boolean
 }
 
+/** The idle connection of a chat screen that has gone. */
+let parked: ChatHub | undefined
+
+function parkIdle(hub: ChatHub) {
+  endParked()
+  parked = hub
+}
+
+function endParked() {
+  parked?.stop().catch((failure: unknown) => console.warn('[ai] stop failed', failure))
+  parked = undefined
+}
+
 export function useChatConnection(options: ChatConnectionOptions) {
   const { platform, messageList } = options
   const uKey = ref('')
   const isConnect = ref(false)
   const messageState = ref<MessageState>('end')
   const inputValue = ref('')
-  const chatAuth = ref({ count: 0, isBuy: true })
   let connection: ChatHub | undefined
   let starting: Promise<void> | undefined
   let unloaded = false
@@ -93,9 +98,6 @@ export function useChatConnection(options: ChatConnectionOptions) {
   )
 
   const later = (ms: number, run: () => void) => void setTimeout(run, ms)
-
-  // No service stands behind the allowance yet; the hook keeps its value.
-  function getChatAuth() {}
 
   /** One attempt; never fails to its caller. A second call while one runs joins it. */
   function start(): Promise<void> {
@@ -152,7 +154,6 @@ export function useChatConnection(options: ChatConnectionOptions) {
 
   function endAnswer() {
     messageState.value = 'end'
-    if (!chatAuth.value.isBuy && chatAuth.value.count > 0) getChatAuth()
     options.onAnswerEnd?.()
     const message = lastMessage()
     if (message?.role === 'assistant' && message.content) message.key = freshKey()
@@ -217,8 +218,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
     if (unloaded) return
     if (pause === undefined) {
       // Not back yet: said once; the next show or press of the button tries again.
-      if (resumeAttempts++ === RESUME_PAUSES_MS.length)
-        platform.ui.toast({ title: CONNECT_FAILED, icon: 'none', duration: 2000 })
+      if (resumeAttempts++ === RESUME_PAUSES_MS.length) showTextToast(platform.ui, CONNECT_FAILED)
       return
     }
     resumeAttempts++
@@ -258,7 +258,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
           messageList.value.push(message)
           message = lastMessage()!
         }
-        message.content += ANSWER_LOST_NOTE
+        message.note = 'lost'
         if (answer.question) message.askAgain = answer.question
         message.key = freshKey()
         options.saveMessageHistory()
@@ -274,12 +274,13 @@ export function useChatConnection(options: ChatConnectionOptions) {
     delete message.askAgain
     options.saveMessageHistory()
     inputValue.value = question
-    return translate()
+    return pressSend()
   }
 
   /** Builds the connection and registers both handlers before it can deliver anything. */
   function init(): Promise<void> {
-    const accessToken = platform.storage.get<string>('token') ?? ''
+    endParked()
+    const accessToken = readToken(platform.storage)
     connection = options.createHub({ url: hubAddress(options.hubUrl, uKey.value), accessToken })
     const started = start()
     connection.on('ReceiveMessage', receiveMessage)
@@ -292,8 +293,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
   }
 
   function setUp(): boolean {
-    getChatAuth()
-    if (!platform.storage.get<string>('token')) return false
+    if (!isSignedIn(platform.storage)) return false
     uKey.value = makeConversationKey()
     void init()
     return true
@@ -327,11 +327,7 @@ export function useChatConnection(options: ChatConnectionOptions) {
     })
   }
 
-  async function sendMessage(text: string) {
-    if (!chatAuth.value.isBuy && chatAuth.value.count === 0) {
-      await platform.ui.modal({ title: '提示', content: NO_ALLOWANCE })
-      return
-    }
+  function sendMessage(text: string) {
     const now = freshKey()
     messageList.value.push({ role: 'user', content: text, time: timeText(new Date(now)), key: now })
     options.saveMessageHistory()
@@ -360,29 +356,29 @@ export function useChatConnection(options: ChatConnectionOptions) {
     messageState.value = 'end'
     later(STOP_NOTE_DELAY_MS, () => {
       const message = lastMessage()
-      if (message) message.content += STOPPED_NOTE
+      if (message) message.note = 'stopped'
       options.scrollToBottom()
     })
     void start()
   }
 
-  async function translate(attempt = 1): Promise<void> {
+  async function pressSend(attempt = 1): Promise<void> {
     if (inputValue.value !== '' && messageState.value === 'end' && isConnect.value) {
       const text = inputValue.value.trim()
-      if (text) await sendMessage(text)
+      if (text) sendMessage(text)
       else inputValue.value = ''
     } else if (!isConnect.value) {
       if (!connection) return
       if (attempt > PRESS_ATTEMPTS) {
         // The press would otherwise end in silence.
-        platform.ui.toast({ title: CONNECT_FAILED, icon: 'none', duration: 2000 })
+        showTextToast(platform.ui, CONNECT_FAILED)
         return
       }
       if (attempt > 1) await new Promise((done) => later(RETRY_PAUSE_MS, () => done(undefined)))
       await start()
       // Back with a cut answer resuming: the press was for connecting, not for stopping it.
       if (messageState.value === 'start') return
-      await translate(attempt + 1)
+      await pressSend(attempt + 1)
     } else if (messageState.value === 'start') {
       await sendMessageCancel()
     }
@@ -422,8 +418,9 @@ export function useChatConnection(options: ChatConnectionOptions) {
       const message = lastMessage()
       if (message?.role === 'assistant' && !message.content) messageList.value.pop()
     } else if (connection) {
-      // Every opening builds its own connection; one left open here would outlive the screen.
-      stopConnection().catch((failure: unknown) => console.warn('[ai] stop failed', failure))
+      // Leaving while idle keeps the connection (it is not this screen's to end), but only until
+      // the next opening builds its own: no more than one ever outlives its screen.
+      parkIdle(connection)
     }
   }
 
@@ -432,14 +429,13 @@ export function useChatConnection(options: ChatConnectionOptions) {
     isConnect,
     messageState,
     inputValue,
-    chatAuth,
     start,
     setUp,
     reconnectIfNeeded,
     invokeQuestion,
     sendMessage,
     sendMessageCancel,
-    translate,
+    pressSend,
     askAgain,
     onScreenHide,
     onScreenUnload,

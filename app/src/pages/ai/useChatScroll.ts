@@ -11,7 +11,7 @@ const FAR = 1e9
 /** Following the answer to the bottom, touches, and the input lifted above the keyboard. */
 export function useChatScroll(options: { system: SystemApi; list: Ref<HTMLElement | undefined> }) {
   const { system, list } = options
-  const keyboardheight = ref(0)
+  const keyboardHeight = ref(0)
   const isNear = ref(false)
   const isReachBottom = ref(true)
   let keyboardHeightCallback: ((height: number) => void) | undefined
@@ -39,16 +39,16 @@ export function useChatScroll(options: { system: SystemApi; list: Ref<HTMLElemen
     isReachBottom.value = Math.floor(el.scrollTop) + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_PX
   }
 
-  function keyboardheightchange() {
+  function followKeyboard() {
     setTimeout(scrollToBottom, KEYBOARD_SCROLL_DELAY_MS)
   }
 
   function register() {
     const info = system.getInfo()
     keyboardHeightCallback = (height: number) => {
-      keyboardheight.value = height === 0 ? 0 : height - (info.screenHeight - info.windowHeight)
-      if (info.platform === 'ios') isNear.value = keyboardheight.value !== 0
-      keyboardheightchange()
+      keyboardHeight.value = height === 0 ? 0 : height - (info.screenHeight - info.windowHeight)
+      if (info.platform === 'ios') isNear.value = keyboardHeight.value !== 0
+      followKeyboard()
     }
     unsubscribe = system.onKeyboardHeightChange(keyboardHeightCallback)
   }
@@ -59,7 +59,7 @@ export function useChatScroll(options: { system: SystemApi; list: Ref<HTMLElemen
   }
 
   return {
-    keyboardheight,
+    keyboardHeight,
     isNear,
     isReachBottom,
     scrollToBottom,

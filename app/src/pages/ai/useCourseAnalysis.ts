@@ -1,7 +1,7 @@
 import { analysisQuestion } from '@orvela/contract/analysis-question'
 import { nextTick, ref, type Ref } from 'vue'
 import type { QueryRecord } from '@/platform'
-import { courseCacheKeyOf, type CourseInfo } from './useChatHistory'
+import { courseCacheKeyOf, GENERAL_HISTORY_KEY, type CourseInfo } from './useChatHistory'
 import type { ChatMessage } from './chatMessage'
 
 export type AnalysisStatus = 'ready' | 'analyzing' | 'completed'
@@ -53,15 +53,20 @@ export function parseCourseInfo(raw: string): CourseInfo {
   }
 }
 
-export interface CourseAnalysisOptions {
-  messageList: Ref<ChatMessage[]>
+/** What the analysis needs of the chat connection, handed in once the screen has one. */
+export interface AnalysisChannel {
   isConnect: Ref<boolean>
   messageState: Ref<'start' | 'end'>
   start: () => Promise<void>
   invokeQuestion: (question: string) => Promise<unknown>
 }
 
-export function useCourseAnalysis(options: CourseAnalysisOptions) {
+/**
+ * The course analysis owns the screen's mode (general chat or one course section): the history takes
+ * its storage key from here, and the chat reports the end or loss of an answer here. The chat itself
+ * is handed in at launch, so nothing is called before it is declared.
+ */
+export function useCourseAnalysis(options: { messageList: Ref<ChatMessage[]> }) {
   const fromCourseDetail = ref(false)
   const courseInfo = ref<CourseInfo>(defaultCourseInfo())
   const courseCacheKey = ref('')
@@ -76,41 +81,41 @@ export function useCourseAnalysis(options: CourseAnalysisOptions) {
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-  async function waitForConnection() {
-    for (let waits = 0; !options.isConnect.value && waits < CONNECTION_WAITS; waits++) {
+  async function waitForConnection(chat: AnalysisChannel) {
+    for (let waits = 0; !chat.isConnect.value && waits < CONNECTION_WAITS; waits++) {
       await sleep(CONNECTION_WAIT_MS)
       if (finished) return
     }
-    if (!options.isConnect.value) throw new Error(CONNECTION_TIMEOUT)
+    if (!chat.isConnect.value) throw new Error(CONNECTION_TIMEOUT)
   }
 
-  async function sendAnalysisRequest(question: string) {
-    if (!options.isConnect.value) await options.start()
-    const sent = options.invokeQuestion(question)
-    options.messageState.value = 'start'
+  async function sendAnalysisRequest(chat: AnalysisChannel, question: string) {
+    if (!chat.isConnect.value) await chat.start()
+    const sent = chat.invokeQuestion(question)
+    chat.messageState.value = 'start'
     sent.catch((failure: unknown) => {
       console.warn('[ai] analysis question not delivered', failure)
       setStatus('ready')
     })
   }
 
-  async function startCourseAnalysis() {
+  async function startCourseAnalysis(chat: AnalysisChannel) {
     if (!fromCourseDetail.value || finished) return
     setStatus('analyzing')
     const question = generateAnalysisQuestion(courseInfo.value)
     try {
-      await waitForConnection()
+      await waitForConnection(chat)
     } catch (failure) {
       console.warn('[ai] analysis abandoned', failure)
       setStatus('ready')
       return
     }
     if (finished) return
-    await sendAnalysisRequest(question)
+    await sendAnalysisRequest(chat, question)
   }
 
-  /** Reads the launch parameters; true when the screen is a course analysis. */
-  function readLaunch(query: QueryRecord): boolean {
+  /** Reads the launch parameters; true when the screen is a course analysis, which then starts on `chat`. */
+  function readLaunch(query: QueryRecord, chat: AnalysisChannel): boolean {
     if (query.fromCourseDetail !== 'true') return false
     fromCourseDetail.value = true
     if (query.courseInfo === undefined) return true
@@ -122,7 +127,7 @@ export function useCourseAnalysis(options: CourseAnalysisOptions) {
     }
     courseCacheKey.value = courseCacheKeyOf(courseInfo.value)
     options.messageList.value = []
-    void nextTick(() => setTimeout(() => void startCourseAnalysis(), ANALYSIS_DELAY_MS))
+    void nextTick(() => setTimeout(() => void startCourseAnalysis(chat), ANALYSIS_DELAY_MS))
     return true
   }
 
@@ -138,14 +143,13 @@ export function useCourseAnalysis(options: CourseAnalysisOptions) {
   return {
     fromCourseDetail,
     courseInfo,
-    courseCacheKey,
     analysisStatus,
     analysisText,
+    /** Where the conversation is saved: the general history, or this course section's key. */
+    historyKey: () => (fromCourseDetail.value ? courseCacheKey.value : GENERAL_HISTORY_KEY),
     readLaunch,
     onAnswerEnd,
     onAnswerLost,
-    generateAnalysisQuestion: () => generateAnalysisQuestion(courseInfo.value),
-    startCourseAnalysis,
     /** The screen went away: no analysis is sent after this. */
     stop: () => void (finished = true),
   }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { LessonMoment } from '@orvela/contract/hub'
-import { lessonMoment, momentChip } from '@/common/utils/lessonMoment'
+import { lessonMoment, momentChip } from './lessonMoment'
 import type { QueryRecord } from '@/platform'
 
 export interface LessonChip {

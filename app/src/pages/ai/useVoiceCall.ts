@@ -1,5 +1,7 @@
-import { buildQuery, navigateTo, type Platform } from '@/platform'
+import { buildQuery, type Platform } from '@/platform'
 import type { RtcCredentials, ScenesResult, VoiceProxyClient } from '@/common/utils/system'
+import { openScreen } from '@/common/navigation'
+import { isSignedIn } from '@/common/session'
 
 export const CALL_ROUTE = '/pages/ai/aiDialogue'
 
@@ -23,17 +25,17 @@ export function useVoiceCall(options: { platform: Platform; system: VoiceProxyCl
       // Whatever the start answers, the call screen opens; only a failed request stops here.
       await system.StartVoiceChat(rtc.UserId)
       const query = buildQuery({ appId: rtc.AppId, userId: rtc.UserId, token: rtc.Token, roomId: rtc.RoomId })
-      await navigateTo({ url: `${CALL_ROUTE}?${query}` })
+      await openScreen(`${CALL_ROUTE}?${query}`)
     } catch (failure) {
       console.warn('[ai] voice call not started', failure)
     }
   }
 
-  function toDialongue() {
+  function startVoiceCall() {
     if (starting) return
     // A guest has no call to start; the sign-in entry is the way on, as for the question input.
-    if (!platform.storage.get<string>('token')) {
-      navigateTo({ url: '/pages/login/guide' }).catch((e: unknown) => console.warn('[ai] sign-in not opened', e))
+    if (!isSignedIn(platform.storage)) {
+      openScreen('/pages/login/guide')
       return
     }
     starting = true
@@ -46,5 +48,5 @@ export function useVoiceCall(options: { platform: Platform; system: VoiceProxyCl
     })
   }
 
-  return { toDialongue }
+  return { startVoiceCall }
 }

@@ -1,8 +1,9 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { ChapterRecord, CourseDetails, CourseSection, VideoInfo } from '@/common/api'
 import type { ImageUrls } from '@/common/imgs'
 import type { QueryRecord } from '@/platform'
 import type { CurrentSection, Id } from './useChapterState'
+import { DetailTab } from './courseCodes'
 
 // The screens' own state: what the service sends, and the placeholders shown before it has
 // ("" for an id not chosen yet), which lack the fields only a real record has.
@@ -49,12 +50,27 @@ export function createCourseFields(initial: { isBuy: boolean; selected?: VideoEn
     isCollection: ref(false),
     toSelectId: ref<Id | null>(null),
     learningPlan: ref<Array<{ url: string }> | undefined>(initial.learningPlan),
-    detailType: ref<1 | 2>(1),
+    detailType: ref<DetailTab>(DetailTab.catalogue),
     seekTime: ref(0),
   }
 }
 
 export type CourseFields = ReturnType<typeof createCourseFields>
+
+/** What CourseContent shows of a screen's state. */
+export type ShownFields = Pick<
+  CourseFields,
+  | 'loading'
+  | 'loadFailed'
+  | 'sectionDetails'
+  | 'videoPlayAuthList'
+  | 'videoPlayAuthItem'
+  | 'chapterList'
+  | 'chapterItem'
+  | 'collapseValue'
+  | 'detailType'
+  | 'isCollection'
+>
 
 export function readCourseQuery(fields: CourseFields, query: QueryRecord) {
   fields.courseId.value = query.courseId ?? ''
@@ -65,9 +81,22 @@ export function readCourseQuery(fields: CourseFields, query: QueryRecord) {
 }
 
 /** The tab header's picture: the catalogue's own, or the subject's for the introduction. */
-export function useTabBackground(imgs: ImageUrls, fields: CourseFields) {
+export function useTabBackground(imgs: ImageUrls, fields: Pick<CourseFields, 'detailType' | 'sectionDetails'>) {
   return computed(() => {
-    if (fields.detailType.value === 1) return imgs.icon_course_tab
+    if (fields.detailType.value === DetailTab.catalogue) return imgs.icon_course_tab
     return fields.sectionDetails.value.subjectType === '数学' ? imgs.icon_course_tab_math : imgs.icon_course_tab_physics
   })
+}
+
+/** What CourseVideo draws: the section's load state, whether it may play, and whether it was bought. */
+export function useVideoArea(
+  fields: Pick<CourseFields, 'loading' | 'loadFailed' | 'sectionDetails'>,
+  showVideo: Readonly<Ref<boolean>>,
+) {
+  return computed(() => ({
+    loading: fields.loading.value,
+    showVideo: showVideo.value,
+    loadFailed: fields.loadFailed.value,
+    bought: fields.sectionDetails.value.isBuy,
+  }))
 }

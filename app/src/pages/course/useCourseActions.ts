@@ -1,9 +1,10 @@
 import type { Ref } from 'vue'
 import type { ChapterRecord } from '@/common/api'
 import type { DetailsState } from './courseFields'
-import { navigateTo, type ScreenUrl } from '@/platform'
 import type { Services } from '@/services'
 import { sameId, type CurrentSection, type Id } from './useChapterState'
+import { openScreen } from '@/common/navigation'
+import { CourseAction } from './courseCodes'
 
 export const ANSWER_ROUTE = '/pages/practice/answer-questions'
 export const AI_ROUTE = '/pages/ai/aiQA'
@@ -30,10 +31,6 @@ export interface ActionFields {
 
 export const playableId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
 
-export function openRoute(url: ScreenUrl) {
-  navigateTo({ url }).catch((error: unknown) => console.warn('[course] not opened', url, error))
-}
-
 /** The three study actions and the favourite switch of both course screens. */
 export function useCourseActions(services: Services, fields: ActionFields) {
   const { api, platform, utils } = services
@@ -46,7 +43,7 @@ export function useCourseActions(services: Services, fields: ActionFields) {
       (envelope) => {
         const exerciseId = envelope.data
         if (exerciseId !== undefined && exerciseId !== null)
-          openRoute(`${ANSWER_ROUTE}?exerciseId=${encodeURIComponent(String(exerciseId))}`)
+          openScreen(`${ANSWER_ROUTE}?exerciseId=${encodeURIComponent(String(exerciseId))}`)
       },
       (failure: unknown) => console.warn('[course] exercise not created', failure),
     )
@@ -95,13 +92,13 @@ export function useCourseActions(services: Services, fields: ActionFields) {
     const query = Object.entries(params)
       .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
       .join('&')
-    openRoute(`${AI_ROUTE}?${query}`)
+    openScreen(`${AI_ROUTE}?${query}`)
   }
 
-  function operate(action: 1 | 2 | 3) {
-    if (action === 1) return createExercise()
-    if (action === 2) return void openStudyGuide()
-    openRoute(`${AI_ROUTE}?fromCourseDetail=true&courseInfo=${encodeURIComponent(JSON.stringify(courseInfo()))}`)
+  function operate(action: CourseAction) {
+    if (action === CourseAction.exercise) return createExercise()
+    if (action === CourseAction.studyGuide) return void openStudyGuide()
+    openScreen(`${AI_ROUTE}?fromCourseDetail=true&courseInfo=${encodeURIComponent(JSON.stringify(courseInfo()))}`)
   }
 
   function collectClick() {

@@ -5,13 +5,19 @@ import type { PlayerEvent, QueryRecord, VidAuth } from '@/platform'
 import type { Services } from '@/services'
 import { resumePosition } from './components/VavirAliPlayer/controls'
 import { cleanHtmlContent, MESSAGE_STYLE, stripUnsafeBlocks } from './cleanHtml'
-import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
-import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
+import { createCourseFields, readCourseQuery, useVideoArea } from './courseFields'
+import { openScreen } from '@/common/navigation'
+import { GOODS_ROUTE, playableId, useCourseActions } from './useCourseActions'
 import { sameId, useChapterState, type Id } from './useChapterState'
 import { useVideoProgress } from './useVideoProgress'
+import { useCourseSection } from './useCourseSection'
+import { DetailTab, RefSource } from './courseCodes'
 
 export const REGION = 'cn-shanghai'
-export const ACCENT = '#0570FB'
+/** The player takes a seek only once it has loaded the new source: this long after the redraw. */
+export const SEEK_DELAY_MS = 500
+/** A tap on the introduction tab before the details arrived is taken this much later. */
+export const INTRODUCTION_WAIT_MS = 100
 
 /** What the screen needs of the player component. */
 export interface PlayerControl {
@@ -27,7 +33,7 @@ export function isVideoValid(entry: VideoEntry | undefined): boolean {
 const message = (text: string) => `<p style="${MESSAGE_STYLE}">${text}</p>`
 
 export function useCourseDetail(services: Services, player: Ref<PlayerControl | undefined>) {
-  const { api, platform, imgs, utils } = services
+  const { api, platform, utils } = services
 
   const f = createCourseFields({ isBuy: false })
   const vidAuth = ref<VidAuth | null>(null)
@@ -38,10 +44,22 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   const videoProgress = ref(0)
 
   const chapter = useChapterState(platform.storage, { ...f, videoProgress })
-  const progress = useVideoProgress(platform.storage, api, {
-    ...f,
-    videoProgress,
-    reportedSectionId: () => f.sectionDetails.value.sections?.id,
+  const progress = useVideoProgress(
+    platform.storage,
+    api,
+    {
+      ...f,
+      videoProgress,
+      reportedSectionId: () => f.sectionDetails.value.sections?.id,
+    },
+    { online: platform.offline.online, outbox: services.outbox },
+  )
+
+  const sections = useCourseSection(services, f, {
+    refSource: RefSource.courseDetail,
+    videoValid: () => isVideoValid(f.videoPlayAuthItem.value),
+    selectVideo: selectFirstVideo,
+    tag: 'course',
   })
 
   const showVideo = computed(() => f.sectionDetails.value.isBuy && isVideoValid(f.videoPlayAuthItem.value))
@@ -85,34 +103,18 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     }
   }
 
-  const tabBackground = useTabBackground(imgs, f)
-
-  function switchDetailType(type: number) {
-    if (type !== 1 && type !== 2) return
-    try {
-      if (type === 2 && !f.sectionDetails.value.courseIntroduction) {
-        setTimeout(() => (f.detailType.value = 2), 100)
-        return
-      }
-      if (type === 2) contentError.value = false
-      f.detailType.value = type
-    } catch (error) {
-      console.warn('[course] tab not switched', error)
-      f.detailType.value = 1
-      utils.showToast('切换失败，请重试')
+  function switchDetailType(tab: number) {
+    if (tab !== DetailTab.catalogue && tab !== DetailTab.introduction) return
+    if (tab === DetailTab.introduction && !f.sectionDetails.value.courseIntroduction) {
+      // The details may be on their way: the tab is taken a moment later, without asking again.
+      setTimeout(() => (f.detailType.value = DetailTab.introduction), INTRODUCTION_WAIT_MS)
+      return
     }
+    if (tab === DetailTab.introduction) contentError.value = false
+    f.detailType.value = tab
   }
 
   // ---- details of a section
-
-  function sendLearningRecord() {
-    const entry = f.videoPlayAuthItem.value
-    const sectionsId = f.sectionDetails.value.sections?.id
-    if (!isVideoValid(entry) || !playableId(sectionsId)) return
-    api
-      .learningRecord({ sectionsId: sectionsId!, videoId: entry!.id, historyType: null })
-      .catch((failure: unknown) => console.warn('[course] learning record not sent', failure))
-  }
 
   function sourceOf(entry: VideoEntry, playAuth: string): VidAuth {
     return { vid: entry.voId, playAuth, region: REGION }
@@ -133,42 +135,15 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     vidAuth.value = sourceOf(entry, entry.videoPlayAuth)
   }
 
-  let detailsAsked = 0
-  function fetchCourseDetails(id: Id, done?: () => void): Promise<void> {
-    const mine = ++detailsAsked
-    return api.courseDetails({ sectionId: id, refSource: 2 }).then(
-      (envelope) => {
-        // A later tap has asked for another section; its answer is the one to show.
-        if (mine !== detailsAsked) return
-        const details = envelope.data ?? emptyDetails()
-        f.loadFailed.value = false
-        f.sectionDetails.value = details
-        f.videoPlayAuthList.value = details.sections?.videoInfos ?? []
-        selectFirstVideo()
-        f.isCollection.value = !!details.sections?.isCollection
-        f.toSelectId.value = details.goodsId ?? null
-        prepareIntroduction()
-        f.learningPlan.value = undefined
-        api.downSelfStudyGuide(id).then(
-          (guide) => {
-            if (mine === detailsAsked) f.learningPlan.value = guide.data ?? []
-          },
-          (failure: unknown) => console.warn('[course] study guide list not loaded', failure),
-        )
-        sendLearningRecord()
-        chapter.saveLastViewRecord()
-        void nextTick(chapter.saveChapterState)
-        f.loading.value = false
-        done?.()
-      },
-      (failure: unknown) => {
-        if (mine !== detailsAsked) return
-        console.warn('[course] details not loaded', failure)
-        // With earlier details on show they stay; without any there is nothing to show.
-        if (!playableId(f.sectionDetails.value.sections?.id)) f.loadFailed.value = true
-        f.loading.value = false
-      },
-    )
+  async function fetchCourseDetails(id: Id, done?: () => void): Promise<void> {
+    const outcome = await sections.loadDetails(id)
+    if (outcome === 'stale') return
+    f.loading.value = false
+    if (outcome === 'failed') return
+    prepareIntroduction()
+    chapter.saveLastViewRecord()
+    void nextTick(chapter.saveChapterState)
+    done?.()
   }
 
   function callCourseDetails(id: Id) {
@@ -177,28 +152,15 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
         setTimeout(() => {
           f.loading.value = false
           player.value?.seekTo(f.seekTime.value)
-        }, 500),
+        }, SEEK_DELAY_MS),
       )
     })
   }
 
   // ---- opening paths
 
-  async function chapterContents(section: Id): Promise<boolean> {
-    try {
-      const envelope = await api.getChapterContents(f.courseId.value, section || 0)
-      f.chapterList.value = envelope.data ?? []
-      return true
-    } catch (failure) {
-      console.warn('[course] catalogue not loaded', failure)
-      f.loadFailed.value = true
-      f.loading.value = false
-      return false
-    }
-  }
-
-  async function callChapterContentsWithCache(section: Id) {
-    if (!(await chapterContents(section))) return
+  async function callChapterContentsWithCache(sectionId: Id) {
+    if (!(await sections.loadCatalogue(sectionId))) return
     if (chapter.restoreChapterState() && chapter.locateToCachedChapter()) return callCourseDetails(f.sectionId.value)
     if (present(f.sectionId.value)) chapter.locateSectionBySectionId(f.sectionId.value)
     else chapter.setDefaultChapterAndSection()
@@ -206,16 +168,16 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     f.loading.value = false
   }
 
-  async function callCourseDetailsDirectly(section: Id) {
-    if (!(await chapterContents(section))) return
-    chapter.locateSectionBySectionId(section)
+  async function callCourseDetailsDirectly(sectionId: Id) {
+    if (!(await sections.loadCatalogue(sectionId))) return
+    chapter.locateSectionBySectionId(sectionId)
     await nextTick()
-    return fetchCourseDetails(section)
+    return fetchCourseDetails(sectionId)
   }
 
   const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
-  function openScreen() {
+  function loadScreen() {
     f.loadFailed.value = false
     f.loading.value = true
     progress.loadVideoProgressCache()
@@ -274,12 +236,12 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     const stored = resumePosition(progress.getVideoProgress(entry.id), Number(entry.duration) || 0)
     f.seekTime.value = stored
     void getPlayAuthAndUpdateVideo(entry)
-    sendLearningRecord()
+    sections.sendLearningRecord()
     chapter.saveLastViewRecord()
     void nextTick(() =>
       setTimeout(() => {
         if (player.value && stored > 0) player.value.seekTo(stored)
-      }, 500),
+      }, SEEK_DELAY_MS),
     )
   }
 
@@ -345,7 +307,7 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
   }
 
   function buy() {
-    openRoute(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(f.toSelectId.value ?? ''))}`)
+    openScreen(`${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(f.toSelectId.value ?? ''))}`)
   }
 
   // ---- life cycle
@@ -355,7 +317,8 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
       if (chapter.restoreChapterState()) void nextTick(chapter.locateToCachedChapter)
     }
     player.value?.doPlay()
-    if (f.detailType.value === 2 && f.sectionDetails.value.courseIntroduction) prepareIntroduction()
+    if (f.detailType.value === DetailTab.introduction && f.sectionDetails.value.courseIntroduction)
+      prepareIntroduction()
   }
 
   function onScreenHide() {
@@ -378,11 +341,23 @@ export function useCourseDetail(services: Services, player: Ref<PlayerControl | 
     contentError,
     videoProgress,
     showVideo,
-    tabBackground,
+    videoArea: useVideoArea(f, showVideo),
+    /** The player's events, bound with one v-on. */
+    playerEvents: { playerCallback: onPlayerCallback, fullscreen: onFullscreen, askAi },
+    /** CourseContent's events, bound with one v-on. */
+    contentEvents: {
+      collect: collectClick,
+      switchVideo,
+      operate,
+      switchTab: switchDetailType,
+      chapterClick,
+      chapterToggle: onCollapseChange,
+      retry: () => void loadScreen(),
+    },
     introductionHtml,
     switchDetailType,
     readQuery,
-    openScreen,
+    loadScreen,
     chapterClick,
     onCollapseChange,
     switchVideo,

@@ -1,12 +1,15 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { ChapterRecord, SectionEntry } from '@/common/api'
-import type { DetailsState, VideoEntry } from './courseFields'
+import type { VideoEntry } from './courseFields'
 import type { QueryRecord } from '@/platform'
 import type { Services } from '@/services'
-import { GOODS_ROUTE, openRoute, playableId, useCourseActions } from './useCourseActions'
+import { openScreen } from '@/common/navigation'
+import { GOODS_ROUTE, playableId, useCourseActions } from './useCourseActions'
 import { chapterStateKey, lastViewKey, sameId, storeRecord, type Id } from './useChapterState'
 import { resumePosition } from './components/VavirAliPlayer/controls'
-import { createCourseFields, emptyDetails, readCourseQuery, useTabBackground } from './courseFields'
+import { createCourseFields, readCourseQuery, useVideoArea } from './courseFields'
+import { RefSource, type DetailTab } from './courseCodes'
+import { useCourseSection } from './useCourseSection'
 
 /** The web-view screen's own chapter state: one key, no expiry. */
 export interface WxChapterState {
@@ -25,7 +28,7 @@ const SEEK_DELAY_MS = 200
 
 /** The course screen of the web view: the same course, its own web video element, simpler caches. */
 export function useCourseWx(services: Services, player: Ref<WebPlayerControl | undefined>) {
-  const { api, platform, imgs, store } = services
+  const { api, platform, store } = services
   const storage = platform.storage
 
   const configuration = ref('false')
@@ -42,7 +45,6 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
 
   const videoValid = computed(() => playableId(f.videoPlayAuthItem.value?.id))
   const showVideo = computed(() => f.sectionDetails.value.isBuy && videoValid.value)
-  const tabBackground = useTabBackground(imgs, f)
 
   function makeCurrent(chapter: ChapterRecord, section: SectionEntry) {
     f.chapterItem.value = section
@@ -80,15 +82,6 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     if (first?.sections[0]) makeCurrent(first, first.sections[0])
   }
 
-  function sendLearningRecord() {
-    const sectionsId = f.sectionDetails.value.sections?.id
-    const entry = f.videoPlayAuthItem.value
-    if (!entry || !videoValid.value || !playableId(sectionsId)) return
-    api
-      .learningRecord({ sectionsId: sectionsId!, videoId: entry.id, historyType: null })
-      .catch((failure: unknown) => console.warn('[course-wx] learning record not sent', failure))
-  }
-
   function updateProgress(): Promise<void> {
     const sectionsId = f.sectionDetails.value.sections?.id
     const entry = f.videoPlayAuthItem.value
@@ -101,36 +94,23 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
       )
   }
 
-  let detailsAsked = 0
-  async function loadDetails(id: Id): Promise<boolean> {
-    const mine = ++detailsAsked
-    let details: DetailsState
-    try {
-      details = (await api.courseDetails({ sectionId: id, refSource: 1 })).data ?? emptyDetails()
-    } catch (failure) {
-      if (mine !== detailsAsked) return false
-      console.warn('[course-wx] details not loaded', failure)
-      if (!playableId(f.sectionDetails.value.sections?.id)) f.loadFailed.value = true
-      return false
-    }
-    if (mine !== detailsAsked) return false
-    f.loadFailed.value = false
-    f.sectionDetails.value = details
-    f.videoPlayAuthList.value = details.sections?.videoInfos ?? []
+  /** The first video, always; a lesson watched to its end (or into its last seconds) starts over. */
+  function selectFirstVideo() {
     const first = f.videoPlayAuthList.value[0]
     f.videoPlayAuthItem.value = first ?? { id: '', voId: '', videoPlayAuth: '', userDuration: 0 }
     f.videoPlayAuth.value = first?.videoPlayAuth ?? ''
-    // Watched to its end (or into its last seconds): the lesson starts over rather than opening at the end.
     f.seekTime.value = resumePosition(Number(first?.userDuration) || 0, Number(first?.duration) || 0)
-    f.isCollection.value = !!details.sections?.isCollection
-    f.toSelectId.value = details.goodsId ?? null
-    api.downSelfStudyGuide(id).then(
-      (guide) => {
-        if (mine === detailsAsked) f.learningPlan.value = guide.data ?? []
-      },
-      (failure: unknown) => console.warn('[course-wx] study guide list not loaded', failure),
-    )
-    sendLearningRecord()
+  }
+
+  const sections = useCourseSection(services, f, {
+    refSource: RefSource.webView,
+    videoValid: () => videoValid.value,
+    selectVideo: selectFirstVideo,
+    tag: 'course-wx',
+  })
+
+  async function loadDetails(id: Id): Promise<boolean> {
+    if ((await sections.loadDetails(id)) !== 'shown') return false
     saveLastViewRecord()
     await nextTick()
     setTimeout(() => {
@@ -139,16 +119,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     return true
   }
 
-  async function chapterContents(): Promise<boolean> {
-    try {
-      f.chapterList.value = (await api.getChapterContents(f.courseId.value, f.detailId.value || 0)).data ?? []
-      return true
-    } catch (failure) {
-      console.warn('[course-wx] catalogue not loaded', failure)
-      f.loadFailed.value = true
-      return false
-    }
-  }
+  const chapterContents = () => sections.loadCatalogue(f.detailId.value)
 
   async function openFromHome() {
     const loaded = await chapterContents()
@@ -185,7 +156,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
 
   const readQuery = (query: QueryRecord) => readCourseQuery(f, query)
 
-  function openScreen() {
+  function loadScreen() {
     f.loadFailed.value = false
     f.loading.value = true
     configuration.value = store.configuration
@@ -206,7 +177,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     f.videoPlayAuth.value = entry.videoPlayAuth
     videoProgress.value = 0
     saveLastViewRecord()
-    sendLearningRecord()
+    sections.sendLearningRecord()
   }
 
   function onCollapseChange(id: Id | undefined) {
@@ -228,7 +199,7 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
   function buySubmit() {
     const goodsId = f.sectionDetails.value.goodsId
     const url = `${GOODS_ROUTE}?toSelectId=${encodeURIComponent(String(goodsId ?? ''))}` as const
-    openRoute(
+    openScreen(
       !f.sectionDetails.value.isBuy && playableId(goodsId)
         ? `${url}&goodsId=${encodeURIComponent(String(goodsId))}`
         : url,
@@ -245,9 +216,27 @@ export function useCourseWx(services: Services, player: Ref<WebPlayerControl | u
     configuration,
     videoProgress,
     showVideo,
-    tabBackground,
+    videoArea: useVideoArea(f, showVideo),
+    /** The web video's events, bound with one v-on. */
+    playerEvents: {
+      timeupdate: onTimeUpdate,
+      trialEnd: onTrialEnd,
+      ended: onEnded,
+      play: onPlay,
+      buttonTap: buySubmit,
+    },
+    /** CourseContent's events, bound with one v-on. */
+    contentEvents: {
+      collect: collectClick,
+      switchVideo: switchClick,
+      operate,
+      switchTab: (tab: DetailTab) => void (f.detailType.value = tab),
+      chapterClick: (chapter: ChapterRecord, section: SectionEntry) => void switchChange(chapter, section),
+      chapterToggle: onCollapseChange,
+      retry: () => void loadScreen(),
+    },
     readQuery,
-    openScreen,
+    loadScreen,
     switchChange,
     switchClick,
     onCollapseChange,

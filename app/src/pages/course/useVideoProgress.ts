@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import type { Api } from '@/common/api'
 import type { VideoEntry } from './courseFields'
 import type { StorageApi } from '@/platform'
+import type { Outbox } from '@/common/offline/outbox'
 import { storeRecord, type Id } from './useChapterState'
 
 export const PROGRESS_UPDATE_INTERVAL = 5000
@@ -33,7 +34,18 @@ const hasId = (entry: VideoEntry | undefined): entry is VideoEntry =>
   !!entry && entry.id !== undefined && entry.id !== null && entry.id !== ''
 
 /** Local video positions of one course, the 5 s progress timer and the progress reports. */
-export function useVideoProgress(storage: StorageApi, api: Pick<Api, 'updateProgress'>, cursor: ProgressCursor) {
+/** With no network a report waits in the outbox, the latest position of each video only. */
+export interface OfflineReports {
+  online(): boolean
+  outbox: Pick<Outbox, 'add'>
+}
+
+export function useVideoProgress(
+  storage: StorageApi,
+  api: Pick<Api, 'updateProgress'>,
+  cursor: ProgressCursor,
+  offline?: OfflineReports,
+) {
   const videoProgressCache = new Map<string, VideoProgressRecord>()
   let progressUpdateTimer: ReturnType<typeof setInterval> | undefined
   let lastReported: { videoId: string; ms: number } | undefined
@@ -91,12 +103,15 @@ export function useVideoProgress(storage: StorageApi, api: Pick<Api, 'updateProg
     const sectionsId = cursor.reportedSectionId()
     if (!hasId(entry) || sectionsId === undefined || sectionsId === '') return Promise.resolve()
     lastReported = { videoId: String(entry.id), ms: cursor.videoProgress.value }
-    return api
-      .updateProgress({ sectionsId, videoId: entry.id, duration: Math.floor(cursor.videoProgress.value / 1000) })
-      .then(
-        () => undefined,
-        (failure: unknown) => console.warn('[course] progress not reported', failure),
-      )
+    const report = { sectionsId, videoId: entry.id, duration: Math.floor(cursor.videoProgress.value / 1000) }
+    if (offline && !offline.online()) {
+      offline.outbox.add('/course/updateProgress', report, `progress:${entry.id}`)
+      return Promise.resolve()
+    }
+    return api.updateProgress(report).then(
+      () => undefined,
+      (failure: unknown) => console.warn('[course] progress not reported', failure),
+    )
   }
 
   function onTick() {

@@ -1,25 +1,4 @@
-import type { AnswerOption, Api } from '@/common/api'
-
-export const QUESTION_TYPES: Readonly<Record<number, string>> = {
-  1: '单选题',
-  2: '多选题',
-  3: '填空题',
-  4: '简答题',
-  5: '判断题',
-}
-
-export const typeLabel = (type: unknown): string => QUESTION_TYPES[Number(type)] ?? ''
-
-/** Single, multiple and true/false questions are answered by choosing options. */
-export const isChoice = (type: unknown): boolean => [1, 2, 5].includes(Number(type))
-
-/** Fill-in and short-answer questions are answered with photos of the written answer. */
-export const isPhoto = (type: unknown): boolean => [3, 4].includes(Number(type))
-
-/** The keys of the options that make up the correct answer, in option order. */
-export function standardKeys(answers: readonly AnswerOption[] | undefined): string[] {
-  return (answers ?? []).filter((o) => o.isStandardAnswer === true).map((o) => o.answer)
-}
+import type { Api } from '@/common/api'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -28,25 +7,6 @@ export function localDateTime(date: Date): string {
   const day = [date.getFullYear(), two(date.getMonth() + 1), two(date.getDate())].join('-')
   const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(two).join(':')
   return `${day} ${time}`
-}
-
-/** Labels arrive as a list or as one comma-separated text. */
-export function labelList(labels: readonly string[] | string | undefined | null): string[] {
-  const list = typeof labels === 'string' ? labels.split(/[,，]/) : (labels ?? [])
-  return list.map((l) => String(l).trim()).filter(Boolean)
-}
-
-/** Pages of practice lists hold 10 items; a shorter page is the last. */
-export const PAGE_ROWS = 10
-
-/** A question with the student's answer, as the analysis and the mistake book show it. */
-export interface Reviewed {
-  type: number
-  title: string
-  answers?: AnswerOption[]
-  userAnswer?: string | null
-  userAnswers?: string[] | null
-  analysis?: string
 }
 
 /** Adds the question to the favourites, or removes it; the star follows only what the service stored. */

@@ -3,6 +3,7 @@ import type { Sent } from '@orvela/contract/envelope'
 import type { QuestionRecord, SubmitAnswer } from '@/common/api'
 import type { Upload } from '@/common/utils/upload'
 import type { UiApi } from '@/platform'
+import { showTextToast } from '@/common/toast'
 import { localDateTime } from './question'
 
 export interface PhotoEntry {
@@ -29,7 +30,6 @@ export interface AnswerRecord {
 
 export type SheetStatus = 'current' | 'answered' | 'unanswered'
 
-export const MAX_PHOTOS = 3
 export const UPLOADING_TOAST = '图片正在上传中，请稍候...'
 
 function answerRecord(question: QuestionRecord, startDate: string): AnswerRecord {
@@ -125,7 +125,7 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
   /** Refuses while photos are on their way. */
   function uploadGuard(): boolean {
     if (isUploading.value || fileList.value.some((f) => f.status === 'uploading')) {
-      ui.toast({ title: UPLOADING_TOAST, icon: 'none', duration: 2000 })
+      showTextToast(ui, UPLOADING_TOAST)
       return false
     }
     return true

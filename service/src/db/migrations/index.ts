@@ -2,6 +2,8 @@ import { sql, type Kysely, type Migration } from 'kysely'
 import { postgresSchema } from '../dialect.js'
 import { statementsOf, type Engine } from '../db.js'
 import { schemas } from './landed/index.js'
+import { studySchema } from './0002/study.js'
+import { replaySchema } from './0002/replays.js'
 
 // Every change to the schema is a new migration here, never an edit of one that has shipped:
 // a database remembers which ran (kysely_migration) and gets the rest, in name order, at start-up.
@@ -24,6 +26,15 @@ const landed = (engine: Engine): Migration => ({
   },
 })
 
+/** The study report, review cards and playback rates; the answers kept for writes sent again. */
+const studyAndReplays = (engine: Engine): Migration => ({
+  async up(db) {
+    const text = [studySchema, replaySchema].join(';\n')
+    await run(db, engine === 'postgres' ? postgresSchema(text) : text)
+  },
+})
+
 export const migrations = (engine: Engine): Record<string, Migration> => ({
   '0001-landed': landed(engine),
+  '0002-study-replays': studyAndReplays(engine),
 })

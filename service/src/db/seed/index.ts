@@ -5,6 +5,7 @@ import { accountsSeed } from './accounts.js'
 import { questionSeed } from './questions/index.js'
 import { orderSeed } from './orders.js'
 import { practiceSeed } from './practice.js'
+import { demoStudySeed, studyBackfillSeed } from './study.js'
 
 export interface Seed {
   name: string
@@ -12,4 +13,12 @@ export interface Seed {
 }
 
 // Order matters: accounts refer to sections, questions hang off sections, orders off goods and users.
-export const seeds: Seed[] = [contentSeed, accountsSeed, questionSeed, orderSeed, practiceSeed]
+export const seeds: Seed[] = [
+  contentSeed,
+  accountsSeed,
+  questionSeed,
+  orderSeed,
+  practiceSeed,
+  studyBackfillSeed,
+  demoStudySeed,
+]

@@ -7,6 +7,8 @@ import { issuePlayAuth } from '../../play-auth.js'
 import { displayTime } from '../../time.js'
 import { courseOwnership, goodsIdOfCourse, isCourseBought } from './access.js'
 import * as store from './store.js'
+import { recordWatch, watchCredit } from '../report/store.js'
+import { dayOf } from '../report/days.js'
 
 export { goodsIdOfCourse, isCourseBought }
 
@@ -159,7 +161,10 @@ const course: Module = (app, ctx) => {
     const { sectionsId, videoId } = req.body
     const video = await checkVideo(sectionsId, videoId)
     const position = Math.min(Math.floor(req.body.duration), video.duration || Number.MAX_SAFE_INTEGER)
-    await store.saveProgress(db, { userId, videoId, sectionId: sectionsId, position, at: ctx.now() })
+    const now = ctx.now()
+    const previous = await store.progressOf(db, userId, videoId)
+    await store.saveProgress(db, { userId, videoId, sectionId: sectionsId, position, at: now })
+    await recordWatch(db, userId, video.course_id, watchCredit(previous, position, now), dayOf(now, config.timeZone))
     return ok(null)
   })
 

@@ -138,6 +138,13 @@ export const recordWatch = (
   })
 
 /** Where to resume a video, and the furthest point ever reached. */
+export const progressOf = (db: Db, userId: number, videoId: number) =>
+  db
+    .prepare<[number, number], { position: number; updated_at: number }>(
+      'SELECT position, updated_at FROM video_progress WHERE user_id = ? AND video_id = ?',
+    )
+    .get(userId, videoId)
+
 export const saveProgress = (
   db: Db,
   p: { userId: number; videoId: number; sectionId: number; position: number; at: number },

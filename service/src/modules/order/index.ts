@@ -2,8 +2,8 @@ import { orderOperations as ops } from '@orvela/contract/order'
 import type { FastifyRequest } from 'fastify'
 import type { Module } from '../../context.js'
 import { absoluteUrl, ok, paging, Refusal } from '../../http.js'
+import { requireChargedOnly, splitSelection } from './rules.js'
 import {
-  boughtGoodsIds,
   cancelUnpaid,
   createOrder,
   goodsIds,
@@ -22,8 +22,12 @@ const order: Module = (app, ctx) => {
   const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
 
   app.post(ops.orderPriceTrial.url, { schema: ops.orderPriceTrial.schema }, async (req) => {
-    const goods = await goodsOnSale(db, goodsIds(req.body.ids))
-    return ok({ orderAmountTotal: yuan(goods.reduce((sum, g) => sum + g.price_cents, 0)) })
+    const { charged, leftOut } = await splitSelection(
+      db,
+      await auth.optionalUser(req),
+      await goodsOnSale(db, goodsIds(req.body.ids)),
+    )
+    return ok({ orderAmountTotal: yuan(charged.reduce((sum, g) => sum + g.price_cents, 0)), leftOut })
   })
 
   // studentId and patriarchPhone are the app's echo of its stored profile; the token decides
@@ -33,9 +37,7 @@ const order: Module = (app, ctx) => {
     const ids = goodsIds(req.body.ids)
     if (!ids.length) throw new Refusal('请选择要购买的商品')
     const goods = await goodsOnSale(db, ids)
-    const bought = await boughtGoodsIds(db, userId)
-    const owned = goods.find((g) => bought.has(g.id))
-    if (owned) throw new Refusal(`您已购买过「${owned.title}」`)
+    await requireChargedOnly(db, userId, goods)
     const created = await createOrder(db, userId, goods, ctx.now(), config.timeZone)
     return ok({ orderNo: created.order_no, id: created.id, orderAmountTotal: yuan(created.amount_cents) })
   })

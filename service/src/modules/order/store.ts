@@ -206,3 +206,35 @@ export const cancelUnpaid = async (db: Db, orderId: number) =>
       .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?')
       .run(CANCELLED, orderId, UNPAID)
   ).changes > 0
+
+/** The courses each of these goods sells. */
+export async function coursesOfGoods(db: Db, goodsIds: number[]): Promise<Map<number, number[]>> {
+  const find = db.prepare<[number], { course_id: number }>(
+    'SELECT course_id FROM goods_courses WHERE goods_id = ? ORDER BY course_id',
+  )
+  const found = new Map<number, number[]>()
+  for (const id of goodsIds)
+    found.set(
+      id,
+      (await find.all(id)).map((r) => r.course_id),
+    )
+  return found
+}
+
+/** The student's unpaid orders other than this one. */
+export const otherUnpaidOrderIds = async (db: Db, userId: number, exceptOrderId: number): Promise<number[]> =>
+  (
+    await db
+      .prepare<[number, number, number], { id: number }>(
+        'SELECT id FROM orders WHERE user_id = ? AND order_status = ? AND id <> ?',
+      )
+      .all(userId, UNPAID, exceptOrderId)
+  ).map((r) => r.id)
+
+/** The goods of one order, as ordered. */
+export const orderGoodsIds = async (db: Db, orderId: number): Promise<number[]> =>
+  (
+    await db
+      .prepare<[number], { goods_id: number }>('SELECT goods_id FROM order_details WHERE order_id = ? ORDER BY id')
+      .all(orderId)
+  ).map((r) => r.goods_id)

@@ -28,6 +28,7 @@ import {
   type MarkedAnswer,
 } from './store.js'
 import mistakeBook from './mistake-book.js'
+import { recordExercise } from '../report/store.js'
 import { questionViews } from './views.js'
 
 const MAX_PHOTOS = 9
@@ -123,6 +124,7 @@ const exercises: Module = (app, ctx) => {
       rows,
     )
     if (!submitted) throw new Refusal('该练习已提交，不能重复提交')
+    await recordExercise(db, userId, rows.filter((r) => r.answered).length)
     return ok(true)
   })
 

@@ -7,6 +7,8 @@ import { htmlToText } from '../../html-text.js'
 import { issuePlayAuth } from '../../play-auth.js'
 import { readImage, storeImage, uploadPath } from '../../uploads.js'
 import { isCourseBought } from '../course/access.js'
+import { searchCatalogue, searchRows } from '../course/search.js'
+import { sharedMaterial } from '../../hub/material.js'
 import { addressBudget } from '../../limits.js'
 import { SMS_BUDGET } from '../../sms.js'
 import * as store from './store.js'
@@ -87,34 +89,37 @@ const system: Module = (app, ctx) => {
     },
   )
 
+  const material = sharedMaterial(db)
+  const rows = searchRows(db)
   app.post(ops.search.url, { schema: ops.search.schema }, async (req) => {
     const { pageIndex, pageSize } = req.body
-    const kind = req.body.type ?? 0
-    const keyword = (req.body.keyword ?? '').trim()
-    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    // Kind 1: course sections (name, labels, chapter or course); kind 2: exercises (question text,
-    // labels); kind 0: both, sections first.
-    const rows = await store.search(db, {
-      pattern,
-      sections: kind === 0 || kind === 1,
-      questions: kind === 0 || kind === 2,
-      limit: pageSize,
-      offset: (pageIndex - 1) * pageSize,
-    })
+    const offset = (pageIndex - 1) * pageSize
+    const found = searchCatalogue(
+      await material.refresh(),
+      req.body.keyword ?? '',
+      req.body.type ?? 0,
+      offset + pageSize,
+    )
+    const shown = await Promise.all(found.slice(offset, offset + pageSize).map(async (f) => ({ f, r: await rows(f) })))
     return ok(
-      rows.map((r) => ({
-        type: r.type,
-        iconUrl: url(req, r.icon),
-        title: r.type === 2 ? plainText(r.title) : r.title,
-        courseName: r.course,
-        chapterName: r.chapter,
-        labelNames: r.labels
-          .split(',')
-          .map((l) => l.trim())
-          .filter(Boolean),
-        sectionId: r.section_id,
-        businessId: r.business_id,
-      })),
+      shown.flatMap(({ f, r }) => {
+        if (!r) return []
+        return [
+          {
+            type: f.type,
+            iconUrl: url(req, r.icon),
+            title: f.type === 2 ? plainText(r.title) : r.title,
+            courseName: r.course,
+            chapterName: r.chapter,
+            labelNames: r.labels
+              .split(',')
+              .map((l) => l.trim())
+              .filter(Boolean),
+            sectionId: f.sectionId,
+            businessId: f.id,
+          },
+        ]
+      }),
     )
   })
 

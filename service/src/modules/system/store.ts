@@ -56,30 +56,3 @@ export interface SearchRow {
   labels: string
   icon: string
 }
-
-/**
- * Sections (type 1) and questions (type 2) whose texts match a LIKE pattern, sections first;
- * `sections` and `questions` say which of the two to look in.
- */
-export const search = (
-  db: Db,
-  q: { pattern: string; sections: boolean; questions: boolean; limit: number; offset: number },
-) => {
-  const p = q.pattern
-  return db
-    .prepare<(string | number)[], SearchRow>(
-      `SELECT * FROM (
-           SELECT 1 AS type, s.id AS business_id, s.id AS section_id, s.name AS title, ch.name AS chapter, c.name AS course,
-                  s.labels, COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon, s.sort AS sort1, s.id AS sort2
-           FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-           WHERE ? = 1 AND (s.name LIKE ? ESCAPE '\\' OR s.labels LIKE ? ESCAPE '\\'
-                 OR ch.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')
-           UNION ALL
-           SELECT 2 AS type, q.id, q.section_id, q.title_html, ch.name, c.name, q.labels, c.icon_url, q.sort, q.id
-           FROM questions q JOIN sections s ON s.id = q.section_id JOIN chapters ch ON ch.id = s.chapter_id
-           JOIN courses c ON c.id = ch.course_id
-           WHERE ? = 1 AND (q.title_html LIKE ? ESCAPE '\\' OR q.labels LIKE ? ESCAPE '\\')
-         ) found ORDER BY type, sort2 LIMIT ? OFFSET ?`,
-    )
-    .all(q.sections ? 1 : 0, p, p, p, p, q.questions ? 1 : 0, p, p, q.limit, q.offset)
-}

@@ -8,6 +8,7 @@ import { PHONE_PATTERN, SMS_BUDGET } from '../../sms.js'
 import { checkedText } from '../../text-rules.js'
 import { isUniqueViolation } from '../../db/dialect.js'
 import { profileOf } from './profile.js'
+import { recordSignIn } from '../report/store.js'
 import * as store from './store.js'
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -29,6 +30,12 @@ const emptySignIn = (body: unknown) => {
 
 function checkPhone(phone: string) {
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式错误')
+}
+
+/** A sign-in's token; the academic report counts it. */
+async function signedIn(ctx: Ctx, userId: number) {
+  await recordSignIn(ctx.db, userId)
+  return ctx.auth.issue(userId)
 }
 
 const defaultNickname = (phone: string) => `学员${phone.slice(-4)}`
@@ -72,7 +79,7 @@ const accounts: Module = (app, ctx) => {
       const good = await verifyPassword(req.body.passWord, user?.password_hash ?? (await decoy))
       if (!user || !user.password_hash || !good) throw new Refusal('账号或密码错误')
       limits.reset(accountKey)
-      return ok(await auth.issue(user.id))
+      return ok(await signedIn(ctx, user.id))
     },
   )
 
@@ -81,7 +88,7 @@ const accounts: Module = (app, ctx) => {
     const user = await activeByPhone(phone)
     if (!user) throw new Refusal('该手机号未注册，请先注册')
     await sms.verify(phone, req.body.verificationCode)
-    return ok(await auth.issue(user.id))
+    return ok(await signedIn(ctx, user.id))
   })
 
   app.post(ops.register.url, { schema: ops.register.schema }, async (req) => {
@@ -187,7 +194,7 @@ function wechat(
   ctx: Ctx,
   createUser: (phone: string, password: string) => Promise<number>,
 ) {
-  const { db, auth, sms, config } = ctx
+  const { db, sms, config } = ctx
 
   const phoneStatus = async (phone: string): Promise<0 | 1 | 2> => {
     const user = await store.activeByPhone(db, phone)
@@ -199,7 +206,7 @@ function wechat(
     const openid = ctx.wechatCodes.exchange(req.body.identifier)
     if (!openid) throw new Refusal('微信授权已失效，请重新登录')
     const bound = await store.boundUser(db, openid)
-    if (bound?.user_id) return ok({ isBindAuths: true, data: await auth.issue(bound.user_id), sign: '' })
+    if (bound?.user_id) return ok({ isBindAuths: true, data: await signedIn(ctx, bound.user_id), sign: '' })
     const identifier = sign(config.authSecret, 'wechat-id', { o: openid })
     const ticket = sign(config.authSecret, 'wechat-bind', {
       i: identifier,
@@ -232,7 +239,7 @@ function wechat(
     const userId =
       status === 0 ? await createUser(phone, req.body.passWord ?? '') : (await store.activeByPhone(db, phone))!.id
     await store.bindWechat(db, id.o, userId, ctx.now())
-    return ok(await auth.issue(userId))
+    return ok(await signedIn(ctx, userId))
   })
 }
 

@@ -1,4 +1,5 @@
 // The player controls' arithmetic, kept apart from the components so it can be checked alone.
+import { clockText } from '@orvela/contract/clock'
 
 export const SPEED_SCOPE = [0.5, 1, 1.5, 2, 2.5, 3] as const
 
@@ -17,11 +18,7 @@ export function resumePosition(seconds: number, length: number): number {
 /** Whole seconds as "mm:ss", or "hh:mm:ss" from an hour on; "" for a missing value. */
 export function getTimeValueWithTimelen(seconds: number | null | undefined): string {
   if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return ''
-  const whole = Math.max(0, Math.floor(seconds))
-  const two = (n: number) => String(n).padStart(2, '0')
-  const hours = two(Math.floor(whole / 3600))
-  const rest = `${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`
-  return hours === '00' ? rest : `${hours}:${rest}`
+  return clockText(seconds)
 }
 
 /** The speed button's text: "1.5" as it is, whole rates with one decimal ("1.0"). */

@@ -1,0 +1,1 @@
+export { default as PayFooter } from './PayFooter.vue'

@@ -1,0 +1,1 @@
+export { default as PracticeBar } from './PracticeBar.vue'

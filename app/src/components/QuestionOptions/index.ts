@@ -1,0 +1,1 @@
+export { default as QuestionOptions } from './QuestionOptions.vue'

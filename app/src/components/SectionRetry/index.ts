@@ -1,0 +1,1 @@
+export { default as SectionRetry } from './SectionRetry.vue'

@@ -1,0 +1,44 @@
+import type { Db } from '../src/db/db.js'
+
+// A big question bank for the benches: the demo's questions again and again, each copy with its
+// numbers changed, so it reads as an operator's bank does (the same topics, many variants) and no
+// two copies are the same content.
+
+/** Fills the bank up to `size` questions, with their options. */
+export async function growBank(db: Db, size: number): Promise<void> {
+  const questions = await db
+    .prepare<
+      [],
+      { id: number; section_id: number; type: number; title_html: string; analysis_html: string; labels: string }
+    >('SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY id')
+    .all()
+  if (!questions.length) throw new Error('the bank grows from the questions already there')
+  const options = db.prepare<[number], { answer: string; description: string; is_standard: number; sort: number }>(
+    'SELECT answer, description, is_standard, sort FROM question_options WHERE question_id = ? ORDER BY sort, id',
+  )
+  const addQuestion = db.prepare(
+    'INSERT INTO questions (section_id, type, title_html, analysis_html, labels, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const addOption = db.prepare(
+    'INSERT INTO question_options (question_id, answer, description, is_standard, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const optionsOf = new Map<number, Awaited<ReturnType<typeof options.all>>>()
+  for (const q of questions) optionsOf.set(q.id, await options.all(q.id))
+  const shifted = (html: string, by: number) => html.replace(/\d+/g, (n) => String(Number(n) + by))
+  await db.transaction(async () => {
+    for (let i = questions.length; i < size; i++) {
+      const q = questions[i % questions.length]!
+      const by = Math.floor(i / questions.length)
+      const id = await addQuestion.insert(
+        q.section_id,
+        q.type,
+        shifted(q.title_html, by),
+        shifted(q.analysis_html, by),
+        q.labels,
+        i,
+      )
+      for (const o of optionsOf.get(q.id)!)
+        await addOption.run(id, o.answer, shifted(o.description, by), o.is_standard, o.sort)
+    }
+  })
+}

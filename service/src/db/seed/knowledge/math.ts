@@ -1,0 +1,512 @@
+import type { KnowledgeData } from '../../../tutor/concepts.js'
+
+const t = String.raw
+
+export const MATH_KNOWLEDGE: KnowledgeData = {
+  乘法公式的拓展: [
+    {
+      name: '三数和的平方公式',
+      aliases: ['三个数和的平方'],
+      definition: t`三个数的和的平方，等于这三个数的平方和，加上每两个数乘积的 $2$ 倍。`,
+      formulas: [t`(a+b+c)^2=a^2+b^2+c^2+2ab+2bc+2ca`],
+      derivation: [
+        t`把 $a+b$ 看成一个整体：$(a+b+c)^2=[(a+b)+c]^2$`,
+        t`用完全平方公式展开：$(a+b)^2+2(a+b)c+c^2$`,
+        t`再展开 $(a+b)^2=a^2+2ab+b^2$，$2(a+b)c=2ac+2bc$`,
+        t`合并得 $a^2+b^2+c^2+2ab+2bc+2ca$`,
+      ],
+      example: {
+        question: t`已知 $a+b+c=6$，$ab+bc+ca=11$，求 $a^2+b^2+c^2$。`,
+        steps: [t`$(a+b+c)^2=a^2+b^2+c^2+2(ab+bc+ca)$`, t`$36=a^2+b^2+c^2+22$`],
+        answer: t`$a^2+b^2+c^2=14$`,
+      },
+      mistakes: [t`漏掉交叉项：交叉项共有三项 $2ab$、$2bc$、$2ca$，一项都不能少。`],
+      traits: { 项数: '展开后六项', 用途: '已知三数之和与两两乘积之和，求平方和' },
+    },
+    {
+      name: '立方和与立方差公式',
+      aliases: ['立方和公式', '立方差公式'],
+      definition: t`两数的立方和（差）可以分解成两数的和（差）与一个“不完全平方”的乘积。`,
+      formulas: [t`a^3+b^3=(a+b)(a^2-ab+b^2)`, t`a^3-b^3=(a-b)(a^2+ab+b^2)`],
+      derivation: [
+        t`从右边展开：$(a+b)(a^2-ab+b^2)=a^3-a^2b+ab^2+a^2b-ab^2+b^3$`,
+        t`中间四项两两抵消，只剩 $a^3+b^3$`,
+        t`把 $b$ 换成 $-b$，就得到立方差公式 $a^3-b^3=(a-b)(a^2+ab+b^2)$`,
+      ],
+      example: {
+        question: t`已知 $a+b=5$，$ab=3$，求 $a^3+b^3$。`,
+        steps: [t`$a^3+b^3=(a+b)^3-3ab(a+b)$`, t`$=125-3\times3\times5$`],
+        answer: t`$a^3+b^3=80$`,
+      },
+      mistakes: [
+        t`把 $(a+b)^3$ 误写成 $a^3+b^3$：$(a+b)^3=a^3+3a^2b+3ab^2+b^3$。`,
+        t`第二个因式的符号与第一个因式相反：立方和配 $-ab$，立方差配 $+ab$。`,
+      ],
+    },
+  ],
+  十字相乘法分解因式: [
+    {
+      name: '十字相乘法',
+      aliases: ['十字分解法'],
+      definition: t`把二次三项式的二次项系数和常数项各拆成两个因数，交叉相乘再相加，若正好等于一次项系数，就能写成两个一次式的积。`,
+      formulas: [t`x^2+(p+q)x+pq=(x+p)(x+q)`],
+      derivation: [
+        t`展开 $(x+p)(x+q)=x^2+qx+px+pq$`,
+        t`合并一次项得 $x^2+(p+q)x+pq$`,
+        t`所以只要找到积为常数项、和为一次项系数的两个数 $p,q$，就能反过来分解`,
+      ],
+      example: {
+        question: t`分解因式 $x^2-5x+6$。`,
+        steps: [t`找积为 $6$、和为 $-5$ 的两个数：$-2$ 和 $-3$`, t`十字交叉检验：$-2x-3x=-5x$`],
+        answer: t`$x^2-5x+6=(x-2)(x-3)$`,
+      },
+      mistakes: [
+        '只看积不看和：拆出的两个数既要乘积等于常数项，也要和等于一次项系数。',
+        t`二次项系数不是 $1$ 时，交叉相乘要带上系数，如 $3x^2+5x-2=(3x-1)(x+2)$。`,
+      ],
+    },
+  ],
+  一元二次方程根与系数的关系: [
+    {
+      name: '一元二次方程的求根公式',
+      aliases: ['求根公式', '公式法'],
+      definition: t`一元二次方程 $ax^2+bx+c=0\ (a\neq0)$ 在 $\Delta=b^2-4ac\ge0$ 时，它的根可以直接由系数算出来，这个式子叫求根公式，用它解方程的方法叫公式法。`,
+      formulas: [t`x=\frac{-b\pm\sqrt{b^2-4ac}}{2a}\quad(b^2-4ac\ge0)`],
+      derivation: [
+        t`两边同除以 $a$：$x^2+\frac{b}{a}x+\frac{c}{a}=0$`,
+        t`移项：$x^2+\frac{b}{a}x=-\frac{c}{a}$`,
+        t`配方，两边加上一次项系数一半的平方 $\left(\frac{b}{2a}\right)^2$：$\left(x+\frac{b}{2a}\right)^2=\frac{b^2-4ac}{4a^2}$`,
+        t`当 $b^2-4ac\ge0$ 时开平方：$x+\frac{b}{2a}=\pm\frac{\sqrt{b^2-4ac}}{2a}$`,
+        t`移项得 $x=\frac{-b\pm\sqrt{b^2-4ac}}{2a}$`,
+      ],
+      example: {
+        question: t`用公式法解方程 $2x^2-3x-2=0$。`,
+        steps: [t`$a=2$，$b=-3$，$c=-2$`, t`$\Delta=b^2-4ac=9+16=25>0$`, t`$x=\frac{3\pm5}{4}$`],
+        answer: t`$x_1=2$，$x_2=-\frac{1}{2}$`,
+      },
+      mistakes: [
+        t`代入前先把方程化成一般形式 $ax^2+bx+c=0$，再读出 $a,b,c$，注意它们的符号。`,
+        t`先算 $\Delta$：$\Delta<0$ 时方程没有实数根，不能硬套公式。`,
+      ],
+      traits: { 作用: '直接求出方程的两个根', 前提: t`$a\neq0$ 且 $\Delta\ge0$` },
+    },
+    {
+      name: '根的判别式',
+      aliases: ['判别式'],
+      definition: t`$\Delta=b^2-4ac$ 叫一元二次方程 $ax^2+bx+c=0$ 的根的判别式，由它的符号就能判断根的情况。`,
+      formulas: [t`\Delta=b^2-4ac`],
+      derivation: [
+        t`由配方得 $\left(x+\frac{b}{2a}\right)^2=\frac{b^2-4ac}{4a^2}$，右边分母 $4a^2>0$`,
+        t`$\Delta>0$ 时右边为正，开方得两个不相等的实根`,
+        t`$\Delta=0$ 时右边为 $0$，得两个相等的实根 $x=-\frac{b}{2a}$`,
+        t`$\Delta<0$ 时右边为负，没有实数能满足，方程无实根`,
+      ],
+      example: {
+        question: t`判断方程 $x^2+x+1=0$ 的根的情况。`,
+        steps: [t`$a=1$，$b=1$，$c=1$`, t`$\Delta=1-4=-3<0$`],
+        answer: '方程没有实数根',
+      },
+      mistakes: [t`含参数的方程，别忘了二次项系数 $a\neq0$ 这个条件。`],
+    },
+    {
+      name: '根与系数的关系',
+      aliases: ['韦达定理'],
+      definition: t`一元二次方程 $ax^2+bx+c=0\ (a\neq0)$ 有两个实根 $x_1,x_2$ 时，两根之和与两根之积可以直接用系数表示，这叫根与系数的关系（韦达定理）。`,
+      formulas: [t`x_1+x_2=-\frac{b}{a},\qquad x_1x_2=\frac{c}{a}`],
+      derivation: [
+        t`由求根公式，$x_1=\frac{-b+\sqrt{\Delta}}{2a}$，$x_2=\frac{-b-\sqrt{\Delta}}{2a}$`,
+        t`相加：根号部分抵消，$x_1+x_2=\frac{-2b}{2a}=-\frac{b}{a}$`,
+        t`相乘：用平方差公式，$x_1x_2=\frac{b^2-\Delta}{4a^2}=\frac{4ac}{4a^2}=\frac{c}{a}$`,
+      ],
+      example: {
+        question: t`$x^2-3x-1=0$ 的两根为 $x_1,x_2$，求 $x_1^2+x_2^2$。`,
+        steps: [
+          t`$\Delta=9+4=13>0$，有两个实根`,
+          t`$x_1+x_2=3$，$x_1x_2=-1$`,
+          t`$x_1^2+x_2^2=(x_1+x_2)^2-2x_1x_2=9+2$`,
+        ],
+        answer: t`$x_1^2+x_2^2=11$`,
+      },
+      mistakes: [
+        t`使用前先检验 $\Delta\ge0$，没有实根时两根之和、之积无从谈起。`,
+        t`两根之和是 $-\frac{b}{a}$，别漏了负号。`,
+      ],
+      traits: { 作用: '不解方程就得到两根之和与两根之积', 前提: t`$a\neq0$ 且 $\Delta\ge0$` },
+    },
+  ],
+  二次函数的最值: [
+    {
+      name: '二次函数的最值',
+      aliases: ['二次函数最大值', '二次函数最小值', '区间最值'],
+      definition: t`把二次函数配方成顶点式 $y=a(x-h)^2+k$：$a>0$ 时图像开口向上，在顶点 $x=h$ 处取最小值 $k$；$a<0$ 时取最大值 $k$。给定区间时，要看对称轴是否落在区间内，再比较端点的函数值。`,
+      formulas: [t`y=ax^2+bx+c=a\left(x+\frac{b}{2a}\right)^2+\frac{4ac-b^2}{4a}`, t`x=-\frac{b}{2a}`],
+      derivation: [
+        t`提出 $a$：$y=a\left(x^2+\frac{b}{a}x\right)+c$`,
+        t`括号内加减 $\left(\frac{b}{2a}\right)^2$ 配成完全平方`,
+        t`整理得 $y=a\left(x+\frac{b}{2a}\right)^2+\frac{4ac-b^2}{4a}$，对称轴 $x=-\frac{b}{2a}$，顶点纵坐标就是最值`,
+      ],
+      example: {
+        question: t`求 $y=x^2-4x+1$ 在 $[0,3]$ 上的最值。`,
+        steps: [
+          t`配方：$y=(x-2)^2-3$，对称轴 $x=2$`,
+          t`$2\in[0,3]$，$x=2$ 时取最小值 $-3$`,
+          t`端点：$x=0$ 时 $y=1$，$x=3$ 时 $y=-2$`,
+        ],
+        answer: t`最小值 $-3$，最大值 $1$`,
+      },
+      mistakes: [
+        '给定区间时，顶点不在区间内就不能取顶点值，最值在端点处取得。',
+        t`配方时提出系数 $a$ 后，括号外要补回 $a\cdot\left(\frac{b}{2a}\right)^2$，最容易漏乘系数。`,
+      ],
+    },
+  ],
+  集合的概念与表示: [
+    {
+      name: '集合与元素',
+      aliases: ['集合的含义', '元素的特性'],
+      definition: t`一些确定的、不同的对象放在一起组成的总体叫集合，其中每个对象叫元素。元素具有确定性、互异性和无序性；$a$ 是集合 $A$ 的元素记作 $a\in A$。常用数集：自然数集 $\mathbf{N}$、整数集 $\mathbf{Z}$、有理数集 $\mathbf{Q}$、实数集 $\mathbf{R}$。`,
+      example: {
+        question: t`若 $\{1,a^2\}$ 是一个集合，求实数 $a$ 满足的条件。`,
+        steps: ['由互异性，两个元素不能相等', t`$a^2\neq1$`],
+        answer: t`$a\neq\pm1$`,
+      },
+      mistakes: ['“很大的数”“好看的花”对象不确定，不能组成集合。', t`$0\in\mathbf{N}$：自然数集包含 $0$。`],
+    },
+    {
+      name: '列举法',
+      definition: t`把集合的元素一一列举出来，写在大括号内，用逗号隔开，如 $\{0,1,2,3\}$。`,
+      example: {
+        question: t`用列举法表示 $A=\{x\in\mathbf{N}\mid -1<x\le3\}$。`,
+        steps: [t`$x$ 是自然数，$0\in\mathbf{N}$`, t`满足 $-1<x\le3$ 的自然数：$0,1,2,3$`, '元素不重复，顺序不限'],
+        answer: t`$A=\{0,1,2,3\}$`,
+      },
+      mistakes: ['列举时同一元素只写一次。'],
+      traits: {
+        写法: t`把元素一一写在 $\{\ \}$ 中`,
+        适用: '元素个数少、或有明显规律的集合',
+        优点: '元素一目了然',
+        例子: t`$\{1,2,3\}$`,
+      },
+    },
+    {
+      name: '描述法',
+      definition: t`用集合中元素的共同特征来表示集合，写成 $\{x\in A\mid p(x)\}$：竖线前是代表元素及其范围，竖线后是元素满足的条件。`,
+      example: {
+        question: t`用描述法表示不等式 $2x-1>3$ 的解集。`,
+        steps: [t`解不等式得 $x>2$`, '代表元素是实数 $x$，条件是 $x>2$'],
+        answer: t`$\{x\mid x>2\}$`,
+      },
+      mistakes: [t`竖线前的代表元素不能省：$\{x\mid y=x^2\}$ 与 $\{y\mid y=x^2\}$ 是不同的集合。`],
+      traits: {
+        写法: t`$\{x\in A\mid p(x)\}$，写出代表元素和共同特征`,
+        适用: '元素很多或无限多的集合',
+        优点: '能表示无限集，突出元素的共同特征',
+        例子: t`$\{x\mid x>2\}$`,
+      },
+    },
+  ],
+  集合的基本运算: [
+    {
+      name: '交集',
+      definition: t`由所有既属于 $A$ 又属于 $B$ 的元素组成的集合，叫 $A$ 与 $B$ 的交集，记作 $A\cap B$。`,
+      formulas: [t`A\cap B=\{x\mid x\in A\ \text{且}\ x\in B\}`],
+      example: {
+        question: t`$A=\{x\mid -1<x<3\}$，$B=\{x\mid x\ge1\}$，求 $A\cap B$。`,
+        steps: ['在数轴上画出 $A$、$B$', t`取公共部分：$1\le x<3$`],
+        answer: t`$A\cap B=\{x\mid 1\le x<3\}$`,
+      },
+      mistakes: ['端点是否取到要单独检查：实心点表示取到，空心点表示取不到。'],
+      traits: { 关键词: '“且”：两个集合都有', 符号: t`$A\cap B$`, 与原集合: t`$A\cap B\subseteq A$` },
+    },
+    {
+      name: '并集',
+      definition: t`由所有属于 $A$ 或属于 $B$ 的元素组成的集合，叫 $A$ 与 $B$ 的并集，记作 $A\cup B$。`,
+      formulas: [t`A\cup B=\{x\mid x\in A\ \text{或}\ x\in B\}`],
+      example: {
+        question: t`$A=\{x\mid -1<x<3\}$，$B=\{x\mid x\ge1\}$，求 $A\cup B$。`,
+        steps: ['在数轴上画出 $A$、$B$', t`合并两部分：$x>-1$`],
+        answer: t`$A\cup B=\{x\mid x>-1\}$`,
+      },
+      mistakes: ['公共元素在并集里只写一次。'],
+      traits: { 关键词: '“或”：至少一个集合有', 符号: t`$A\cup B$`, 与原集合: t`$A\subseteq A\cup B$` },
+    },
+    {
+      name: '补集',
+      aliases: ['全集'],
+      definition: t`全集 $U$ 中不属于 $A$ 的所有元素组成的集合，叫 $A$ 在 $U$ 中的补集，记作 $\complement_U A$。`,
+      formulas: [t`\complement_U A=\{x\mid x\in U\ \text{且}\ x\notin A\}`],
+      example: {
+        question: t`$U=\mathbf{R}$，$A=\{x\mid x<2\}$，求 $\complement_U A$。`,
+        steps: ['在数轴上取 $A$ 以外的部分', t`$x=2$ 不属于 $A$，所以属于补集`],
+        answer: t`$\complement_U A=\{x\mid x\ge2\}$`,
+      },
+      mistakes: ['求补集时端点的取舍正好相反：原来取不到的端点，补集中取得到。'],
+    },
+  ],
+  函数的单调性: [
+    {
+      name: '函数的单调性',
+      aliases: ['增函数', '减函数', '单调区间'],
+      definition: t`在区间 $D$ 上任取 $x_1<x_2$，总有 $f(x_1)<f(x_2)$，就说 $f(x)$ 在 $D$ 上单调递增；总有 $f(x_1)>f(x_2)$，就说单调递减。这个区间叫函数的单调区间。`,
+      derivation: [
+        t`取值：在区间内任取 $x_1<x_2$`,
+        t`作差：计算 $f(x_1)-f(x_2)$`,
+        '变形：因式分解或配方，化成能判断符号的形式',
+        '定号：判断差的正负',
+        '下结论：差小于零则递增，大于零则递减',
+      ],
+      example: {
+        question: t`求 $f(x)=x^2-2x$ 的单调区间。`,
+        steps: [t`配方：$f(x)=(x-1)^2-1$`, t`对称轴 $x=1$，开口向上`, t`$x<1$ 时递减，$x>1$ 时递增`],
+        answer: t`减区间 $(-\infty,1)$，增区间 $(1,+\infty)$`,
+      },
+      mistakes: [
+        t`单调区间不能用“$\cup$”连接：$y=\frac{1}{x}$ 在 $(-\infty,0)$ 和 $(0,+\infty)$ 上分别递减，但不在整个定义域上递减。`,
+        t`定义里的 $x_1,x_2$ 必须是“任取”的，举几个点验证不能代替证明。`,
+      ],
+    },
+  ],
+  函数的奇偶性: [
+    {
+      name: '奇函数',
+      definition: t`定义域关于原点对称，且对任意 $x$ 都有 $f(-x)=-f(x)$ 的函数叫奇函数，它的图像关于原点对称。`,
+      formulas: [t`f(-x)=-f(x)`],
+      example: {
+        question: t`判断 $f(x)=x^3+x$ 的奇偶性。`,
+        steps: [t`定义域 $\mathbf{R}$ 关于原点对称`, t`$f(-x)=-x^3-x=-(x^3+x)=-f(x)$`],
+        answer: t`$f(x)$ 是奇函数`,
+      },
+      mistakes: [t`奇函数若在 $x=0$ 处有定义，则 $f(0)=0$。`],
+      traits: {
+        定义: t`$f(-x)=-f(x)$`,
+        图像: '关于原点对称',
+        例子: t`$y=x$，$y=x^3$，$y=\sin x$`,
+        特殊值: t`有定义时 $f(0)=0$`,
+      },
+    },
+    {
+      name: '偶函数',
+      definition: t`定义域关于原点对称，且对任意 $x$ 都有 $f(-x)=f(x)$ 的函数叫偶函数，它的图像关于 $y$ 轴对称。`,
+      formulas: [t`f(-x)=f(x)`],
+      example: {
+        question: t`判断 $f(x)=x^2+1$ 的奇偶性。`,
+        steps: [t`定义域 $\mathbf{R}$ 关于原点对称`, t`$f(-x)=(-x)^2+1=f(x)$`],
+        answer: t`$f(x)$ 是偶函数`,
+      },
+      mistakes: [t`先看定义域：$f(x)=x^2,\ x\in[-1,2]$ 的定义域不对称，既不是奇函数也不是偶函数。`],
+      traits: {
+        定义: t`$f(-x)=f(x)$`,
+        图像: t`关于 $y$ 轴对称`,
+        例子: t`$y=x^2$，$y=|x|$，$y=\cos x$`,
+        特殊值: '无此要求',
+      },
+    },
+  ],
+  等差数列及其前n项和: [
+    {
+      name: '等差数列',
+      aliases: ['等差数列的通项公式'],
+      definition: t`从第 $2$ 项起，每一项与前一项的差都等于同一个常数的数列叫等差数列，这个常数叫公差，记作 $d$。`,
+      formulas: [t`a_n=a_1+(n-1)d`],
+      derivation: [
+        t`$a_2=a_1+d$，$a_3=a_2+d=a_1+2d$`,
+        t`依次类推，每往后一项多加一个 $d$`,
+        t`第 $n$ 项加了 $n-1$ 个 $d$：$a_n=a_1+(n-1)d$`,
+      ],
+      example: {
+        question: t`等差数列中 $a_1=2$，$d=3$，求 $a_{10}$。`,
+        steps: [t`$a_{10}=a_1+9d$`, t`$=2+27$`],
+        answer: t`$a_{10}=29$`,
+      },
+      mistakes: [t`通项里是 $(n-1)d$ 不是 $nd$。`],
+      traits: {
+        定义: t`后项减前项是常数 $d$`,
+        通项: t`$a_n=a_1+(n-1)d$`,
+        前n项和: t`$S_n=\frac{n(a_1+a_n)}{2}$`,
+        中项: t`$2b=a+c$`,
+      },
+    },
+    {
+      name: '等差数列的前n项和',
+      aliases: ['等差数列求和公式', '倒序相加法'],
+      definition: t`等差数列前 $n$ 项的和等于首项与末项的和乘以项数再除以 $2$，也可以用首项和公差表示。`,
+      formulas: [t`S_n=\frac{n(a_1+a_n)}{2}=na_1+\frac{n(n-1)}{2}d`],
+      derivation: [
+        t`正着写：$S_n=a_1+a_2+\cdots+a_n$`,
+        t`倒着写：$S_n=a_n+a_{n-1}+\cdots+a_1$`,
+        t`两式相加，每一对的和都等于 $a_1+a_n$，共 $n$ 对：$2S_n=n(a_1+a_n)$`,
+        t`所以 $S_n=\frac{n(a_1+a_n)}{2}$，再把 $a_n=a_1+(n-1)d$ 代入得第二种形式`,
+      ],
+      example: {
+        question: t`$a_1=2$，$d=3$，求 $S_{10}$。`,
+        steps: [t`$S_{10}=10a_1+\frac{10\times9}{2}d$`, t`$=20+135$`],
+        answer: t`$S_{10}=155$`,
+      },
+      mistakes: [t`项数要数对：从 $a_3$ 到 $a_{10}$ 共 $8$ 项，不是 $7$ 项。`],
+    },
+  ],
+  等比数列及其前n项和: [
+    {
+      name: '等比数列',
+      aliases: ['等比数列的通项公式'],
+      definition: t`从第 $2$ 项起，每一项与前一项的比都等于同一个非零常数的数列叫等比数列，这个常数叫公比，记作 $q$。`,
+      formulas: [t`a_n=a_1q^{n-1}`],
+      example: {
+        question: t`$a_1=3$，$q=2$，求 $a_5$。`,
+        steps: [t`$a_5=a_1q^4$`, t`$=3\times16$`],
+        answer: t`$a_5=48$`,
+      },
+      mistakes: [t`等比数列的任何一项和公比都不能为 $0$。`],
+      traits: {
+        定义: t`后项除以前项是常数 $q\neq0$`,
+        通项: t`$a_n=a_1q^{n-1}$`,
+        前n项和: t`$S_n=\frac{a_1(1-q^n)}{1-q}\ (q\neq1)$`,
+        中项: t`$b^2=ac$`,
+      },
+    },
+    {
+      name: '等比数列的前n项和',
+      aliases: ['等比数列求和公式', '错位相减'],
+      definition: t`公比 $q\neq1$ 时，等比数列前 $n$ 项和由错位相减法得到；$q=1$ 时每项相等，$S_n=na_1$。`,
+      formulas: [t`S_n=\frac{a_1(1-q^n)}{1-q}\ (q\neq1),\qquad S_n=na_1\ (q=1)`],
+      derivation: [
+        t`写出 $S_n=a_1+a_1q+\cdots+a_1q^{n-1}$`,
+        t`两边乘以 $q$：$qS_n=a_1q+a_1q^2+\cdots+a_1q^n$`,
+        t`两式相减，中间项全部抵消：$(1-q)S_n=a_1-a_1q^n$`,
+        t`$q\neq1$ 时两边除以 $1-q$：$S_n=\frac{a_1(1-q^n)}{1-q}$`,
+      ],
+      example: {
+        question: t`$a_1=3$，$q=2$，求 $S_5$。`,
+        steps: [t`$S_5=\frac{3(1-2^5)}{1-2}$`, t`$=\frac{3\times(-31)}{-1}$`],
+        answer: t`$S_5=93$`,
+      },
+      mistakes: [t`公比是字母时要分 $q=1$ 与 $q\neq1$ 两种情况讨论。`],
+    },
+  ],
+  导数的运算: [
+    {
+      name: '基本初等函数的导数公式',
+      aliases: ['导数公式', '求导公式'],
+      definition: t`常用函数的导数可以直接套公式；$f'(x_0)$ 的几何意义是曲线 $y=f(x)$ 在点 $(x_0,f(x_0))$ 处切线的斜率。`,
+      formulas: [
+        t`(x^n)'=nx^{n-1},\quad(\sin x)'=\cos x,\quad(\cos x)'=-\sin x`,
+        t`(e^x)'=e^x,\quad(\ln x)'=\frac{1}{x}`,
+      ],
+      example: {
+        question: t`求 $f(x)=x^3-2x^2+5$ 在 $x=1$ 处的切线斜率。`,
+        steps: [t`$f'(x)=3x^2-4x$`, t`$f'(1)=3-4$`],
+        answer: t`切线斜率为 $-1$`,
+      },
+      mistakes: [t`$(\cos x)'=-\sin x$，负号最容易丢。`, t`常数的导数是 $0$。`],
+    },
+    {
+      name: '导数的运算法则',
+      aliases: ['求导法则', '乘积的导数', '商的导数'],
+      definition: t`和、差、积、商的导数有固定的法则，复杂函数先拆成基本函数再逐项求导。`,
+      formulas: [
+        t`[f(x)\pm g(x)]'=f'(x)\pm g'(x)`,
+        t`[f(x)g(x)]'=f'(x)g(x)+f(x)g'(x)`,
+        t`\left[\frac{f(x)}{g(x)}\right]'=\frac{f'(x)g(x)-f(x)g'(x)}{g^2(x)}`,
+      ],
+      example: {
+        question: t`求 $y=x\ln x$ 的导数。`,
+        steps: [t`用乘积法则：$y'=(x)'\ln x+x(\ln x)'$`, t`$=\ln x+x\cdot\frac{1}{x}$`],
+        answer: t`$y'=\ln x+1$`,
+      },
+      mistakes: [t`乘积的导数不是导数的乘积：$(fg)'\neq f'g'$。`],
+    },
+  ],
+  利用导数研究函数的单调性: [
+    {
+      name: '导数与函数的单调性',
+      aliases: ['用导数求单调区间', '导数判断单调性'],
+      definition: t`在某个区间上，$f'(x)>0$ 则 $f(x)$ 单调递增，$f'(x)<0$ 则单调递减。求单调区间的步骤：求定义域、求导、解 $f'(x)>0$ 与 $f'(x)<0$。`,
+      derivation: [
+        '确定函数的定义域',
+        t`求导数 $f'(x)$，并因式分解`,
+        t`在定义域内解 $f'(x)>0$，得到增区间`,
+        t`解 $f'(x)<0$，得到减区间`,
+      ],
+      example: {
+        question: t`求 $f(x)=x^3-3x$ 的单调区间。`,
+        steps: [t`$f'(x)=3x^2-3=3(x+1)(x-1)$`, t`$f'(x)>0$：$x<-1$ 或 $x>1$`, t`$f'(x)<0$：$-1<x<1$`],
+        answer: t`增区间 $(-\infty,-1)$、$(1,+\infty)$，减区间 $(-1,1)$`,
+      },
+      mistakes: ['先求定义域：单调区间必须在定义域之内。', '两个增区间之间用“和”或逗号隔开，不能用并集符号。'],
+    },
+  ],
+  正弦定理: [
+    {
+      name: '正弦定理',
+      definition: t`在任意三角形中，各边与它所对角的正弦之比相等，都等于外接圆的直径 $2R$。已知两角一边，或两边及其中一边的对角时使用。`,
+      formulas: [t`\frac{a}{\sin A}=\frac{b}{\sin B}=\frac{c}{\sin C}=2R`],
+      derivation: [
+        t`作 $BC$ 边上的高 $h$`,
+        t`在两个直角三角形中，$h=c\sin B$，且 $h=b\sin C$`,
+        t`所以 $c\sin B=b\sin C$，即 $\frac{b}{\sin B}=\frac{c}{\sin C}$`,
+        t`同理作另一条高得 $\frac{a}{\sin A}=\frac{c}{\sin C}$，三式相等`,
+      ],
+      example: {
+        question: t`$\triangle ABC$ 中，$A=30^\circ$，$B=45^\circ$，$a=2$，求 $b$。`,
+        steps: [
+          t`$\frac{a}{\sin A}=\frac{b}{\sin B}$`,
+          t`$b=\frac{2\sin45^\circ}{\sin30^\circ}=\frac{2\times\frac{\sqrt2}{2}}{\frac12}$`,
+        ],
+        answer: t`$b=2\sqrt2$`,
+      },
+      mistakes: ['已知两边及其中一边的对角求角时，可能有两个解，要用“大边对大角”检验。'],
+      traits: {
+        公式: t`$\frac{a}{\sin A}=\frac{b}{\sin B}=\frac{c}{\sin C}$`,
+        适用条件: '已知两角一边；两边及一边的对角',
+        注意: '求角时可能有两解',
+      },
+    },
+  ],
+  余弦定理: [
+    {
+      name: '余弦定理',
+      definition: t`三角形任一边的平方，等于另两边的平方和减去这两边与它们夹角余弦的积的两倍。已知三边求角，或已知两边及夹角求第三边时使用。`,
+      formulas: [t`a^2=b^2+c^2-2bc\cos A`, t`\cos A=\frac{b^2+c^2-a^2}{2bc}`],
+      derivation: [
+        t`用向量表示：$\vec{BC}=\vec{AC}-\vec{AB}$`,
+        t`两边平方：$|\vec{BC}|^2=|\vec{AC}|^2+|\vec{AB}|^2-2\vec{AC}\cdot\vec{AB}$`,
+        t`$\vec{AC}\cdot\vec{AB}=bc\cos A$，代入得 $a^2=b^2+c^2-2bc\cos A$`,
+      ],
+      example: {
+        question: t`$\triangle ABC$ 中，$a=7$，$b=5$，$c=3$，求 $A$。`,
+        steps: [t`$\cos A=\frac{b^2+c^2-a^2}{2bc}=\frac{25+9-49}{30}$`, t`$\cos A=-\frac12$`],
+        answer: t`$A=120^\circ$`,
+      },
+      mistakes: [t`求出的 $\cos A<0$ 说明 $A$ 是钝角，不要再取锐角。`],
+      traits: { 公式: t`$a^2=b^2+c^2-2bc\cos A$`, 适用条件: '已知三边；两边及夹角', 注意: '求角时解唯一' },
+    },
+  ],
+  直线与圆的位置关系: [
+    {
+      name: '直线与圆的位置关系',
+      aliases: ['直线和圆的位置关系', '弦长公式'],
+      definition: t`比较圆心到直线的距离 $d$ 与半径 $r$：$d<r$ 相交，$d=r$ 相切，$d>r$ 相离。相交时弦长为 $2\sqrt{r^2-d^2}$。`,
+      formulas: [t`d=\frac{|Ax_0+By_0+C|}{\sqrt{A^2+B^2}}`, t`\text{弦长}=2\sqrt{r^2-d^2}`],
+      example: {
+        question: t`判断直线 $3x+4y-5=0$ 与圆 $x^2+y^2=4$ 的位置关系。`,
+        steps: [t`圆心 $(0,0)$，半径 $r=2$`, t`$d=\frac{|0+0-5|}{\sqrt{9+16}}=1$`, t`$d=1<2=r$`],
+        answer: '直线与圆相交',
+      },
+      mistakes: ['用点到直线的距离公式前，直线要化成一般式 $Ax+By+C=0$。'],
+    },
+  ],
+  椭圆及其标准方程: [
+    {
+      name: '椭圆',
+      aliases: ['椭圆的定义', '椭圆的标准方程', '离心率'],
+      definition: t`平面内到两个定点 $F_1,F_2$ 的距离之和等于常数 $2a$（$2a>|F_1F_2|$）的点的轨迹叫椭圆，两定点叫焦点。焦点在 $x$ 轴上的标准方程如下，其中 $a^2=b^2+c^2$，离心率 $e=\frac{c}{a}$。`,
+      formulas: [t`\frac{x^2}{a^2}+\frac{y^2}{b^2}=1\ (a>b>0),\qquad c^2=a^2-b^2,\qquad e=\frac{c}{a}`],
+      example: {
+        question: t`椭圆 $\frac{x^2}{25}+\frac{y^2}{9}=1$，求焦点坐标与离心率。`,
+        steps: [t`$a^2=25$，$b^2=9$，$c^2=25-9=16$`, t`$c=4$，焦点在 $x$ 轴上`],
+        answer: t`焦点 $(\pm4,0)$，离心率 $e=\frac45$`,
+      },
+      mistakes: [t`椭圆里是 $c^2=a^2-b^2$，与双曲线的 $c^2=a^2+b^2$ 不同。`, '焦点在哪条轴上，看哪个分母大。'],
+    },
+  ],
+}

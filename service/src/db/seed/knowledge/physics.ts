@@ -1,0 +1,370 @@
+import type { KnowledgeData } from '../../../tutor/concepts.js'
+
+const t = String.raw
+
+export const PHYSICS_KNOWLEDGE: KnowledgeData = {
+  位移与路程: [
+    {
+      name: '位移',
+      definition: t`位移是从初位置指向末位置的有向线段，既有大小又有方向，是矢量，单位是米（$\mathrm{m}$）。`,
+      example: {
+        question: '小明先向东走 $40\\ \\mathrm{m}$，再向北走 $30\\ \\mathrm{m}$，求位移。',
+        steps: [t`起点到终点构成直角三角形的斜边`, t`$x=\sqrt{40^2+30^2}=50\ \mathrm{m}$`, '方向：东偏北 $37^\\circ$'],
+        answer: t`位移大小 $50\ \mathrm{m}$，方向东偏北 $37^\circ$`,
+      },
+      mistakes: ['位移只看初末位置，与走过的路线无关。'],
+      traits: {
+        定义: '初位置指向末位置的有向线段',
+        矢量或标量: '矢量，有方向',
+        与路径的关系: '只看初末位置',
+        大小关系: '大小 ≤ 路程',
+      },
+    },
+    {
+      name: '路程',
+      definition: '路程是物体运动轨迹的长度，只有大小没有方向，是标量。只有在单向直线运动中，位移的大小才等于路程。',
+      example: {
+        question: '小明先向东走 $40\\ \\mathrm{m}$，再向北走 $30\\ \\mathrm{m}$，求路程。',
+        steps: ['路程是两段轨迹长度之和', t`$s=40\ \mathrm{m}+30\ \mathrm{m}$`],
+        answer: t`路程 $s=70\ \mathrm{m}$`,
+      },
+      mistakes: ['绕操场跑一圈，路程是一圈的长度，位移却是零。'],
+      traits: {
+        定义: '运动轨迹的长度',
+        矢量或标量: '标量，无方向',
+        与路径的关系: '与路线有关',
+        大小关系: '≥ 位移大小',
+      },
+    },
+  ],
+  平均速度与瞬时速度: [
+    {
+      name: '平均速度',
+      definition: t`平均速度等于位移与发生这段位移所用时间之比，方向与位移方向相同；平均速率是路程与时间之比。`,
+      formulas: [t`\bar v=\frac{\Delta x}{\Delta t}`],
+      example: {
+        question: t`汽车前 $2\ \mathrm{s}$ 行驶 $20\ \mathrm{m}$，后 $3\ \mathrm{s}$ 同向行驶 $40\ \mathrm{m}$，求全程平均速度。`,
+        steps: [t`总位移 $x=20+40=60\ \mathrm{m}$`, t`总时间 $t=2+3=5\ \mathrm{s}$`, t`$\bar v=\frac{x}{t}$`],
+        answer: t`$\bar v=12\ \mathrm{m/s}$`,
+      },
+      mistakes: ['平均速度不是速度的平均值：要用总位移除以总时间。'],
+      traits: {
+        定义: '位移与时间之比',
+        对应: '一段时间或一段位移',
+        方向: '与位移方向相同',
+        公式: t`$\bar v=\frac{\Delta x}{\Delta t}$`,
+      },
+    },
+    {
+      name: '瞬时速度',
+      definition: '瞬时速度是物体在某一时刻（或经过某一位置）的速度，方向沿运动轨迹的切线方向；它的大小叫速率。',
+      formulas: [t`v=\lim_{\Delta t\to0}\frac{\Delta x}{\Delta t}`],
+      mistakes: ['汽车速度表显示的是瞬时速率，不是平均速度。'],
+      traits: {
+        定义: '某一时刻或某一位置的速度',
+        对应: '一个时刻或一个位置',
+        方向: '沿轨迹切线方向',
+        公式: t`$\Delta t$ 极短时的 $\frac{\Delta x}{\Delta t}$`,
+      },
+    },
+  ],
+  弹力与胡克定律: [
+    {
+      name: '胡克定律',
+      aliases: ['劲度系数'],
+      definition: t`在弹性限度内，弹簧弹力的大小与弹簧的形变量成正比，$k$ 叫劲度系数，单位 $\mathrm{N/m}$，由弹簧本身决定。`,
+      formulas: [t`F=kx`],
+      example: {
+        question: t`弹簧原长 $10\ \mathrm{cm}$，挂 $2\ \mathrm{N}$ 的钩码后长 $12\ \mathrm{cm}$，求劲度系数。`,
+        steps: [t`形变量 $x=12-10=2\ \mathrm{cm}=0.02\ \mathrm{m}$`, t`$k=\frac{F}{x}=\frac{2}{0.02}$`],
+        answer: t`$k=100\ \mathrm{N/m}$`,
+      },
+      mistakes: [t`$x$ 是形变量（伸长或压缩的长度），不是弹簧的长度。`, '单位要统一成米再计算。'],
+    },
+    {
+      name: '弹力',
+      definition:
+        '发生弹性形变的物体，要恢复原状，对与它接触的物体产生的力叫弹力。弹力的方向与施力物体形变的方向相反：压力、支持力垂直于接触面，绳的拉力沿绳指向绳收缩的方向。',
+      mistakes: ['两个物体接触不一定有弹力，还要有形变。'],
+    },
+  ],
+  摩擦力: [
+    {
+      name: '滑动摩擦力',
+      definition: t`两个相互接触的物体发生相对滑动时，接触面上产生阻碍相对运动的力。大小与正压力成正比，$\mu$ 叫动摩擦因数。`,
+      formulas: [t`f=\mu F_N`],
+      example: {
+        question: t`$5\ \mathrm{kg}$ 的木箱在水平地面上被推着滑行，$\mu=0.4$，求摩擦力（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
+        steps: [t`水平面上 $F_N=mg=50\ \mathrm{N}$`, t`$f=\mu F_N=0.4\times50$`],
+        answer: t`$f=20\ \mathrm{N}$，方向与木箱运动方向相反`,
+      },
+      mistakes: [
+        t`$F_N$ 不一定等于重力，斜面上 $F_N=mg\cos\theta$。`,
+        '方向与“相对运动”方向相反，不一定与运动方向相反。',
+      ],
+      traits: { 产生条件: '接触、挤压、粗糙、有相对运动', 大小: t`$f=\mu F_N$`, 方向: '与相对运动方向相反' },
+    },
+    {
+      name: '静摩擦力',
+      aliases: ['最大静摩擦力'],
+      definition:
+        '两个物体相对静止但有相对运动趋势时产生的摩擦力。它的大小随外力变化，在 $0$ 与最大静摩擦力之间，由平衡条件或牛顿第二定律求出。',
+      mistakes: ['静摩擦力不能用 $f=\\mu F_N$ 计算。', '运动的物体也可以受静摩擦力，比如传送带上一起运动的箱子。'],
+      traits: {
+        产生条件: '接触、挤压、粗糙、有相对运动趋势',
+        大小: t`$0<f\le f_{\max}$，由受力平衡求`,
+        方向: '与相对运动趋势方向相反',
+      },
+    },
+  ],
+  匀变速直线运动的规律: [
+    {
+      name: '匀变速直线运动的公式',
+      aliases: ['速度公式', '位移公式', '速度位移公式'],
+      definition: '加速度不变的直线运动叫匀变速直线运动，它的速度、位移和时间满足三个基本公式。',
+      formulas: [t`v=v_0+at`, t`x=v_0t+\frac12at^2`, t`v^2-v_0^2=2ax`],
+      derivation: [
+        t`由加速度的定义 $a=\frac{v-v_0}{t}$，得 $v=v_0+at$`,
+        t`$v$-$t$ 图像是一条倾斜直线，位移等于图线下梯形的面积：$x=\frac{(v_0+v)t}{2}$`,
+        t`把 $v=v_0+at$ 代入，得 $x=v_0t+\frac12at^2$`,
+        t`两式消去 $t$，得 $v^2-v_0^2=2ax$`,
+      ],
+      example: {
+        question: t`$v_0=2\ \mathrm{m/s}$，$a=3\ \mathrm{m/s^2}$，求 $4\ \mathrm{s}$ 末速度与位移。`,
+        steps: [t`$v=v_0+at=2+12=14\ \mathrm{m/s}$`, t`$x=v_0t+\frac12at^2=8+24$`],
+        answer: t`$v=14\ \mathrm{m/s}$，$x=32\ \mathrm{m}$`,
+      },
+      mistakes: ['解题前先规定正方向，减速时 $a$ 取负值。', '刹车问题先求停下所用的时间，时间超过后不能再套公式。'],
+    },
+  ],
+  自由落体运动: [
+    {
+      name: '自由落体运动',
+      aliases: ['重力加速度'],
+      definition: t`物体只在重力作用下从静止开始下落的运动，是初速度为零、加速度为 $g$ 的匀加速直线运动。同一地点，轻重不同的物体下落一样快。`,
+      formulas: [t`v=gt,\qquad h=\frac12gt^2,\qquad v^2=2gh`],
+      derivation: [
+        t`在匀变速公式中令 $v_0=0$，$a=g$`,
+        t`$v=v_0+at$ 变为 $v=gt$`,
+        t`$x=v_0t+\frac12at^2$ 变为 $h=\frac12gt^2$`,
+        t`$v^2-v_0^2=2ax$ 变为 $v^2=2gh$`,
+      ],
+      example: {
+        question: t`小球从 $45\ \mathrm{m}$ 高处自由落下，求落地时间与速度（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
+        steps: [t`$h=\frac12gt^2$，$t=\sqrt{\frac{2h}{g}}=\sqrt{9}$`, t`$t=3\ \mathrm{s}$，$v=gt$`],
+        answer: t`$t=3\ \mathrm{s}$，$v=30\ \mathrm{m/s}$`,
+      },
+      mistakes: [
+        '“由静止释放”才是自由落体；竖直上抛的物体下落段初速度不为零时不能直接套。',
+        '重的物体并不下落得更快，差别来自空气阻力。',
+      ],
+    },
+  ],
+  牛顿第二定律: [
+    {
+      name: '牛顿第二定律',
+      definition:
+        '物体加速度的大小跟它受到的合力成正比，跟它的质量成反比，加速度的方向跟合力的方向相同；加速度与合力同时产生、同时变化。',
+      formulas: [t`F_{\text{合}}=ma`],
+      example: {
+        question: t`$m=2\ \mathrm{kg}$ 的物体受水平拉力 $F=10\ \mathrm{N}$，摩擦力 $f=4\ \mathrm{N}$，求加速度。`,
+        steps: [
+          '受力分析：水平方向受拉力和摩擦力',
+          t`$F_{\text{合}}=F-f=6\ \mathrm{N}$`,
+          t`$a=\frac{F_{\text{合}}}{m}$`,
+        ],
+        answer: t`$a=3\ \mathrm{m/s^2}$`,
+      },
+      mistakes: ['公式里是合力，不是某一个力。', '先受力分析、规定正方向，再列方程。'],
+    },
+  ],
+  超重和失重: [
+    {
+      name: '超重',
+      definition:
+        '物体对支持物的压力（或对悬挂物的拉力）大于物体所受重力的现象，发生在加速度向上时（加速上升或减速下降）。',
+      formulas: [t`F_N=m(g+a)`],
+      example: {
+        question: t`$50\ \mathrm{kg}$ 的人站在电梯里的台秤上，电梯以 $2\ \mathrm{m/s^2}$ 加速上升，求台秤示数（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
+        steps: [t`以向上为正：$F_N-mg=ma$`, t`$F_N=m(g+a)=50\times12$`],
+        answer: t`台秤示数 $600\ \mathrm{N}$，处于超重状态`,
+      },
+      mistakes: ['超重不是重力变大，重力 $mg$ 始终不变。'],
+      traits: {
+        加速度方向: '向上',
+        运动情况: '加速上升或减速下降',
+        示数与重力: t`示数大于 $mg$`,
+        公式: t`$F_N=m(g+a)$`,
+      },
+    },
+    {
+      name: '失重',
+      aliases: ['完全失重'],
+      definition:
+        '物体对支持物的压力小于重力的现象，发生在加速度向下时（加速下降或减速上升）；$a=g$ 时压力为零，叫完全失重。',
+      formulas: [t`F_N=m(g-a)`],
+      mistakes: ['失重时物体的重力并没有减小。', '看加速度方向，而不是速度方向。'],
+      traits: {
+        加速度方向: '向下',
+        运动情况: '加速下降或减速上升',
+        示数与重力: t`示数小于 $mg$`,
+        公式: t`$F_N=m(g-a)$`,
+      },
+    },
+  ],
+  库仑定律: [
+    {
+      name: '库仑定律',
+      definition: t`真空中两个静止点电荷之间的作用力，与它们电荷量的乘积成正比，与距离的平方成反比，作用力在两者的连线上；同种电荷相斥，异种电荷相吸。`,
+      formulas: [t`F=k\frac{q_1q_2}{r^2},\qquad k=9.0\times10^9\ \mathrm{N\cdot m^2/C^2}`],
+      example: {
+        question: t`$q_1=q_2=1\times10^{-6}\ \mathrm{C}$，相距 $0.3\ \mathrm{m}$，求库仑力。`,
+        steps: [t`$F=k\frac{q_1q_2}{r^2}=9\times10^9\times\frac{10^{-12}}{0.09}$`],
+        answer: t`$F=0.1\ \mathrm{N}$，两电荷同号，相互排斥`,
+      },
+      mistakes: ['只适用于真空中的点电荷；代入时电荷量取绝对值，方向另外判断。'],
+    },
+  ],
+  电场强度: [
+    {
+      name: '电场强度',
+      aliases: ['场强'],
+      definition: t`放入电场中某点的试探电荷受到的电场力 $F$ 与它的电荷量 $q$ 之比，叫该点的电场强度，方向与正电荷受力方向相同。场强由电场本身决定，与试探电荷无关。`,
+      formulas: [t`E=\frac{F}{q}`, t`E=k\frac{Q}{r^2}\ (\text{点电荷})`],
+      example: {
+        question: t`$2\times10^{-8}\ \mathrm{C}$ 的试探电荷在 A 点受力 $4\times10^{-4}\ \mathrm{N}$，求 A 点场强。`,
+        steps: [t`$E=\frac{F}{q}=\frac{4\times10^{-4}}{2\times10^{-8}}$`, '移走试探电荷，A 点场强不变'],
+        answer: t`$E=2\times10^4\ \mathrm{N/C}$`,
+      },
+      mistakes: [t`$E=\frac{F}{q}$ 是定义式，不能说 $E$ 与 $F$ 成正比。`],
+    },
+  ],
+  串联电路和并联电路: [
+    {
+      name: '串联电路',
+      definition:
+        '用电器首尾依次相连的电路。电流处处相等，总电压等于各部分电压之和，总电阻等于各电阻之和，电压按电阻成正比分配。',
+      formulas: [t`R=R_1+R_2`],
+      traits: { 电流: '处处相等', 电压: t`$U=U_1+U_2$`, 总电阻: t`$R=R_1+R_2$`, 分配规律: '电压与电阻成正比' },
+    },
+    {
+      name: '并联电路',
+      definition:
+        '用电器并列连接在两点之间的电路。各支路电压相等，总电流等于各支路电流之和，总电阻的倒数等于各支路电阻倒数之和，电流按电阻成反比分配。',
+      formulas: [t`\frac1R=\frac1{R_1}+\frac1{R_2}`],
+      example: {
+        question: t`$R_1=6\ \Omega$ 与 $R_2=3\ \Omega$ 并联，再与 $R_3=4\ \Omega$ 串联，求总电阻。`,
+        steps: [t`并联部分 $R_{12}=\frac{R_1R_2}{R_1+R_2}=\frac{18}{9}=2\ \Omega$`, t`总电阻 $R=R_{12}+R_3$`],
+        answer: t`$R=6\ \Omega$`,
+      },
+      mistakes: ['并联总电阻比任何一个支路电阻都小。'],
+      traits: {
+        电流: t`$I=I_1+I_2$`,
+        电压: '各支路相等',
+        总电阻: t`$\frac1R=\frac1{R_1}+\frac1{R_2}$`,
+        分配规律: '电流与电阻成反比',
+      },
+    },
+  ],
+  闭合电路的欧姆定律: [
+    {
+      name: '闭合电路的欧姆定律',
+      aliases: ['电动势', '内阻', '路端电压'],
+      definition: t`闭合电路中的电流跟电源的电动势成正比，跟内、外电路的电阻之和成反比。路端电压 $U=E-Ir$：外电阻增大时电流减小、路端电压增大，断路时 $U=E$。`,
+      formulas: [t`I=\frac{E}{R+r}`, t`U=E-Ir`],
+      derivation: [
+        t`电源提供的电压 $E$ 分在外电路和内阻上：$E=U_{\text{外}}+U_{\text{内}}$`,
+        t`外电路 $U_{\text{外}}=IR$，内电路 $U_{\text{内}}=Ir$`,
+        t`所以 $E=IR+Ir$，即 $I=\frac{E}{R+r}$`,
+      ],
+      example: {
+        question: t`$E=6\ \mathrm{V}$，$r=1\ \Omega$，外电阻 $R=5\ \Omega$，求电流与路端电压。`,
+        steps: [t`$I=\frac{E}{R+r}=\frac{6}{6}=1\ \mathrm{A}$`, t`$U=E-Ir=6-1$`],
+        answer: t`$I=1\ \mathrm{A}$，$U=5\ \mathrm{V}$`,
+      },
+      mistakes: ['路端电压不等于电动势，除非电路断开。'],
+    },
+  ],
+  动能定理: [
+    {
+      name: '动能定理',
+      definition:
+        '合外力对物体做的功等于物体动能的变化。它只看初末状态，不必细究中间过程，曲线运动、变力做功同样适用。',
+      formulas: [t`W_{\text{合}}=\frac12mv_2^2-\frac12mv_1^2`],
+      derivation: [
+        t`恒力 $F$ 作用下物体做匀变速运动：$v_2^2-v_1^2=2ax$`,
+        t`由牛顿第二定律 $F=ma$，得 $Fx=ma\cdot\frac{v_2^2-v_1^2}{2a}$`,
+        t`整理得 $Fx=\frac12mv_2^2-\frac12mv_1^2$`,
+      ],
+      example: {
+        question: t`$2\ \mathrm{kg}$ 的物体以 $4\ \mathrm{m/s}$ 在水平面上滑行，$\mu=0.2$，求滑行距离（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
+        steps: [t`只有摩擦力做功：$-\mu mgx=0-\frac12mv^2$`, t`$x=\frac{v^2}{2\mu g}=\frac{16}{4}$`],
+        answer: t`$x=4\ \mathrm{m}$`,
+      },
+      mistakes: ['功有正负：阻力做负功，列式时别漏了负号。'],
+      traits: {
+        研究对象: '单个物体',
+        表达式: t`$W_{\text{合}}=\Delta E_k$`,
+        矢量或标量: '标量式',
+        关注的量: '功和动能（与位移有关）',
+      },
+    },
+  ],
+  机械能守恒定律: [
+    {
+      name: '机械能守恒定律',
+      definition: '只有重力或弹力做功时，物体的动能和势能相互转化，而机械能的总量保持不变。',
+      formulas: [t`E_{k1}+E_{p1}=E_{k2}+E_{p2}`],
+      example: {
+        question: t`小球从光滑曲面上 $0.8\ \mathrm{m}$ 高处由静止滑下，求到达底端的速度（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
+        steps: [t`只有重力做功，机械能守恒：$mgh=\frac12mv^2$`, t`$v=\sqrt{2gh}=\sqrt{16}$`],
+        answer: t`$v=4\ \mathrm{m/s}$`,
+      },
+      mistakes: ['有摩擦力或其他力做功时机械能不守恒，要用动能定理或能量守恒。'],
+    },
+  ],
+  动量定理: [
+    {
+      name: '动量定理',
+      aliases: ['冲量'],
+      definition: '物体所受合外力的冲量等于它动量的变化。它是矢量式，列式前先规定正方向。',
+      formulas: [t`F\Delta t=mv'-mv`],
+      derivation: [
+        t`由牛顿第二定律 $F=ma$，且 $a=\frac{v'-v}{\Delta t}$`,
+        t`代入得 $F=\frac{mv'-mv}{\Delta t}$`,
+        t`两边乘以 $\Delta t$：$F\Delta t=mv'-mv$`,
+      ],
+      example: {
+        question: t`$0.5\ \mathrm{kg}$ 的球以 $10\ \mathrm{m/s}$ 撞墙后以 $8\ \mathrm{m/s}$ 反弹，作用 $0.1\ \mathrm{s}$，求墙对球的平均作用力。`,
+        steps: [
+          t`规定反弹方向为正：$v=-10\ \mathrm{m/s}$，$v'=8\ \mathrm{m/s}$`,
+          t`$F\Delta t=mv'-mv=0.5\times(8+10)=9\ \mathrm{N\cdot s}$`,
+          t`$F=\frac{9}{0.1}$`,
+        ],
+        answer: t`$F=90\ \mathrm{N}$，方向与反弹方向相同`,
+      },
+      mistakes: ['速度反向时要带负号，动量变化不是 $0.5\\times(10-8)$。'],
+      traits: {
+        研究对象: '单个物体',
+        表达式: t`$F\Delta t=\Delta p$`,
+        矢量或标量: '矢量式，要规定正方向',
+        关注的量: '冲量和动量（与时间有关）',
+      },
+    },
+  ],
+  动量守恒定律: [
+    {
+      name: '动量守恒定律',
+      aliases: ['动量守恒的条件'],
+      definition:
+        '一个系统不受外力，或者所受合外力为零时，系统的总动量保持不变；内力远大于外力（如碰撞、爆炸）时也可近似看作守恒。',
+      formulas: [t`m_1v_1+m_2v_2=m_1v_1'+m_2v_2'`],
+      example: {
+        question: t`$2\ \mathrm{kg}$ 的 A 以 $3\ \mathrm{m/s}$ 撞上静止的 $1\ \mathrm{kg}$ 的 B，碰后粘在一起，求共同速度。`,
+        steps: ['碰撞时间极短，内力远大于外力，动量守恒', t`$m_Av_A=(m_A+m_B)v$`, t`$v=\frac{2\times3}{3}$`],
+        answer: t`$v=2\ \mathrm{m/s}$`,
+      },
+      mistakes: ['先选定系统、检查守恒条件，再列式；速度都要相对同一参考系。'],
+    },
+  ],
+}
