@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index.js'
 import type { Db } from '../src/db/db.js'
@@ -11,8 +10,8 @@ import { seedMaterial } from './hub.fixture.js'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-material-'))
 const opened: Db[] = []
-const open = async (file?: string) => {
-  const db = await openDb(file ? { dbFile: file, databaseUrl: null } : await freshDatabase({ empty: true }))
+const open = async () => {
+  const db = await openDb(await freshDatabase({ empty: true }))
   opened.push(db)
   return db
 }
@@ -52,21 +51,24 @@ describe('the material', () => {
     expect((await source.refresh()).sections.map((s) => s.name)).not.toContain('函数的单调性')
   })
 
-  // Another SQLite connection's commit; PostgreSQL's signal comes from its statistics, a moment later.
-  it.skipIf(testEngine !== 'sqlite')(
-    'reads an edit another connection commits, with no id or count changed',
-    async () => {
-      const file = path.join(dir, 'edit.db')
-      const db = await open(file)
-      await seedMaterial(db)
-      const source = materialSource(db, undefined, () => 0)
-      expect((await source.refresh()).section(await sectionNamed(db, '等差数列'))!.handout).toContain('通项公式')
-      const operator = new Database(file)
-      operator
-        .prepare("UPDATE sections SET introduction_html = '<p>公差是相邻两项之差。</p>' WHERE name = '等差数列'")
-        .run()
-      operator.close()
-      expect((await source.refresh()).section(await sectionNamed(db, '等差数列'))!.handout).toBe('公差是相邻两项之差。')
-    },
-  )
+  it('reads an edit another connection commits, with no id or count changed', async () => {
+    const where =
+      testEngine === 'sqlite'
+        ? { dbFile: path.join(dir, 'edit.db'), databaseUrl: null }
+        : await freshDatabase({ empty: true })
+    const db = await openDb(where)
+    opened.push(db)
+    await seedMaterial(db)
+    const source = materialSource(db, undefined, () => 0)
+    expect((await source.refresh()).section(await sectionNamed(db, '等差数列'))!.handout).toContain('通项公式')
+    const operator = await openDb(where)
+    await operator
+      .prepare("UPDATE sections SET introduction_html = '<p>公差是相邻两项之差。</p>' WHERE name = '等差数列'")
+      .run()
+    await operator.close()
+    const handout = async () => (await source.refresh()).section(await sectionNamed(db, '等差数列'))!.handout
+    // SQLite counts the commit at once; PostgreSQL's statistics take up to a few seconds to show it.
+    if (testEngine === 'sqlite') expect(await handout()).toBe('公差是相邻两项之差。')
+    else await expect.poll(handout, { timeout: 20_000, interval: 200 }).toBe('公差是相邻两项之差。')
+  })
 })
