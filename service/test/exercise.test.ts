@@ -1,3 +1,4 @@
+import { MAX_ANSWER_PHOTOS } from '@orvela/contract/question-kind'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, buildTestApp, call, signIn, type TestApp } from './helper.js'
 import { displayTime } from '../src/time.js'
@@ -137,6 +138,12 @@ describe('a full exercise by the demo student', () => {
     const bad = [
       { change: { answers: ['0123456789abcdef0123456789abcdef.png'] }, at: 3, errors: '答案图片不存在，请重新上传' },
       { change: { userAnswer: 'Z' }, at: 0, errors: '所选答案不是该题的选项' },
+      // One photo more than the answer screen offers.
+      {
+        change: { answers: Array.from({ length: MAX_ANSWER_PHOTOS + 1 }, (_, i) => `${i}${photo}`) },
+        at: 3,
+        errors: `每道题最多上传${MAX_ANSWER_PHOTOS}张图片`,
+      },
     ]
     for (const { change, at, errors } of bad) {
       const tampered = items.map((item, i) => (i === at ? { ...item, ...change } : item))

@@ -1,3 +1,4 @@
+import { clockText } from '@orvela/contract/clock'
 import type { LessonMoment } from '@orvela/contract/hub'
 import type { Db } from '../db/db.js'
 import type { MaterialSource, QuestionDoc, SectionDoc } from './material.js'
@@ -14,14 +15,8 @@ export interface Lesson {
   questions: QuestionDoc[]
 }
 
-/** Whole seconds as "03:25", or "01:02:05" from an hour on. */
-export function clock(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const two = (n: number) => String(n).padStart(2, '0')
-  const hours = Math.floor(s / 3600)
-  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
-  return hours ? `${two(hours)}:${rest}` : rest
-}
+/** Whole seconds as "03:25", or "01:02:05" from an hour on, as every screen writes it. */
+export const clock = clockText
 
 /**
  * The lesson a moment names, or null when its section does not exist or is not in the course

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { QUESTION_KIND_NAMES } from '@orvela/contract/question-kind'
 import type { Db } from '../db/db.js'
 import { contentEdits } from '../db/dialect.js'
 import { DEMO_KNOWLEDGE } from '../db/seed/knowledge/index.js'
@@ -36,13 +37,7 @@ export interface QuestionDoc {
   options: OptionDoc[]
 }
 
-export const QUESTION_TYPES: Record<number, string> = {
-  1: '单选题',
-  2: '多选题',
-  3: '填空题',
-  4: '简答题',
-  5: '判断题',
-}
+export const QUESTION_TYPES: Readonly<Record<number, string>> = QUESTION_KIND_NAMES
 
 const splitLabels = (text: string) =>
   text

@@ -1,8 +1,9 @@
+import { QuestionKind } from '@orvela/contract/question-kind'
 import { displayTime } from '../../time.js'
 import type { Seed } from './index.js'
 
 const MINUTE = 60 * 1000
-const PHOTO_TYPES = new Set([3, 4])
+const PHOTO_TYPES: ReadonlySet<number> = new Set([QuestionKind.fillIn, QuestionKind.shortAnswer])
 
 // The demo student practised every section watched so far, a few minutes after watching it, so
 // the watch history, the practice footprints, the report and the mistake book tell one story.

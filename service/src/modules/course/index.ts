@@ -1,3 +1,4 @@
+import { clockText } from '@orvela/contract/clock'
 import { courseOperations as ops } from '@orvela/contract/course'
 import type { Module } from '../../context.js'
 import type { SectionEntry } from '@orvela/contract/course'
@@ -11,15 +12,6 @@ import { recordWatch, watchCredit } from '../report/store.js'
 import { dayOf } from '../report/days.js'
 
 export { goodsIdOfCourse, isCourseBought }
-
-/** "mm:ss", or "h:mm:ss" from an hour on. */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.round(seconds))
-  const two = (n: number) => String(n).padStart(2, '0')
-  const h = Math.floor(s / 3600)
-  const m = Math.floor((s % 3600) / 60)
-  return h ? `${h}:${two(m)}:${two(s % 60)}` : `${two(m)}:${two(s % 60)}`
-}
 
 // The player stops by itself this many seconds before the end (it never reports the last ones),
 // so a position inside that tail counts as the whole video watched.

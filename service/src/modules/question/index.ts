@@ -1,3 +1,4 @@
+import { MAX_ANSWER_PHOTOS } from '@orvela/contract/question-kind'
 import { questionOperations as ops } from '@orvela/contract/question'
 import type { Module } from '../../context.js'
 import type { SubmitAnswer } from '@orvela/contract/question'
@@ -31,7 +32,8 @@ import mistakeBook from './mistake-book.js'
 import { recordExercise } from '../report/store.js'
 import { questionViews } from './views.js'
 
-const MAX_PHOTOS = 9
+// The answer screen offers as many photos as the service takes.
+const MAX_PHOTOS = MAX_ANSWER_PHOTOS
 const START_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 const exercises: Module = (app, ctx) => {

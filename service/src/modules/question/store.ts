@@ -1,8 +1,9 @@
+import { QuestionKind } from '@orvela/contract/question-kind'
 import type { Db } from '../../db/db.js'
 import { textPosition } from '../../db/dialect.js'
 import { Refusal } from '../../http.js'
 
-export const PHOTO_TYPES = new Set([3, 4])
+export const PHOTO_TYPES: ReadonlySet<number> = new Set([QuestionKind.fillIn, QuestionKind.shortAnswer])
 
 /** Answer-sheet status: 1 not answered, 2 right, 3 wrong (a photo answer awaiting its mark too). */
 export const statusOf = (d: { answered: number; is_correct: number | null }): 1 | 2 | 3 =>
