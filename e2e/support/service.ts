@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { inject } from 'vitest'
 import { freePort } from '../../service/test/free-port.js'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -18,8 +19,22 @@ export interface RunningService {
   stop(): Promise<void>
 }
 
-/** A fresh reference service on a free port with its own data directory, serving the app built in `appDist`. */
-/** `port`: a given one, for a new deployment at the address of one just stopped. */
+let databases = 0
+
+/** A new, empty database in the run's PostgreSQL cluster (the "postgres" project), as its URL. */
+function newPostgresDatabase(): string {
+  const { url, bin } = inject('postgres')
+  const name = `e2e_${process.pid}_${++databases}`
+  const { port } = new URL(url)
+  execFileSync(path.join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', port, '-U', 'postgres', name])
+  return url.replace(/\/postgres$/, `/${name}`)
+}
+
+/**
+ * A fresh reference service on a free port with its own data directory (and, in the PostgreSQL
+ * run, its own database), serving the app built in `appDist`. `port`: a given one, for a new
+ * deployment at the address of one just stopped.
+ */
 export async function startService(
   appDist: string,
   env: Record<string, string> = {},
@@ -38,6 +53,7 @@ export async function startService(
       ORVELA_DATA_DIR: dataDir,
       ORVELA_APP_DIST: appDist,
       LOG_LEVEL: 'warn',
+      ...(process.env.ORVELA_E2E_ENGINE === 'postgres' ? { ORVELA_DATABASE_URL: newPostgresDatabase() } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

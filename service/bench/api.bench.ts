@@ -55,11 +55,11 @@ export async function run() {
   })
   const token = login.json<{ data: string }>().data
   const auth = { authorization: `Bearer ${token}`, 'x-authorization': `Bearer ${token}` }
-  const course = app.ctx.db.prepare('SELECT id FROM courses ORDER BY id LIMIT 1').get() as { id: number }
-  const section = app.ctx.db
+  const course = (await app.ctx.db.prepare('SELECT id FROM courses ORDER BY id LIMIT 1').get()) as { id: number }
+  const section = (await app.ctx.db
     .prepare('SELECT s.id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE ch.course_id = ? LIMIT 1')
-    .get(course.id) as { id: number }
-  const subject = app.ctx.db.prepare('SELECT subject_type AS s, grade_no AS g FROM courses LIMIT 1').get() as {
+    .get(course.id)) as { id: number }
+  const subject = (await app.ctx.db.prepare('SELECT subject_type AS s, grade_no AS g FROM courses LIMIT 1').get()) as {
     s: number
     g: number
   }

@@ -1,12 +1,12 @@
-import type { Db } from '../src/db/index.js'
+import type { Db } from '../src/db/db.js'
 
 // A big question bank for the benches: the demo's questions again and again, each copy with its
 // numbers changed, so it reads as an operator's bank does (the same topics, many variants) and no
 // two copies are the same content.
 
 /** Fills the bank up to `size` questions, with their options. */
-export function growBank(db: Db, size: number): void {
-  const questions = db
+export async function growBank(db: Db, size: number): Promise<void> {
+  const questions = await db
     .prepare<
       [],
       { id: number; section_id: number; type: number; title_html: string; analysis_html: string; labels: string }
@@ -22,18 +22,23 @@ export function growBank(db: Db, size: number): void {
   const addOption = db.prepare(
     'INSERT INTO question_options (question_id, answer, description, is_standard, sort) VALUES (?, ?, ?, ?, ?)',
   )
-  const optionsOf = new Map(questions.map((q) => [q.id, options.all(q.id)]))
+  const optionsOf = new Map<number, Awaited<ReturnType<typeof options.all>>>()
+  for (const q of questions) optionsOf.set(q.id, await options.all(q.id))
   const shifted = (html: string, by: number) => html.replace(/\d+/g, (n) => String(Number(n) + by))
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let i = questions.length; i < size; i++) {
       const q = questions[i % questions.length]!
       const by = Math.floor(i / questions.length)
-      const id = Number(
-        addQuestion.run(q.section_id, q.type, shifted(q.title_html, by), shifted(q.analysis_html, by), q.labels, i)
-          .lastInsertRowid,
+      const id = await addQuestion.insert(
+        q.section_id,
+        q.type,
+        shifted(q.title_html, by),
+        shifted(q.analysis_html, by),
+        q.labels,
+        i,
       )
       for (const o of optionsOf.get(q.id)!)
-        addOption.run(id, o.answer, shifted(o.description, by), o.is_standard, o.sort)
+        await addOption.run(id, o.answer, shifted(o.description, by), o.is_standard, o.sort)
     }
-  })()
+  })
 }

@@ -67,16 +67,16 @@ async function serve() {
     },
   )
   // The content is in place before the service starts, as on a deployment.
-  const db = openDb(config)
+  const db = await openDb(config)
   await seedDb(db, config)
-  seedMaterial(db)
+  await seedMaterial(db)
   const bank = Number(process.env.ORVELA_HUB_BENCH_BANK ?? 0)
-  if (bank) growBank(db, bank)
+  if (bank) await growBank(db, bank)
   const started = performance.now()
   const app = await buildApp({ config, db })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const startMs = performance.now() - started
-  const { token } = student(app)
+  const { token } = await student(app)
   const send = (message: FromServer) => process.send?.(message)
   process.on('message', (message: ToServer) => {
     if (message.kind === 'cpu') {

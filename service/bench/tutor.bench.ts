@@ -23,9 +23,9 @@ const percentile = (sorted: number[], p: number) =>
 export async function run(file = path.join(import.meta.dirname, 'tutor', 'questions.json')) {
   const set = JSON.parse(fs.readFileSync(file, 'utf8')) as LabelledSet
   const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
-  const db = openDb(config)
+  const db = await openDb(config)
   await seedDb(db, config)
-  const material = materialSource(db)()
+  const material = await materialSource(db).refresh()
   const context = { shown: new Set<number>(), previous: null }
   const times: number[] = []
   const ask = (q: string) => {

@@ -7,7 +7,8 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { Config } from './config.js'
-import { openDb, seedDb, type Db } from './db/index.js'
+import { openDb, seedDb } from './db/index.js'
+import type { Db } from './db/db.js'
 import { createAuth } from './auth.js'
 import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
@@ -26,9 +27,9 @@ import { lazySchemas } from './lazy-schemas.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
-import system from './modules/system.js'
+import system from './modules/system/index.js'
 import course from './modules/course/index.js'
-import education from './modules/education.js'
+import education from './modules/education/index.js'
 import question from './modules/question/index.js'
 import goods from './modules/goods.js'
 import order from './modules/order/index.js'
@@ -54,12 +55,13 @@ export interface BuildOptions {
 
 export async function buildApp({
   config,
-  db = openDb(config),
+  db: given,
   now = Date.now,
   logger,
   onRoute,
 }: BuildOptions): Promise<FastifyInstance & { ctx: Ctx }> {
   assertDeployable(config)
+  const db = given ?? (await openDb(config))
   await seedDb(db, config)
   const schemas = lazySchemas()
   const app = Fastify({
@@ -101,8 +103,8 @@ export async function buildApp({
   app.decorate('warmSchemas', schemas.warm)
   if (onRoute) app.addHook('onRoute', onRoute)
   app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
-  app.addHook('onClose', () => {
-    db.close()
+  app.addHook('onClose', async () => {
+    await db.close()
   })
 
   // Before compression, so an answer is kept as written and compressed on each way out.

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db/index.js'
+import type { Db } from './db/db.js'
 import type { Config } from './config.js'
 import { Unauthorized } from './http.js'
 
@@ -38,17 +38,17 @@ const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest
 
 export interface Auth {
   /** A new token for every sign-in; only its hash is stored. */
-  issue(userId: number): string
+  issue(userId: number): Promise<string>
   /** The user id of a valid token, or null. */
-  verify(token: string | null | undefined): { userId: number; expiresAt: number } | null
-  revoke(token: string): void
-  revokeAll(userId: number): void
+  verify(token: string | null | undefined): Promise<{ userId: number; expiresAt: number } | null>
+  revoke(token: string): Promise<void>
+  revokeAll(userId: number): Promise<void>
   /** The bearer token of a request: "Authorization" or "X-Authorization", with or without "Bearer ". */
   tokenOf(req: FastifyRequest): string | null
   /** The signed-in user of a request; throws Unauthorized (HTTP 401) otherwise. */
-  requireUser(req: FastifyRequest): number
+  requireUser(req: FastifyRequest): Promise<number>
   /** Like requireUser, but a guest is null. */
-  optionalUser(req: FastifyRequest): number | null
+  optionalUser(req: FastifyRequest): Promise<number | null>
 }
 
 export function createAuth(db: Db, config: Config, now: () => number = Date.now): Auth {
@@ -61,22 +61,22 @@ export function createAuth(db: Db, config: Config, now: () => number = Date.now)
   const revokeUser = db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?')
 
   const auth: Auth = {
-    issue(userId) {
+    async issue(userId) {
       const token = crypto.randomBytes(32).toString('base64url')
-      insert.run(sha256(token), userId, now() + config.tokenTtlMs)
+      await insert.run(sha256(token), userId, now() + config.tokenTtlMs)
       return token
     },
-    verify(token) {
+    async verify(token) {
       if (!token) return null
-      const row = find.get(sha256(token))
+      const row = await find.get(sha256(token))
       if (!row || !row.active || row.expires_at <= now()) return null
       return { userId: row.user_id, expiresAt: row.expires_at }
     },
-    revoke(token) {
-      revokeOne.run(sha256(token))
+    async revoke(token) {
+      await revokeOne.run(sha256(token))
     },
-    revokeAll(userId) {
-      revokeUser.run(userId)
+    async revokeAll(userId) {
+      await revokeUser.run(userId)
     },
     tokenOf(req) {
       const raw = req.headers.authorization ?? req.headers['x-authorization']
@@ -85,18 +85,18 @@ export function createAuth(db: Db, config: Config, now: () => number = Date.now)
       const token = value.replace(/^Bearer\s+/i, '').trim()
       return token && token !== 'undefined' && token !== 'null' ? token : null
     },
-    requireUser(req) {
-      const userId = auth.optionalUser(req)
+    async requireUser(req) {
+      const userId = await auth.optionalUser(req)
       if (userId === null) throw new Unauthorized()
       return userId
     },
-    optionalUser(req) {
+    async optionalUser(req) {
       const token = auth.tokenOf(req)
-      const found = auth.verify(token)
+      const found = await auth.verify(token)
       if (!found || !token) return null
       // Renew a token that nears expiry; the request client picks it up from the header.
       if (found.expiresAt - now() < config.tokenRenewWithinMs && req.renewedToken === undefined) {
-        req.renewedToken = auth.issue(found.userId)
+        req.renewedToken = await auth.issue(found.userId)
       }
       return found.userId
     },

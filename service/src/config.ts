@@ -1,5 +1,12 @@
 import path from 'node:path'
-import { DEVELOPMENT_DEMO_PASSWORD, DEVELOPMENT_SECRETS } from './deployment.js'
+
+// Development values of the secrets: published in the repository, so they sign nothing real.
+export const DEVELOPMENT_SECRETS = {
+  ORVELA_VOICE_SECRET: 'dev-voice-secret-change-me',
+  ORVELA_AUTH_SECRET: 'dev-auth-secret-change-me',
+  ORVELA_PAY_SECRET: 'dev-pay-secret-change-me',
+} as const
+export const DEVELOPMENT_DEMO_PASSWORD = 'Orvela2026'
 
 // Every setting comes from the environment; secrets have development defaults only so
 // the sandbox runs on a fresh clone, and they never reach the logs.
@@ -9,6 +16,8 @@ export interface Config {
   dataDir: string
   /** ':memory:' in tests. */
   dbFile: string
+  /** postgres://… runs on PostgreSQL instead of the SQLite file; null: SQLite. */
+  databaseUrl: string | null
   sandbox: boolean
   /** Built app to serve at "/" (absent: API only). */
   appDist: string | null
@@ -88,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST ?? '0.0.0.0',
     dataDir,
     dbFile: env.ORVELA_DB_FILE ?? path.join(dataDir, 'orvela.db'),
+    databaseUrl: env.ORVELA_DATABASE_URL?.trim() || null,
     sandbox: env.ORVELA_SANDBOX !== '0',
     appDist: env.ORVELA_APP_DIST ?? path.resolve(root, '../app/dist'),
     assetsDir: path.resolve(root, 'assets'),

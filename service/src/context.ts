@@ -7,7 +7,7 @@ import type {
 } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Config } from './config.js'
-import type { Db } from './db/index.js'
+import type { Db } from './db/db.js'
 import type { Auth } from './auth.js'
 import type { Budgets, Limiter } from './limits.js'
 import type { Sms } from './sms.js'

@@ -1,12 +1,4 @@
-import type { Config } from './config.js'
-
-// Development values of the secrets: published in the repository, so they sign nothing real.
-export const DEVELOPMENT_SECRETS = {
-  ORVELA_VOICE_SECRET: 'dev-voice-secret-change-me',
-  ORVELA_AUTH_SECRET: 'dev-auth-secret-change-me',
-  ORVELA_PAY_SECRET: 'dev-pay-secret-change-me',
-} as const
-export const DEVELOPMENT_DEMO_PASSWORD = 'Orvela2026'
+import { DEVELOPMENT_DEMO_PASSWORD, DEVELOPMENT_SECRETS, type Config } from './config.js'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
 

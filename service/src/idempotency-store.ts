@@ -13,7 +13,7 @@ export function idempotencyStore(db: Db) {
     'SELECT route, status, answer, created_at FROM idempotent_answers WHERE user_id = ? AND idem_key = ?',
   )
   const claim = db.prepare<[number, string, string, number]>(
-    'INSERT OR IGNORE INTO idempotent_answers (user_id, idem_key, route, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO idempotent_answers (user_id, idem_key, route, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
   const retake = db.prepare<[number, number, string, number]>(
     'UPDATE idempotent_answers SET created_at = ? WHERE user_id = ? AND idem_key = ? AND answer IS NULL AND created_at < ?',
@@ -28,12 +28,13 @@ export function idempotencyStore(db: Db) {
   return {
     find: (userId: number, key: string) => find.get(userId, key),
     /** True when this request is the first with the key (or takes over one abandoned before `staleBefore`). */
-    claim(userId: number, key: string, route: string, now: number, staleBefore: number): boolean {
-      if (claim.run(userId, key, route, now).changes > 0) return true
-      return retake.run(now, userId, key, staleBefore).changes > 0
+    async claim(userId: number, key: string, route: string, now: number, staleBefore: number): Promise<boolean> {
+      if ((await claim.run(userId, key, route, now)).changes > 0) return true
+      return (await retake.run(now, userId, key, staleBefore)).changes > 0
     },
-    keep: (userId: number, key: string, status: number, answer: string) => void keep.run(status, answer, userId, key),
-    release: (userId: number, key: string) => void release.run(userId, key),
-    prune: (before: number) => void prune.run(before),
+    keep: async (userId: number, key: string, status: number, answer: string) =>
+      void (await keep.run(status, answer, userId, key)),
+    release: async (userId: number, key: string) => void (await release.run(userId, key)),
+    prune: async (before: number) => void (await prune.run(before)),
   }
 }

@@ -36,16 +36,16 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx) {
     const key = Array.isArray(raw) ? raw[0] : raw
     if (!key || !KEY.test(key)) return send(reply, 200, JSON.stringify(fail('请求标识不正确', 400)))
     // A guest has nothing to repeat; the route itself refuses what needs a sign-in.
-    const userId = ctx.auth.optionalUser(req)
+    const userId = await ctx.auth.optionalUser(req)
     if (userId === null) return
     const route = req.routeOptions.url ?? req.url
     const now = ctx.now()
-    if (store.claim(userId, key, route, now, now - ABANDONED_MS)) {
-      store.prune(now - KEEP_MS)
+    if (await store.claim(userId, key, route, now, now - ABANDONED_MS)) {
+      await store.prune(now - KEEP_MS)
       req.idempotency = { userId, key }
       return
     }
-    const kept = store.find(userId, key)
+    const kept = await store.find(userId, key)
     if (kept?.route !== route) return send(reply, 200, JSON.stringify(fail('请求标识已用于其他操作', 409)))
     if (kept.answer === null || kept.status === null)
       return send(reply, 200, JSON.stringify(fail('请求处理中，请稍后再试', 409)))
@@ -58,8 +58,8 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx) {
     if (!claim) return payload
     req.idempotency = undefined
     if (reply.statusCode < 500 && typeof payload === 'string')
-      store.keep(claim.userId, claim.key, reply.statusCode, payload)
-    else store.release(claim.userId, claim.key)
+      await store.keep(claim.userId, claim.key, reply.statusCode, payload)
+    else await store.release(claim.userId, claim.key)
     return payload
   })
 }

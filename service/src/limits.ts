@@ -290,8 +290,8 @@ export const BUDGETED_ROUTES: ReadonlyMap<string, WriteBudget> = new Map<string,
 ])
 
 /** The student of a request's token, or its address when it has none that is valid. */
-export function spenderOf(auth: Auth, req: FastifyRequest): Spender {
-  const found = auth.verify(auth.tokenOf(req))
+export async function spenderOf(auth: Auth, req: FastifyRequest): Promise<Spender> {
+  const found = await auth.verify(auth.tokenOf(req))
   return found ? { userId: found.userId } : { address: req.ip }
 }
 
@@ -305,7 +305,7 @@ export function budgetRoutes(budgets: Budgets, auth: Auth) {
       const budget = BUDGETED_ROUTES.get(`${method} ${route.url}`)
       if (!budget) continue
       const check: preHandlerHookHandler = async (req) => {
-        if (!(await budgets.admit(budget, spenderOf(auth, req)))) throw new Refusal(BUSY, 429)
+        if (!(await budgets.admit(budget, await spenderOf(auth, req)))) throw new Refusal(BUSY, 429)
       }
       route.preHandler = [check, ...[route.preHandler ?? []].flat()]
       return

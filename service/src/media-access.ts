@@ -59,8 +59,8 @@ export async function serveMedia(app: FastifyInstance, ctx: Ctx): Promise<void> 
       grant.e > ctx.now() &&
       typeof grant.u === 'number' &&
       typeof grant.c === 'number' &&
-      (grant.u === 0 || !!activeUser.get(grant.u)) &&
-      isCourseBought(ctx.db, grant.u || null, grant.c)
+      (grant.u === 0 || !!(await activeUser.get(grant.u))) &&
+      (await isCourseBought(ctx.db, grant.u || null, grant.c))
     if (!valid) return reply.code(403).header('cache-control', 'no-store').send(fail('播放凭证无效或已过期', 403))
     // Private: a shared cache must not hand one student's copy to another; kept no longer than the
     // address holds, so an expired address is asked again (and refused) rather than read from cache.

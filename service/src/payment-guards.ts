@@ -1,4 +1,4 @@
-import type { Db } from './db/index.js'
+import type { Db } from './db/db.js'
 import { Refusal } from './http.js'
 import { boughtGoodsIds, orderGoodsIds } from './modules/order/store.js'
 
@@ -12,9 +12,9 @@ export const ALREADY_BOUGHT = '订单中的课程您已购买，无需重复支�
  * open orders for the same course must not both be paid, so the second is refused before the
  * wallet takes anything.
  */
-export function orderAlreadyCovered(db: Db, userId: number, orderId: number): boolean {
-  const bought = boughtGoodsIds(db, userId)
-  return orderGoodsIds(db, orderId).some((id) => bought.has(id))
+export async function orderAlreadyCovered(db: Db, userId: number, orderId: number): Promise<boolean> {
+  const bought = await boughtGoodsIds(db, userId)
+  return (await orderGoodsIds(db, orderId)).some((id) => bought.has(id))
 }
 
 /**

@@ -10,13 +10,13 @@ const MINUTE = 60_000
 const DAY = 24 * 3600_000
 
 /** Counts one more picture of the student; refuses it past the rate or the last 24 hours' quota. */
-export function admitUpload(ctx: Ctx, userId: number, bytes: number): void {
+export async function admitUpload(ctx: Ctx, userId: number, bytes: number): Promise<void> {
   const since = ctx.now() - DAY
-  const used = ctx.db
+  const used = (await ctx.db
     .prepare<[number, number], { files: number; bytes: number | null }>(
       'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
     )
-    .get(userId, since)!
+    .get(userId, since))!
   if (used.files + 1 > UPLOADS_PER_DAY || (used.bytes ?? 0) + bytes > UPLOAD_BYTES_PER_DAY) {
     throw new Refusal('今日上传已达上限，请明天再试', 429)
   }

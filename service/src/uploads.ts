@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import type { Ctx, Module } from './context.js'
-import type { Db } from './db/index.js'
+import type { Db } from './db/db.js'
 import { fail, Refusal } from './http.js'
 import { admitUpload } from './upload-quota.js'
 
@@ -45,19 +45,19 @@ export async function readImage(file: MultipartFile | undefined): Promise<{ buf:
 }
 
 /** Stores a checked picture under a generated name; answers that name. */
-export function storeImage(
+export async function storeImage(
   ctx: Ctx,
   userId: number | null,
   image: { buf: Buffer; mime: string; ext: string },
   originalName: string,
-): string {
-  if (userId !== null) admitUpload(ctx, userId, image.buf.length)
+): Promise<string> {
+  if (userId !== null) await admitUpload(ctx, userId, image.buf.length)
   const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`
   const file = path.join(ctx.config.uploadsDir, name)
   try {
     fs.mkdirSync(ctx.config.uploadsDir, { recursive: true })
     fs.writeFileSync(file, image.buf, { flag: 'wx' })
-    ctx.db
+    await ctx.db
       .prepare('INSERT INTO uploads (name, user_id, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(name, userId, image.mime, image.buf.length, originalName.slice(0, 200), ctx.now())
   } catch (err) {
@@ -73,9 +73,10 @@ export function storeImage(
 export const uploadPath = (name: string) => `/uploads/${name}`
 
 /** Whether every name is a picture this student uploaded (for records that refer to uploads). */
-export function ownsUploads(db: Db, userId: number, names: string[]): boolean {
+export async function ownsUploads(db: Db, userId: number, names: string[]): Promise<boolean> {
   const find = db.prepare<[string, number], { name: string }>('SELECT name FROM uploads WHERE name = ? AND user_id = ?')
-  return names.every((name) => !!find.get(name, userId))
+  for (const name of names) if (!(await find.get(name, userId))) return false
+  return true
 }
 
 const NAME = /^[0-9a-f]{32}\.(png|jpg|webp|heic)$/

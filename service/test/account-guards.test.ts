@@ -14,9 +14,9 @@ describe('account guards', () => {
     await newStudent(app, phone)
     clock.advance(2000)
     const older = await smsCode(app, phone)
-    const olderId = app.ctx.db
+    const olderId = (await app.ctx.db
       .prepare<[string], { check_id: string }>('SELECT check_id FROM sms_codes WHERE phone = ? ORDER BY id DESC')
-      .get(phone)!.check_id
+      .get(phone))!.check_id
     clock.advance(2000)
     const newer = await smsCode(app, phone)
     const byCode = (verificationCode: string) => call(app, 'POST', '/user/loginByVCode', { phone, verificationCode })

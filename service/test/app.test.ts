@@ -5,7 +5,7 @@ describe('envelope and token handling', () => {
   let app: Awaited<ReturnType<typeof buildTestApp>>
   beforeAll(async () => {
     app = await buildTestApp()
-    app.get('/api/_probe/me', async (req) => ({ statusCode: 200, data: app.ctx.auth.requireUser(req) }))
+    app.get('/api/_probe/me', async (req) => ({ statusCode: 200, data: await app.ctx.auth.requireUser(req) }))
   })
   afterAll(() => app.close())
 
@@ -26,15 +26,13 @@ describe('envelope and token handling', () => {
 
   it('accepts a valid token in either header, and not after revocation', async () => {
     const { db, auth } = app.ctx
-    const id = Number(
-      db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', 't')").run().lastInsertRowid,
-    )
-    const token = auth.issue(id)
+    const id = Number(await db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', 't')").insert())
+    const token = await auth.issue(id)
     for (const name of ['authorization', 'x-authorization']) {
       const res = await app.inject({ url: '/api/_probe/me', headers: { [name]: `Bearer ${token}` } })
       expect(res.json().data).toBe(id)
     }
-    auth.revokeAll(id)
+    await auth.revokeAll(id)
     const res = await app.inject({ url: '/api/_probe/me', headers: { authorization: `Bearer ${token}` } })
     expect(res.statusCode).toBe(401)
   })

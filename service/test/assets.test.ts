@@ -232,26 +232,26 @@ describe('demo media', () => {
 
 describe('demo data', () => {
   it('points only at files that are served', async () => {
-    const db = (app as FastifyInstance & { ctx: { db: import('../src/db/index.js').Db } }).ctx.db
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    const db = (app as FastifyInstance & { ctx: { db: import('../src/db/db.js').Db } }).ctx.db
+    // Every text column of every table, as each engine lists its schema.
+    const columnsSql =
+      db.engine === 'postgres'
+        ? "SELECT table_name AS t, column_name AS c FROM information_schema.columns WHERE table_schema = 'public' AND data_type = 'text'"
+        : "SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' AND upper(p.type) = 'TEXT'"
+    const columns = await db.prepare<[], { t: string; c: string }>(columnsSql).all()
     const urls = new Set<string>()
-    for (const { name } of tables) {
-      const columns = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as {
-        name: string
-        type: string
-      }[]
-      for (const col of columns.filter((c) => c.type.toUpperCase() === 'TEXT')) {
-        // Identifiers come from the schema itself; the pattern is a bound value.
-        const rows = db
-          .prepare(`SELECT "${col.name.replace(/"/g, '""')}" AS v FROM "${name.replace(/"/g, '""')}" WHERE v LIKE ?`)
-          .all('%/static/%') as { v: string }[]
-        for (const { v } of rows) for (const m of v.matchAll(/\/static\/[^\s"'<>()?#]+/g)) urls.add(m[0])
-      }
+    for (const { t, c } of columns) {
+      // Identifiers come from the schema itself; the pattern is a bound value.
+      const quoted = `"${c.replace(/"/g, '""')}"`
+      const rows = (await db
+        .prepare(`SELECT ${quoted} AS v FROM "${t.replace(/"/g, '""')}" WHERE ${quoted} LIKE ?`)
+        .all('%/static/%')) as { v: string }[]
+      for (const { v } of rows) for (const m of v.matchAll(/\/static\/[^\s"'<>()?#]+/g)) urls.add(m[0])
     }
     expect(urls.size).toBeGreaterThan(0)
     for (const url of urls) expect((await get(url)).status, url).toBe(200)
 
-    const videos = db.prepare("SELECT DISTINCT file FROM videos WHERE file <> ''").all() as { file: string }[]
+    const videos = (await db.prepare("SELECT DISTINCT file FROM videos WHERE file <> ''").all()) as { file: string }[]
     for (const { file } of videos) expect((await get(`/static/media/${file}`)).status, file).toBe(200)
   })
 })
@@ -275,13 +275,13 @@ describe('contact sheet', () => {
     const shown = [...html.matchAll(/<img src="(\/static\/content\/(?:courses|sections|lecturers)\/[^"]+)"/g)].map(
       (m) => m[1] ?? '',
     )
-    const db = (app as FastifyInstance & { ctx: { db: import('../src/db/index.js').Db } }).ctx.db
-    const used = db
+    const db = (app as FastifyInstance & { ctx: { db: import('../src/db/db.js').Db } }).ctx.db
+    const used = (await db
       .prepare(
         `SELECT icon_url AS u FROM courses UNION SELECT icon_url FROM sections
          UNION SELECT img_url FROM lecturers UNION SELECT background_url FROM lecturers`,
       )
-      .all() as { u: string }[]
+      .all()) as { u: string }[]
     for (const { u } of used) expect(shown, u).toContain(u)
     const digests = new Map<string, string>()
     for (const url of shown) {

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildService } from '../scripts/build.js'
+import { freshDatabase, testEngine } from './engine.js'
 import { freePort } from './free-port.js'
 
 // What `npm start` runs is the compiled file, not these sources: packages compiled into it can break
@@ -23,11 +24,21 @@ describe('the compiled service', () => {
     const entry = path.join(outDir, 'server.js')
     await buildService(entry)
     const port = await freePort()
+    // On the PostgreSQL run, an empty database the service migrates and seeds as it starts.
+    const database =
+      testEngine === 'postgres' ? { ORVELA_DATABASE_URL: (await freshDatabase({ empty: true })).databaseUrl! } : {}
     const base = `http://127.0.0.1:${port}`
     let output = ''
     const child = spawn(process.execPath, [entry], {
       cwd: serviceDir,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVELA_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        ...database,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ORVELA_DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))

@@ -54,7 +54,7 @@ describe('the demo catalogue', () => {
     expect(new Set(sections.map((s) => `${s.subject}${s.grade}`)).size).toBe(3 * 4)
   })
 
-  it('plays a video of its own in every section, titled with the section and on disk', () => {
+  it('plays a video of its own in every section, titled with the section and on disk', async () => {
     const index = JSON.parse(fs.readFileSync(path.join(app.ctx.config.assetsDir, 'media', 'index.json'), 'utf8')) as {
       file: string
       title: string
@@ -65,7 +65,7 @@ describe('the demo catalogue', () => {
     const seen = new Map<string, string>()
     const faults: string[] = []
     for (const s of sections) {
-      const videos = videoOf.all(s.id)
+      const videos = await videoOf.all(s.id)
       if (!videos.length) faults.push(`${s.name}: no video`)
       for (const { file } of videos) {
         const entry = byFile.get(file)
@@ -85,11 +85,11 @@ describe('the demo catalogue', () => {
     const guideOwner = new Map<string, string>()
     for (const s of sections) {
       // Guides are answered to owners only, so the walk reads the section's own record.
-      const { chapter_id: chapter, guide_url: url } = app.ctx.db
+      const { chapter_id: chapter, guide_url: url } = (await app.ctx.db
         .prepare<[number], { chapter_id: number; guide_url: string }>(
           'SELECT chapter_id, guide_url FROM sections WHERE id = ?',
         )
-        .get(s.id)!
+        .get(s.id))!
       expect(url, s.name).toMatch(/^\/static\/guides\/guide-[\w-]+\.pdf$/)
       expect(guideOwner.get(url) ?? String(chapter), `${s.name}: ${url}`).toBe(String(chapter))
       guideOwner.set(url, String(chapter))

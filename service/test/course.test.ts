@@ -140,29 +140,29 @@ describe('course module', () => {
     expect(locked.sections.videoInfos.map((v) => v.videoPlayAuth)).toEqual(locked.sections.videoInfos.map(() => ''))
   })
 
-  it('plays a lesson of the course subject in every section', () => {
+  it('plays a lesson of the course subject in every section', async () => {
     const index = JSON.parse(fs.readFileSync(path.join(app.ctx.config.assetsDir, 'media', 'index.json'), 'utf8')) as {
       file: string
       subject: string
     }[]
     const subjectOf = new Map(index.map((m) => [m.file, m.subject]))
-    const videos = app.ctx.db
+    const videos = (await app.ctx.db
       .prepare(
         `SELECT v.file, e.name AS subject FROM videos v JOIN sections s ON s.id = v.section_id
          JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
          JOIN enums e ON e.group_name = 'SubjectType' AND e.key_id = c.subject_type`,
       )
-      .all() as { file: string; subject: string }[]
+      .all()) as { file: string; subject: string }[]
     expect(videos.length).toBeGreaterThanOrEqual(40)
     expect(videos.filter((v) => subjectOf.get(v.file) !== v.subject)).toEqual([])
   })
 
-  it('writes Chinese inside formulas of the demo rich text as \\text, which the renderer needs', () => {
+  it('writes Chinese inside formulas of the demo rich text as \\text, which the renderer needs', async () => {
     const { db } = app.ctx
     const html = [
-      ...db.prepare('SELECT introduction_html AS h FROM courses').all(),
-      ...db.prepare('SELECT details_html AS h FROM lecturers').all(),
-      ...db.prepare('SELECT content_html AS h FROM news').all(),
+      ...(await db.prepare('SELECT introduction_html AS h FROM courses').all()),
+      ...(await db.prepare('SELECT details_html AS h FROM lecturers').all()),
+      ...(await db.prepare('SELECT content_html AS h FROM news').all()),
     ].map((r) => (r as { h: string }).h)
     const formulas = html.flatMap((h) => h.split('$').filter((_, i) => i % 2 === 1))
     expect(formulas.length).toBeGreaterThan(10)
@@ -232,10 +232,10 @@ describe('course module', () => {
         { sectionsId: section.id, videoId: video.id, duration: 0 },
         fresh,
       )
-      app.ctx.db.prepare('UPDATE videos SET duration = 2 WHERE id = ?').run(video.id)
+      await app.ctx.db.prepare('UPDATE videos SET duration = 2 WHERE id = ?').run(video.id)
       const short = (await call(app, 'GET', `/course/chapterContents/${courseId}/0`, undefined, fresh))
         .data as Chapter[]
-      app.ctx.db.prepare('UPDATE videos SET duration = ? WHERE id = ?').run(video.duration, video.id)
+      await app.ctx.db.prepare('UPDATE videos SET duration = ? WHERE id = ?').run(video.duration, video.id)
       expect(short[0]!.sections[0]!.progress).toBe(0)
     })
   })
@@ -265,33 +265,33 @@ describe('course module', () => {
     const section = chapters[0]!.sections[0]!
     const details = (await call(app, 'GET', `/course/details/${section.id}/2`, undefined, token)).data as Details
     const body = { sectionsId: section.id, videoId: details.sections.videoInfos[0]!.id, historyType: null }
-    const learners = () =>
-      app.ctx.db.prepare('SELECT view_quantity AS n FROM courses WHERE id = ?').get(course.id) as { n: number }
-    const before = learners().n
+    const learners = async () =>
+      (await app.ctx.db.prepare('SELECT view_quantity AS n FROM courses WHERE id = ?').get(course.id)) as { n: number }
+    const before = (await learners()).n
     await call(app, 'POST', '/course/learningRecord', body, token)
     await call(app, 'POST', '/course/learningRecord', body, token)
-    expect(learners().n).toBe(before + 1)
+    expect((await learners()).n).toBe(before + 1)
     const after = (await call(app, 'GET', `/course/chapterContents/${course.id}/0`)).data as Chapter[]
     expect(after[0]!.sections[0]!.videoView).toBe(section.videoView + 2)
   })
 
   describe('ownership', () => {
     // 高二 maths: sold by its package, which the demo student ordered but has not paid.
-    const sectionOf = (gradeNo: number, subjectType: number) =>
-      app.ctx.db
+    const sectionOf = async (gradeNo: number, subjectType: number) =>
+      (await app.ctx.db
         .prepare(
           `SELECT s.id, c.id AS course_id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
              WHERE c.grade_no = ? AND c.subject_type = ? ORDER BY c.sort, ch.sort, s.sort LIMIT 1`,
         )
-        .get(gradeNo, subjectType) as { id: number; course_id: number }
+        .get(gradeNo, subjectType)) as { id: number; course_id: number }
     const details = async (sectionId: number, t = token) =>
       (await call(app, 'GET', `/course/details/${sectionId}/2`, undefined, t)).data as Details
 
     it('gives no play authorisation for a course without a paid order, but the goods to buy it', async () => {
-      const unpaid = await details(sectionOf(3, 1).id)
+      const unpaid = await details((await sectionOf(3, 1)).id)
       expect(unpaid).toMatchObject({ isBuy: false, goodsId: expect.any(Number) })
       // The subject-and-grade package is offered rather than a bundle of everything.
-      const covered = app.ctx.db
+      const covered = await app.ctx.db
         .prepare(
           'SELECT DISTINCT c.subject_type, c.grade_no FROM goods_courses gc JOIN courses c ON c.id = gc.course_id WHERE gc.goods_id = ?',
         )
@@ -302,7 +302,7 @@ describe('course module', () => {
       expect((await call(app, 'GET', `/system/getPlayAuth/${voId}`, undefined, token)).errors).toBe(
         '您还没有购买当前课程，无法观看',
       )
-      expect((await details(sectionOf(2, 1).id)).isBuy).toBe(true)
+      expect((await details((await sectionOf(2, 1)).id)).isBuy).toBe(true)
     })
 
     it.each([
@@ -315,31 +315,32 @@ describe('course module', () => {
       const { db } = app.ctx
       const student = await newStudent(app, `1390000${String(100 + status).padStart(4, '0')}`)
       const userId = (
-        db.prepare('SELECT id FROM users WHERE phone = ?').get(`1390000${String(100 + status).padStart(4, '0')}`) as {
+        (await db
+          .prepare('SELECT id FROM users WHERE phone = ?')
+          .get(`1390000${String(100 + status).padStart(4, '0')}`)) as {
           id: number
         }
       ).id
-      const section = sectionOf(4, 2)
-      const goods = db
+      const section = await sectionOf(4, 2)
+      const goods = (await db
         .prepare('SELECT goods_id FROM goods_courses WHERE course_id = ? LIMIT 1')
-        .get(section.course_id) as { goods_id: number }
+        .get(section.course_id)) as { goods_id: number }
       const orderId = Number(
-        db
+        await db
           .prepare(
             "INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date) VALUES (?, ?, ?, 100, 0, '')",
           )
-          .run(`T${status}`, userId, status).lastInsertRowid,
+          .insert(`T${status}`, userId, status),
       )
-      db.prepare("INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '', 100)").run(
-        orderId,
-        goods.goods_id,
-      )
+      await db
+        .prepare("INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '', 100)")
+        .run(orderId, goods.goods_id)
       expect((await details(section.id, student)).isBuy).toBe(bought)
     })
 
     it('lets anyone watch a course that no goods sells', async () => {
-      const section = sectionOf(1, 3)
-      app.ctx.db.prepare('DELETE FROM goods_courses WHERE course_id = ?').run(section.course_id)
+      const section = await sectionOf(1, 3)
+      await app.ctx.db.prepare('DELETE FROM goods_courses WHERE course_id = ?').run(section.course_id)
       const free = await details(section.id, await newStudent(app, '13900000200'))
       expect(free).toMatchObject({ isBuy: true, goodsId: null })
       expect(free.sections.videoInfos[0]!.videoPlayAuth).not.toBe('')

@@ -4,6 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addStudents, startService, type ChildService } from './child-service.js'
+import { testEngine } from './engine.js'
 
 // kill -9 of the service while it writes a payment or an exercise submission, then a start on
 // the same data: every order is paid with its course owned, or unpaid and payable; every exercise
@@ -17,14 +18,17 @@ const unanswered = { userAnswer: '', answered: 0 }
 
 let dataDir: string
 let service: ChildService | null = null
+// The kills are timed by SQLite's write-ahead log and the rows checked in its file: a SQLite run only.
+const sqliteOnly = testEngine !== 'sqlite'
 
 beforeAll(async () => {
+  if (sqliteOnly) return
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-crash-'))
   await (await startService({ dataDir })).stop()
 }, 90_000)
 afterAll(async () => {
   await service?.kill()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
 async function api<T>(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown) {
@@ -67,7 +71,7 @@ function readDb<T>(fn: (db: Database.Database) => T): T {
   }
 }
 
-describe('kill -9 during writes', () => {
+describe.skipIf(sqliteOnly)('kill -9 during writes', () => {
   it.each(KILL_AFTER_MS)(
     'leaves each payment done or undone (kill %i ms after the first write)',
     async (afterMs) => {

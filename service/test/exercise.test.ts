@@ -1,3 +1,4 @@
+import { MAX_ANSWER_PHOTOS } from '@orvela/contract/question-kind'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, buildTestApp, call, signIn, type TestApp } from './helper.js'
 import { displayTime } from '../src/time.js'
@@ -30,30 +31,31 @@ async function upload(tok: string): Promise<string> {
   return (res.json<{ data: { fileName: string }[] }>().data[0] as { fileName: string }).fileName
 }
 
-const standardKeys = (questionId: number) =>
-  app.ctx.db
-    .prepare<[number], { answer: string }>(
-      'SELECT answer FROM question_options WHERE question_id = ? AND is_standard = 1 ORDER BY sort',
-    )
-    .all(questionId)
-    .map((o) => o.answer)
+const standardKeys = async (questionId: number) =>
+  (
+    await app.ctx.db
+      .prepare<[number], { answer: string }>(
+        'SELECT answer FROM question_options WHERE question_id = ? AND is_standard = 1 ORDER BY sort',
+      )
+      .all(questionId)
+  ).map((o) => o.answer)
 
 // The mechanics are tested on a section of their own with a fixed layout (two single choices, a
 // multiple choice, a fill-in, a short answer, two true/false), whatever the demo bank holds.
 const LAYOUT = [1, 1, 2, 3, 4, 5, 5]
 let practiceSectionId = 0
 
-function addPracticeSection(): number {
+async function addPracticeSection(): Promise<number> {
   const { db } = app.ctx
-  const chapter = db
+  const chapter = (await db
     .prepare<[], { id: number }>(
       `SELECT ch.id FROM chapters ch JOIN courses c ON c.id = ch.course_id WHERE c.subject_type = 1 ORDER BY ch.id LIMIT 1`,
     )
-    .get()!.id
+    .get())!.id
   const sectionId = Number(
-    db
+    await db
       .prepare("INSERT INTO sections (chapter_id, name, labels, sort) VALUES (?, '练习机制', '练习机制', 99)")
-      .run(chapter).lastInsertRowid,
+      .insert(chapter),
   )
   const question = db.prepare(
     "INSERT INTO questions (section_id, type, title_html, analysis_html, labels, sort) VALUES (?, ?, ?, '<p>解析</p>', '练习机制', ?)",
@@ -61,12 +63,12 @@ function addPracticeSection(): number {
   const option = db.prepare(
     'INSERT INTO question_options (question_id, answer, description, is_standard, sort) VALUES (?, ?, ?, ?, ?)',
   )
-  LAYOUT.forEach((type, i) => {
-    const id = Number(question.run(sectionId, type, `<p>第${i + 1}题</p>`, i).lastInsertRowid)
+  for (const [i, type] of LAYOUT.entries()) {
+    const id = await question.insert(sectionId, type, `<p>第${i + 1}题</p>`, i)
     const standard = type === 2 ? [0, 2] : [i % 2]
     const keys = type === 5 ? ['正确', '错误'] : type === 3 || type === 4 ? [] : ['甲', '乙', '丙', '丁']
-    keys.forEach((d, oi) => option.run(id, 'ABCD'[oi], d, standard.includes(oi) ? 1 : 0, oi))
-  })
+    for (const [oi, d] of keys.entries()) await option.run(id, 'ABCD'[oi], d, standard.includes(oi) ? 1 : 0, oi)
+  }
   return sectionId
 }
 
@@ -74,13 +76,13 @@ beforeAll(async () => {
   app = await buildTestApp()
   token = await signIn(app)
   // These cases count from a clean practice history, without the demo's seeded exercises.
-  app.ctx.db.exec(`DELETE FROM exercise_details WHERE exercise_id IN (SELECT id FROM exercises);
+  await app.ctx.db.exec(`DELETE FROM exercise_details WHERE exercise_id IN (SELECT id FROM exercises);
     DELETE FROM exercises;`)
-  practiceSectionId = addPracticeSection()
+  practiceSectionId = await addPracticeSection()
   const other = Number(
-    app.ctx.db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', '别人')").run().lastInsertRowid,
+    await app.ctx.db.prepare("INSERT INTO users (phone, nickname) VALUES ('13900000001', '别人')").insert(),
   )
-  stranger = app.ctx.auth.issue(other)
+  stranger = await app.ctx.auth.issue(other)
 })
 afterAll(() => app.close())
 
@@ -115,14 +117,15 @@ describe('a full exercise by the demo student', () => {
       Question,
       Question,
     ]
-    const wrongKey = singleWrong.answers.find((o) => !standardKeys(singleWrong.questionId).includes(o.answer))!.answer
+    const wrongStandard = await standardKeys(singleWrong.questionId)
+    const wrongKey = singleWrong.answers.find((o) => !wrongStandard.includes(o.answer))!.answer
     const answers: Record<number, { userAnswer: string; answers: string[] }> = {
-      [single.id]: { userAnswer: standardKeys(single.questionId).join(','), answers: [] },
+      [single.id]: { userAnswer: (await standardKeys(single.questionId)).join(','), answers: [] },
       [singleWrong.id]: { userAnswer: wrongKey, answers: [] },
-      [multi.id]: { userAnswer: standardKeys(multi.questionId).reverse().join(','), answers: [] },
+      [multi.id]: { userAnswer: (await standardKeys(multi.questionId)).reverse().join(','), answers: [] },
       [fill.id]: { userAnswer: '', answers: [photo] },
       [short.id]: { userAnswer: '', answers: [] },
-      [judgeRight.id]: { userAnswer: standardKeys(judgeRight.questionId).join(','), answers: [] },
+      [judgeRight.id]: { userAnswer: (await standardKeys(judgeRight.questionId)).join(','), answers: [] },
     }
     const items = questions.map((q) => ({
       exerviseId: q.id,
@@ -135,6 +138,12 @@ describe('a full exercise by the demo student', () => {
     const bad = [
       { change: { answers: ['0123456789abcdef0123456789abcdef.png'] }, at: 3, errors: '答案图片不存在，请重新上传' },
       { change: { userAnswer: 'Z' }, at: 0, errors: '所选答案不是该题的选项' },
+      // One photo more than the answer screen offers.
+      {
+        change: { answers: Array.from({ length: MAX_ANSWER_PHOTOS + 1 }, (_, i) => `${i}${photo}`) },
+        at: 3,
+        errors: `每道题最多上传${MAX_ANSWER_PHOTOS}张图片`,
+      },
     ]
     for (const { change, at, errors } of bad) {
       const tampered = items.map((item, i) => (i === at ? { ...item, ...change } : item))
@@ -154,7 +163,7 @@ describe('a full exercise by the demo student', () => {
     const toJudge = page.filter((q) => q.type === 3 || q.type === 4)
     expect(toJudge.map((q) => q.userAnswers)).toEqual([[expect.stringMatching(new RegExp(`/uploads/${photo}$`))], []])
     expect(page[2]!.answers.filter((o) => o.isStandardAnswer).map((o) => o.answer)).toEqual(
-      standardKeys(page[2]!.questionId),
+      await standardKeys(page[2]!.questionId),
     )
     expect(page.map((q) => q.rowIndex)).toEqual([1, 2, 3, 4, 5, 6, 7])
 
@@ -275,8 +284,8 @@ describe('a photo answer left without its self-mark', () => {
 
 describe('a section practised twice', () => {
   it('keeps one mistake per question, the latest miss, and removes the question at once', async () => {
-    const student = app.ctx.auth.issue(
-      Number(app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000002')").run().lastInsertRowid),
+    const student = await app.ctx.auth.issue(
+      Number(await app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000002')").insert()),
     )
     for (const startDate of ['2026-12-01 08:00:00', '2026-12-02 08:00:00']) {
       const id = (

@@ -14,29 +14,27 @@ const list = async (tok?: string) =>
     .goodsInfoListResponseList
 
 /** Marks an order of these goods paid, as the wallet would. */
-function buy(titles: string[]) {
+async function buy(titles: string[]) {
   const db = app.ctx.db
   const orderId = Number(
-    db
+    await db
       .prepare(
         "INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date) VALUES (?, ?, 2, 0, 0, '')",
       )
-      .run(`T${Math.random()}`, userId).lastInsertRowid,
+      .insert(`T${Math.random()}`, userId),
   )
   for (const title of titles) {
     const g = all.find((x) => x.title === title)!
-    db.prepare('INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, ?, 0)').run(
-      orderId,
-      g.id,
-      title,
-    )
+    await db
+      .prepare('INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, ?, 0)')
+      .run(orderId, g.id, title)
   }
 }
 
 beforeAll(async () => {
   app = await buildTestApp()
-  userId = Number(app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000031')").run().lastInsertRowid)
-  token = app.ctx.auth.issue(userId)
+  userId = Number(await app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000031')").insert())
+  token = await app.ctx.auth.issue(userId)
   all = await list()
 })
 afterAll(() => app.close())
@@ -75,12 +73,12 @@ describe('goods', () => {
   })
 
   it('marks goods bought when all their courses are owned, the bundle covering every package', async () => {
-    buy(['高二数学全年课程包'])
+    await buy(['高二数学全年课程包'])
     let bought = (await list(token)).filter((g) => g.isBuy).map((g) => g.title)
     expect(bought).toEqual(['高二数学全年课程包'])
     expect((await list()).some((g) => g.isBuy)).toBe(false)
 
-    buy(['全科全年畅学包（数学·物理·语文）'])
+    await buy(['全科全年畅学包（数学·物理·语文）'])
     bought = (await list(token)).filter((g) => g.isBuy).map((g) => g.title)
     expect(bought).toHaveLength(13)
   })

@@ -4,10 +4,11 @@ import path from 'node:path'
 import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import type { Answer } from '@orvela/contract/envelope'
+import { freshDatabase } from './engine.js'
 
 export type TestApp = Awaited<ReturnType<typeof buildTestApp>>
 
-/** A fresh app on a fresh in-memory database; uploads go to a fresh temporary folder. */
+/** A fresh app on a fresh database of the engine under test; uploads go to a fresh temporary folder. */
 export async function buildTestApp(
   overrides: Partial<Config> = {},
   now?: () => number,
@@ -17,7 +18,7 @@ export async function buildTestApp(
   const config = loadConfig(
     { ...process.env, ORVELA_DATA_DIR: '/nonexistent' },
     {
-      dbFile: ':memory:',
+      ...(await freshDatabase()),
       sandbox: true,
       appDist: null,
       uploadsDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-uploads-')),

@@ -16,15 +16,15 @@ async function startApp({ pieceDelayMs = 4, answerRetainMs = 60_000 } = {}) {
     ai: { ...defaults.ai, provider: 'tutor', pieceDelayMs },
     hub: { ...defaults.hub, answerRetainMs },
   })
-  const { quad } = seedMaterial(app.ctx.db)
+  const { quad } = await seedMaterial(app.ctx.db)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
-  const place = app.ctx.db
+  const place = (await app.ctx.db
     .prepare<[number], { chapterId: number; courseId: number }>(
-      'SELECT c.id AS chapterId, c.course_id AS courseId FROM sections s JOIN chapters c ON c.id = s.chapter_id WHERE s.id = ?',
+      'SELECT c.id AS "chapterId", c.course_id AS "courseId" FROM sections s JOIN chapters c ON c.id = s.chapter_id WHERE s.id = ?',
     )
-    .get(quad)!
-  return { app, base: `http://127.0.0.1:${port}`, moment: { ...place, sectionId: quad }, ...student(app) }
+    .get(quad))!
+  return { app, base: `http://127.0.0.1:${port}`, moment: { ...place, sectionId: quad }, ...(await student(app)) }
 }
 
 interface Received {
@@ -167,7 +167,7 @@ describe('an answer across a dropped socket', () => {
 
   it('carries an answer across a socket the sandbox cuts, as a journey does with the chat screen', async () => {
     // A student of its own: the drop cuts every socket of the student.
-    const { token } = student(env.app, '13900000055')
+    const { token } = await student(env.app, '13900000055')
     const first = official(env.base, token)
     const closed = new Promise<Error | undefined>((resolve) => first.connection.onclose(resolve))
     await first.connection.start()
@@ -195,7 +195,7 @@ describe('an answer across a dropped socket', () => {
   it('has no socket cutting outside the sandbox', async () => {
     const app = await buildTestApp({ sandbox: false, ...liveSecrets })
     try {
-      const { token } = student(app)
+      const { token } = await student(app)
       const res = await app.inject({
         method: 'POST',
         url: '/api/sandbox/hub/drop',
@@ -282,7 +282,7 @@ describe('an answer across a dropped socket', () => {
   })
 
   it('never shows one student the answer of another under the same key and answer id', async () => {
-    const other = student(env.app, '13900000077')
+    const other = await student(env.app, '13900000077')
     const a = await rawClient(env.base, env.token)
     a.send('SendMessage', ['shared', '二次函数的对称轴怎么求？', { answerId: 's1' }])
     await a.until(() => a.received.some((r) => r.text === 'end'))
@@ -383,10 +383,8 @@ describe('a question at a lesson moment', () => {
 
   it('is no moment in a course the student has not bought, and one once it is paid', async () => {
     const { db } = env.app.ctx
-    const goodsId = Number(
-      db.prepare("INSERT INTO goods (title, price_cents) VALUES ('数学', 100)").run().lastInsertRowid,
-    )
-    db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)').run(goodsId, env.moment.courseId)
+    const goodsId = await db.prepare("INSERT INTO goods (title, price_cents) VALUES ('数学', 100)").insert()
+    await db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)').run(goodsId, env.moment.courseId)
     const ask = async (key: string) => {
       const client = official(env.base, env.token)
       opened.push(client.connection)
@@ -400,19 +398,19 @@ describe('a question at a lesson moment', () => {
       const unbought = await ask('unbought')
       expect(unbought).not.toContain('（03:25）')
       expect(unbought).not.toContain('本节讲义')
-      const order = db
+      const order = await db
         .prepare(
           "INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date) VALUES ('T1', ?, 2, 100, 0, '')",
         )
-        .run(env.userId).lastInsertRowid
-      db.prepare(
-        "INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '数学', 100)",
-      ).run(order, goodsId)
+        .insert(env.userId)
+      await db
+        .prepare("INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, '数学', 100)")
+        .run(order, goodsId)
       expect(await ask('bought')).toContain('（03:25）')
     } finally {
-      db.prepare('DELETE FROM order_details').run()
-      db.prepare('DELETE FROM orders').run()
-      db.prepare('DELETE FROM goods_courses').run()
+      await db.prepare('DELETE FROM order_details').run()
+      await db.prepare('DELETE FROM orders').run()
+      await db.prepare('DELETE FROM goods_courses').run()
     }
   })
 

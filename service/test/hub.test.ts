@@ -10,6 +10,7 @@ import WebSocket from 'ws'
 import { loadConfig } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import { buildTestApp } from './helper.js'
+import { freshDatabase } from './engine.js'
 import { ANALYSIS_QUESTION, seedMaterial, student } from './hub.fixture.js'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
@@ -21,11 +22,11 @@ async function startApp(hub: Partial<typeof defaults.hub> = {}, pieceDelayMs = 0
     ai: { ...defaults.ai, provider: 'tutor', pieceDelayMs },
     hub: { ...defaults.hub, ...hub },
   })
-  seedMaterial(app.ctx.db)
+  await seedMaterial(app.ctx.db)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')
-  return { app, base: `http://127.0.0.1:${address.port}`, ...student(app) }
+  return { app, base: `http://127.0.0.1:${address.port}`, ...(await student(app)) }
 }
 
 /** Trace output, kept instead of printed. */
@@ -149,14 +150,14 @@ describe('a conversation through the official client', () => {
     await end
     expect(answers(received)[0]).toContain('太长了')
 
-    env.app.ctx.db.exec('ALTER TABLE questions RENAME TO questions_away')
+    await env.app.ctx.db.exec('ALTER TABLE questions RENAME TO questions_away')
     try {
       end = nextEnd()
       await expect(connection.invoke('SendMessage', key, '二次函数的对称轴怎么求？')).rejects.toThrow()
       await end
       expect(answers(received)[1]).toContain('出错了')
     } finally {
-      env.app.ctx.db.exec('ALTER TABLE questions_away RENAME TO questions')
+      await env.app.ctx.db.exec('ALTER TABLE questions_away RENAME TO questions')
     }
     expect(connection.state).toBe(HubConnectionState.Connected)
   })
@@ -169,7 +170,7 @@ describe('a conversation through the official client', () => {
   })
 
   it('keeps conversations of different students apart under the same key', async () => {
-    const other = student(env.app, '13900000099')
+    const other = await student(env.app, '13900000099')
     const key = 'sharedkey00000000000'
     const a = connect(env.base, key, env.token)
     const b = connect(env.base, key, other.token)
@@ -467,14 +468,14 @@ describe('the wire, byte by byte', () => {
 describe('logs', () => {
   it('never carry the access token a browser puts in the socket query', async () => {
     const lines: string[] = []
-    const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
+    const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { ...(await freshDatabase()), appDist: null })
     const app = await buildApp({
       config,
       logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
     })
     try {
       await app.listen({ port: 0, host: '127.0.0.1' })
-      const { token } = student(app)
+      const { token } = await student(app)
       const port = (app.server.address() as { port: number }).port
       const res = await app.inject({
         method: 'POST',

@@ -8,9 +8,9 @@ let video: { id: number; section_id: number; duration: number }
 beforeAll(async () => {
   app = await buildTestApp()
   token = await signIn(app)
-  video = app.ctx.db
+  video = (await app.ctx.db
     .prepare<[], typeof video>('SELECT id, section_id, duration FROM videos ORDER BY duration DESC LIMIT 1')
-    .get()!
+    .get())!
 })
 afterAll(() => app.close())
 
@@ -27,30 +27,32 @@ async function post(url: string, payload: object, key: string | undefined, tok =
   }
 }
 
-const views = () =>
-  app.ctx.db
+const views = async () =>
+  (await app.ctx.db
     .prepare<[number], { n: number }>('SELECT view_quantity AS n FROM sections WHERE id = ?')
-    .get(video.section_id)!.n
-const position = () =>
-  app.ctx.db
-    .prepare<[number], { position: number }>(
-      'SELECT position FROM video_progress WHERE video_id = ? ORDER BY updated_at DESC',
-    )
-    .get(video.id)?.position
+    .get(video.section_id))!.n
+const position = async () =>
+  (
+    await app.ctx.db
+      .prepare<[number], { position: number }>(
+        'SELECT position FROM video_progress WHERE video_id = ? ORDER BY updated_at DESC',
+      )
+      .get(video.id)
+  )?.position
 
 describe('writes sent with an idempotency key', () => {
   it('run once: the repeat gets the same answer and changes nothing', async () => {
     const body = { sectionsId: video.section_id, videoId: video.id }
-    const before = views()
+    const before = await views()
     const first = await post('/course/learningRecord', body, 'view-0000-a')
     const again = await post('/course/learningRecord', body, 'view-0000-a')
     expect(first).toMatchObject({ statusCode: 200, replayed: false })
     expect(again).toMatchObject({ statusCode: 200, replayed: true })
-    expect(views()).toBe(before + 1)
+    expect(await views()).toBe(before + 1)
     // Without a key, or with a new one, it is a new write.
     await post('/course/learningRecord', body, 'view-0000-b')
     await post('/course/learningRecord', body, undefined)
-    expect(views()).toBe(before + 3)
+    expect(await views()).toBe(before + 3)
   })
 
   it('an old report sent again does not take the position back', async () => {
@@ -59,7 +61,7 @@ describe('writes sent with an idempotency key', () => {
     await report(5, 'pos-0000-100')
     await report(10, 'pos-0000-200')
     expect(await report(5, 'pos-0000-100')).toMatchObject({ replayed: true })
-    expect(position()).toBe(10)
+    expect(await position()).toBe(10)
   })
 
   it('a key is the student’s own, names one operation, and has a shape', async () => {

@@ -2,49 +2,50 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
-import { loadConfig } from '../src/config.js'
-import { openDb, type Db } from '../src/db/index.js'
+import { openDb } from '../src/db/index.js'
+import { freshDatabase } from './engine.js'
+import type { Db } from '../src/db/db.js'
 import { composeAnswer } from '../src/hub/builtin-tutor.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { clock, lessonResolver, type Lesson } from '../src/hub/lesson.js'
-import { materialSource, type Material } from '../src/hub/material.js'
+import { materialSource, type MaterialSource } from '../src/hub/material.js'
 import { openAiTutor } from '../src/hub/openai-tutor.js'
 import { seedMaterial } from './hub.fixture.js'
 
 let db: Db
-let material: () => Material
+let material: MaterialSource
 let lesson: Lesson
 let place: { courseId: number; chapterId: number; sectionId: number }
 
-beforeAll(() => {
-  db = openDb(loadConfig({}, { dbFile: ':memory:' }))
-  const { quad } = seedMaterial(db)
+beforeAll(async () => {
+  db = await openDb(await freshDatabase({ empty: true }))
+  const { quad } = await seedMaterial(db)
   material = materialSource(db)
-  const section = material().section(quad)!
+  const section = (await material.refresh()).section(quad)!
   place = { courseId: section.courseId, chapterId: section.chapterId, sectionId: quad }
-  const video = db
+  const video = await db
     .prepare("INSERT INTO videos (section_id, vo_id, title) VALUES (?, 'vo-quad', '图像的画法')")
-    .run(quad).lastInsertRowid
-  lesson = lessonResolver(db, material, () => true)(1, { ...place, videoId: Number(video), position: 205.7 })!
+    .insert(quad)
+  lesson = (await lessonResolver(db, material, async () => true)(1, { ...place, videoId: video, position: 205.7 }))!
 })
 afterAll(() => db.close())
 
 const fresh = () => new ConversationStore().get(1, 'k')
 
 describe('the lesson moment', () => {
-  it('names a real place only: a section outside the course or chapter it is said to be in is no moment', () => {
+  it('names a real place only: a section outside the course or chapter it is said to be in is no moment', async () => {
     expect(lesson.section.name).toBe('二次函数的图像与性质')
     expect(lesson.video).toMatchObject({ title: '图像的画法' })
     expect(lesson.position).toBe(205)
-    const resolver = lessonResolver(db, material, (userId) => userId === 1)
+    const resolver = lessonResolver(db, material, async (userId) => userId === 1)
     const resolve = (moment: Parameters<typeof resolver>[1]) => resolver(1, moment)
-    expect(resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
-    expect(resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
-    expect(resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
+    expect(await resolve({ ...place, chapterId: place.chapterId + 1, position: 0 })).toBeNull()
+    expect(await resolve({ ...place, courseId: place.courseId + 1, position: 0 })).toBeNull()
+    expect(await resolve({ ...place, sectionId: 9999, position: 0 })).toBeNull()
     // A video of another section is not named.
-    expect(resolve({ ...place, videoId: 9999, position: 3 })?.video).toBeNull()
+    expect((await resolve({ ...place, videoId: 9999, position: 3 }))?.video).toBeNull()
     // Nor is a course the student may not watch.
-    expect(resolver(2, { ...place, position: 0 })).toBeNull()
+    expect(await resolver(2, { ...place, position: 0 })).toBeNull()
     expect([0, 75, 205, 3725].map(clock)).toEqual(['00:00', '01:15', '03:25', '01:02:05'])
   })
 

@@ -1,66 +1,74 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config.js'
-import { openDb, type Db } from '../src/db/index.js'
+import { openDb } from '../src/db/index.js'
+import type { Db } from '../src/db/db.js'
 import { materialSource } from '../src/hub/material.js'
+import { freshDatabase, testEngine } from './engine.js'
 import { seedMaterial } from './hub.fixture.js'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-material-'))
 const opened: Db[] = []
-const open = (file = ':memory:') => {
-  const db = openDb(loadConfig({}, { dbFile: file }))
+const open = async () => {
+  const db = await openDb(await freshDatabase({ empty: true }))
   opened.push(db)
   return db
 }
-afterAll(() => {
-  for (const db of opened) db.close()
+afterAll(async () => {
+  for (const db of opened) await db.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-const sectionNamed = (db: Db, name: string) =>
-  db.prepare<[string], { id: number }>('SELECT id FROM sections WHERE name = ?').get(name)!.id
+const sectionNamed = async (db: Db, name: string) =>
+  (await db.prepare<[string], { id: number }>('SELECT id FROM sections WHERE name = ?').get(name))!.id
 
 describe('the material', () => {
-  it('is built once for the same content, whichever database holds it', () => {
-    const a = open()
-    const b = open()
-    seedMaterial(a)
-    seedMaterial(b)
-    expect(materialSource(b)()).toBe(materialSource(a)())
+  it('is built once for the same content, whichever database holds it', async () => {
+    const a = await open()
+    const b = await open()
+    await seedMaterial(a)
+    await seedMaterial(b)
+    expect(await materialSource(b).refresh()).toBe(await materialSource(a).refresh())
   })
 
-  it('follows rows added and removed through its own connection', () => {
+  it('follows rows added and removed through its own connection', async () => {
     let clock = 0
-    const db = open()
-    seedMaterial(db)
+    const db = await open()
+    await seedMaterial(db)
     const source = materialSource(db, undefined, () => clock)
-    const first = source()
+    const first = await source.refresh()
     const chapter = first.sections[0]!.chapterId
-    db.prepare("INSERT INTO sections (chapter_id, name, labels, introduction_html) VALUES (?, '对数函数', '', '')").run(
-      chapter,
-    )
+    await db
+      .prepare("INSERT INTO sections (chapter_id, name, labels, introduction_html) VALUES (?, '对数函数', '', '')")
+      .run(chapter)
+    expect((await source.refresh()).sections.map((s) => s.name)).toContain('对数函数')
     expect(source().sections.map((s) => s.name)).toContain('对数函数')
     // A removal leaves the largest id alone: it shows at the next count.
-    db.prepare('DELETE FROM sections WHERE id = ?').run(sectionNamed(db, '函数的单调性'))
-    expect(source().sections.map((s) => s.name)).toContain('函数的单调性')
+    await db.prepare('DELETE FROM sections WHERE id = ?').run(await sectionNamed(db, '函数的单调性'))
+    if (testEngine === 'sqlite') expect((await source.refresh()).sections.map((s) => s.name)).toContain('函数的单调性')
     clock += 5000
-    expect(source().sections.map((s) => s.name)).not.toContain('函数的单调性')
+    expect((await source.refresh()).sections.map((s) => s.name)).not.toContain('函数的单调性')
   })
 
-  it('reads an edit another connection commits, with no id or count changed', () => {
-    const file = path.join(dir, 'edit.db')
-    const db = open(file)
-    seedMaterial(db)
+  it('reads an edit another connection commits, with no id or count changed', async () => {
+    const where =
+      testEngine === 'sqlite'
+        ? { dbFile: path.join(dir, 'edit.db'), databaseUrl: null }
+        : await freshDatabase({ empty: true })
+    const db = await openDb(where)
+    opened.push(db)
+    await seedMaterial(db)
     const source = materialSource(db, undefined, () => 0)
-    expect(source().section(sectionNamed(db, '等差数列'))!.handout).toContain('通项公式')
-    const operator = new Database(file)
-    operator
+    expect((await source.refresh()).section(await sectionNamed(db, '等差数列'))!.handout).toContain('通项公式')
+    const operator = await openDb(where)
+    await operator
       .prepare("UPDATE sections SET introduction_html = '<p>公差是相邻两项之差。</p>' WHERE name = '等差数列'")
       .run()
-    operator.close()
-    expect(source().section(sectionNamed(db, '等差数列'))!.handout).toBe('公差是相邻两项之差。')
+    await operator.close()
+    const handout = async () => (await source.refresh()).section(await sectionNamed(db, '等差数列'))!.handout
+    // SQLite counts the commit at once; PostgreSQL's statistics take up to a few seconds to show it.
+    if (testEngine === 'sqlite') expect(await handout()).toBe('公差是相邻两项之差。')
+    else await expect.poll(handout, { timeout: 20_000, interval: 200 }).toBe('公差是相邻两项之差。')
   })
 })

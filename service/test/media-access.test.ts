@@ -28,7 +28,7 @@ describe('paid media', () => {
     owner = await signIn(app)
     stranger = await newStudent(app, '13900006001')
     // The demo student's first bought section with a video and a guide, and a section of a course not bought.
-    const sections = app.ctx.db
+    const sections = await app.ctx.db
       .prepare<[], { id: number; course_id: number }>(
         `SELECT s.id, ch.course_id FROM sections s JOIN chapters ch ON ch.id = s.chapter_id
          WHERE s.guide_url <> '' AND EXISTS (SELECT 1 FROM videos v WHERE v.section_id = s.id)
@@ -101,7 +101,7 @@ describe('paid media', () => {
     const signed = signedMediaPath(
       app.ctx,
       '/static/media/lesson-1.mp4',
-      app.ctx.auth.verify(stranger)!.userId,
+      (await app.ctx.auth.verify(stranger))!.userId,
       bought.courseId,
     )
     expect((await app.inject(signed)).statusCode).toBe(403)

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { DEVELOPMENT_DEMO_PASSWORD } from '../src/deployment.js'
+import { DEVELOPMENT_DEMO_PASSWORD } from '../src/config.js'
 import { startService, type ChildService } from './child-service.js'
 
 // The running service, on the wall clock, with media addresses that live a few seconds: an

@@ -6,8 +6,8 @@ let tok: string
 let userId: number
 const id: Record<string, number> = {}
 
-const newUser = (phone: string) => {
-  userId = Number(app.ctx.db.prepare('INSERT INTO users (phone) VALUES (?)').run(phone).lastInsertRowid)
+const newUser = async (phone: string) => {
+  userId = await app.ctx.db.prepare('INSERT INTO users (phone) VALUES (?)').insert(phone)
   return app.ctx.auth.issue(userId)
 }
 
@@ -38,8 +38,8 @@ const orders = async () =>
 
 beforeAll(async () => {
   app = await buildTestApp()
-  tok = newUser('13900000031')
-  const goods = app.ctx.db.prepare<[], { id: number; title: string }>('SELECT id, title FROM goods').all()
+  tok = await newUser('13900000031')
+  const goods = await app.ctx.db.prepare<[], { id: number; title: string }>('SELECT id, title FROM goods').all()
   const named = (part: string) => goods.find((g) => g.title.includes(part))!.id
   id.bundle = named('全科')
   id.math2 = named('高二数学')
@@ -74,8 +74,10 @@ describe('one order never charges twice for a course', () => {
 
   it('refuses to sign an overlapping order made before the rule', async () => {
     const { orderNo } = (await create([id.bundle!])).data as { orderNo: string; id: number }
-    const order = app.ctx.db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?').get(orderNo)!
-    app.ctx.db
+    const order = (await app.ctx.db
+      .prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?')
+      .get(orderNo))!
+    await app.ctx.db
       .prepare('INSERT INTO order_details (order_id, goods_id, goods_name, price_cents) VALUES (?, ?, ?, 29900)')
       .run(order.id, id.phys2, '高二物理全年课程包')
     const signed = await call(app, 'POST', '/pay/paySign', { orderNo, payType: 'alipay' }, tok)

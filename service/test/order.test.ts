@@ -6,26 +6,25 @@ let alice: string
 let bob: string
 let goodsIds: number[]
 
-const newUser = (phone: string) =>
-  app.ctx.auth.issue(Number(app.ctx.db.prepare('INSERT INTO users (phone) VALUES (?)').run(phone).lastInsertRowid))
+const newUser = async (phone: string) =>
+  await app.ctx.auth.issue(Number(await app.ctx.db.prepare('INSERT INTO users (phone) VALUES (?)').insert(phone)))
 
 const order = async (ids: number[], tok = alice) =>
   (await call(app, 'POST', '/order/createOrder', { ids }, tok)).data as { orderNo: string; id: number }
 
 beforeAll(async () => {
   app = await buildTestApp()
-  alice = newUser('13900000011')
-  bob = newUser('13900000012')
-  goodsIds = app.ctx.db
-    .prepare<[], { id: number }>('SELECT id FROM goods ORDER BY sort LIMIT 3')
-    .all()
-    .map((g) => g.id)
+  alice = await newUser('13900000011')
+  bob = await newUser('13900000012')
+  goodsIds = (await app.ctx.db.prepare<[], { id: number }>('SELECT id FROM goods ORDER BY sort LIMIT 3').all()).map(
+    (g) => g.id,
+  )
 })
 afterAll(() => app.close())
 
 describe('orders', () => {
   it('computes the amount on the service from the goods, never from the request', async () => {
-    const prices = app.ctx.db
+    const prices = await app.ctx.db
       .prepare<[number, number], { price_cents: number }>('SELECT price_cents FROM goods WHERE id IN (?, ?)')
       .all(goodsIds[1]!, goodsIds[2]!)
     const res = await call(
@@ -82,7 +81,7 @@ describe('orders', () => {
   })
 
   it('lists the own orders by state, newest first, in pages', async () => {
-    const carol = newUser('13900000013')
+    const carol = await newUser('13900000013')
     const made: string[] = []
     for (let i = 0; i < 11; i++) made.push((await order([goodsIds[0]!], carol)).orderNo)
     await call(app, 'POST', '/order/cancelOrder', { orderNo: made[0] }, carol)

@@ -9,9 +9,9 @@ let aliceId: number
 let goods: { id: number; course: number; cents: number }
 const clock = testClock()
 
-const newUser = (phone: string) => {
-  const id = Number(app.ctx.db.prepare('INSERT INTO users (phone) VALUES (?)').run(phone).lastInsertRowid)
-  return { id, token: app.ctx.auth.issue(id) }
+const newUser = async (phone: string) => {
+  const id = Number(await app.ctx.db.prepare('INSERT INTO users (phone) VALUES (?)').insert(phone))
+  return { id, token: await app.ctx.auth.issue(id) }
 }
 
 const newOrder = async () =>
@@ -32,17 +32,17 @@ const status = async (orderNo: string) =>
 
 beforeAll(async () => {
   app = await buildTestApp({}, clock.now)
-  const a = newUser('13900000021')
+  const a = await newUser('13900000021')
   aliceId = a.id
   alice = a.token
-  bob = newUser('13900000022').token
-  goods = app.ctx.db
+  bob = (await newUser('13900000022')).token
+  goods = (await app.ctx.db
     .prepare<[], { id: number; course: number; cents: number }>(
       `SELECT g.id, MIN(gc.course_id) AS course, g.price_cents AS cents FROM goods g
        JOIN goods_courses gc ON gc.goods_id = g.id WHERE g.title LIKE '%物理%' AND g.title NOT LIKE '%全科%'
        GROUP BY g.id ORDER BY g.sort LIMIT 1`,
     )
-    .get()!
+    .get())!
 })
 afterAll(() => app.close())
 
@@ -99,9 +99,9 @@ describe('the sandbox wallet', () => {
     ]
     for (const c of cases) expect((await wallet(c.payload)).errors, c.name).toBe('支付信息无效或已过期')
 
-    app.ctx.db.prepare('UPDATE orders SET amount_cents = amount_cents + 1 WHERE order_no = ?').run(orderNo)
+    await app.ctx.db.prepare('UPDATE orders SET amount_cents = amount_cents + 1 WHERE order_no = ?').run(orderNo)
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).errors).toBe('支付金额与订单不符')
-    app.ctx.db.prepare('UPDATE orders SET amount_cents = amount_cents - 1 WHERE order_no = ?').run(orderNo)
+    await app.ctx.db.prepare('UPDATE orders SET amount_cents = amount_cents - 1 WHERE order_no = ?').run(orderNo)
 
     clock.advance(31 * 60 * 1000)
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).errors).toBe('支付信息无效或已过期')
@@ -115,7 +115,7 @@ describe('the sandbox wallet', () => {
     expect(await status(orderNo)).toBe(1)
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).data).toMatchObject({ paid: true })
     expect((await wallet({ provider: 'wxpay', orderInfo: wx })).errors).toBe('订单已支付，请勿重复支付')
-    expect(isCourseBought(app.ctx.db, aliceId, goods.course)).toBe(true)
+    expect(await isCourseBought(app.ctx.db, aliceId, goods.course)).toBe(true)
 
     // Signed first, cancelled before the wallet got to it.
     const other = await call(app, 'POST', '/order/createOrder', { ids: [goods.id] }, bob)
@@ -135,9 +135,9 @@ describe('the sandbox wallet', () => {
     expect((await refund({ orderNo: paidNo }, bob)).errors).toBe('订单不存在')
     expect((await refund({ orderNo: paidNo, amount: goods.cents / 100 + 1 })).errors).toBe('退款金额不正确')
     expect((await refund({ orderNo: paidNo, amount: 10 })).data).toMatchObject({ orderStatus: 6, refundAmount: 10 })
-    expect(isCourseBought(app.ctx.db, aliceId, goods.course)).toBe(true)
+    expect(await isCourseBought(app.ctx.db, aliceId, goods.course)).toBe(true)
     expect((await refund({ orderNo: paidNo })).data).toMatchObject({ orderStatus: 3, refundAmount: goods.cents / 100 })
-    expect(isCourseBought(app.ctx.db, aliceId, goods.course)).toBe(false)
+    expect(await isCourseBought(app.ctx.db, aliceId, goods.course)).toBe(false)
     expect((await refund({ orderNo: paidNo })).errors).toBe('订单已全额退款')
     expect((await sign(paidNo, 'alipay')).errors).toBe('订单已退款')
 
@@ -164,7 +164,7 @@ describe('the sandbox wallet', () => {
   })
 
   it('pays only one of two open orders for the same goods, refusing the second before money moves', async () => {
-    const carol = newUser('13900000023').token
+    const carol = (await newUser('13900000023')).token
     const first = (
       (await call(app, 'POST', '/order/createOrder', { ids: [goods.id] }, carol)).data as { orderNo: string }
     ).orderNo

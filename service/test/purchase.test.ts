@@ -20,15 +20,17 @@ const goodsList = async () =>
     }
   ).goodsInfoListResponseList
 
-const demoId = () =>
-  app.ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(app.ctx.config.demoPhone)!.id
+const demoId = async () =>
+  (await app.ctx.db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+    .get(app.ctx.config.demoPhone))!.id
 
-const courseOf = (title: string) =>
-  app.ctx.db
+const courseOf = async (title: string) =>
+  (await app.ctx.db
     .prepare<[string], { course_id: number }>(
       'SELECT gc.course_id FROM goods_courses gc JOIN goods g ON g.id = gc.goods_id WHERE g.title = ? LIMIT 1',
     )
-    .get(title)!.course_id
+    .get(title))!.course_id
 
 describe('a full purchase by the demo student', () => {
   it('goes from the price trial to a bought course', async () => {
@@ -36,9 +38,9 @@ describe('a full purchase by the demo student', () => {
     const target = goods.find((g) => g.title === '高二物理全年课程包')!
     expect(target).toMatchObject({ isBuy: false, price: 299 })
     expect(target.iconUrl).toMatch(/^http:\/\/[^/]+\/static\/content\/courses\/physics-3\.png$/)
-    const courseId = courseOf(target.title)
+    const courseId = await courseOf(target.title)
     const { isCourseBought } = await import('../src/modules/goods.js')
-    expect(isCourseBought(app.ctx.db, demoId(), courseId)).toBe(false)
+    expect(await isCourseBought(app.ctx.db, await demoId(), courseId)).toBe(false)
 
     const trial = await call(app, 'POST', '/order/orderPriceTrial', { ids: [String(target.id)] }, token)
     expect(trial.data).toEqual({ orderAmountTotal: 299, leftOut: [] })
@@ -97,7 +99,7 @@ describe('a full purchase by the demo student', () => {
     expect(after.orderPayInfo.tradeNo).toMatch(/^\d{8}[0-9a-f]{20}$/)
     expect(after.orderPayInfo.gmtPayMent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await goodsList()).find((g) => g.id === target.id)!.isBuy).toBe(true)
-    expect(isCourseBought(app.ctx.db, demoId(), courseId)).toBe(true)
+    expect(await isCourseBought(app.ctx.db, await demoId(), courseId)).toBe(true)
 
     const again = await call(app, 'POST', '/pay/paySign', { orderNo, payType: 'wxpay' }, token)
     expect(again).toMatchObject({ statusCode: 400, errors: '订单已支付，请勿重复支付' })

@@ -6,29 +6,30 @@ let token: string
 
 beforeAll(async () => {
   app = await buildTestApp()
-  token = app.ctx.auth.issue(
-    Number(app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000041')").run().lastInsertRowid),
+  token = await app.ctx.auth.issue(
+    Number(await app.ctx.db.prepare("INSERT INTO users (phone) VALUES ('13900000041')").insert()),
   )
 })
 afterAll(() => app.close())
 
 describe('the question bank', () => {
-  it('gives every section 4 to 10 questions, choices and true/false first, each choice with its standard answer', () => {
+  it('gives every section 4 to 10 questions, choices and true/false first, each choice with its standard answer', async () => {
     const db = app.ctx.db
-    const perSection = db
-      .prepare<[], { n: number; types: string }>(
-        `SELECT COUNT(q.id) AS n, COALESCE(GROUP_CONCAT(DISTINCT q.type), '') AS types
-         FROM sections s LEFT JOIN questions q ON q.section_id = s.id GROUP BY s.id`,
+    const rows = await db
+      .prepare<[], { section: number; type: number | null }>(
+        'SELECT s.id AS section, q.type FROM sections s LEFT JOIN questions q ON q.section_id = s.id',
       )
       .all()
-    expect(perSection.length).toBeGreaterThanOrEqual(40)
-    for (const s of perSection) {
-      expect(s.n).toBeGreaterThanOrEqual(4)
-      expect(s.n).toBeLessThanOrEqual(10)
+    const perSection = new Map<number, number[]>()
+    for (const r of rows) perSection.set(r.section, [...(perSection.get(r.section) ?? []), ...(r.type ? [r.type] : [])])
+    expect(perSection.size).toBeGreaterThanOrEqual(40)
+    for (const types of perSection.values()) {
+      expect(types.length).toBeGreaterThanOrEqual(4)
+      expect(types.length).toBeLessThanOrEqual(10)
       // Every exercise has something the service marks at once: a single choice and a true/false.
-      expect(s.types.split(',')).toEqual(expect.arrayContaining(['1', '5']))
+      expect(types).toEqual(expect.arrayContaining([1, 5]))
     }
-    const questions = db
+    const questions = await db
       .prepare<[], { id: number; type: number; title_html: string; analysis_html: string; labels: string }>(
         'SELECT id, type, title_html, analysis_html, labels FROM questions',
       )
@@ -41,7 +42,7 @@ describe('the question bank', () => {
       const text = q.title_html + q.analysis_html
       if (/NaN|undefined|Infinity|\d\.\d{5,}|\+ -|\+ 0x|(?<![\d._])1x/.test(text)) faults.push(`${q.id}: ${text}`)
       if (!q.analysis_html || !q.labels) faults.push(`${q.id}: no analysis or labels`)
-      const opts = options.all(q.id)
+      const opts = await options.all(q.id)
       const standard = opts.filter((o) => o.is_standard).length
       if (q.type === 3 || q.type === 4) {
         if (opts.length) faults.push(`${q.id}: photo question with options`)
@@ -74,12 +75,12 @@ describe('exercises and questions', () => {
   })
 
   it('shows a bank question with its course, labels and analysis', async () => {
-    const q = app.ctx.db
+    const q = (await app.ctx.db
       .prepare<[], { id: number; course: string }>(
         `SELECT q.id, c.name AS course FROM questions q JOIN sections s ON s.id = q.section_id
          JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id WHERE q.type = 1 LIMIT 1`,
       )
-      .get()!
+      .get())!
     const res = await call(app, 'GET', `/question/questionDetail/${q.id}`, undefined, token)
     expect(res.data).toMatchObject({
       type: 1,

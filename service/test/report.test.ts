@@ -11,14 +11,14 @@ const report = async (token: string, weeksBack = 0) =>
   (await call<StudyReport>(app, 'GET', `/report/getStudyReport?weeksBack=${weeksBack}`, undefined, token)).data
 
 /** A video of the demo student's bought maths course, made an hour long so positions can move. */
-function longVideo() {
-  const v = app.ctx.db
+async function longVideo() {
+  const v = (await app.ctx.db
     .prepare<[], { id: number; section_id: number }>(
       `SELECT v.id, v.section_id FROM videos v JOIN sections s ON s.id = v.section_id JOIN chapters ch ON ch.id = s.chapter_id
        JOIN courses c ON c.id = ch.course_id WHERE c.subject_type = 1 AND c.grade_no = 2 ORDER BY v.id LIMIT 1`,
     )
-    .get()!
-  app.ctx.db.prepare('UPDATE videos SET duration = 3600 WHERE id = ?').run(v.id)
+    .get())!
+  await app.ctx.db.prepare('UPDATE videos SET duration = 3600 WHERE id = ?').run(v.id)
   return { videoId: v.id, sectionsId: v.section_id }
 }
 
@@ -27,17 +27,17 @@ describe('the academic report', () => {
     app = await buildTestApp()
     const token = await signIn(app)
     const { db, config } = app.ctx
-    const userId = db
+    const userId = (await db
       .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
-      .get(config.demoPhone)!.id
-    const days = db
+      .get(config.demoPhone))!.id
+    const days = await db
       .prepare<[number], { day: string; subject_type: number; watch_seconds: number }>(
         'SELECT day, subject_type, watch_seconds FROM study_days WHERE user_id = ?',
       )
       .all(userId)
     const seconds = (rows: typeof days) => rows.reduce((s, r) => s + r.watch_seconds, 0)
     const today = dayOf(Date.now(), config.timeZone)
-    const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(userId)!.n
+    const count = async (sql: string) => (await db.prepare<[number], { n: number }>(sql).get(userId))!.n
 
     const r = await report(token)
     expect(days.length).toBeGreaterThan(0)
@@ -45,8 +45,8 @@ describe('the academic report', () => {
       totalMinutes: Math.round(seconds(days) / 60),
       todayMinutes: Math.round(seconds(days.filter((d) => d.day === today)) / 60),
       dailyAverageMinutes: Math.round(seconds(days) / 60 / new Set(days.map((d) => d.day)).size),
-      exerciseCount: count('SELECT COUNT(*) AS n FROM exercises WHERE user_id = ? AND submitted_at IS NOT NULL'),
-      questionCount: count(
+      exerciseCount: await count('SELECT COUNT(*) AS n FROM exercises WHERE user_id = ? AND submitted_at IS NOT NULL'),
+      questionCount: await count(
         'SELECT SUM(d.answered) AS n FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id WHERE e.user_id = ?',
       ),
       aiQuestionCount: 6,
@@ -67,9 +67,9 @@ describe('the academic report', () => {
         )
         expect(s.minutes).toEqual(expected)
       }
-      const marks = db
+      const marks = await db
         .prepare<[number, number, number], { subject_type: number; marked: number; right: number }>(
-          `SELECT c.subject_type, COUNT(d.is_correct) AS marked, SUM(d.is_correct = 1) AS "right" FROM exercises e
+          `SELECT c.subject_type, COUNT(d.is_correct) AS marked, SUM(CASE WHEN d.is_correct = 1 THEN 1 ELSE 0 END) AS "right" FROM exercises e
            JOIN exercise_details d ON d.exercise_id = e.id JOIN sections s ON s.id = e.section_id
            JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
            WHERE e.user_id = ? AND e.submitted_at >= ? AND e.submitted_at < ? GROUP BY c.subject_type`,
@@ -89,8 +89,8 @@ describe('the academic report', () => {
     const token = await signIn(app)
     // Three weeks back is out of the picker; two weeks back of a fresh student is empty.
     expect((await call(app, 'GET', '/report/getStudyReport?weeksBack=3', undefined, token)).errors).toBe('周次超出范围')
-    app.ctx.db.prepare('DELETE FROM study_days').run()
-    app.ctx.db.prepare('UPDATE exercises SET submitted_at = 0').run()
+    await app.ctx.db.prepare('DELETE FROM study_days').run()
+    await app.ctx.db.prepare('UPDATE exercises SET submitted_at = 0').run()
     const empty = await report(token, 2)
     expect(empty.week.subjects).toEqual([])
     expect(empty.weekMinutes).toBe(0)
@@ -103,7 +103,7 @@ describe('the academic report', () => {
     app = await buildTestApp({ timeZone: 'Asia/Shanghai' }, () => now)
     const token = await signIn(app)
     const before = await report(token)
-    const video = longVideo()
+    const video = await longVideo()
     const progress = (duration: number) => call(app, 'POST', '/course/updateProgress', { ...video, duration }, token)
     await progress(0)
     now += 60_000

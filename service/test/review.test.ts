@@ -23,8 +23,8 @@ const answer = (body: Record<string, unknown>, as = token) =>
   call<ReviewResult>(app, 'POST', '/review/answerReview', body, as)
 
 /** The keys that answer a choice question right, and one that answers it wrong. */
-function keysOf(questionId: number) {
-  const options = app.ctx.db
+async function keysOf(questionId: number) {
+  const options = await app.ctx.db
     .prepare<[number], { answer: string; is_standard: number }>(
       'SELECT answer, is_standard FROM question_options WHERE question_id = ?',
     )
@@ -46,7 +46,7 @@ const toMorning = (days: number) => {
 async function firstChoice() {
   const q = await queue()
   const item = q.items.find((i) => [1, 2, 5].includes(i.type))!
-  return { item, ...keysOf(item.questionId) }
+  return { item, ...(await keysOf(item.questionId)) }
 }
 
 const dueDay = (r: ReviewResult) =>
@@ -126,12 +126,12 @@ describe('the review queue', () => {
   })
 
   it('puts a new mistake in the queue the next day', async () => {
-    const section = app.ctx.db
+    const section = (await app.ctx.db
       .prepare<[], { section_id: number }>(
         `SELECT q.section_id FROM questions q WHERE q.type = 1 AND NOT EXISTS
            (SELECT 1 FROM exercises e WHERE e.section_id = q.section_id) ORDER BY q.id LIMIT 1`,
       )
-      .get()!.section_id
+      .get())!.section_id
     const exerciseId = (await call<number>(app, 'POST', '/question/createExercise', { sectionsId: section }, token))
       .data
     const questions = (
@@ -144,11 +144,17 @@ describe('the review queue', () => {
       )
     ).data
     const missed = questions.find((q) => q.type === 1)!
-    const answers = questions.map((q) => ({
-      exerviseDetailId: q.id,
-      userAnswer:
-        q === missed ? keysOf(q.questionId).wrong : [1, 2, 5].includes(q.type) ? keysOf(q.questionId).right : '',
-    }))
+    const answers = await Promise.all(
+      questions.map(async (q) => ({
+        exerviseDetailId: q.id,
+        userAnswer:
+          q === missed
+            ? (await keysOf(q.questionId)).wrong
+            : [1, 2, 5].includes(q.type)
+              ? (await keysOf(q.questionId)).right
+              : '',
+      })),
+    )
     await call(app, 'POST', '/question/submitExercise', answers, token)
     expect((await queue()).items.map((i) => i.questionId)).not.toContain(missed.questionId)
     now = startOfDay(addDays(dayOf(now, zone()), 1), zone()) + 1000
@@ -158,29 +164,33 @@ describe('the review queue', () => {
   it('offers up to two undone questions of the same knowledge point after a wrong answer', async () => {
     const { item, wrong } = await firstChoice()
     const { db } = app.ctx
-    const labels = (id: number) =>
-      db.prepare<[number], { labels: string }>('SELECT labels FROM questions WHERE id = ?').get(id)!.labels.split(',')
+    const labels = async (id: number) =>
+      (await db
+        .prepare<[number], { labels: string }>('SELECT labels FROM questions WHERE id = ?')
+        .get(id))!.labels.split(',')
     // Three new questions of the mistake's own knowledge point, one of another: two of the three come.
-    const [point] = labels(item.questionId)
+    const [point] = await labels(item.questionId)
     const add = db.prepare('INSERT INTO questions (section_id, type, title_html, labels, sort) VALUES (1, 1, ?, ?, 99)')
-    const fresh = ['甲', '乙', '丙'].map((t) => Number(add.run(t, `${point},其他`).lastInsertRowid))
-    add.run('丁', '无关知识点')
+    const fresh: number[] = []
+    for (const t of ['甲', '乙', '丙']) fresh.push(await add.insert(t, `${point},其他`))
+    await add.run('丁', '无关知识点')
     const result = (await answer({ questionId: item.questionId, userAnswer: wrong, seconds: 5 })).data
     expect(result.similar).toHaveLength(2)
     expect(result.similar.every((s) => fresh.includes(s.questionId))).toBe(true)
     expect((await answer({ questionId: item.questionId, userAnswer: wrong, seconds: 5 })).errors).toBe(
       '该题今天无需复习',
     )
-    const userId = db
+    const userId = (await db
       .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
-      .get(app.ctx.config.demoPhone)!.id
+      .get(app.ctx.config.demoPhone))!.id
     const done = db.prepare(
       'SELECT 1 FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id WHERE e.user_id = ? AND d.question_id = ?',
     )
     for (const s of result.similar) {
       expect(s.questionId).not.toBe(item.questionId)
-      expect(labels(s.questionId).some((l) => labels(item.questionId).includes(l))).toBe(true)
-      expect(done.get(userId, s.questionId)).toBeUndefined()
+      const own = await labels(item.questionId)
+      expect((await labels(s.questionId)).some((l) => own.includes(l))).toBe(true)
+      expect(await done.get(userId, s.questionId)).toBeUndefined()
     }
   })
 
@@ -195,10 +205,10 @@ describe('the review queue', () => {
     expect((await answer({ questionId: item.questionId, userAnswer: 'Z', seconds: 5 })).errors).toBe(
       '所选答案不是该题的选项',
     )
-    const stranger = app.ctx.db
+    const stranger = await app.ctx.db
       .prepare('INSERT INTO users (phone, nickname) VALUES (?, ?)')
-      .run('13900000001', 's').lastInsertRowid
-    const other = app.ctx.auth.issue(Number(stranger))
+      .insert('13900000001', 's')
+    const other = await app.ctx.auth.issue(stranger)
     expect((await answer({ questionId: item.questionId, userAnswer: 'A', seconds: 5 }, other)).errors).toBe(
       '该错题不在复习队列中',
     )

@@ -152,7 +152,7 @@ describe('sandbox play info', () => {
     const media = await app.inject(pathname + search)
     expect(media.headers['content-type']).toBe('video/mp4')
 
-    const other = app.ctx.db.prepare('SELECT vo_id FROM videos WHERE vo_id != ? LIMIT 1').get(video!.voId) as {
+    const other = (await app.ctx.db.prepare('SELECT vo_id FROM videos WHERE vo_id != ? LIMIT 1').get(video!.voId)) as {
       vo_id: string
     }
     expect((await playInfo(other.vo_id, fresh)).errors).toBe('播放凭证无效或已过期')

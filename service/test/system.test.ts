@@ -22,7 +22,7 @@ describe('system module', () => {
   })
 
   it('answers a switch stored for one version and platform, else the default row, else nothing', async () => {
-    app.ctx.db.prepare("INSERT INTO version_switches VALUES ('2.0.0', '2', 'true')").run()
+    await app.ctx.db.prepare("INSERT INTO version_switches VALUES ('2.0.0', '2', 'true')").run()
     expect(
       ((await call(app, 'GET', '/system/getVersionFeatureSwitch/2.0.0/2')).data as { value: string }[])[0]!.value,
     ).toBe('true')
@@ -88,10 +88,12 @@ describe('system module', () => {
   })
 
   describe('search', () => {
-    beforeAll(() => {
+    beforeAll(async () => {
       // A question to find when the exercise bank has not been loaded.
-      const section = app.ctx.db.prepare("SELECT id FROM sections WHERE name = '函数的奇偶性'").get() as { id: number }
-      app.ctx.db
+      const section = (await app.ctx.db.prepare("SELECT id FROM sections WHERE name = '函数的奇偶性'").get()) as {
+        id: number
+      }
+      await app.ctx.db
         .prepare(
           "INSERT INTO questions (section_id, type, title_html, labels) VALUES (?, 1, '<p>判断函数的<b>奇偶性</b>：$f(x)=x^3$</p>', '函数的奇偶性')",
         )

@@ -2,10 +2,11 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
-import { loadConfig } from '../src/config.js'
 import { openDb } from '../src/db/index.js'
+import type { Db } from '../src/db/db.js'
+import { freshDatabase } from './engine.js'
 import { ConversationStore } from '../src/hub/conversations.js'
-import { materialSource } from '../src/hub/material.js'
+import { materialSource, type MaterialSource } from '../src/hub/material.js'
 import { completionPieces, openAiTutor, UNAVAILABLE } from '../src/hub/openai-tutor.js'
 import { seedMaterial } from './hub.fixture.js'
 
@@ -56,16 +57,19 @@ const log = new Proxy({} as FastifyBaseLogger, {
   get: (_t, name) => (name === 'child' ? () => log : (...args: unknown[]) => logged.push(args)),
 })
 let baseUrl = ''
-const db = openDb(loadConfig({}, { dbFile: ':memory:' }))
-seedMaterial(db)
-const material = materialSource(db)
+let db: Db
+let material: MaterialSource
 
 beforeAll(async () => {
+  db = await openDb(await freshDatabase({ empty: true }))
+  await seedMaterial(db)
+  material = materialSource(db)
+  await material.refresh()
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`
 })
-afterAll(() => {
-  db.close()
+afterAll(async () => {
+  await db.close()
   server.closeAllConnections()
   return new Promise<void>((resolve) => server.close(() => resolve()))
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config.js'
-import { openDb, type Db } from '../src/db/index.js'
+import { openDb } from '../src/db/index.js'
+import { freshDatabase } from './engine.js'
+import type { Db } from '../src/db/db.js'
 import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 import { clip, composeAnswer, parseAnalysisRequest, toParenDelimiters } from '../src/hub/builtin-tutor.js'
 import { OUTSIDE } from '../src/tutor/answer.js'
@@ -12,10 +13,10 @@ import { HISTORY_DROPS, inPieces, PacedText, safePieces, sendPaced } from '../sr
 let db: Db
 let material: Material
 
-beforeAll(() => {
-  db = openDb(loadConfig({}, { dbFile: ':memory:' }))
-  seedMaterial(db)
-  material = materialSource(db)()
+beforeAll(async () => {
+  db = await openDb(await freshDatabase({ empty: true }))
+  await seedMaterial(db)
+  material = await materialSource(db).refresh()
 })
 afterAll(() => db.close())
 

@@ -40,16 +40,17 @@ describe('upload quotas', () => {
 
   it('refuses pictures past the daily count or size, for that student only', async () => {
     const token = await newStudent(app, '13900005002')
-    const userId = app.ctx.auth.verify(token)!.userId
+    const userId = (await app.ctx.auth.verify(token))!.userId
     const insert = app.ctx.db.prepare(
       'INSERT INTO uploads (name, user_id, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    for (let i = 0; i < UPLOADS_PER_DAY; i++) insert.run(`q${i}.png`, userId, 'image/png', 10, 'a.png', clock.now())
+    for (let i = 0; i < UPLOADS_PER_DAY; i++)
+      await insert.run(`q${i}.png`, userId, 'image/png', 10, 'a.png', clock.now())
     expect(await upload(token)).toMatchObject({ statusCode: 429, errors: '今日上传已达上限，请明天再试' })
     expect((await upload(await newStudent(app, '13900005003'))).statusCode).toBe(200)
     clock.advance(24 * 3600_000)
     expect((await upload(token)).statusCode).toBe(200)
-    insert.run('big.png', userId, 'image/png', UPLOAD_BYTES_PER_DAY, 'a.png', clock.now())
+    await insert.run('big.png', userId, 'image/png', UPLOAD_BYTES_PER_DAY, 'a.png', clock.now())
     expect(await upload(token)).toMatchObject({ statusCode: 429, errors: '今日上传已达上限，请明天再试' })
   })
 

@@ -18,7 +18,7 @@ describe('registration, sign-in and account closing', () => {
 
   it('registers a phone, signs in by password and by code, with an incomplete profile', async () => {
     expect((await register(app, '13900000001')).statusCode).toBe(200)
-    const stored = app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = '13900000001'").get() as {
+    const stored = (await app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = '13900000001'").get()) as {
       password_hash: string
     }
     expect(stored.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/)
@@ -417,7 +417,7 @@ describe('school profile, lecturers and feedback', () => {
     expect(
       (await call(app, 'POST', '/user/saveFeedback', { ossKeys: [], content: '   ', type: 1 }, token)).errors,
     ).toBe('请输入反馈内容')
-    expect(app.ctx.db.prepare('SELECT content, files FROM feedback').all()).toEqual([
+    expect(await app.ctx.db.prepare('SELECT content, files FROM feedback').all()).toEqual([
       { content: '播放卡顿', files: JSON.stringify([mine]) },
     ])
   })
@@ -490,7 +490,7 @@ describe('favourites and footprints', () => {
 
   it('groups watch footprints by day, newest first, one per video and day', async () => {
     const month = new Date().toISOString().slice(0, 7)
-    const video = app.ctx.db.prepare('SELECT id, section_id FROM videos ORDER BY id DESC LIMIT 1').get() as {
+    const video = (await app.ctx.db.prepare('SELECT id, section_id FROM videos ORDER BY id DESC LIMIT 1').get()) as {
       id: number
       section_id: number
     }

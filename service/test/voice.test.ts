@@ -10,8 +10,8 @@ let other: { userId: number; token: string }
 
 beforeAll(async () => {
   app = await buildTestApp({ voiceSecret: 'test-voice-secret' })
-  me = student(app, '13900000011')
-  other = student(app, '13900000012')
+  me = await student(app, '13900000011')
+  other = await student(app, '13900000012')
 })
 afterAll(() => app.close())
 

@@ -25,14 +25,14 @@ describe('write budgets', () => {
   })
 
   it('stop a burst of feedback after ten, for that student only, until the window has passed', async () => {
-    const alice = student(app, '13900007001').token
-    const bob = student(app, '13900007002').token
+    const alice = (await student(app, '13900007001')).token
+    const bob = (await student(app, '13900007002')).token
     const send = (token: string) =>
       call(app, 'POST', '/user/saveFeedback', { content: 'x'.repeat(500), type: 1 }, token)
     const burst = await Promise.all(Array.from({ length: 600 }, () => send(alice)))
     expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(10)
     expect(burst.filter((r) => r.statusCode !== 200).every((r) => r.errors === BUSY && r.statusCode === 429)).toBe(true)
-    const stored = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }
+    const stored = (await app.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()) as { n: number }
     expect(stored.n).toBe(10)
     expect((await send(bob)).statusCode).toBe(200)
     clock.advance(10 * MINUTE)
@@ -53,12 +53,12 @@ describe('write budgets', () => {
     expect((await favourite('10.9.0.1')).json()).toMatchObject({ statusCode: 429, errors: BUSY })
     expect((await favourite('10.9.0.2')).statusCode).toBe(401)
     // A student behind that address spends a budget of their own.
-    const carol = student(app, '13900007003').token
+    const carol = (await student(app, '13900007003')).token
     expect((await favourite('10.9.0.1', carol)).json()).toMatchObject({ statusCode: 200 })
   })
 
   it('cost nothing for a request refused as malformed', async () => {
-    const dave = student(app, '13900007004').token
+    const dave = (await student(app, '13900007004')).token
     for (let i = 0; i < 30; i++) {
       expect((await call(app, 'POST', '/user/saveFeedback', { type: 1 }, dave)).errors).toMatch(/^缺少/)
     }
@@ -102,10 +102,10 @@ describe('the hub', () => {
   beforeAll(async () => {
     const defaults = loadConfig({})
     app = await buildTestApp({ ai: { ...defaults.ai, provider: 'tutor', pieceDelayMs: 0 } })
-    seedMaterial(app.ctx.db)
+    await seedMaterial(app.ctx.db)
     await app.listen({ port: 0, host: '127.0.0.1' })
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
-    ;({ token, userId } = student(app))
+    ;({ token, userId } = await student(app))
   })
   afterAll(async () => {
     await Promise.all(opened.map((c) => c.stop()))

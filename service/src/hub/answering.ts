@@ -106,16 +106,26 @@ export interface AnsweringOptions {
   conversations: ConversationStore
   answers: AnswerStore
   /** The lesson a moment names, when the student may read that course's material. */
-  lessonOf: (userId: number, moment: LessonMoment) => Lesson | null
+  lessonOf: (userId: number, moment: LessonMoment) => Promise<Lesson | null>
   /** Whether the student's question budget takes one more. */
   admit: (userId: number) => Promise<boolean>
   /** Told of every question a student asks (the academic report counts them). */
   onQuestion?: (userId: number) => void
+  /** Runs before each answer; a failure there is the answer's failure. */
+  beforeAnswer?: () => Promise<void>
 }
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
-export function answering({ tutor, conversations, answers, lessonOf, admit, onQuestion }: AnsweringOptions) {
+export function answering({
+  tutor,
+  conversations,
+  answers,
+  lessonOf,
+  admit,
+  onQuestion,
+  beforeAnswer,
+}: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
 
@@ -133,6 +143,14 @@ export function answering({ tutor, conversations, answers, lessonOf, admit, onQu
     lesson: Lesson | null,
     notice: string | null,
   ) {
+    // Up-to-date material is read before "start" leaves, so the first piece can go with it even
+    // when the database answers asynchronously; a failure here fails the answer below.
+    const unprepared = notice
+      ? null
+      : await (beforeAnswer?.().then(
+          () => null,
+          (err: unknown) => err,
+        ) ?? null)
     // The app reads only the markers, never the completion: whatever happens, the answer ends.
     stream.begin()
     try {
@@ -148,6 +166,7 @@ export function answering({ tutor, conversations, answers, lessonOf, admit, onQu
         stream.append(piece)
       }
       try {
+        if (unprepared) throw unprepared
         const source = tutor.answer({ conversation, question: text, signal, lesson })
         // The student sees the first piece as soon as it is there, before the answers of others
         // asking in the same turn are worked out.
@@ -184,7 +203,7 @@ export function answering({ tutor, conversations, answers, lessonOf, admit, onQu
     const text = question.trim()
     if (!text) throw new HubError('The question is empty.')
     const notice = text.length > MAX_QUESTION ? TOO_LONG : (await admit(userId)) ? null : BUSY
-    const lesson = options.moment && !notice ? lessonOf(userId, options.moment) : null
+    const lesson = options.moment && !notice ? await lessonOf(userId, options.moment) : null
     if (!notice) onQuestion?.(userId)
     // A new question supersedes an answer that went on after its reader's socket dropped.
     answers.abandonUnread(userId, key)

@@ -50,20 +50,24 @@ const hub: Module = (app, ctx) => {
     answers,
     lessonOf: lessonResolver(ctx.db, material, (userId, courseId) => isCourseBought(ctx.db, userId, courseId)),
     admit: (userId) => ctx.budgets.admit(WRITE_BUDGETS.chat, { userId }),
-    onQuestion: (userId) => void recordAiQuestion(ctx.db, userId),
+    onQuestion: (userId) => {
+      recordAiQuestion(ctx.db, userId).catch((err: unknown) => app.log.error({ err }, 'counting a question failed'))
+    },
+    // Both tutors answer from the material as it stands in the database.
+    beforeAnswer: async () => void (await material.refresh()),
   })
 
-  const userOf = (req: FastifyRequest): number => {
+  const userOf = async (req: FastifyRequest): Promise<number> => {
     const query = req.query as Record<string, unknown>
     // Browsers cannot set headers on a WebSocket, so the client puts the token in the query.
     const token = ctx.auth.tokenOf(req) ?? (typeof query.access_token === 'string' ? query.access_token : null)
-    const found = ctx.auth.verify(token)
+    const found = await ctx.auth.verify(token)
     if (!found) throw new Unauthorized()
     return found.userId
   }
 
   app.post('/chatHub/negotiate', async (req) => {
-    const userId = userOf(req)
+    const userId = await userOf(req)
     const connectionToken = crypto.randomBytes(24).toString('base64url')
     const connectionId = crypto.randomBytes(16).toString('base64url')
     const timer = setTimeout(() => pending.delete(connectionToken), PENDING_TTL_MS)
@@ -81,7 +85,7 @@ const hub: Module = (app, ctx) => {
     // Browsers keep their sockets through an emulated offline spell, so journeys cut them here.
     const drop = sandboxOperations.hubDrop
     app.post(`/api/sandbox${drop.url}`, { schema: drop.schema }, async (req) => {
-      const userId = userOf(req)
+      const userId = await userOf(req)
       const own = live.of(userId)
       for (const connection of own) connection.cutOff()
       return ok({ dropped: own.length })
@@ -97,7 +101,7 @@ const hub: Module = (app, ctx) => {
       const { id } = req.query as { id?: string }
       const found = typeof id === 'string' ? pending.get(id) : undefined
       if (!found) return reply.code(404).send(fail('未找到连接', 404))
-      if (userOf(req) !== found.userId) throw new Unauthorized()
+      if ((await userOf(req)) !== found.userId) throw new Unauthorized()
     },
     handler: async (_req, reply) => reply.code(400).send(fail('仅支持 WebSocket 连接', 400)),
     wsHandler: (socket, req) => {
@@ -116,9 +120,9 @@ const hub: Module = (app, ctx) => {
         keepAliveMs: ctx.config.hub.keepAliveMs,
         clientTimeoutMs: ctx.config.hub.clientTimeoutMs,
         handshakeTimeoutMs: HANDSHAKE_TIMEOUT_MS,
-        invoke: (c, message) => {
+        invoke: async (c, message) => {
           const method = methods[message.target.toLowerCase()]
-          if (!method) return Promise.reject(new HubError(`Method '${message.target}' does not exist.`))
+          if (!method) throw new HubError(`Method '${message.target}' does not exist.`)
           return method(c, found.userId, message)
         },
         onClose: (c) => {

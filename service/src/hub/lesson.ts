@@ -1,6 +1,7 @@
+import { clockText } from '@orvela/contract/clock'
 import type { LessonMoment } from '@orvela/contract/hub'
-import type { Db } from '../db/index.js'
-import type { Material, QuestionDoc, SectionDoc } from './material.js'
+import type { Db } from '../db/db.js'
+import type { MaterialSource, QuestionDoc, SectionDoc } from './material.js'
 
 // The lesson moment a question was asked at: the section the student watches and the place in
 // its video, looked up in the course tables so the tutors answer from that section first.
@@ -14,14 +15,8 @@ export interface Lesson {
   questions: QuestionDoc[]
 }
 
-/** Whole seconds as "03:25", or "01:02:05" from an hour on. */
-export function clock(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const two = (n: number) => String(n).padStart(2, '0')
-  const hours = Math.floor(s / 3600)
-  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
-  return hours ? `${two(hours)}:${rest}` : rest
-}
+/** Whole seconds as "03:25", or "01:02:05" from an hour on, as every screen writes it. */
+export const clock = clockText
 
 /**
  * The lesson a moment names, or null when its section does not exist or is not in the course
@@ -30,18 +25,18 @@ export function clock(seconds: number): string {
  */
 export function lessonResolver(
   db: Db,
-  material: () => Material,
-  mayWatch: (userId: number, courseId: number) => boolean,
+  material: MaterialSource,
+  mayWatch: (userId: number, courseId: number) => Promise<boolean>,
 ) {
   const video = db.prepare<[number, number], { id: number; title: string }>(
     'SELECT id, title FROM videos WHERE id = ? AND section_id = ?',
   )
-  return (userId: number, moment: LessonMoment): Lesson | null => {
-    const source = material()
+  return async (userId: number, moment: LessonMoment): Promise<Lesson | null> => {
+    const source = await material.refresh()
     const section = source.section(moment.sectionId)
     if (!section || section.chapterId !== moment.chapterId || section.courseId !== moment.courseId) return null
-    if (!mayWatch(userId, section.courseId)) return null
-    const found = moment.videoId === undefined ? undefined : video.get(moment.videoId, section.id)
+    if (!(await mayWatch(userId, section.courseId))) return null
+    const found = moment.videoId === undefined ? undefined : await video.get(moment.videoId, section.id)
     return {
       section,
       video: found ? { id: found.id, title: found.title } : null,

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
-import type { Db } from '../db/index.js'
+import { QUESTION_KIND_NAMES } from '@orvela/contract/question-kind'
+import type { Db } from '../db/db.js'
+import { contentEdits } from '../db/dialect.js'
 import { DEMO_KNOWLEDGE } from '../db/seed/knowledge/index.js'
 import { htmlToText } from '../html-text.js'
 import type { KnowledgeData } from '../tutor/concepts.js'
@@ -35,13 +37,7 @@ export interface QuestionDoc {
   options: OptionDoc[]
 }
 
-export const QUESTION_TYPES: Record<number, string> = {
-  1: '单选题',
-  2: '多选题',
-  3: '填空题',
-  4: '简答题',
-  5: '判断题',
-}
+export const QUESTION_TYPES: Readonly<Record<number, string>> = QUESTION_KIND_NAMES
 
 const splitLabels = (text: string) =>
   text
@@ -186,16 +182,15 @@ interface Rows {
 
 // What tells one version of the content from another. The ids are read off their indexes at once;
 // counting (which notices a removal) walks the tables, so it is done at most every few seconds.
-// Another connection's commit (an operator's edit in place) moves SQLite's data_version, and the
+// An edit in place by another connection (an operator's) moves the engine's change signal, and the
 // rows are read again; a build happens only when what they hold differs.
-const STAMP = `SELECT (SELECT ifnull(max(id), 0) FROM sections) || '.' || (SELECT ifnull(max(id), 0) FROM questions) AS v`
+const STAMP = `SELECT (SELECT coalesce(max(id), 0) FROM sections) || '.' || (SELECT coalesce(max(id), 0) FROM questions) AS v`
 const COUNT = `SELECT (SELECT count(*) FROM sections) || '.' || (SELECT count(*) FROM questions) AS v`
-const DATA_VERSION = 'PRAGMA data_version'
 const RECOUNT_MS = 5000
 
 /** Every read the material needs, in one place. */
-function loadRows(db: Db): Omit<Rows, 'version'> {
-  const sections = db
+async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
+  const sections = await db
     .prepare<[], Rows['sections'][number]>(
       `SELECT s.id, s.name, s.chapter_id, c.name AS chapter_name, c.course_id, co.name AS course_name,
               co.introduction_html AS course_intro, s.labels, s.introduction_html, s.sort,
@@ -204,12 +199,12 @@ function loadRows(db: Db): Omit<Rows, 'version'> {
        ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
     )
     .all()
-  const questions = db
+  const questions = await db
     .prepare<[], Rows['questions'][number]>(
       'SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY section_id, sort, id',
     )
     .all()
-  const options = db
+  const options = await db
     .prepare<[], Rows['options'][number]>(
       'SELECT question_id, answer, description, is_standard FROM question_options ORDER BY question_id, sort, id',
     )
@@ -299,39 +294,63 @@ export function materialOf(rows: Omit<Rows, 'version'>, data: KnowledgeData): Ma
   return material
 }
 
-export type MaterialSource = () => Material
+export interface MaterialSource {
+  /** The material as last read: what the tutors answer from once `refresh` has run for the answer. */
+  (): Material
+  /** Reads the material again when the content tables have changed since the last read. */
+  refresh(): Promise<Material>
+}
 
 /**
  * The material, read again only when the content tables have changed since the last read. The
- * first read happens here, so the indexes are built when the service starts, not on a question.
+ * first read starts here, so the indexes are built when the service starts, not on a question.
  */
 export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now = Date.now): MaterialSource {
   const stamp = db.prepare<[], { v: string }>(STAMP)
   const count = db.prepare<[], { v: string }>(COUNT)
-  const dataVersion = db.prepare<[], { data_version: number }>(DATA_VERSION)
-  const outside = () => dataVersion.get()?.data_version ?? 0
-  const versionOf = () => `${stamp.get()?.v ?? ''}:${count.get()?.v ?? ''}`
-  let version = versionOf()
-  let stamped = stamp.get()?.v ?? ''
-  let committed = outside()
-  let counted = now()
-  let material = materialOf(loadRows(db), data)
-  return () => {
-    const currentStamp = stamp.get()?.v ?? ''
-    const currentCommit = outside()
+  const edits = db.prepare<[], { v: string | number | null }>(contentEdits(db.engine))
+  const outside = async () => String((await edits.get())?.v ?? '')
+  const versionOf = async () => `${(await stamp.get())?.v ?? ''}:${(await count.get())?.v ?? ''}`
+  let version = ''
+  let stamped = ''
+  let committed = ''
+  let counted = 0
+  let material: Material | null = null
+
+  const read = async (): Promise<Material> => {
+    if (!material) {
+      stamped = (await stamp.get())?.v ?? ''
+      committed = await outside()
+      version = await versionOf()
+      counted = now()
+      return (material = materialOf(await loadRows(db), data))
+    }
+    const currentStamp = (await stamp.get())?.v ?? ''
+    const currentCommit = await outside()
     const due = now() - counted >= RECOUNT_MS
     if (currentStamp === stamped && currentCommit === committed && !due) return material
     const edited = currentCommit !== committed
     stamped = currentStamp
     committed = currentCommit
     counted = now()
-    const current = versionOf()
+    const current = await versionOf()
     if (current !== version || edited) {
       version = current
-      material = materialOf(loadRows(db), data)
+      material = materialOf(await loadRows(db), data)
     }
     return material
   }
+  // One read at a time: answers asked together share it.
+  let reading: Promise<Material> | null = null
+  const refresh = (): Promise<Material> =>
+    (reading ??= read().finally(() => {
+      reading = null
+    }))
+  // Started now; a failure here is the first answer's to report.
+  refresh().catch(() => {})
+  let empty: Material | null = null
+  const source = () => material ?? (empty ??= new Material([], [], data))
+  return Object.assign(source, { refresh })
 }
 
 const shared = new WeakMap<Db, MaterialSource>()

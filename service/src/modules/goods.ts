@@ -1,7 +1,7 @@
 import { goodsOperations as ops } from '@orvela/contract/goods'
 import type { Module } from '../context.js'
 import { absoluteUrl, ok } from '../http.js'
-import { boughtGoodsIds, yuan } from './order/store.js'
+import { allGoodsOnSale, boughtGoodsIds, yuan } from './order/store.js'
 
 export { isCourseBought } from './course/access.js'
 
@@ -10,12 +10,8 @@ const goods: Module = (app, ctx) => {
 
   // The path value is a category the app always sends as 0; every goods on sale is listed.
   app.get(ops.getGoodsInfoList.url, { schema: ops.getGoodsInfoList.schema }, async (req) => {
-    const bought = boughtGoodsIds(db, auth.optionalUser(req))
-    const rows = db
-      .prepare<[], { id: number; title: string; price_cents: number; icon_url: string }>(
-        'SELECT id, title, price_cents, icon_url FROM goods WHERE on_sale = 1 ORDER BY sort, id',
-      )
-      .all()
+    const bought = await boughtGoodsIds(db, await auth.optionalUser(req))
+    const rows = await allGoodsOnSale(db)
     return ok({
       goodsInfoListResponseList: rows.map((g) => ({
         id: g.id,

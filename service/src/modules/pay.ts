@@ -88,17 +88,17 @@ const pay: Module = (app, ctx) => {
   )
 
   app.post(ops.paySign.url, { schema: ops.paySign.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const { body } = req
     const channel = PAY_CHANNELS.find((c) => c.code === body.payType)?.code
     if (!channel) throw new Refusal('不支持的支付方式')
-    const order = ownOrder(db, userId, body.orderNo)
+    const order = await ownOrder(db, userId, body.orderNo)
     if (order.order_status !== UNPAID) throw new Refusal(notUnpaidText(order.order_status, 'pay'))
     if (order.amount_cents <= 0) throw new Refusal('订单金额不正确')
     // An older unpaid order whose goods were bought since through another one.
-    if (orderAlreadyCovered(db, userId, order.id)) throw new Refusal(ALREADY_BOUGHT)
+    if (await orderAlreadyCovered(db, userId, order.id)) throw new Refusal(ALREADY_BOUGHT)
     // Made before one order could no longer hold a course twice: it is not charged as it stands.
-    if (orderOverlaps(db, order.id)) throw new Refusal(OVERLAPPING_ORDER)
+    if (await orderOverlaps(db, order.id)) throw new Refusal(OVERLAPPING_ORDER)
     return ok(signedOrder(config, order, channel, ctx.now()))
   })
 }

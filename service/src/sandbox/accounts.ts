@@ -28,7 +28,7 @@ const accounts: Module = (app, ctx) => {
     const playAuth = String(req.query.playAuth ?? '')
     const student = vid ? readPlayAuth(ctx.config, ctx.now(), vid, playAuth) : null
     if (student === null) throw new Refusal('播放凭证无效或已过期', 403)
-    const video = ctx.db
+    const video = await ctx.db
       .prepare<[string], { title: string; duration: number; file: string; icon: string; course_id: number }>(
         `SELECT v.title, v.duration, v.file, COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon, c.id AS course_id FROM videos v
          JOIN sections s ON s.id = v.section_id JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id

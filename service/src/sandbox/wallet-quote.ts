@@ -15,7 +15,7 @@ const walletQuote: Module = (app, ctx) => {
     const text = ticketText(body.provider, body.orderInfo, (p) => !!p.sign && p.sign === wxSign(config, p))
     const ticket = text ? readTicket(config, text, ctx.now()) : null
     if (!ticket || ticket.channel !== body.provider) throw new Refusal('支付信息无效或已过期')
-    const order = orderByNo(db, ticket.orderNo)
+    const order = await orderByNo(db, ticket.orderNo)
     if (!order) throw new Refusal('订单不存在', 404)
     return ok({ orderNo: order.order_no, provider: ticket.channel, amount: yuan(ticket.amountCents) })
   })

@@ -47,7 +47,7 @@ const voice: Module = (app, ctx) => {
   app.post(getScenes.url, { schema: getScenes.schema }, async (req, reply) => {
     const action = actionOf(req)
     if (action !== 'getScenes') return refuse(reply, 400, action, 'InvalidAction', 'Action must be getScenes')
-    const studentId = ctx.auth.requireUser(req)
+    const studentId = await ctx.auth.requireUser(req)
     let issued: ReturnType<CallBook['issue']>
     try {
       issued = calls.issue(studentId)
@@ -84,7 +84,7 @@ const voice: Module = (app, ctx) => {
     // The app sends no token here: the unguessable room user id names the caller's own call.
     // A token, when sent, must belong to the same student.
     const token = ctx.auth.tokenOf(req)
-    const caller = token ? ctx.auth.verify(token) : null
+    const caller = token ? await ctx.auth.verify(token) : null
     if (!call || (token && caller?.userId !== call.studentId)) {
       return refuse(reply, 404, action, 'CallNotFound', 'No call of yours has this userId')
     }

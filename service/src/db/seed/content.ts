@@ -80,7 +80,7 @@ function sectionIntroduction(s: PlacedSection): string {
 const voIdOf = (sectionId: number, n: number) =>
   crypto.createHash('md5').update(`orvela-video-${sectionId}-${n}`).digest('hex')
 
-function seedCatalogue(db: Db, assetsDir: string) {
+async function seedCatalogue(db: Db, assetsDir: string) {
   const media = new Map(demoMedia(assetsDir).map((m) => [m.file, m]))
   const insertCourse = db.prepare(
     `INSERT INTO courses (name, subject_type, grade_no, icon_url, view_quantity, lecturer_id, sort, introduction_html)
@@ -95,10 +95,10 @@ function seedCatalogue(db: Db, assetsDir: string) {
     'INSERT INTO videos (section_id, vo_id, title, duration, file, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const lecturerId = new Map(
-    db
-      .prepare<[], { id: number; name: string }>('SELECT id, name FROM lecturers')
-      .all()
-      .map((l) => [l.name, l.id]),
+    (await db.prepare<[], { id: number; name: string }>('SELECT id, name FROM lecturers').all()).map((l) => [
+      l.name,
+      l.id,
+    ]),
   )
   const courseIds = new Map<CourseOutline, number>()
   const introOf = new Map<CourseOutline, string>()
@@ -111,42 +111,38 @@ function seedCatalogue(db: Db, assetsDir: string) {
       const grade = GRADES.find((g) => g.keyId === s.course.grade)?.name ?? ''
       const intro = courseIntroduction(s.subject, grade, s.course, s.course.lecturer)
       introOf.set(s.course, intro)
-      courseId = Number(
-        insertCourse.run(
-          s.course.name,
-          s.subject.keyId,
-          s.course.grade,
-          `/static/content/courses/${s.subject.slug}-${s.courseNo}.png`,
-          800 + ((courseIds.size * 1373) % 2400),
-          lecturerId.get(s.course.lecturer) ?? null,
-          0,
-          intro,
-        ).lastInsertRowid,
+      courseId = await insertCourse.insert(
+        s.course.name,
+        s.subject.keyId,
+        s.course.grade,
+        `/static/content/courses/${s.subject.slug}-${s.courseNo}.png`,
+        800 + ((courseIds.size * 1373) % 2400),
+        lecturerId.get(s.course.lecturer) ?? null,
+        0,
+        intro,
       )
       courseIds.set(s.course, courseId)
     }
     let chapterId = chapterIds.get(s.chapter)
     if (chapterId === undefined) {
-      chapterId = Number(insertChapter.run(courseId, s.chapter.name, s.chapterNo - 1).lastInsertRowid)
+      chapterId = await insertChapter.insert(courseId, s.chapter.name, s.chapterNo - 1)
       chapterIds.set(s.chapter, chapterId)
     }
-    const sectionId = Number(
-      insertSection.run(
-        chapterId,
-        s.name,
-        `/static/content/sections/${s.file}.png`,
-        // The course screen shows a section's introduction in place of the course's, so it carries both.
-        `${sectionIntroduction(s)}\n${introOf.get(s.course) ?? ''}`,
-        [s.chapter.name, s.subject.name].join(','),
-        s.sectionNo - 1,
-        120 + ((n * 337) % 880),
-        `/static/guides/${guideFile(s.subject.slug, s.courseNo, s.chapterNo)}.pdf`,
-      ).lastInsertRowid,
+    const sectionId = await insertSection.insert(
+      chapterId,
+      s.name,
+      `/static/content/sections/${s.file}.png`,
+      // The course screen shows a section's introduction in place of the course's, so it carries both.
+      `${sectionIntroduction(s)}\n${introOf.get(s.course) ?? ''}`,
+      [s.chapter.name, s.subject.name].join(','),
+      s.sectionNo - 1,
+      120 + ((n * 337) % 880),
+      `/static/guides/${guideFile(s.subject.slug, s.courseNo, s.chapterNo)}.pdf`,
     )
     const file = videoFileOf(s)
     // A section whose video is missing from the assets still gets its row, so the catalogue stays whole;
     // the asset test is what keeps every section's video in place.
-    insertVideo.run(sectionId, voIdOf(sectionId, 0), s.name, media.get(file)?.duration ?? 30, file, 0)
+    await insertVideo.run(sectionId, voIdOf(sectionId, 0), s.name, media.get(file)?.duration ?? 30, file, 0)
   }
 }
 
@@ -165,45 +161,45 @@ function taughtBy(name: string): string {
 
 export const contentSeed: Seed = {
   name: 'content',
-  run(db, config) {
-    db.transaction(() => {
+  async run(db, config) {
+    await db.transaction(async () => {
       const insertEnum = db.prepare('INSERT INTO enums (group_name, key_id, name, sort) VALUES (?, ?, ?, ?)')
-      SUBJECTS.forEach((s, i) => insertEnum.run('SubjectType', s.keyId, s.name, i))
-      GRADES.forEach((g, i) => insertEnum.run('GradeName', g.keyId, g.name, i))
+      for (const [i, s] of SUBJECTS.entries()) await insertEnum.run('SubjectType', s.keyId, s.name, i)
+      for (const [i, g] of GRADES.entries()) await insertEnum.run('GradeName', g.keyId, g.name, i)
 
       const insertSwitch = db.prepare('INSERT INTO version_switches (version, platform, value) VALUES (?, ?, ?)')
       for (const version of ['1.0.0', '*'])
-        for (const platform of ['2', '3', '4', 'PC']) insertSwitch.run(version, platform, 'false')
+        for (const platform of ['2', '3', '4', 'PC']) await insertSwitch.run(version, platform, 'false')
 
       const insertLecturer = db.prepare(
         'INSERT INTO lecturers (name, img_url, background_url, labels, details_html, sort) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      LECTURERS.forEach((l, i) =>
-        insertLecturer.run(
+      for (const [i, l] of LECTURERS.entries()) {
+        await insertLecturer.run(
           l.name,
           `/static/content/lecturers/lecturer-${i + 1}.png`,
           `/static/content/lecturers/detail-${i + 1}.png`,
           l.labels.join(','),
           l.details + taughtBy(l.name),
           i,
-        ),
-      )
+        )
+      }
 
       const insertNews = db.prepare(
         'INSERT INTO news (type, title, summary, content_html, cover_img_url, view_quantity, created_at) VALUES (1, ?, ?, ?, ?, ?, ?)',
       )
-      NEWS.forEach((n, i) =>
-        insertNews.run(n.title, n.summary, n.content, `/static/content/news/news-${i + 1}.png`, n.views, n.date),
-      )
+      for (const [i, n] of NEWS.entries()) {
+        await insertNews.run(n.title, n.summary, n.content, `/static/content/news/news-${i + 1}.png`, n.views, n.date)
+      }
 
       // Each banner opens what its picture promises: a screen of the app.
       const insertBanner = db.prepare(
         'INSERT INTO banners (channel, banner_type, image_url, link_url, title, sort) VALUES (2, 1, ?, ?, ?, ?)',
       )
-      insertBanner.run('/static/content/banners/banner-1.png', '/pages/search/search', '搜课程，找习题', 0)
-      insertBanner.run('/static/content/banners/banner-2.png', '/pages/ai/aiQA', 'AI学伴，随时答疑', 1)
+      await insertBanner.run('/static/content/banners/banner-1.png', '/pages/search/search', '搜课程，找习题', 0)
+      await insertBanner.run('/static/content/banners/banner-2.png', '/pages/ai/aiQA', 'AI学伴，随时答疑', 1)
 
-      seedCatalogue(db, config.assetsDir)
-    })()
+      await seedCatalogue(db, config.assetsDir)
+    })
   },
 }

@@ -22,36 +22,40 @@ const digits = (n: number) => Array.from({ length: n }, () => crypto.randomInt(1
 export const orderSeed: Seed = {
   // Not "orders": databases made before the goods existed have that name marked done.
   name: 'goods-and-orders',
-  run(db, config) {
+  async run(db, config) {
     const insertGoods = db.prepare('INSERT INTO goods (title, price_cents, icon_url, sort) VALUES (?, ?, ?, ?)')
     const link = db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)')
     const coursesOf = db.prepare<[number, number], { id: number; icon_url: string }>(
       'SELECT id, icon_url FROM courses WHERE subject_type = ? AND grade_no = ? ORDER BY sort, id',
     )
     const packageOf = new Map<string, { id: number; title: string; price: number; icon: string }>()
-    db.transaction(() => {
+    await db.transaction(async () => {
       let sort = 0
-      const bundle = Number(
-        insertGoods.run('全科全年畅学包（数学·物理·语文）', BUNDLE_CENTS, '/static/content/courses/bundle.png', sort++)
-          .lastInsertRowid,
+      const bundle = await insertGoods.insert(
+        '全科全年畅学包（数学·物理·语文）',
+        BUNDLE_CENTS,
+        '/static/content/courses/bundle.png',
+        sort++,
       )
       for (const subject of SUBJECTS) {
-        GRADES.forEach((grade, gi) => {
-          const courses = coursesOf.all(subject.keyId, grade.keyId)
-          if (!courses.length) return
+        for (const [gi, grade] of GRADES.entries()) {
+          const courses = await coursesOf.all(subject.keyId, grade.keyId)
+          if (!courses.length) continue
           const title = `${grade.name}${subject.name}全年课程包`
           const price = PRICE_CENTS[subject.slug]?.[gi] ?? 29900
           const icon = courses[0]!.icon_url
-          const id = Number(insertGoods.run(title, price, icon, sort++).lastInsertRowid)
+          const id = await insertGoods.insert(title, price, icon, sort++)
           packageOf.set(`${subject.keyId}-${grade.keyId}`, { id, title, price, icon })
           for (const c of courses) {
-            link.run(id, c.id)
-            link.run(bundle, c.id)
+            await link.run(id, c.id)
+            await link.run(bundle, c.id)
           }
-        })
+        }
       }
 
-      const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(config.demoPhone)
+      const demo = await db
+        .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+        .get(config.demoPhone)
       if (!demo) return
       const insertOrder = db.prepare(
         `INSERT INTO orders (order_no, user_id, order_status, amount_cents, created_at, create_date, pay_channel, trade_no, gmt_payment)
@@ -60,28 +64,26 @@ export const orderSeed: Seed = {
       const insertDetail = db.prepare(
         'INSERT INTO order_details (order_id, goods_id, goods_name, price_cents, icon_url) VALUES (?, ?, ?, ?, ?)',
       )
-      const order = (keys: string[], at: number, paidAt: number | null) => {
+      const order = async (keys: string[], at: number, paidAt: number | null) => {
         const goods = keys.map((k) => packageOf.get(k)).filter((g) => !!g)
         const text = displayTime(at, config.timeZone)
         const paid = paidAt === null ? null : displayTime(paidAt, config.timeZone)
-        const id = Number(
-          insertOrder.run(
-            `OV${text.replace(/\D/g, '')}${digits(12)}`,
-            demo.id,
-            paid ? 2 : 1,
-            goods.reduce((sum, g) => sum + g.price, 0),
-            at,
-            text,
-            paid ? 'alipay' : null,
-            paid ? `${paid.replace(/\D/g, '').slice(0, 8)}${crypto.randomBytes(10).toString('hex')}` : null,
-            paid,
-          ).lastInsertRowid,
+        const id = await insertOrder.insert(
+          `OV${text.replace(/\D/g, '')}${digits(12)}`,
+          demo.id,
+          paid ? 2 : 1,
+          goods.reduce((sum, g) => sum + g.price, 0),
+          at,
+          text,
+          paid ? 'alipay' : null,
+          paid ? `${paid.replace(/\D/g, '').slice(0, 8)}${crypto.randomBytes(10).toString('hex')}` : null,
+          paid,
         )
-        for (const g of goods) insertDetail.run(id, g.id, g.title, g.price, g.icon)
+        for (const g of goods) await insertDetail.run(id, g.id, g.title, g.price, g.icon)
       }
       const now = Date.now()
-      order(['1-2', '2-2'], now - 20 * DAY, now - 20 * DAY + 90_000)
-      order(['1-3'], now - 2 * DAY, null)
-    })()
+      await order(['1-2', '2-2'], now - 20 * DAY, now - 20 * DAY + 90_000)
+      await order(['1-3'], now - 2 * DAY, null)
+    })
   },
 }

@@ -1,8 +1,9 @@
+import { QuestionKind } from '@orvela/contract/question-kind'
 import { displayTime } from '../../time.js'
 import type { Seed } from './index.js'
 
 const MINUTE = 60 * 1000
-const PHOTO_TYPES = new Set([3, 4])
+const PHOTO_TYPES: ReadonlySet<number> = new Set([QuestionKind.fillIn, QuestionKind.shortAnswer])
 
 // The demo student practised every section watched so far, a few minutes after watching it, so
 // the watch history, the practice footprints, the report and the mistake book tell one story.
@@ -10,10 +11,12 @@ const PHOTO_TYPES = new Set([3, 4])
 // counts as wrong. The missed choice questions of the two subjects are also favourites.
 export const practiceSeed: Seed = {
   name: 'demo-practice',
-  run(db, config) {
-    const student = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(config.demoPhone)
+  async run(db, config) {
+    const student = await db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(config.demoPhone)
     if (!student) return
-    const watched = db
+    const watched = await db
       .prepare<[number], { section_id: number; watched_at: number }>(
         `SELECT p.section_id, MIN(p.updated_at) AS watched_at FROM video_progress p
          WHERE p.user_id = ? AND EXISTS (SELECT 1 FROM questions q WHERE q.section_id = p.section_id)
@@ -35,34 +38,35 @@ export const practiceSeed: Seed = {
        VALUES (?, ?, ?, ?, '[]', ?, ?)`,
     )
     const favourite = db.prepare('INSERT INTO favourites (user_id, ref_type, ref_id, created_at) VALUES (?, 1, ?, ?)')
-    db.transaction(() => {
-      watched.forEach(({ section_id, watched_at }, k) => {
+    await db.transaction(async () => {
+      for (const [k, { section_id, watched_at }] of watched.entries()) {
         const startedAt = watched_at + 10 * MINUTE
         const submittedAt = startedAt + 8 * MINUTE
-        const exerciseId = Number(
-          exercise.run(
-            student.id,
-            section_id,
-            startedAt,
-            displayTime(startedAt, config.timeZone),
-            submittedAt,
-            displayTime(submittedAt, config.timeZone),
-          ).lastInsertRowid,
+        const exerciseId = await exercise.insert(
+          student.id,
+          section_id,
+          startedAt,
+          displayTime(startedAt, config.timeZone),
+          submittedAt,
+          displayTime(submittedAt, config.timeZone),
         )
-        const questions = questionsOf.all(section_id)
+        const questions = await questionsOf.all(section_id)
         const choices = questions.filter((q) => !PHOTO_TYPES.has(q.type))
         // A different choice question is missed in each exercise.
         const missed = choices[k % Math.max(1, choices.length)]
-        questions.forEach((q, i) => {
-          if (PHOTO_TYPES.has(q.type)) return detail.run(exerciseId, q.id, i + 1, '', 0, 0)
-          const options = optionsOf.all(q.id)
+        for (const [i, q] of questions.entries()) {
+          if (PHOTO_TYPES.has(q.type)) {
+            await detail.run(exerciseId, q.id, i + 1, '', 0, 0)
+            continue
+          }
+          const options = await optionsOf.all(q.id)
           const standard = options.filter((o) => o.is_standard).map((o) => o.answer)
           const other = options.find((o) => !o.is_standard)?.answer
           const wrong = q === missed && other !== undefined
-          detail.run(exerciseId, q.id, i + 1, wrong ? other : standard.join(','), 1, wrong ? 0 : 1)
-          if (wrong && k < 2) favourite.run(student.id, q.id, submittedAt + MINUTE)
-        })
-      })
-    })()
+          await detail.run(exerciseId, q.id, i + 1, wrong ? other : standard.join(','), 1, wrong ? 0 : 1)
+          if (wrong && k < 2) await favourite.run(student.id, q.id, submittedAt + MINUTE)
+        }
+      }
+    })
   },
 }

@@ -4,13 +4,15 @@ import type { Seed } from './index.js'
 // exercises and answered questions, once.
 export const studyBackfillSeed: Seed = {
   name: 'study-backfill',
-  run(db) {
-    db.prepare(
-      `INSERT INTO study_totals (user_id, exercises, questions_done)
-       SELECT e.user_id, COUNT(DISTINCT e.id), COALESCE(SUM(d.answered), 0) FROM exercises e
-       JOIN exercise_details d ON d.exercise_id = e.id WHERE e.submitted_at IS NOT NULL GROUP BY e.user_id
-       ON CONFLICT (user_id) DO UPDATE SET exercises = excluded.exercises, questions_done = excluded.questions_done`,
-    ).run()
+  async run(db) {
+    await db
+      .prepare(
+        `INSERT INTO study_totals (user_id, exercises, questions_done)
+         SELECT e.user_id, COUNT(DISTINCT e.id), COALESCE(SUM(d.answered), 0) FROM exercises e
+         JOIN exercise_details d ON d.exercise_id = e.id WHERE e.submitted_at IS NOT NULL GROUP BY e.user_id
+         ON CONFLICT (user_id) DO UPDATE SET exercises = excluded.exercises, questions_done = excluded.questions_done`,
+      )
+      .run()
   },
 }
 
@@ -21,10 +23,12 @@ const AI_QUESTIONS = 6
 
 export const demoStudySeed: Seed = {
   name: 'demo-study',
-  run(db, config) {
-    const student = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(config.demoPhone)
+  async run(db, config) {
+    const student = await db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(config.demoPhone)
     if (!student) return
-    const watched = db
+    const watched = await db
       .prepare<[number], { day: string; subject_type: number }>(
         `SELECT lr.day, c.subject_type FROM learning_records lr JOIN sections s ON s.id = lr.section_id
          JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
@@ -33,16 +37,20 @@ export const demoStudySeed: Seed = {
       .all(student.id)
     const addDay = db.prepare(
       `INSERT INTO study_days (user_id, day, subject_type, watch_seconds) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, day, subject_type) DO UPDATE SET watch_seconds = watch_seconds + excluded.watch_seconds`,
+       ON CONFLICT (user_id, day, subject_type) DO UPDATE SET watch_seconds = study_days.watch_seconds + excluded.watch_seconds`,
     )
-    db.transaction(() => {
-      watched.forEach((w, i) => addDay.run(student.id, w.day, w.subject_type, (MINUTES[i % MINUTES.length] ?? 20) * 60))
+    await db.transaction(async () => {
+      for (const [i, w] of watched.entries()) {
+        await addDay.run(student.id, w.day, w.subject_type, (MINUTES[i % MINUTES.length] ?? 20) * 60)
+      }
       const days = new Set(watched.map((w) => w.day)).size
-      db.prepare('INSERT OR IGNORE INTO study_totals (user_id) VALUES (?)').run(student.id)
-      db.prepare(
-        `UPDATE study_totals SET watch_seconds = (SELECT COALESCE(SUM(watch_seconds), 0) FROM study_days WHERE user_id = ?),
-           study_days = ?, sign_ins = sign_ins + ?, ai_questions = ai_questions + ? WHERE user_id = ?`,
-      ).run(student.id, days, days, AI_QUESTIONS, student.id)
-    })()
+      await db.prepare('INSERT INTO study_totals (user_id) VALUES (?) ON CONFLICT DO NOTHING').run(student.id)
+      await db
+        .prepare(
+          `UPDATE study_totals SET watch_seconds = (SELECT COALESCE(SUM(watch_seconds), 0) FROM study_days WHERE user_id = ?),
+             study_days = ?, sign_ins = sign_ins + ?, ai_questions = ai_questions + ? WHERE user_id = ?`,
+        )
+        .run(student.id, days, days, AI_QUESTIONS, student.id)
+    })
   },
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.js'
+import type { Db } from '../../db/db.js'
 import type { Material } from '../../hub/material.js'
 
 // What the search screen finds for a keyword: sections and exercises read with the tutor's
@@ -50,7 +50,7 @@ export interface FoundRow {
 }
 
 /** What a result shows, read by its id: the one place search touches the tables. */
-export function searchRows(db: Db): (found: Found) => FoundRow | undefined {
+export function searchRows(db: Db): (found: Found) => Promise<FoundRow | undefined> {
   const section = db.prepare<[number], FoundRow>(
     `SELECT s.name AS title, ch.name AS chapter, c.name AS course, s.labels,
             COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon

@@ -4,11 +4,13 @@ import type { Module } from '../../context.js'
 import { absoluteUrl, ok, paging, Refusal } from '../../http.js'
 import { requireChargedOnly, splitSelection } from './rules.js'
 import {
+  cancelUnpaid,
   createOrder,
   goodsIds,
   goodsOnSale,
-  markCancelled,
   notUnpaidText,
+  orderItems,
+  ordersOf,
   ownOrder,
   UNPAID,
   yuan,
@@ -20,30 +22,30 @@ const order: Module = (app, ctx) => {
   const icon = (req: FastifyRequest, url: string) => (url ? absoluteUrl(req, config.publicBaseUrl, url) : '')
 
   app.post(ops.orderPriceTrial.url, { schema: ops.orderPriceTrial.schema }, async (req) => {
-    const { charged, leftOut } = splitSelection(db, auth.optionalUser(req), goodsOnSale(db, goodsIds(req.body.ids)))
+    const { charged, leftOut } = await splitSelection(
+      db,
+      await auth.optionalUser(req),
+      await goodsOnSale(db, goodsIds(req.body.ids)),
+    )
     return ok({ orderAmountTotal: yuan(charged.reduce((sum, g) => sum + g.price_cents, 0)), leftOut })
   })
 
   // studentId and patriarchPhone are the app's echo of its stored profile; the token decides
   // whose order it is, and the amount comes from the goods table.
   app.post(ops.createOrder.url, { schema: ops.createOrder.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const ids = goodsIds(req.body.ids)
     if (!ids.length) throw new Refusal('请选择要购买的商品')
-    const goods = goodsOnSale(db, ids)
-    requireChargedOnly(db, userId, goods)
-    const created = createOrder(db, userId, goods, ctx.now(), config.timeZone)
+    const goods = await goodsOnSale(db, ids)
+    await requireChargedOnly(db, userId, goods)
+    const created = await createOrder(db, userId, goods, ctx.now(), config.timeZone)
     return ok({ orderNo: created.order_no, id: created.id, orderAmountTotal: yuan(created.amount_cents) })
   })
 
   app.post(ops.getOrderDetail.url, { schema: ops.getOrderDetail.schema }, async (req) => {
-    const userId = auth.requireUser(req)
-    const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
-    const items = db
-      .prepare<[number], { id: number; goods_id: number; goods_name: string; price_cents: number; icon_url: string }>(
-        'SELECT id, goods_id, goods_name, price_cents, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
-      )
-      .all(row.id)
+    const userId = await auth.requireUser(req)
+    const row = await ownOrder(db, userId, req.body.orderNo, req.body.id)
+    const items = await orderItems(db, row.id)
     return ok({
       id: row.id,
       orderNo: row.order_no,
@@ -65,45 +67,39 @@ const order: Module = (app, ctx) => {
   })
 
   app.post(ops.getOrderList.url, { schema: ops.getOrderList.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const { limit, offset } = paging(req.body)
     const state = req.body.state ?? null
-    const rows = db
-      .prepare<[number, number | null, number | null, number, number], OrderRow>(
-        `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR order_status = ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, state, state, limit, offset)
-    const items = db.prepare<[number], { goods_name: string; icon_url: string }>(
-      'SELECT goods_name, icon_url FROM order_details WHERE order_id = ? ORDER BY id',
-    )
+    const rows: OrderRow[] = await ordersOf(db, userId, state, limit, offset)
     return ok(
-      rows.map((o) => {
-        const details = items.all(o.id)
-        const first = details[0]
-        const title = !first
-          ? ''
-          : details.length > 1
-            ? `${first.goods_name}等${details.length}件商品`
-            : first.goods_name
-        return {
-          id: o.id,
-          orderNo: o.order_no,
-          state: o.order_status,
-          title,
-          iconUrl: icon(req, first?.icon_url ?? ''),
-          orderAmountTotal: yuan(o.amount_cents),
-          createDate: o.create_date,
-        }
-      }),
+      await Promise.all(
+        rows.map(async (o) => {
+          const details = await orderItems(db, o.id)
+          const first = details[0]
+          const title = !first
+            ? ''
+            : details.length > 1
+              ? `${first.goods_name}等${details.length}件商品`
+              : first.goods_name
+          return {
+            id: o.id,
+            orderNo: o.order_no,
+            state: o.order_status,
+            title,
+            iconUrl: icon(req, first?.icon_url ?? ''),
+            orderAmountTotal: yuan(o.amount_cents),
+            createDate: o.create_date,
+          }
+        }),
+      ),
     )
   })
 
   app.post(ops.cancelOrder.url, { schema: ops.cancelOrder.schema }, async (req) => {
-    const userId = auth.requireUser(req)
-    const row = ownOrder(db, userId, req.body.orderNo, req.body.id)
+    const userId = await auth.requireUser(req)
+    const row = await ownOrder(db, userId, req.body.orderNo, req.body.id)
     if (row.order_status !== UNPAID) throw new Refusal(notUnpaidText(row.order_status, 'cancel'))
-    if (!markCancelled(db, row.id)) throw new Refusal('订单状态已变化，请刷新后重试')
+    if (!(await cancelUnpaid(db, row.id))) throw new Refusal('订单状态已变化，请刷新后重试')
     return ok(null)
   })
 }

@@ -1,11 +1,11 @@
 import type { LeftOutGoods } from '@orvela/contract/order'
-import type { Db } from '../../db/index.js'
+import type { Db } from '../../db/db.js'
 import { Refusal } from '../../http.js'
 import { orderAlreadyCovered } from '../../payment-guards.js'
 import {
   boughtGoodsIds,
   coursesOfGoods,
-  markCancelled,
+  cancelUnpaid,
   markPaid,
   orderGoodsIds,
   otherUnpaidOrderIds,
@@ -31,9 +31,9 @@ export interface Selection {
  * are looked at first, so a package gives way to the bundle that holds it whatever the order of
  * ticking; of two goods selling the same courses the one ticked first is charged.
  */
-export function splitSelection(db: Db, userId: number | null, goods: GoodsRow[]): Selection {
-  const bought = boughtGoodsIds(db, userId)
-  const courses = coursesOfGoods(
+export async function splitSelection(db: Db, userId: number | null, goods: GoodsRow[]): Promise<Selection> {
+  const bought = await boughtGoodsIds(db, userId)
+  const courses = await coursesOfGoods(
     db,
     goods.map((g) => g.id),
   )
@@ -70,15 +70,15 @@ export function splitSelection(db: Db, userId: number | null, goods: GoodsRow[])
 }
 
 /** An order is made only of goods that are all charged: anything left out refuses it with its reason. */
-export function requireChargedOnly(db: Db, userId: number, goods: GoodsRow[]): void {
-  const { refusal } = splitSelection(db, userId, goods)
+export async function requireChargedOnly(db: Db, userId: number, goods: GoodsRow[]): Promise<void> {
+  const { refusal } = await splitSelection(db, userId, goods)
   if (refusal) throw new Refusal(refusal)
 }
 
 /** Whether an order holds goods that another goods of the same order already covers. */
-export function orderOverlaps(db: Db, orderId: number): boolean {
-  const ids = orderGoodsIds(db, orderId)
-  const courses = coursesOfGoods(db, ids)
+export async function orderOverlaps(db: Db, orderId: number): Promise<boolean> {
+  const ids = await orderGoodsIds(db, orderId)
+  const courses = await coursesOfGoods(db, ids)
   const seen = new Set<number>()
   for (const id of ids) {
     const own = courses.get(id) ?? []
@@ -93,12 +93,18 @@ export function orderOverlaps(db: Db, orderId: number): boolean {
  * because their goods are now owned, so the order list shows one paid order, not a paid one
  * beside an unpaid twin. One transaction: both happen or neither.
  */
-export function settlePayment(db: Db, order: OrderRow, channel: string, now: number, timeZone: string): OrderRow {
-  return db.transaction(() => {
-    const paid = markPaid(db, order.id, channel, now, timeZone)
-    for (const other of otherUnpaidOrderIds(db, order.user_id, order.id)) {
-      if (orderAlreadyCovered(db, order.user_id, other)) markCancelled(db, other)
+export function settlePayment(
+  db: Db,
+  order: OrderRow,
+  channel: string,
+  now: number,
+  timeZone: string,
+): Promise<OrderRow> {
+  return db.transaction(async () => {
+    const paid = await markPaid(db, order.id, channel, now, timeZone)
+    for (const other of await otherUnpaidOrderIds(db, order.user_id, order.id)) {
+      if (await orderAlreadyCovered(db, order.user_id, other)) await cancelUnpaid(db, other)
     }
     return paid
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.js'
+import type { Db } from '../../db/db.js'
 import { addDays, dayOf, mondayOf, startOfDay } from './days.js'
 
 // The report's figures are kept as they happen (watch time, sign-ins, questions to the tutor,
@@ -24,50 +24,53 @@ export function watchCredit(
 }
 
 const ensureTotals = (db: Db, userId: number) =>
-  db.prepare('INSERT OR IGNORE INTO study_totals (user_id) VALUES (?)').run(userId)
+  db.prepare('INSERT INTO study_totals (user_id) VALUES (?) ON CONFLICT DO NOTHING').run(userId)
 
 export async function recordWatch(db: Db, userId: number, courseId: number, seconds: number, day: string) {
   if (seconds <= 0) return
-  const subject = db
+  const subject = await db
     .prepare<[number], { subject_type: number }>('SELECT subject_type FROM courses WHERE id = ?')
     .get(courseId)
   if (!subject) return
-  db.transaction(() => {
-    ensureTotals(db, userId)
-    const firstToday = !db
+  await db.transaction(async () => {
+    await ensureTotals(db, userId)
+    // The totals row is locked first, so two reports of one student count the day once.
+    await db.prepare('UPDATE study_totals SET watch_seconds = watch_seconds + ? WHERE user_id = ?').run(seconds, userId)
+    const firstToday = !(await db
       .prepare('SELECT 1 FROM study_days WHERE user_id = ? AND day = ? AND watch_seconds > 0')
-      .get(userId, day)
-    db.prepare(
-      `INSERT INTO study_days (user_id, day, subject_type, watch_seconds) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, day, subject_type) DO UPDATE SET watch_seconds = watch_seconds + excluded.watch_seconds`,
-    ).run(userId, day, subject.subject_type, seconds)
-    db.prepare(
-      'UPDATE study_totals SET watch_seconds = watch_seconds + ?, study_days = study_days + ? WHERE user_id = ?',
-    ).run(seconds, firstToday ? 1 : 0, userId)
-  })()
+      .get(userId, day))
+    await db
+      .prepare(
+        `INSERT INTO study_days (user_id, day, subject_type, watch_seconds) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, day, subject_type) DO UPDATE SET watch_seconds = study_days.watch_seconds + excluded.watch_seconds`,
+      )
+      .run(userId, day, subject.subject_type, seconds)
+    if (firstToday)
+      await db.prepare('UPDATE study_totals SET study_days = study_days + 1 WHERE user_id = ?').run(userId)
+  })
 }
 
 async function bump(db: Db, userId: number, counter: Counter) {
-  ensureTotals(db, userId)
+  await ensureTotals(db, userId)
   // The column is one of two names fixed above, never a value from outside.
-  db.prepare(`UPDATE study_totals SET ${counter} = ${counter} + 1 WHERE user_id = ?`).run(userId)
+  await db.prepare(`UPDATE study_totals SET ${counter} = ${counter} + 1 WHERE user_id = ?`).run(userId)
 }
 
 export const recordSignIn = (db: Db, userId: number) => bump(db, userId, 'sign_ins')
 export const recordAiQuestion = (db: Db, userId: number) => bump(db, userId, 'ai_questions')
 
 export async function recordExercise(db: Db, userId: number, questionsDone: number) {
-  ensureTotals(db, userId)
-  db.prepare(
-    'UPDATE study_totals SET exercises = exercises + 1, questions_done = questions_done + ? WHERE user_id = ?',
-  ).run(questionsDone, userId)
+  await ensureTotals(db, userId)
+  await db
+    .prepare('UPDATE study_totals SET exercises = exercises + 1, questions_done = questions_done + ? WHERE user_id = ?')
+    .run(questionsDone, userId)
 }
 
 const minutes = (seconds: number) => Math.round(seconds / 60)
 
 export async function studyReport(db: Db, userId: number, weeksBack: number, now: number, timeZone: string) {
   const today = dayOf(now, timeZone)
-  const totals = db
+  const totals = await db
     .prepare<
       [number],
       {
@@ -84,16 +87,16 @@ export async function studyReport(db: Db, userId: number, weeksBack: number, now
     'SELECT day, subject_type, watch_seconds FROM study_days WHERE user_id = ? AND day >= ? AND day <= ?',
   )
   const thisMonday = mondayOf(today)
-  const thisWeek = daysFrom.all(userId, thisMonday, addDays(thisMonday, 6))
+  const thisWeek = await daysFrom.all(userId, thisMonday, addDays(thisMonday, 6))
   const sum = (rows: { watch_seconds: number }[]) => rows.reduce((s, r) => s + r.watch_seconds, 0)
 
   const monday = mondayOf(today, weeksBack)
   const days = Array.from({ length: 7 }, (_, i) => addDays(monday, i))
-  const rows = weeksBack === 0 ? thisWeek : daysFrom.all(userId, monday, days[6]!)
+  const rows = weeksBack === 0 ? thisWeek : await daysFrom.all(userId, monday, days[6]!)
   // Marks of the week's exercises, by the subject of their course.
-  const marks = db
+  const marks = await db
     .prepare<[number, number, number], { subject_type: number; marked: number; right: number }>(
-      `SELECT c.subject_type, COUNT(d.is_correct) AS marked, COALESCE(SUM(d.is_correct = 1), 0) AS "right"
+      `SELECT c.subject_type, COUNT(d.is_correct) AS marked, COALESCE(SUM(CASE WHEN d.is_correct = 1 THEN 1 ELSE 0 END), 0) AS "right"
        FROM exercises e JOIN exercise_details d ON d.exercise_id = e.id JOIN sections s ON s.id = e.section_id
        JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
        WHERE e.user_id = ? AND e.submitted_at >= ? AND e.submitted_at < ? GROUP BY c.subject_type`,
@@ -103,10 +106,13 @@ export async function studyReport(db: Db, userId: number, weeksBack: number, now
     ...new Set([...rows.map((r) => r.subject_type), ...marks.filter((m) => m.marked).map((m) => m.subject_type)]),
   ]
   const names = new Map(
-    db
-      .prepare<[], { key_id: number; name: string }>("SELECT key_id, name FROM enums WHERE group_name = 'SubjectType'")
-      .all()
-      .map((e) => [e.key_id, e.name]),
+    (
+      await db
+        .prepare<[], { key_id: number; name: string }>(
+          "SELECT key_id, name FROM enums WHERE group_name = 'SubjectType'",
+        )
+        .all()
+    ).map((e) => [e.key_id, e.name]),
   )
   const subjects = subjectIds
     .sort((a, b) => a - b)

@@ -24,33 +24,38 @@ const review: Module = (app, ctx) => {
   }
 
   app.get(ops.getReviewQueue.url, { schema: ops.getReviewQueue.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     await schedule(userId)
     const { count, rows } = await dueCards(db, userId, startOfTomorrow(ctx.now()), req.query.limit ?? QUEUE_LIMIT)
     return ok({
       dueCount: count,
-      items: rows.map((r) => ({
-        questionId: r.question_id,
-        type: r.type,
-        title: html(req, r.title_html),
-        answers: PHOTO_TYPES.has(r.type)
-          ? []
-          : optionsOf(db, r.question_id).map((o) => ({ answer: o.answer, description: html(req, o.description) })),
-        analysis: html(req, r.analysis_html),
-        streak: r.streak,
-      })),
+      items: await Promise.all(
+        rows.map(async (r) => ({
+          questionId: r.question_id,
+          type: r.type,
+          title: html(req, r.title_html),
+          answers: PHOTO_TYPES.has(r.type)
+            ? []
+            : (await optionsOf(db, r.question_id)).map((o) => ({
+                answer: o.answer,
+                description: html(req, o.description),
+              })),
+          analysis: html(req, r.analysis_html),
+          streak: r.streak,
+        })),
+      ),
     })
   })
 
   app.post(ops.answerReview.url, { schema: ops.answerReview.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const now = ctx.now()
     const { questionId, seconds } = req.body
     const card = await openCard(db, userId, questionId)
     if (!card) throw new Refusal('该错题不在复习队列中', 404)
     if (card.due >= startOfTomorrow(now)) throw new Refusal('该题今天无需复习')
     const photo = PHOTO_TYPES.has(card.type)
-    const options = photo ? [] : optionsOf(db, questionId)
+    const options = photo ? [] : await optionsOf(db, questionId)
     let correct: boolean
     if (photo) {
       if (req.body.isCorrect === undefined) throw new Refusal('请先判断对错')

@@ -1,4 +1,5 @@
-import type { Db } from '../../db/index.js'
+import type { Db } from '../../db/db.js'
+import { idsOfJson, textPosition } from '../../db/dialect.js'
 
 // Review cards of a student's mistakes. Every function takes the student's id: a card is only ever
 // read or written for its own student.
@@ -35,10 +36,12 @@ export async function mistakesToSchedule(db: Db, userId: number) {
 
 /** A new card (or a fresh start for a mastered one missed again). */
 export async function putNewCard(db: Db, userId: number, questionId: number, due: number, card: string, now: number) {
-  db.prepare(
-    `INSERT INTO review_cards (user_id, question_id, due, card, streak, mastered_at, created_at) VALUES (?, ?, ?, ?, 0, NULL, ?)
-     ON CONFLICT (user_id, question_id) DO UPDATE SET due = excluded.due, card = excluded.card, streak = 0, mastered_at = NULL`,
-  ).run(userId, questionId, due, card, now)
+  await db
+    .prepare(
+      `INSERT INTO review_cards (user_id, question_id, due, card, streak, mastered_at, created_at) VALUES (?, ?, ?, ?, 0, NULL, ?)
+       ON CONFLICT (user_id, question_id) DO UPDATE SET due = excluded.due, card = excluded.card, streak = 0, mastered_at = NULL`,
+    )
+    .run(userId, questionId, due, card, now)
 }
 
 const CARD_SELECT = `SELECT rc.question_id, rc.due, rc.card, rc.streak, q.type, q.title_html, q.analysis_html, q.labels
@@ -47,10 +50,10 @@ const CARD_SELECT = `SELECT rc.question_id, rc.due, rc.card, rc.streak, q.type, 
 /** Cards due before `before`, soonest first, with how many there are. */
 export async function dueCards(db: Db, userId: number, before: number, limit: number) {
   const where = `WHERE rc.user_id = ? AND rc.mastered_at IS NULL AND rc.due < ? AND ${IN_BOOK}`
-  const count = db
+  const count = (await db
     .prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM review_cards rc ${where}`)
-    .get(userId, before)!.n
-  const rows = db
+    .get(userId, before))!.n
+  const rows = await db
     .prepare<[number, number, number], CardRow>(`${CARD_SELECT} ${where} ORDER BY rc.due, rc.question_id LIMIT ?`)
     .all(userId, before, limit)
   return { count, rows }
@@ -70,9 +73,11 @@ export async function saveReview(
   questionId: number,
   next: { due: number; card: string; streak: number; masteredAt: number | null },
 ) {
-  db.prepare(
-    'UPDATE review_cards SET due = ?, card = ?, streak = ?, mastered_at = ? WHERE user_id = ? AND question_id = ?',
-  ).run(next.due, next.card, next.streak, next.masteredAt, userId, questionId)
+  await db
+    .prepare(
+      'UPDATE review_cards SET due = ?, card = ?, streak = ?, mastered_at = ? WHERE user_id = ? AND question_id = ?',
+    )
+    .run(next.due, next.card, next.streak, next.masteredAt, userId, questionId)
 }
 
 /** Up to `limit` questions carrying `label` that the student has never been set, in bank order. */
@@ -80,7 +85,8 @@ export async function undoneWithLabel(db: Db, userId: number, label: string, exc
   return db
     .prepare<[string, string, number, number], { id: number; type: number; title_html: string }>(
       `SELECT q.id, q.type, q.title_html FROM questions q
-       WHERE instr(',' || q.labels || ',', ',' || ? || ',') > 0 AND q.id NOT IN (SELECT value FROM json_each(?))
+       WHERE ${textPosition(db.engine, "',' || q.labels || ','", "',' || ? || ','")} > 0
+         AND q.id NOT IN (${idsOfJson(db.engine, '?')})
          AND NOT EXISTS (SELECT 1 FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id
                          WHERE e.user_id = ? AND d.question_id = q.id)
        ORDER BY q.section_id, q.sort, q.id LIMIT ?`,

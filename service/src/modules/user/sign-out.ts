@@ -7,7 +7,7 @@ import { ok } from '../../http.js'
 const signOut: Module = (app, ctx) => {
   app.post(ops.signOut.url, { schema: ops.signOut.schema }, async (req) => {
     const token = ctx.auth.tokenOf(req)
-    if (token) ctx.auth.revoke(token)
+    if (token) await ctx.auth.revoke(token)
     return ok(null)
   })
 }

@@ -2,7 +2,9 @@
 // marked by a leading "*", and the worked analysis. Options are shuffled the same way on every
 // machine, so the right one is not always first.
 
-export type QuestionType = 1 | 2 | 3 | 4 | 5
+import { QUESTION_KINDS, type QuestionKind } from '@orvela/contract/question-kind'
+
+export type QuestionType = QuestionKind
 
 export interface BankOption {
   description: string
@@ -17,7 +19,7 @@ export interface BankQuestion {
 }
 
 /** Single choice, multiple choice, fill-in, short answer, true/false. */
-export const QUESTION_TYPES: QuestionType[] = [1, 2, 3, 4, 5]
+export const QUESTION_TYPES: QuestionType[] = [...QUESTION_KINDS]
 
 /** A small deterministic generator (mulberry32). */
 export function seeded(seed: number): () => number {

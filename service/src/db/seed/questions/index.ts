@@ -20,8 +20,8 @@ export function questionsFor(subject: number, section: string): BankQuestion[] {
 export const questionSeed: Seed = {
   // Not "questions": databases made before the bank existed have that name marked done.
   name: 'question-bank',
-  run(db) {
-    const sections = db
+  async run(db) {
+    const sections = await db
       .prepare<[], { id: number; name: string; chapter: string; subject: number }>(
         `SELECT s.id, s.name, ch.name AS chapter, c.subject_type AS subject FROM sections s
          JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id ORDER BY s.id`,
@@ -33,16 +33,16 @@ export const questionSeed: Seed = {
     const insertOption = db.prepare(
       'INSERT INTO question_options (question_id, answer, description, is_standard, sort) VALUES (?, ?, ?, ?, ?)',
     )
-    db.transaction(() => {
+    await db.transaction(async () => {
       for (const s of sections) {
         const labels = [s.name, s.chapter].join(',')
-        questionsFor(s.subject, s.name).forEach((q, i) => {
-          const id = Number(insertQuestion.run(s.id, q.type, q.title, q.analysis, labels, i).lastInsertRowid)
-          q.options.forEach((o, oi) =>
-            insertOption.run(id, String.fromCharCode(65 + oi), o.description, o.standard ? 1 : 0, oi),
-          )
-        })
+        for (const [i, q] of questionsFor(s.subject, s.name).entries()) {
+          const id = await insertQuestion.insert(s.id, q.type, q.title, q.analysis, labels, i)
+          for (const [oi, o] of q.options.entries()) {
+            await insertOption.run(id, String.fromCharCode(65 + oi), o.description, o.standard ? 1 : 0, oi)
+          }
+        }
       }
-    })()
+    })
   },
 }

@@ -1,6 +1,7 @@
 import { continuingEducationOperations as ops } from '@orvela/contract/continuingEducation'
-import type { Module } from '../context.js'
-import { absoluteHtml, absoluteUrl, ok, Refusal } from '../http.js'
+import type { Module } from '../../context.js'
+import { absoluteHtml, absoluteUrl, ok, Refusal } from '../../http.js'
+import { countNewsView, newsById, newsPage } from './store.js'
 
 // News articles ("continuing education" on the wire).
 const education: Module = (app, ctx) => {
@@ -12,22 +13,7 @@ const education: Module = (app, ctx) => {
       const { pageIndex, pageRows } = req.body
       const text = (req.body.inputText ?? '').trim()
       const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-      const rows = db
-        .prepare<
-          [number, string, number, number],
-          {
-            id: number
-            title: string
-            summary: string
-            cover_img_url: string
-            view_quantity: number
-            created_at: string
-          }
-        >(
-          `SELECT id, title, summary, cover_img_url, view_quantity, created_at FROM news
-           WHERE type = ? AND title LIKE ? ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(req.body.type ?? 1, pattern, pageRows, (pageIndex - 1) * pageRows)
+      const rows = await newsPage(db, req.body.type ?? 1, pattern, pageRows, (pageIndex - 1) * pageRows)
       return ok(
         rows.map((n) => ({
           id: n.id,
@@ -45,21 +31,9 @@ const education: Module = (app, ctx) => {
     ...ops.getDetail,
     handler: async (req) => {
       const { id } = req.query
-      const n = db
-        .prepare<
-          [number],
-          {
-            id: number
-            title: string
-            content_html: string
-            cover_img_url: string
-            view_quantity: number
-            created_at: string
-          }
-        >('SELECT id, title, content_html, cover_img_url, view_quantity, created_at FROM news WHERE id = ?')
-        .get(id)
+      const n = await newsById(db, id)
       if (!n) throw new Refusal('该资讯不存在', 404)
-      db.prepare('UPDATE news SET view_quantity = view_quantity + 1 WHERE id = ?').run(id)
+      await countNewsView(db, id)
       return ok({
         info: {
           id: n.id,

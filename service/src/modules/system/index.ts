@@ -1,16 +1,17 @@
 import { systemOperations as ops } from '@orvela/contract/system'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Module } from '../context.js'
-import { absoluteUrl, ok, Refusal } from '../http.js'
-import { htmlToText } from '../html-text.js'
-import { issuePlayAuth } from '../play-auth.js'
-import { readImage, storeImage, uploadPath } from '../uploads.js'
-import { isCourseBought } from './course/access.js'
-import { searchCatalogue, searchRows } from './course/search.js'
-import { sharedMaterial } from '../hub/material.js'
-import { addressBudget } from '../limits.js'
-import { SMS_BUDGET } from '../sms.js'
+import type { Module } from '../../context.js'
+import { absoluteUrl, ok, Refusal } from '../../http.js'
+import { htmlToText } from '../../html-text.js'
+import { issuePlayAuth } from '../../play-auth.js'
+import { readImage, storeImage, uploadPath } from '../../uploads.js'
+import { isCourseBought } from '../course/access.js'
+import { searchCatalogue, searchRows } from '../course/search.js'
+import { sharedMaterial } from '../../hub/material.js'
+import { addressBudget } from '../../limits.js'
+import { SMS_BUDGET } from '../../sms.js'
+import * as store from './store.js'
 
 const DEFAULT_ABOUT =
   '<h3>关于 Orvela</h3><p>Orvela 是一款面向高中生的在线学习应用，提供数学、物理、语文课程、配套练习与 AI 伴学。</p>'
@@ -20,12 +21,7 @@ const system: Module = (app, ctx) => {
   const url = (req: Parameters<typeof absoluteUrl>[0], p: string) => absoluteUrl(req, config.publicBaseUrl, p)
 
   app.get(ops.getVersionFeatureSwitch.url, { schema: ops.getVersionFeatureSwitch.schema }, async (req) => {
-    const rows = db
-      .prepare<[string, string], { version: string; platform: string; value: string }>(
-        `SELECT version, platform, value FROM version_switches WHERE platform = ? AND version IN (?, '*')
-         ORDER BY version = '*' LIMIT 1`,
-      )
-      .all(req.params.platform, req.params.version)
+    const rows = await store.versionSwitches(db, req.params.platform, req.params.version)
     return ok(rows)
   })
 
@@ -44,15 +40,10 @@ const system: Module = (app, ctx) => {
   )
 
   app.get(ops.systemGetPlayAuth.url, { schema: ops.systemGetPlayAuth.schema }, async (req) => {
-    const userId = auth.requireUser(req)
-    const video = db
-      .prepare<[string], { course_id: number }>(
-        `SELECT ch.course_id FROM videos v JOIN sections s ON s.id = v.section_id JOIN chapters ch ON ch.id = s.chapter_id
-         WHERE v.vo_id = ?`,
-      )
-      .get(req.params.voId)
-    if (!video) throw new Refusal('视频不存在', 404)
-    if (!isCourseBought(db, userId, video.course_id)) throw new Refusal('您还没有购买当前课程，无法观看', 403)
+    const userId = await auth.requireUser(req)
+    const courseId = await store.courseOfVideo(db, req.params.voId)
+    if (courseId === undefined) throw new Refusal('视频不存在', 404)
+    if (!(await isCourseBought(db, userId, courseId))) throw new Refusal('您还没有购买当前课程，无法观看', 403)
     return ok(issuePlayAuth(config, ctx.now(), req.params.voId, userId))
   })
 
@@ -72,15 +63,7 @@ const system: Module = (app, ctx) => {
   })
 
   app.post(ops.getBanner.url, { schema: ops.getBanner.schema }, async (req) => {
-    const rows = db
-      .prepare<
-        [number, string],
-        { id: number; image_url: string; link_url: string; title: string; banner_type: number }
-      >(
-        `SELECT id, image_url, link_url, title, banner_type FROM banners
-           WHERE channel = ? AND banner_type IN (SELECT value FROM json_each(?)) ORDER BY sort, id`,
-      )
-      .all(req.body.channel, JSON.stringify(req.body.bannerTypes))
+    const rows = await store.banners(db, req.body.channel, req.body.bannerTypes)
     return ok(
       rows.map((b) => ({
         id: b.id,
@@ -93,7 +76,7 @@ const system: Module = (app, ctx) => {
   })
 
   app.post(ops.sendsms.url, { schema: ops.sendsms.schema, config: SMS_BUDGET }, async (req) => {
-    ctx.sms.send(req.body.phoneNumber.trim())
+    await ctx.sms.send(req.body.phoneNumber.trim())
     return ok(true)
   })
 
@@ -101,10 +84,8 @@ const system: Module = (app, ctx) => {
     ops.getGroupByTypeSystemEnumsByKeys.url,
     { schema: ops.getGroupByTypeSystemEnumsByKeys.schema },
     async (req) => {
-      const entries = db.prepare<[string], { keyId: number; name: string }>(
-        'SELECT key_id AS keyId, name FROM enums WHERE group_name = ? ORDER BY sort, key_id',
-      )
-      return ok(Object.fromEntries(req.body.keys.map((key) => [key, entries.all(key)])))
+      const entries = await Promise.all(req.body.keys.map(async (key) => [key, await store.enumsOf(db, key)]))
+      return ok(Object.fromEntries(entries))
     },
   )
 
@@ -113,10 +94,15 @@ const system: Module = (app, ctx) => {
   app.post(ops.search.url, { schema: ops.search.schema }, async (req) => {
     const { pageIndex, pageSize } = req.body
     const offset = (pageIndex - 1) * pageSize
-    const found = searchCatalogue(material(), req.body.keyword ?? '', req.body.type ?? 0, offset + pageSize)
+    const found = searchCatalogue(
+      await material.refresh(),
+      req.body.keyword ?? '',
+      req.body.type ?? 0,
+      offset + pageSize,
+    )
+    const shown = await Promise.all(found.slice(offset, offset + pageSize).map(async (f) => ({ f, r: await rows(f) })))
     return ok(
-      found.slice(offset, offset + pageSize).flatMap((f) => {
-        const r = rows(f)
+      shown.flatMap(({ f, r }) => {
         if (!r) return []
         return [
           {
@@ -138,14 +124,14 @@ const system: Module = (app, ctx) => {
   })
 
   app.post(ops.uploadPublicAttachments.url, { schema: ops.uploadPublicAttachments.schema }, async (req) => {
-    const userId = auth.requireUser(req)
+    const userId = await auth.requireUser(req)
     const files: { url: string; fileName: string }[] = []
     for await (const part of req.files()) {
       if (part.fieldname !== 'files') {
         await part.toBuffer()
         continue
       }
-      const name = storeImage(ctx, userId, await readImage(part), part.filename)
+      const name = await storeImage(ctx, userId, await readImage(part), part.filename)
       files.push({ url: url(req, uploadPath(name)), fileName: name })
     }
     if (!files.length) throw new Refusal('请选择要上传的图片')
@@ -157,14 +143,14 @@ const system: Module = (app, ctx) => {
     ops.uploadImage.url,
     { schema: ops.uploadImage.schema, config: addressBudget(30, 3600 * 1000, '上传过于频繁，请稍后再试') },
     async (req) => {
-      const userId = auth.optionalUser(req)
+      const userId = await auth.optionalUser(req)
       let stored: string | null = null
       let module = ''
       for await (const part of req.parts()) {
         if (part.type === 'field') {
           if (part.fieldname === 'module') module = String(part.value).slice(0, 50)
         } else if (part.fieldname === 'file' && !stored) {
-          stored = storeImage(ctx, userId, await readImage(part), part.filename)
+          stored = await storeImage(ctx, userId, await readImage(part), part.filename)
         } else {
           await part.toBuffer()
         }
