@@ -94,7 +94,10 @@ describeJourney('the installed app with no network', () => {
 
     // Back online: the banner goes and the screen that could not load loads.
     await context.setOffline(false)
-    await expect.poll(() => page.getByText(BANNER).count()).toBe(0)
+    // A page reloaded under Chromium's emulated offline reads navigator.onLine as true, so no 'online'
+    // event comes when the network returns: the app learns it from its reach probe, up to one probe
+    // interval (4 s) later, as it would behind a dead Wi-Fi.
+    await expect.poll(() => page.getByText(BANNER).count(), { timeout: 8000 }).toBe(0)
     await expect.poll(() => detail.locator('.course-detail__card').count(), { timeout: 15000 }).toBeGreaterThan(0)
     await j.shot('online-again')
   })
