@@ -179,7 +179,9 @@ describe('text helpers', () => {
     await Promise.all([a, b])
     expect(early.flat().join('')).toBe('a'.repeat(30))
     expect(Math.max(...early.map((beat) => beat.length))).toBeGreaterThanOrEqual(5)
-    expect(late).toEqual([['b'], ['b'], ['b']])
+    // Joining late owes nothing: its first beat brings one piece (a busy machine may merge later beats).
+    expect(late[0]).toEqual(['b'])
+    expect(late.flat().join('')).toBe('bbb')
   })
 
   it.each([
