@@ -87,6 +87,11 @@ async function audit(url: string, port: number, keepStorage = false): Promise<Fi
     const page = await browser.contexts()[0]!.newPage()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
+    // A first load: no installed worker or its caches either, only the signed-in storage kept.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    })
     await page.close()
     await browser.close()
   }
