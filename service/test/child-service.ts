@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
-import net from 'node:net'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { freePort } from './free-port.js'
 
 // The service as its own process, started the way an operator starts it (the package's start
 // script, whatever that runs), so tests can kill it hard and start it again on the same data.
@@ -23,17 +23,6 @@ export interface ChildService {
   rss(): number | null
   /** What it printed so far. */
   output(): string
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 export interface StartOptions {

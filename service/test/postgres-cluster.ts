@@ -1,8 +1,8 @@
 import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { freePort } from './free-port.js'
 
 /** Where Debian's postgresql package puts a version's programs (PG_BIN overrides). */
 export function postgresBin(): string | null {
@@ -14,17 +14,6 @@ export function postgresBin(): string | null {
   ]
   for (const dir of candidates) if (dir && fs.existsSync(path.join(dir, 'initdb'))) return dir
   return null
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 export interface Cluster {
