@@ -14,6 +14,9 @@ beforeEach(async () => {
   // Tokens outlive the month the clock moves through.
   app = await buildTestApp({ tokenTtlMs: 365 * DAY }, () => now)
   token = await signIn(app)
+  // The seeded history runs up to now, and a mistake made today is due tomorrow: from tomorrow
+  // morning every seeded mistake is due, whatever the hour the suite runs at.
+  toMorning(1)
 })
 afterEach(() => app.close())
 
