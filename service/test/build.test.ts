@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { buildService } from '../scripts/build.js'
+import { BUNDLE_NAME, buildService } from '../scripts/build.js'
 import { freshDatabase, testEngine } from './engine.js'
 import { freePort } from './free-port.js'
 
@@ -23,6 +23,9 @@ describe('the compiled service', () => {
   it('starts, answers the API, converts a picture and refuses an unknown address', { timeout: 120_000 }, async () => {
     const entry = path.join(outDir, 'server.js')
     await buildService(entry)
+    // A code cache V8 cannot use (another build's, or a torn write) is passed over and replaced.
+    const cache = path.join(outDir, `${BUNDLE_NAME}.cache`)
+    fs.writeFileSync(cache, 'not a code cache')
     const port = await freePort()
     // On the PostgreSQL run, an empty database the service migrates and seeds as it starts.
     const database =
@@ -62,6 +65,8 @@ describe('the compiled service', () => {
 
       const unknown = await fetch(`${base}/api/no/such/operation`, { method: 'POST' })
       expect(unknown.status).toBe(404)
+
+      await expect.poll(() => fs.statSync(cache).size, { timeout: 15_000, interval: 250 }).toBeGreaterThan(100_000)
     } finally {
       const exited = new Promise((done) => child.once('exit', done))
       if (child.exitCode === null) child.kill('SIGTERM')
