@@ -128,6 +128,7 @@ export function answering({
 }: AnsweringOptions) {
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
+  let streaming = 0
 
   const watch = (answer: KeptAnswer, sink: ConnectionSink) => {
     const own = reading.get(sink.connection) ?? new Map<KeptAnswer, ConnectionSink>()
@@ -153,6 +154,7 @@ export function answering({
         ) ?? null)
     // The app reads only the markers, never the completion: whatever happens, the answer ends.
     stream.begin()
+    streaming++
     try {
       // A question that is not answered is told why, as the answer.
       if (notice) {
@@ -184,6 +186,7 @@ export function answering({
       conversation.remember({ role: 'user', content: text })
       if (answer) conversation.remember({ role: 'assistant', content: answer })
     } finally {
+      streaming--
       stream.finish()
     }
   }
@@ -264,6 +267,8 @@ export function answering({
   const methods: Record<string, Method | undefined> = { sendmessage: sendMessage, resumeanswer: resumeAnswer }
   return {
     methods,
+    /** Answers being written now. */
+    streaming: () => streaming,
     /** A stop ends the answers the connection reads for good; a dropped socket leaves them going. */
     closed(connection: HubConnection) {
       const own = reading.get(connection)
