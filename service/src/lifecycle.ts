@@ -45,10 +45,26 @@ export function healthRoutes(app: FastifyInstance, ctx: Ctx): Lifecycle {
 // A CommonJS module: under Node's ESM its plugin is the default export's `default`.
 const metricsPlugin = metricsModule.default
 
+/**
+ * Sends the hub's clients away as their answers end, and waits until no answer is being written
+ * here, for at most `withinMs`; answers whether none is.
+ */
+export async function answersWritten(ctx: Ctx, withinMs: number): Promise<boolean> {
+  ctx.hubFigures?.drain()
+  const until = Date.now() + withinMs
+  while ((ctx.hubFigures?.streaming() ?? 0) > 0) {
+    if (Date.now() >= until) return false
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  return true
+}
+
 /** The hub's figures the metrics read when scraped. */
 export interface HubFigures {
   connections(): number
   streaming(): number
+  /** Sends each hub client away once its questions are answered. */
+  drain(): void
 }
 
 /** Request latency per route, the hub's connections and answers, the database pool. */

@@ -3,7 +3,7 @@ import { loadConfig } from './config.js'
 import { buildApp } from './app.js'
 import { loggerOptions } from './logging.js'
 import { deploymentProblems, startupWarnings } from './deployment.js'
-import { serveMetrics } from './lifecycle.js'
+import { answersWritten, serveMetrics } from './lifecycle.js'
 
 const config = loadConfig()
 const problems = deploymentProblems(config)
@@ -17,8 +17,9 @@ const app = await buildApp({ config, logger: loggerOptions(config.logLevel) }).c
   process.exit(1)
 })
 
-// A stop: readiness goes false, the listener closes, requests in flight finish, hub clients get a
-// Close that lets them connect again (to another node), then the process exits. A second signal,
+// A stop: readiness goes false, answers being written finish, the listener closes, requests in
+// flight finish, hub clients get a Close that lets them connect again (to another node), then the
+// process exits. A second signal,
 // or a stop that takes longer than STOP_WITHIN_MS, ends it at once.
 const STOP_WITHIN_MS = Number(process.env.ORVELA_STOP_WITHIN_MS) || 30_000
 let stopping = false
@@ -35,13 +36,16 @@ const stop = (signal: string) => {
     process.exit(1)
   }, STOP_WITHIN_MS).unref()
   const metricsServer = metrics
-  Promise.all([app.close(), metricsServer && new Promise((resolve) => metricsServer.close(resolve))]).then(
-    () => process.exit(0),
-    (err: unknown) => {
-      console.error(`Stopping failed: ${err instanceof Error ? err.message : String(err)}`)
-      process.exit(1)
-    },
-  )
+  // Within two thirds of the limit, so the rest of the stop has time of its own.
+  answersWritten(app.ctx, (STOP_WITHIN_MS * 2) / 3)
+    .then(() => Promise.all([app.close(), metricsServer && new Promise((resolve) => metricsServer.close(resolve))]))
+    .then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`Stopping failed: ${err instanceof Error ? err.message : String(err)}`)
+        process.exit(1)
+      },
+    )
 }
 process.on('SIGINT', () => stop('SIGINT'))
 process.on('SIGTERM', () => stop('SIGTERM'))

@@ -20,6 +20,7 @@ const answerIdCheck = Compile(AnswerId)
 const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
 const FAILED = '抱歉，这次回答出错了，请稍后再试。'
 const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
+export const SHUTTING_DOWN = 'Server is shutting down.'
 
 /** What an answer is written into: a kept answer, or straight to the connection that asked. */
 interface Stream {
@@ -129,6 +130,12 @@ export function answering({
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
   let streaming = 0
+  // A stopping node lets each connection finish the questions it asked, then sends it elsewhere.
+  const asking = new Map<HubConnection, number>()
+  let draining = false
+  const leaveIfIdle = (connection: HubConnection) => {
+    if (draining && !asking.get(connection)) connection.close(SHUTTING_DOWN, true)
+  }
 
   const watch = (answer: KeptAnswer, sink: ConnectionSink) => {
     const own = reading.get(sink.connection) ?? new Map<KeptAnswer, ConnectionSink>()
@@ -192,6 +199,19 @@ export function answering({
   }
 
   const sendMessage: Method = async (connection, userId, message) => {
+    asking.set(connection, (asking.get(connection) ?? 0) + 1)
+    try {
+      await ask(connection, userId, message)
+    } finally {
+      const left = (asking.get(connection) ?? 1) - 1
+      if (left) asking.set(connection, left)
+      else asking.delete(connection)
+      // After the completion is on the wire.
+      setImmediate(() => leaveIfIdle(connection))
+    }
+  }
+
+  const ask: Method = async (connection, userId, message) => {
     const [rawKey, question, rawOptions] = message.arguments
     const count = message.arguments.length
     if ((count !== 2 && count !== 3) || typeof rawKey !== 'string' || typeof question !== 'string') {
@@ -269,6 +289,12 @@ export function answering({
     methods,
     /** Answers being written now. */
     streaming: () => streaming,
+    /** From now on a connection is closed (the client may reconnect elsewhere) once its questions are answered. */
+    drain(connections: HubConnection[]) {
+      draining = true
+      for (const connection of connections) leaveIfIdle(connection)
+    },
+    leaveIfIdle,
     /** A stop ends the answers the connection reads for good; a dropped socket leaves them going. */
     closed(connection: HubConnection) {
       const own = reading.get(connection)

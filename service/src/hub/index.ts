@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sandboxOperations } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { fail, ok, Unauthorized } from '../http.js'
-import { answering } from './answering.js'
+import { answering, SHUTTING_DOWN } from './answering.js'
 import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError, HubRoster } from './connection.js'
@@ -47,7 +47,7 @@ const hub: Module = (app, ctx) => {
       ? openAiTutor(ctx.config.ai, app.log, material)
       : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
-  const { methods, closed, streaming } = answering({
+  const { methods, closed, streaming, drain, leaveIfIdle } = answering({
     tutor,
     conversations,
     answers,
@@ -60,7 +60,7 @@ const hub: Module = (app, ctx) => {
     beforeAnswer: async () => void (await material.refresh()),
   })
 
-  ctx.hubFigures = { connections: () => live.all().length, streaming }
+  ctx.hubFigures = { connections: () => live.all().length, streaming, drain: () => drain(live.all()) }
 
   const userOf = async (req: FastifyRequest): Promise<number> => {
     const query = req.query as Record<string, unknown>
@@ -137,11 +137,12 @@ const hub: Module = (app, ctx) => {
       })
       live.add(connection, found.userId)
       socket.resume()
+      leaveIfIdle(connection)
     },
   })
 
   app.addHook('onClose', () => {
-    for (const connection of live.all()) connection.close('Server is shutting down.', true)
+    for (const connection of live.all()) connection.close(SHUTTING_DOWN, true)
     answers.close()
   })
 }

@@ -1,0 +1,295 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { Redis } from 'ioredis'
+import type { Stack, StackNode } from '../../scripts/cluster.js'
+import { addStudents, api, clusterForTests, query } from './stack.js'
+
+// Two nodes behind nginx on one PostgreSQL and one Redis: what one node learns, the other knows;
+// a node that dies or stops loses nothing a student was told was done.
+
+let stack: Stack | null = null
+beforeAll(async () => {
+  stack = await clusterForTests()
+})
+afterAll(async () => {
+  await stack?.stop()
+})
+
+const RS = '\u001e'
+const CHOICES = new Set([1, 2, 5])
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const banner = { channel: 1, bannerTypes: [1] }
+
+/** A hub client on the raw protocol: negotiated at one node, its socket opened at another. */
+async function rawHub(negotiateAt: string, openAt: string, token: string) {
+  const negotiated = await fetch(`${negotiateAt}/chatHub/negotiate?negotiateVersion=1`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  })
+  const { connectionToken } = (await negotiated.json()) as { connectionToken: string }
+  const socket = new WebSocket(`${openAt.replace(/^http/, 'ws')}/chatHub?id=${connectionToken}`, {
+    headers: { authorization: `Bearer ${token}` },
+  })
+  const messages: { type: number; target?: string; arguments?: unknown[]; allowReconnect?: boolean }[] = []
+  let handshaken = false
+  socket.on('message', (data) => {
+    for (const record of data.toString().split(RS).filter(Boolean)) {
+      if (!handshaken) {
+        handshaken = true
+        continue
+      }
+      messages.push(JSON.parse(record) as (typeof messages)[number])
+    }
+  })
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS)
+  const texts = () =>
+    messages.filter((m) => m.target === 'ReceiveMessage').map((m) => (m.arguments as [string, string])[1])
+  return {
+    messages,
+    closed,
+    texts,
+    ask(key: string, question: string) {
+      socket.send(JSON.stringify({ type: 1, target: 'SendMessage', arguments: [key, question] }) + RS)
+    },
+    async answered(withinMs = 60_000) {
+      const until = Date.now() + withinMs
+      while (!texts().includes('end')) {
+        if (Date.now() > until) throw new Error(`no end: ${texts().join('|')}`)
+        await sleep(50)
+      }
+      return texts()
+        .filter((t) => t !== 'start' && t !== 'end')
+        .join('')
+    },
+    close: () => socket.close(),
+  }
+}
+
+describe('two nodes behind one address', () => {
+  const nodes = () => stack!.nodes as [StackNode, StackNode]
+
+  it('counts a password guessed on one node on the other: the lockout holds on both', async () => {
+    if (!stack) return
+    const [who] = await addStudents(stack, 1, '1350001', 'right123')
+    // Through the proxy, so the guesses fall on both nodes in turn.
+    for (let i = 0; i < 5; i++) {
+      const res = await api(stack.url, 'POST', '/user/login', null, { phone: who!.phone, passWord: `wrong${i}x` })
+      expect(res.errors).toBe('账号或密码错误')
+    }
+    for (const node of nodes()) {
+      const res = await api(node.base, 'POST', '/user/login', null, { phone: who!.phone, passWord: 'right123' })
+      expect(res.errors).toBe('密码错误次数过多，请15分钟后再试')
+    }
+  })
+
+  it('refuses a signed-out token on both nodes', async () => {
+    if (!stack) return
+    const [who] = await addStudents(stack, 1, '1350002')
+    for (const node of nodes())
+      expect((await api(node.base, 'GET', '/user/getUserInfo', who!.token)).statusCode).toBe(200)
+    expect((await api(stack.url, 'POST', '/user/logout', who!.token)).statusCode).toBe(200)
+    for (const node of nodes()) expect((await api(node.base, 'GET', '/user/getUserInfo', who!.token)).http).toBe(401)
+  })
+
+  it("holds an SMS code's wait on both nodes, and either node reads the code back", async () => {
+    if (!stack) return
+    const [a, b] = nodes()
+    const phone = '13500030001'
+    const send = (node: StackNode) => api(node.base, 'POST', '/system/sendsms', null, { phoneNumber: phone })
+    expect((await send(a)).statusCode).toBe(200)
+    const first = await api<{ code: string }>(b.base, 'GET', `/sandbox/sms/${phone}`)
+    expect(first.data.code).toMatch(/^\d{6}$/)
+    // One replacement within the wait (its screen may have lost the first), then the wait holds.
+    expect((await send(b)).statusCode).toBe(200)
+    for (const node of [a, b]) expect((await send(node)).errors).toMatch(/^验证码发送太频繁，请\d+秒后再试$/)
+  })
+
+  it('opens a hub socket on one node that was negotiated on the other, and goes on with the conversation', async () => {
+    if (!stack) return
+    const [a, b] = nodes()
+    const [who] = await addStudents(stack, 1, '1350004')
+    const redis = new Redis(stack.redisUrl)
+    try {
+      const first = await rawHub(a.base, b.base, who!.token)
+      first.ask('c1', '什么是集合')
+      expect((await first.answered()).length).toBeGreaterThan(20)
+      first.close()
+      const kept = async () =>
+        JSON.parse((await redis.get(`orvela:conversation:${who!.userId}:c1`)) ?? '{"turns":[]}') as {
+          turns: { role: string; content: string }[]
+        }
+      expect((await kept()).turns.map((t) => t.role)).toEqual(['user', 'assistant'])
+      const second = await rawHub(b.base, a.base, who!.token)
+      second.ask('c1', '再举一个例子')
+      await second.answered()
+      second.close()
+      // The other node started from the first answer's turns, not from an empty conversation.
+      const turns = (await kept()).turns
+      expect(turns.filter((t) => t.role === 'user').map((t) => t.content)).toEqual(['什么是集合', '再举一个例子'])
+    } finally {
+      redis.disconnect()
+    }
+  })
+
+  it.each([0, 15])(
+    'leaves each payment done or undone when a node is killed -9 (%i ms into the burst)',
+    async (afterMs) => {
+      if (!stack) return
+      const [a] = nodes()
+      const students = await addStudents(stack, 12, `136${afterMs}`.padEnd(7, '1'))
+      const [goods] = await query<{ id: number; section: number }>(
+        stack,
+        `SELECT g.id, (SELECT s.id FROM sections s JOIN chapters c ON c.id = s.chapter_id
+           WHERE c.course_id = gc.course_id ORDER BY s.id LIMIT 1) AS section
+         FROM goods g JOIN goods_courses gc ON gc.goods_id = g.id ORDER BY g.price_cents, g.id LIMIT 1`,
+      )
+      const tickets = await Promise.all(
+        students.map(async ({ token }) => {
+          const order = await api<{ orderNo: string }>(stack!.url, 'POST', '/order/createOrder', token, {
+            ids: [goods!.id],
+          })
+          const { orderNo } = order.data
+          const signed = await api<Record<string, string>>(stack!.url, 'POST', '/pay/paySign', token, {
+            orderNo,
+            payType: 'wxpay',
+            openId: '',
+            refSource: '',
+          })
+          return { token, orderNo, orderInfo: signed.data }
+        }),
+      )
+      const pay = (base: string, t: (typeof tickets)[number]) =>
+        api(base, 'POST', '/sandbox/wallet/pay', null, { provider: 'wxpay', orderInfo: t.orderInfo })
+      const burst = tickets.map((t) => pay(a.base, t).catch(() => null))
+      if (afterMs) await sleep(afterMs)
+      await a.kill()
+      await Promise.all(burst)
+      const outcomes = await Promise.all(
+        tickets.map(async (t) => {
+          const order = await api<{ orderStatus: number }>(stack!.url, 'POST', '/order/getOrderDetail', t.token, {
+            orderNo: t.orderNo,
+          })
+          const details = await api<{ isBuy: boolean }>(
+            stack!.url,
+            'GET',
+            `/course/details/${goods!.section}/2`,
+            t.token,
+          )
+          return { status: order.data.orderStatus, owned: details.data.isBuy }
+        }),
+      )
+      for (const outcome of outcomes)
+        expect([
+          { status: 2, owned: true },
+          { status: 1, owned: false },
+        ]).toContainEqual(outcome)
+      // What was not paid pays now, once, on the node that lives.
+      for (const [i, t] of tickets.entries()) {
+        if (outcomes[i]!.status === 2) continue
+        expect((await pay(stack.url, t)).statusCode).toBe(200)
+      }
+      await a.start()
+    },
+  )
+
+  it.each([0, 15])(
+    'leaves each submission whole or absent when a node is killed -9 (%i ms into the burst)',
+    async (afterMs) => {
+      if (!stack) return
+      const [a] = nodes()
+      const students = await addStudents(stack, 12, `137${afterMs}`.padEnd(7, '1'))
+      const [{ id: section } = { id: 0 }] = await query<{ id: number }>(
+        stack,
+        'SELECT section_id AS id FROM questions GROUP BY section_id HAVING SUM(CASE WHEN type IN (1, 2, 5) THEN 1 ELSE 0 END) >= 2 ORDER BY section_id LIMIT 1',
+      )
+      const exercises = await Promise.all(
+        students.map(async ({ token }) => {
+          const id = (
+            await api<number>(stack!.url, 'POST', '/question/createExercise', token, { sectionsId: section, type: 1 })
+          ).data
+          const questions = (
+            await api<{ id: number; type: number; answers: { answer: string }[] }[]>(
+              stack!.url,
+              'GET',
+              `/question/detail/${id}`,
+              token,
+            )
+          ).data
+          const answers = questions.map((q) =>
+            CHOICES.has(q.type)
+              ? { exerviseDetailId: q.id, userAnswer: q.answers[0]!.answer }
+              : { exerviseDetailId: q.id, answers: [] },
+          )
+          return { id, token, answers }
+        }),
+      )
+      const submit = (base: string, e: (typeof exercises)[number]) =>
+        api(base, 'POST', '/question/submitExercise', e.token, e.answers)
+      const burst = exercises.map((e) => submit(a.base, e).catch(() => null))
+      if (afterMs) await sleep(afterMs)
+      await a.kill()
+      await Promise.all(burst)
+      for (const e of exercises) {
+        const [row] = await query<{ at: number | null }>(
+          stack,
+          'SELECT submitted_at AS at FROM exercises WHERE id = $1',
+          [e.id],
+        )
+        const details = await query<{ userAnswer: string; answered: number }>(
+          stack,
+          'SELECT user_answer AS "userAnswer", answered FROM exercise_details WHERE exercise_id = $1 ORDER BY id',
+          [e.id],
+        )
+        const submitted = row!.at !== null
+        const unanswered = { userAnswer: '', answered: 0 }
+        expect(details.map((d) => ({ userAnswer: d.userAnswer, answered: Number(d.answered) }))).toEqual(
+          submitted
+            ? e.answers.map((x) => ('userAnswer' in x ? { userAnswer: x.userAnswer, answered: 1 } : unanswered))
+            : e.answers.map(() => unanswered),
+        )
+        const again = await submit(stack.url, e)
+        expect(again.statusCode === 200 ? 'taken' : again.errors).toBe(
+          submitted ? '该练习已提交，不能重复提交' : 'taken',
+        )
+      }
+      await a.start()
+    },
+  )
+
+  it('stops on SIGTERM after its requests and answers, with a Close that lets hub clients reconnect', async () => {
+    if (!stack) return
+    const [a] = nodes()
+    const [who] = await addStudents(stack, 1, '1350005')
+    const hub = await rawHub(a.base, a.base, who!.token)
+    hub.ask('s1', '什么是函数的单调性')
+    while (!hub.texts().length) await sleep(20)
+    const reads = Array.from({ length: 30 }, () => api(a.base, 'POST', '/system/getBanner', null, banner))
+    a.signal('SIGTERM')
+    const answers = await Promise.all(reads)
+    expect(answers.map((r) => r.statusCode)).toEqual(answers.map(() => 200))
+    // The answer was written to its end before the Close, and the Close asks the client back.
+    expect((await hub.answered()).length).toBeGreaterThan(20)
+    await hub.closed
+    expect(hub.messages.at(-1)).toMatchObject({ type: 7, allowReconnect: true })
+    expect(await a.exited()).toBe(0)
+    expect((await api(stack.url, 'POST', '/system/getBanner', null, banner)).statusCode).toBe(200)
+    await a.start()
+
+    // A second SIGTERM ends a stop at once, whatever it waits for.
+    const again = await rawHub(a.base, a.base, who!.token)
+    again.ask('s2', '什么是函数的单调性')
+    while (!again.texts().length) await sleep(20)
+    const at = Date.now()
+    a.signal('SIGTERM')
+    await sleep(100)
+    a.signal('SIGTERM')
+    expect(await a.exited()).toBe(1)
+    expect(Date.now() - at).toBeLessThan(2000)
+    await a.start()
+  })
+})
