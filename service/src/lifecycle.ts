@@ -46,13 +46,14 @@ export function healthRoutes(app: FastifyInstance, ctx: Ctx): Lifecycle {
 const metricsPlugin = metricsModule.default
 
 /**
- * Sends the hub's clients away as their answers end, and waits until no answer is being written
- * here, for at most `withinMs`; answers whether none is.
+ * Sends the hub's clients away as their answers end, and waits until none is left and no answer
+ * is being written here, for at most `withinMs`; answers whether that came.
  */
 export async function answersWritten(ctx: Ctx, withinMs: number): Promise<boolean> {
   ctx.hubFigures?.drain()
   const until = Date.now() + withinMs
-  while ((ctx.hubFigures?.streaming() ?? 0) > 0) {
+  const busy = () => (ctx.hubFigures?.streaming() ?? 0) > 0 || (ctx.hubFigures?.connections() ?? 0) > 0
+  while (busy()) {
     if (Date.now() >= until) return false
     await new Promise((resolve) => setTimeout(resolve, 100))
   }

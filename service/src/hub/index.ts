@@ -8,6 +8,7 @@ import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError, HubRoster } from './connection.js'
 import { ConversationStore } from './conversations.js'
+import { SharedAnswers } from './shared-answers.js'
 import { lessonResolver } from './lesson.js'
 import { WRITE_BUDGETS } from '../limits.js'
 import { isCourseBought } from '../modules/course/access.js'
@@ -47,7 +48,9 @@ const hub: Module = (app, ctx) => {
       ? openAiTutor(ctx.config.ai, app.log, material)
       : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
-  const { methods, closed, streaming, drain, leaveIfIdle } = answering({
+  const { methods, closed, streaming, drain, leaveIfIdle, closing } = answering({
+    shared: ctx.redis ? new SharedAnswers(ctx.redis, ctx.config.hub.answerRetainMs) : undefined,
+    onSharedError: (err) => app.log.warn({ reason: (err as Error).message }, 'a kept answer did not reach Redis'),
     tutor,
     conversations,
     answers,
@@ -142,6 +145,7 @@ const hub: Module = (app, ctx) => {
   })
 
   app.addHook('onClose', () => {
+    closing()
     for (const connection of live.all()) connection.close(SHUTTING_DOWN, true)
     answers.close()
   })

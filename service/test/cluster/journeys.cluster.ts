@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr'
+import type { PieceMark, ResumeResult } from '@orvela/contract/hub'
 import { Redis } from 'ioredis'
 import type { Stack, StackNode } from '../../scripts/cluster.js'
 import { addStudents, api, clusterForTests, query } from './stack.js'
@@ -30,8 +32,16 @@ async function rawHub(negotiateAt: string, openAt: string, token: string) {
   const socket = new WebSocket(`${openAt.replace(/^http/, 'ws')}/chatHub?id=${connectionToken}`, {
     headers: { authorization: `Bearer ${token}` },
   })
-  const messages: { type: number; target?: string; arguments?: unknown[]; allowReconnect?: boolean }[] = []
+  const messages: {
+    type: number
+    target?: string
+    arguments?: unknown[]
+    allowReconnect?: boolean
+    invocationId?: string
+    result?: unknown
+  }[] = []
   let handshaken = false
+  let invocations = 0
   socket.on('message', (data) => {
     for (const record of data.toString().split(RS).filter(Boolean)) {
       if (!handshaken) {
@@ -53,8 +63,32 @@ async function rawHub(negotiateAt: string, openAt: string, token: string) {
     messages,
     closed,
     texts,
-    ask(key: string, question: string) {
-      socket.send(JSON.stringify({ type: 1, target: 'SendMessage', arguments: [key, question] }) + RS)
+    ask(key: string, question: string, options?: { answerId: string }) {
+      const args = options ? [key, question, options] : [key, question]
+      socket.send(JSON.stringify({ type: 1, target: 'SendMessage', arguments: args }) + RS)
+    },
+    /** Invokes with a completion; answers its result. */
+    async invoke(target: string, args: unknown[]) {
+      const invocationId = String(++invocations)
+      socket.send(JSON.stringify({ type: 1, invocationId, target, arguments: args }) + RS)
+      for (;;) {
+        const done = messages.find((m) => m.type === 3 && m.invocationId === invocationId)
+        if (done) return done.result
+        await sleep(20)
+      }
+    },
+    /** The answer's text received so far. */
+    pieces: () =>
+      texts()
+        .filter((t) => t !== 'start' && t !== 'end')
+        .join(''),
+    async holds(chars: number) {
+      while (
+        texts()
+          .filter((t) => t !== 'start')
+          .join('').length < chars
+      )
+        await sleep(10)
     },
     async answered(withinMs = 60_000) {
       const until = Date.now() + withinMs
@@ -107,6 +141,38 @@ describe('two nodes behind one address', () => {
     // One replacement within the wait (its screen may have lost the first), then the wait holds.
     expect((await send(b)).statusCode).toBe(200)
     for (const node of [a, b]) expect((await send(node)).errors).toMatch(/^验证码发送太频繁，请\d+秒后再试$/)
+  })
+
+  it('keeps one call book: a voice call handed out on one node starts and stops on the other', async () => {
+    if (!stack) return
+    const [a, b] = nodes()
+    const [who] = await addStudents(stack, 1, '1350008')
+    const voice = async (base: string, url: string, body: unknown, token?: string) =>
+      (
+        await fetch(`${base}/voice${url}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        })
+      ).json() as Promise<{ Result?: unknown; ResponseMetadata: { Error?: { Code: string } } }>
+    const scenes = (await voice(a.base, '/getScenes?Action=getScenes', {}, who!.token)).Result as {
+      scenes: { rtc: { RoomId: string; UserId: string; Token: string } }[]
+    }
+    const rtc = scenes.scenes[0]!.rtc
+    const call = { SceneID: 'Custom', userId: rtc.UserId }
+    const join = async (base: string) =>
+      (
+        (await voice(base, '/sandbox/joinRoom', { roomId: rtc.RoomId, uid: rtc.UserId, token: rtc.Token })).Result as {
+          state: string
+        }
+      ).state
+    expect((await voice(b.base, '/proxy?Action=StartVoiceChat', call)).Result).toBe('ok')
+    expect(await join(a.base)).toBe('running')
+    expect((await voice(a.base, '/proxy?Action=StopVoiceChat', call)).Result).toBe('ok')
+    expect(await join(b.base)).toBe('stopped')
+    expect((await voice(b.base, '/proxy?Action=StartVoiceChat', call)).ResponseMetadata.Error?.Code).toBe(
+      'InvalidState',
+    )
   })
 
   it('opens a hub socket on one node that was negotiated on the other, and goes on with the conversation', async () => {
@@ -291,5 +357,146 @@ describe('two nodes behind one address', () => {
     expect(await a.exited()).toBe(1)
     expect(Date.now() - at).toBeLessThan(2000)
     await a.start()
+  })
+
+  it('finishes an answer whose writing node is killed -9 on the other node, with exactly the uncut text', async () => {
+    if (!stack) return
+    const [a, b] = nodes()
+    const [who] = await addStudents(stack, 1, '1350006')
+    const question = '什么是函数的单调性'
+    // The built-in tutor answers a question the same way from the same (empty) conversation.
+    const reference = await rawHub(b.base, b.base, who!.token)
+    reference.ask('uncut', question)
+    const uncut = await reference.answered()
+    reference.close()
+
+    const writer = await rawHub(a.base, a.base, who!.token)
+    writer.ask('cut', question, { answerId: 'x1' })
+    await writer.holds(10)
+    await a.kill()
+    const held = writer.pieces()
+    expect(held.length).toBeLessThan(uncut.length)
+
+    const reader = await rawHub(b.base, b.base, who!.token)
+    const result = (await reader.invoke('ResumeAnswer', ['cut', 'x1', held.length])) as {
+      state: string
+      text: string
+    }
+    expect(result.state).not.toBe('gone')
+    if (result.state === 'streaming') await reader.answered()
+    const later = reader
+      .texts()
+      .filter((t) => t !== 'end')
+      .join('')
+    expect(held + result.text + later).toBe(uncut)
+    reader.close()
+    await a.start()
+  })
+
+  it('follows on the other node an answer still being written, to its end', async () => {
+    if (!stack) return
+    const [a, b] = nodes()
+    const [who] = await addStudents(stack, 1, '1350007')
+    const writer = await rawHub(a.base, a.base, who!.token)
+    writer.ask('live', '什么是集合', { answerId: 'y1' })
+    const uncut = writer.answered()
+    await writer.holds(10)
+    const reader = await rawHub(b.base, b.base, who!.token)
+    const result = (await reader.invoke('ResumeAnswer', ['live', 'y1', 0])) as { state: string; text: string }
+    expect(result.state).toBe('streaming')
+    const rest = await reader.answered()
+    expect(result.text + rest).toBe(await uncut)
+    writer.close()
+    reader.close()
+  })
+
+  it('fails nothing and loses no answer while both nodes restart in turn under 200 students', async () => {
+    if (!stack) return
+    const students = await addStudents(stack, 200, '1380000')
+    const failures: string[] = []
+    let requests = 0
+    let answers = 0
+    let running = true
+    const read = async (url: string, method: 'GET' | 'POST', token: string | null, body?: unknown) => {
+      requests++
+      try {
+        const res = await api(stack!.url, method, url, token, body)
+        if (res.http !== 200 || res.statusCode !== 200)
+          failures.push(`${url}: ${res.http} ${res.statusCode} ${res.errors}`)
+      } catch (err) {
+        failures.push(`${url}: ${(err as Error).message}`)
+      }
+    }
+    const reader = async ({ token }: { token: string }, i: number) => {
+      while (running) {
+        await read('/system/getBanner', 'POST', null, banner)
+        await read('/course/getBaseCourseInfos', 'POST', null, { subjectType: 1 + (i % 3), gradeNo: 1 })
+        await read('/user/getUserInfo', 'GET', token)
+        await sleep(50 + (i % 7) * 20)
+      }
+    }
+    // Some chat as the app does: each answer has an id, and after a Close the rest is asked for
+    // on the next connection, which may be the other node's.
+    const chatter = async ({ token }: { token: string }, i: number) => {
+      let connection: HubConnection | null = null
+      const received = new Map<string, { text: string; ended: boolean }>()
+      const connect = async () => {
+        for (;;) {
+          const c = new HubConnectionBuilder()
+            .withUrl(`${stack!.url}/chatHub`, { accessTokenFactory: () => token })
+            .configureLogging(LogLevel.None)
+            .build()
+          c.on('ReceiveMessage', (_key: string, piece: string, mark?: PieceMark) => {
+            const answer = mark && received.get(mark.answerId)
+            if (!answer || piece === 'start') return
+            if (piece === 'end') answer.ended = true
+            else if (mark.offset === answer.text.length) answer.text += piece
+          })
+          try {
+            await c.start()
+            return c
+          } catch {
+            await sleep(200)
+          }
+        }
+      }
+      let n = 0
+      while (running) {
+        const key = `r${i}`
+        const answerId = `a${n++}`
+        const answer = { text: '', ended: false }
+        received.set(answerId, answer)
+        if (connection?.state !== 'Connected') connection = await connect()
+        await connection.invoke('SendMessage', key, '什么是集合', { answerId }).catch(() => undefined)
+        while (!answer.ended) {
+          if (connection.state !== 'Connected') {
+            connection = await connect()
+            const result = (await connection.invoke('ResumeAnswer', key, answerId, answer.text.length)) as ResumeResult
+            if (result.state === 'gone') break
+            if (result.offset === answer.text.length) answer.text += result.text
+            if (result.state === 'ended') answer.ended = true
+          }
+          await sleep(50)
+        }
+        answers++
+        if (!answer.ended || answer.text.length < 20)
+          failures.push(`answer ${key}/${answerId} lost (${answer.text.length})`)
+        // A student reads the answer before the next question.
+        await sleep(1000 + (i % 5) * 200)
+      }
+      await connection?.stop()
+    }
+    const load = [
+      ...students.slice(0, 180).map((s, i) => reader(s, i)),
+      ...students.slice(180).map((s, i) => chatter(s, i)),
+    ]
+    await sleep(3000)
+    await stack.rollingRestart()
+    await sleep(2000)
+    running = false
+    await Promise.all(load)
+    expect(failures.slice(0, 10)).toEqual([])
+    expect(requests).toBeGreaterThan(1000)
+    expect(answers).toBeGreaterThan(20)
   })
 })
