@@ -56,6 +56,8 @@ export interface Stack {
    * on its way to it when it stops, then stopped with SIGTERM, started and put back.
    */
   rollingRestart(): Promise<void>
+  /** Sends requests to these nodes only (by index), through an nginx reload. */
+  route(only: number[]): Promise<void>
   stop(): Promise<void>
 }
 
@@ -163,6 +165,7 @@ export function nginxConfig(
     .join('\n')
   return `# Written by service/scripts/cluster.ts for this run.
 ${asRoot ? 'user root;\n' : ''}worker_processes 2;
+worker_rlimit_nofile 20000;
 daemon off;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
@@ -303,7 +306,8 @@ export async function startStack({
         await reload()
       }
     }
-    return { url, databaseUrl: pg.url, redisUrl: redis.url, nodes, rollingRestart, stop: stopAll }
+    const route = (only: number[]) => reload(new Set(nodes.map((n) => n.index).filter((i) => !only.includes(i))))
+    return { url, databaseUrl: pg.url, redisUrl: redis.url, nodes, rollingRestart, route, stop: stopAll }
   } catch (err) {
     await stopAll()
     throw err

@@ -417,21 +417,36 @@ describe('two nodes behind one address', () => {
     let requests = 0
     let answers = 0
     let running = true
-    const read = async (url: string, method: 'GET' | 'POST', token: string | null, body?: unknown) => {
+    const read = async <T>(url: string, method: 'GET' | 'POST', token: string | null, body?: unknown) => {
       requests++
       try {
-        const res = await api(stack!.url, method, url, token, body)
+        const res = await api<T>(stack!.url, method, url, token, body)
         if (res.http !== 200 || res.statusCode !== 200)
           failures.push(`${url}: ${res.http} ${res.statusCode} ${res.errors}`)
+        return res.data
       } catch (err) {
         failures.push(`${url}: ${(err as Error).message}`)
+        return null
       }
     }
+    const [{ id: section } = { id: 0 }] = await query<{ id: number }>(
+      stack,
+      'SELECT section_id AS id FROM questions GROUP BY section_id ORDER BY section_id LIMIT 1',
+    )
+    // Practice: an exercise made, its questions read and each answered, then submitted.
+    const practise = async (token: string) => {
+      const id = await read<number>('/question/createExercise', 'POST', token, { sectionsId: section, type: 1 })
+      const questions = id ? await read<{ id: number }[]>(`/question/detail/${id}`, 'GET', token) : null
+      if (!questions) return
+      const answers = questions.map((q) => ({ exerviseDetailId: q.id, userAnswer: 'A' }))
+      await read('/question/submitExercise', 'POST', token, answers)
+    }
     const reader = async ({ token }: { token: string }, i: number) => {
-      while (running) {
+      for (let round = 0; running; round++) {
         await read('/system/getBanner', 'POST', null, banner)
         await read('/course/getBaseCourseInfos', 'POST', null, { subjectType: 1 + (i % 3), gradeNo: 1 })
         await read('/user/getUserInfo', 'GET', token)
+        if (round % 8 === i % 8) await practise(token)
         await sleep(50 + (i % 7) * 20)
       }
     }
