@@ -70,9 +70,13 @@ async function hubFirstPieces(stack: Stack) {
       (socket, i) =>
         new Promise<number>((resolve) => {
           const sent = performance.now()
-          socket.on('message', (data) => {
-            if (/"arguments":\["[^"]*","(?!start")/.test(data.toString())) resolve(performance.now() - sent)
-          })
+          const onMessage = (data: WebSocket.RawData) => {
+            if (!/"arguments":\["[^"]*","(?!start")/.test(data.toString())) return
+            resolve(performance.now() - sent)
+            // The rest of the answer still comes; this client no longer reads it.
+            socket.off('message', onMessage)
+          }
+          socket.on('message', onMessage)
           socket.send(
             JSON.stringify({ type: 1, target: 'SendMessage', arguments: [`b${i}`, '二次函数的对称轴怎么求？'] }) + RS,
           )

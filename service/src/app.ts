@@ -121,7 +121,8 @@ export async function buildApp({
     await redis?.quit().catch(() => redis.disconnect())
   })
 
-  await registerMetrics(app, ctx)
+  // Measured only where something reads the figures: a node without them pays nothing per request.
+  if (config.metricsPort) await registerMetrics(app, ctx)
   // Before compression, so an answer is kept as written and compressed on each way out.
   cachePublicReads(app, now)
   await registerCompression(app)

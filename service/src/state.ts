@@ -167,6 +167,8 @@ export function redisClient(url: string, onError: (err: Error) => void = () => {
     connectTimeout: 5000,
     commandTimeout: 5000,
     enableOfflineQueue: true,
+    // Commands of one turn (a burst of questions, every answer's piece of a beat) go in one write.
+    enableAutoPipelining: true,
   })
   client.on('error', onError)
   return client

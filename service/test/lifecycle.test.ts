@@ -6,7 +6,8 @@ import { buildTestApp, type TestApp } from './helper.js'
 describe('health, readiness and metrics', () => {
   let app: TestApp
   beforeAll(async () => {
-    app = await buildTestApp()
+    // The port only switches the measuring on here; the test serves the figures on a port of its own.
+    app = await buildTestApp({ metricsPort: 9 })
   })
   afterAll(() => app.close())
 
@@ -26,6 +27,9 @@ describe('health, readiness and metrics', () => {
   it('serves metrics on their own port only, with request latency per route and the hub figures', async () => {
     await app.inject({ method: 'POST', url: '/api/system/getBanner', payload: {} })
     expect((await app.inject('/metrics')).statusCode).toBe(404)
+    const plain = await buildTestApp()
+    expect(plain.hasDecorator('metrics')).toBe(false)
+    await plain.close()
     const server = await serveMetrics(app, 0)
     try {
       const { port } = server.address() as AddressInfo

@@ -55,39 +55,55 @@ export class SharedAnswers {
         .set(`${name}:writer`, '1', 'PX', WRITER_MARK_MS)
         .then(() => undefined)
         .catch(onError)
-    // One connection keeps the commands in order: the pieces land as they were sent.
-    this.redis
-      .multi()
-      .set(`${name}:meta`, JSON.stringify(meta), 'PX', ttl)
-      .set(`${name}:writer`, '1', 'PX', WRITER_MARK_MS)
-      .exec()
-      .catch(onError)
+    // One connection keeps the commands in order (no MULTI: it would overtake pipelined ones), so the
+    // pieces land as they were sent and the end after them.
+    Promise.all([
+      this.redis.set(`${name}:meta`, JSON.stringify(meta), 'PX', ttl),
+      this.redis.set(`${name}:writer`, '1', 'PX', WRITER_MARK_MS),
+    ]).catch(onError)
     const renew = setInterval(mark, RENEW_MS)
     renew.unref()
     let written = false
+    // The pieces of one turn of the event loop go as one entry.
+    let waiting = ''
+    let scheduled = false
+    const write = () => {
+      scheduled = false
+      if (!waiting) return
+      const text = waiting
+      waiting = ''
+      const first = !written
+      written = true
+      const add = this.redis.xadd(name, '*', 'p', text)
+      ;(first ? add.then(() => this.redis.pexpire(name, ttl)) : add).catch(onError)
+    }
     return {
       piece: (text: string) => {
-        const first = !written
-        written = true
-        const add = this.redis.xadd(name, '*', 'p', text)
-        ;(first ? add.then(() => this.redis.pexpire(name, ttl)) : add).catch(onError)
+        waiting += text
+        if (!scheduled) {
+          scheduled = true
+          setImmediate(write)
+        }
       },
       end: (length: number) => {
         clearInterval(renew)
-        this.redis
-          .multi()
-          .xadd(name, '*', 'e', String(length))
-          .pexpire(name, this.retainMs)
-          .pexpire(`${name}:meta`, this.retainMs)
-          .del(`${name}:writer`)
-          .exec()
-          .catch(onError)
+        write()
+        Promise.all([
+          this.redis.xadd(name, '*', 'e', String(length)),
+          this.redis.pexpire(name, this.retainMs),
+          this.redis.pexpire(`${name}:meta`, this.retainMs),
+          this.redis.del(`${name}:writer`),
+        ]).catch(onError)
       },
       /** Stops renewing without an end: what was written stays for another node to finish. */
-      abandon: () => clearInterval(renew),
+      abandon: () => {
+        clearInterval(renew)
+        write()
+      },
       /** Stopped by the student: nobody can resume it. */
       discard: () => {
         clearInterval(renew)
+        waiting = ''
         this.redis.del(name, `${name}:meta`, `${name}:writer`).catch(onError)
       },
     }
@@ -134,12 +150,11 @@ export class SharedAnswers {
   /** Writes the rest of an answer a dead writer left, and its end. */
   async finish(ids: SharedAnswerIds, rest: string, length: number): Promise<void> {
     const name = this.name(ids)
-    const batch = this.redis.multi()
-    if (rest) batch.xadd(name, '*', 'p', rest)
-    await batch
-      .xadd(name, '*', 'e', String(length))
-      .pexpire(name, this.retainMs)
-      .pexpire(`${name}:meta`, this.retainMs)
-      .exec()
+    await Promise.all([
+      rest ? this.redis.xadd(name, '*', 'p', rest) : null,
+      this.redis.xadd(name, '*', 'e', String(length)),
+      this.redis.pexpire(name, this.retainMs),
+      this.redis.pexpire(`${name}:meta`, this.retainMs),
+    ])
   }
 }
