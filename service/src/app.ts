@@ -14,7 +14,8 @@ import { assertDeployable } from './deployment.js'
 import { typed, type Ctx, type Module } from './context.js'
 import { fail, Refusal, Unauthorized } from './http.js'
 import { logRequests } from './logging.js'
-import { budgetRoutes, budgetStore, createBudgets, createLimiter, memoryBudgetState } from './limits.js'
+import { budgetRoutes, budgetStore, createBudgets, createLimiter } from './limits.js'
+import { memoryState, redisClient, redisState } from './state.js'
 import { createSms } from './sms.js'
 import { createWechatCodes } from './wechat.js'
 import { finiteNumbers, numbersAsWritten, validationText } from './validate.js'
@@ -24,6 +25,7 @@ import { appCacheHeaders, firstPages, PAGE_HEADERS, registerCompression, STATIC_
 import { servePictures } from './pictures.js'
 import { cachePublicReads } from './public-cache.js'
 import { lazySchemas } from './lazy-schemas.js'
+import { healthRoutes, registerMetrics, type Lifecycle } from './lifecycle.js'
 import { appOrigins, securityHeaders } from './security-headers.js'
 import { inPaidFolder, serveMedia } from './media-access.js'
 import user from './modules/user/index.js'
@@ -40,6 +42,9 @@ import playback from './modules/playback/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
 import voice from './voice/index.js'
+
+// A code the sandbox sent stays readable as long as it is valid.
+const SANDBOX_OUTBOX_MS = 10 * 60_000
 
 const apiModules: Module[] = [user, system, course, education, question, goods, order, pay, report, review, playback]
 
@@ -79,12 +84,17 @@ export async function buildApp({
     },
   })
   if (logger) logRequests(app)
-  const limits = createLimiter(now)
-  const smsOutbox = new Map<string, string>()
+  // The address may hold a password: only the reason of a failure is logged.
+  const redis = config.redisUrl
+    ? redisClient(config.redisUrl, (err) => app.log.warn({ reason: err.message }, 'Redis unreachable'))
+    : null
+  const state = redis ? redisState(redis) : memoryState(now)
+  const limits = createLimiter(state)
+  const outbox = (phone: string) => `sandbox-sms:${phone}`
   // With the sandbox on, codes go to its outbox and the console instead of a phone network.
   const deliver = config.sandbox
-    ? (phone: string, code: string) => {
-        smsOutbox.set(phone, code)
+    ? async (phone: string, code: string) => {
+        await state.put(outbox(phone), code, SANDBOX_OUTBOX_MS)
         if (config.logLevel !== 'silent') console.log(`[sandbox sms] ${phone}: ${code}`)
       }
     : null
@@ -93,11 +103,13 @@ export async function buildApp({
     config,
     auth: createAuth(db, config, now),
     now,
+    state,
     limits,
-    budgets: createBudgets(memoryBudgetState(now)),
+    budgets: createBudgets(state),
     sms: createSms(db, limits, now, deliver, config.smsResendMs),
-    smsOutbox,
-    wechatCodes: createWechatCodes(now),
+    smsOutbox: { get: (phone) => state.get(outbox(phone)) },
+    wechatCodes: createWechatCodes(state),
+    redis,
   }
   app.decorate('ctx', ctx)
   app.decorate('warmSchemas', schemas.warm)
@@ -105,8 +117,12 @@ export async function buildApp({
   app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
   app.addHook('onClose', async () => {
     await db.close()
+    await state.close()
+    await redis?.quit().catch(() => redis.disconnect())
   })
 
+  // Measured only where something reads the figures: a node without them pays nothing per request.
+  if (config.metricsPort) await registerMetrics(app, ctx)
   // Before compression, so an answer is kept as written and compressed on each way out.
   cachePublicReads(app, now)
   await registerCompression(app)
@@ -122,7 +138,7 @@ export async function buildApp({
   // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } })
   // Only routes that name a budget (`addressBudget`) are limited; the account lockout is the login's own.
-  await app.register(rateLimit, { global: false, store: budgetStore(now) })
+  await app.register(rateLimit, { global: false, store: budgetStore(state) })
 
   app.setErrorHandler((error, req, reply) => {
     // A failure envelope is not the route's answer schema: it is written as it stands.
@@ -146,6 +162,12 @@ export async function buildApp({
     if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
   })
 
+  const lifecycle = healthRoutes(app, ctx)
+  app.decorate('lifecycle', lifecycle)
+  // While a node stops, its answers tell the proxy not to keep the connection for another request.
+  app.addHook('onSend', async (_req, reply) => {
+    if (lifecycle.stopping) reply.header('connection', 'close')
+  })
   registerIdempotency(app, ctx)
   for (const mod of apiModules) await app.register(async (scope) => mod(typed(scope), ctx), { prefix: '/api' })
   if (config.sandbox) await app.register(async (scope) => sandbox(typed(scope), ctx), { prefix: '/api/sandbox' })
@@ -215,6 +237,8 @@ async function serveApp(app: FastifyInstance, config: Config) {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx
+    /** Whether the node is stopping; `stop` turns its readiness off. */
+    lifecycle: Lifecycle
     /** Compiles the routes' schemas no request has needed yet (they compile on first use). */
     warmSchemas: () => Promise<void>
   }

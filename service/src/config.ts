@@ -18,6 +18,10 @@ export interface Config {
   dbFile: string
   /** postgres://… runs on PostgreSQL instead of the SQLite file; null: SQLite. */
   databaseUrl: string | null
+  /** redis://… keeps the state nodes share (limits, codes, the hub's answers) in Redis; null: in memory. */
+  redisUrl: string | null
+  /** Serves Prometheus metrics on this port of 127.0.0.1 (0: none); never on the public port. */
+  metricsPort: number
   sandbox: boolean
   /** Built app to serve at "/" (absent: API only). */
   appDist: string | null
@@ -98,6 +102,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir,
     dbFile: env.ORVELA_DB_FILE ?? path.join(dataDir, 'orvela.db'),
     databaseUrl: env.ORVELA_DATABASE_URL?.trim() || null,
+    redisUrl: env.ORVELA_REDIS_URL?.trim() || null,
+    metricsPort: num(env.ORVELA_METRICS_PORT, 0),
     sandbox: env.ORVELA_SANDBOX !== '0',
     appDist: env.ORVELA_APP_DIST ?? path.resolve(root, '../app/dist'),
     assetsDir: path.resolve(root, 'assets'),

@@ -12,6 +12,9 @@ import type { Auth } from './auth.js'
 import type { Budgets, Limiter } from './limits.js'
 import type { Sms } from './sms.js'
 import type { WechatCodes } from './wechat.js'
+import type { State } from './state.js'
+import type { Redis } from 'ioredis'
+import type { HubFigures } from './lifecycle.js'
 
 /** What every module gets: the database, the settings and the token service. */
 export interface Ctx {
@@ -25,9 +28,15 @@ export interface Ctx {
   /** Budgets of the writes a student can repeat (limits.ts). */
   budgets: Budgets
   sms: Sms
+  /** Short-lived state: this process's memory, or Redis shared by every node (ORVELA_REDIS_URL). */
+  state: State
   /** The sandbox's SMS outbox: the latest code per phone (empty with the sandbox off). */
-  smsOutbox: Map<string, string>
+  smsOutbox: { get(phone: string): Promise<string | null> }
   wechatCodes: WechatCodes
+  /** Read by the metrics; set by the hub. */
+  hubFigures?: HubFigures
+  /** The Redis client of the state, when nodes share one. */
+  redis: Redis | null
 }
 
 /** A scope whose routes take their request and answer types from the contract's schemas. */

@@ -11,94 +11,33 @@ import { sandboxOperations } from '@orvela/contract/sandbox'
 import { userOperations } from '@orvela/contract/user'
 import type { Auth } from './auth.js'
 import { Refusal } from './http.js'
+import type { State } from './state.js'
 
 /**
- * Fixed-window counters in memory, keyed by purpose and subject ("login:addr:1.2.3.4").
- * One process serves the reference deployment, so memory is enough; windows follow the
- * context's clock so tests can move time.
+ * Fixed-window counters keyed by purpose and subject ("login:account:13800138000"), in the
+ * service's state (state.ts): this process's memory, or Redis shared by every node.
  */
 export interface Limiter {
   /** Counts one event; false when the key has already had `max` events in the window. */
-  hit(key: string, max: number, windowMs: number): boolean
+  hit(key: string, max: number, windowMs: number): Promise<boolean>
   /** Whether the key is at its limit, without counting. */
-  blocked(key: string, max: number): boolean
-  reset(key: string): void
-  /** Keys held (live windows, and expired ones not swept yet). */
-  readonly size: number
+  blocked(key: string, max: number): Promise<boolean>
+  reset(key: string): Promise<void>
 }
 
-export interface LimiterOptions {
-  /** Keys held before the oldest are evicted. */
-  maxEntries?: number
-}
-
-interface Window {
-  start: number
-  count: number
-  windowMs: number
-  max: number
-}
-
-/**
- * Makes room in a full table: expired windows first, then the oldest that are not at their limit.
- * A live lockout is never dropped, so flooding the table with fresh keys cannot lift one.
- */
-function makeRoomIn(windows: Map<string, Window>, maxEntries: number, expired: (w: Window) => boolean) {
-  if (windows.size < maxEntries) return
-  for (const [key, w] of windows) if (expired(w)) windows.delete(key)
-  const target = Math.floor(maxEntries * 0.9)
-  for (const [key, w] of windows) {
-    if (windows.size <= target) break
-    if (w.count < w.max) windows.delete(key)
-  }
-}
-
-export function createLimiter(now: () => number, { maxEntries = 100_000 }: LimiterOptions = {}): Limiter {
-  // A Map iterates in insertion order, so its first keys are the oldest windows.
-  const windows = new Map<string, Window>()
-  const expired = (w: Window) => now() - w.start >= w.windowMs
-  const current = (key: string) => {
-    const w = windows.get(key)
-    if (w && expired(w)) {
-      windows.delete(key)
-      return undefined
-    }
-    return w
-  }
-  const makeRoom = () => makeRoomIn(windows, maxEntries, expired)
+export function createLimiter(state: State): Limiter {
   return {
-    hit(key, max, windowMs) {
-      const w = current(key)
-      if (!w) {
-        makeRoom()
-        windows.set(key, { start: now(), count: 1, windowMs, max })
-        return max >= 1
-      }
-      w.max = max
-      if (w.count >= max) return false
-      w.count++
-      return true
-    },
-    blocked(key, max) {
-      return (current(key)?.count ?? 0) >= max
-    },
-    reset(key) {
-      windows.delete(key)
-    },
-    get size() {
-      return windows.size
-    },
+    hit: (key, max, windowMs) => state.take([{ key: `limit:${key}`, max, windowMs }]),
+    blocked: async (key, max) => (await state.count(`limit:${key}`)) >= max,
+    reset: (key) => state.delete(`limit:${key}`),
   }
 }
 
 /**
- * The store of the per-address request budgets (`@fastify/rate-limit`): fixed windows on the
- * context's clock, one map for the service, so routes of one group (`groupId`) share a budget.
+ * The store of the per-address request budgets (`@fastify/rate-limit`), in the service's state, so
+ * routes of one group (`groupId`) share a budget, on every node alike.
  */
-export function budgetStore(now: () => number, { maxEntries = 100_000 }: LimiterOptions = {}) {
-  const windows = new Map<string, Window>()
-  const expired = (w: Window) => now() - w.start >= w.windowMs
-  const makeRoom = () => makeRoomIn(windows, maxEntries, expired)
+export function budgetStore(state: State) {
   class BudgetStore implements FastifyRateLimitStore {
     // The plugin constructs the root store with its options; routes get their scope from `child`.
     constructor(
@@ -107,16 +46,10 @@ export function budgetStore(now: () => number, { maxEntries = 100_000 }: Limiter
       private readonly max = Infinity,
     ) {}
     incr(key: string, done: (err: Error | null, result: { current: number; ttl: number }) => void, windowMs: number) {
-      const id = `${this.scope}|${key}`
-      let w = windows.get(id)
-      if (w && expired(w)) windows.delete(id)
-      if (!w || expired(w)) {
-        makeRoom()
-        w = { start: now(), count: 0, windowMs, max: this.max }
-        windows.set(id, w)
-      }
-      w.count++
-      done(null, { current: w.count, ttl: w.start + windowMs - now() })
+      state.incr({ key: `rate:${this.scope}|${key}`, windowMs, max: this.max }).then(
+        ({ count, ttlMs }) => done(null, { current: count, ttl: ttlMs }),
+        (err: unknown) => done(err instanceof Error ? err : new Error(String(err)), { current: 0, ttl: 0 }),
+      )
     }
     // Called with the route's merged budget options, the route itself under `routeInfo`.
     child(options: Parameters<FastifyRateLimitStore['child']>[0]) {
@@ -194,43 +127,6 @@ export const WRITE_BUDGETS = {
   account: { name: 'account', student: [per(60, HOUR)], guest: [per(120, HOUR)] },
 } as const satisfies Record<string, WriteBudget>
 
-/** Where the counts live: this process's memory; a store several nodes share can stand in. */
-export interface BudgetState {
-  /** Counts one use under every allowance of `key`, or none when one of them is spent; answers whether it counted. */
-  take(key: string, allowances: readonly Allowance[]): Promise<boolean>
-  /** Keys held. */
-  readonly size: number
-}
-
-export function memoryBudgetState(now: () => number, { maxEntries = 100_000 }: LimiterOptions = {}): BudgetState {
-  const windows = new Map<string, Window>()
-  const expired = (w: Window) => now() - w.start >= w.windowMs
-  return {
-    async take(key, allowances) {
-      const ids = allowances.map((a) => `${key}|${a.windowMs}`)
-      const live = ids.map((id) => {
-        const w = windows.get(id)
-        return w && !expired(w) ? w : undefined
-      })
-      if (live.some((w, i) => w && w.count >= allowances[i]!.max)) return false
-      live.forEach((w, i) => {
-        const { max, windowMs } = allowances[i]!
-        if (w) w.count++
-        else {
-          makeRoomIn(windows, maxEntries, expired)
-          // Re-inserted, so the map's order stays oldest first.
-          windows.delete(ids[i]!)
-          windows.set(ids[i]!, { start: now(), count: 1, windowMs, max })
-        }
-      })
-      return true
-    },
-    get size() {
-      return windows.size
-    },
-  }
-}
-
 /** Who a use is counted against. */
 export type Spender = { userId: number } | { address: string }
 
@@ -239,12 +135,14 @@ export interface Budgets {
   admit(budget: WriteBudget, spender: Spender): Promise<boolean>
 }
 
-export function createBudgets(state: BudgetState): Budgets {
+export function createBudgets(state: State): Budgets {
+  const take = (key: string, allowances: readonly Allowance[]) =>
+    state.take(allowances.map((a) => ({ key: `budget:${key}|${a.windowMs}`, ...a })))
   return {
     admit(budget, spender) {
       return 'userId' in spender
-        ? state.take(`${budget.name}:u:${spender.userId}`, budget.student)
-        : state.take(`${budget.name}:a:${spender.address}`, budget.guest)
+        ? take(`${budget.name}:u:${spender.userId}`, budget.student)
+        : take(`${budget.name}:a:${spender.address}`, budget.guest)
     },
   }
 }

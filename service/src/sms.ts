@@ -14,7 +14,7 @@ const HOUR = 3600 * 1000
 export const SMS_BUDGET = addressBudget(30, HOUR, '请求过于频繁，请稍后再试', { groupId: 'sms' })
 
 /** Hands a code to the phone network. The sandbox keeps it readable instead. */
-export type SmsDelivery = (phone: string, code: string) => void
+export type SmsDelivery = (phone: string, code: string) => void | Promise<void>
 
 export interface Sms {
   /** Sends a fresh code; answers the handle the app sends back with it. */
@@ -100,13 +100,13 @@ export function createSms(
           const seconds = Math.max(1, Math.ceil((before.created_at + resendAfterMs - now()) / 1000))
           throw new Refusal(`验证码发送太频繁，请${seconds}秒后再试`, 429)
         }
-        if (!limits.hit(`sms:phone:${phone}`, 10, HOUR))
+        if (!(await limits.hit(`sms:phone:${phone}`, 10, HOUR)))
           throw new Refusal('该手机号获取验证码次数过多，请稍后再试', 429)
         // A new code ends every earlier one, so an older code never works again once this one is used.
         await endEarlier.run(phone)
         await insert.run(checkId, phone, hashOf(checkId, code).toString('hex'), now(), now() + CODE_TTL_MS)
       })
-      deliver(phone, code)
+      await deliver(phone, code)
       return checkId
     },
     async verify(phone, code) {

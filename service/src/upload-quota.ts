@@ -20,7 +20,7 @@ export async function admitUpload(ctx: Ctx, userId: number, bytes: number): Prom
   if (used.files + 1 > UPLOADS_PER_DAY || (used.bytes ?? 0) + bytes > UPLOAD_BYTES_PER_DAY) {
     throw new Refusal('今日上传已达上限，请明天再试', 429)
   }
-  if (!ctx.limits.hit(`upload:user:${userId}`, UPLOADS_PER_MINUTE, MINUTE)) {
+  if (!(await ctx.limits.hit(`upload:user:${userId}`, UPLOADS_PER_MINUTE, MINUTE))) {
     throw new Refusal('上传过于频繁，请稍后再试', 429)
   }
 }

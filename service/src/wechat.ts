@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import type { State } from './state.js'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 
@@ -7,23 +8,17 @@ const CODE_TTL_MS = 5 * 60 * 1000
  * WeChat); without it no code exchanges, so WeChat sign-in is refused.
  */
 export interface WechatCodes {
-  issue(openid: string): string
-  exchange(code: string): string | null
+  issue(openid: string): Promise<string>
+  exchange(code: string): Promise<string | null>
 }
 
-export function createWechatCodes(now: () => number): WechatCodes {
-  const codes = new Map<string, { openid: string; expiresAt: number }>()
+export function createWechatCodes(state: State): WechatCodes {
   return {
-    issue(openid) {
-      for (const [code, entry] of codes) if (entry.expiresAt <= now()) codes.delete(code)
+    async issue(openid) {
       const code = crypto.randomBytes(16).toString('hex')
-      codes.set(code, { openid, expiresAt: now() + CODE_TTL_MS })
+      await state.put(`wechat:${code}`, openid, CODE_TTL_MS)
       return code
     },
-    exchange(code) {
-      const entry = codes.get(code)
-      codes.delete(code)
-      return entry && entry.expiresAt > now() ? entry.openid : null
-    },
+    exchange: (code) => state.claim(`wechat:${code}`),
   }
 }

@@ -81,7 +81,7 @@ export async function smsCode(app: TestApp, phone: string, address = '127.0.0.1'
   })
   const body = res.json<{ statusCode: number; errors: string | null }>()
   if (body.statusCode !== 200) throw new Error(`sendsms failed: ${body.errors}`)
-  return app.ctx.smsOutbox.get(phone)!
+  return (await app.ctx.smsOutbox.get(phone))!
 }
 
 /** Registers a fresh student through the sandbox SMS and signs in; answers the bearer token. */

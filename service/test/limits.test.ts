@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
 import { budgetStore, createLimiter } from '../src/limits.js'
+import { memoryState, type MemoryState } from '../src/state.js'
 import { buildTestApp, newStudent, type TestApp } from './helper.js'
 
 const login = (app: TestApp, phone: string, passWord: string, headers: Record<string, string> = {}, address?: string) =>
@@ -25,47 +26,48 @@ describe('sign-in limits', () => {
 
   it('refuses an empty password before it costs a limiter entry or the address budget', async () => {
     await newStudent(app, '13900001002', 'right123')
-    const before = app.ctx.limits.size
+    const held = () => (app.ctx.state as MemoryState).size
+    const before = held()
     for (let i = 0; i < 40; i++) {
       const res = await login(app, `139000020${String(i).padStart(2, '0')}`, '', {}, '10.2.0.1')
       expect(res.json().errors).toBe('请输入账号和密码')
     }
-    expect(app.ctx.limits.size).toBe(before)
+    expect(held()).toBe(before)
     expect((await login(app, '13900001002', 'right123', {}, '10.2.0.1')).json().statusCode).toBe(200)
   })
 })
 
 describe('the limiter when full', () => {
-  it('evicts the oldest windows and never a live lockout', () => {
+  it('evicts the oldest windows and never a live lockout', async () => {
     let t = 0
-    const limits = createLimiter(() => t, { maxEntries: 100 })
-    for (let i = 0; i < 5; i++) limits.hit('login:account:victim', 5, 60_000)
-    expect(limits.hit('login:account:victim', 5, 60_000)).toBe(false)
-    limits.hit('sms:phone:first', 10, 60_000)
-    for (let i = 0; i < 1000; i++) limits.hit(`login:addr:127.0.0.${i}`, 30, 60_000)
-    expect(limits.size).toBeLessThanOrEqual(100)
-    expect(limits.blocked('login:account:victim', 5)).toBe(true)
-    expect(limits.blocked('sms:phone:first', 1)).toBe(false)
+    const state = memoryState(() => t, { maxEntries: 100 })
+    const limits = createLimiter(state)
+    for (let i = 0; i < 5; i++) await limits.hit('login:account:victim', 5, 60_000)
+    expect(await limits.hit('login:account:victim', 5, 60_000)).toBe(false)
+    await limits.hit('sms:phone:first', 10, 60_000)
+    for (let i = 0; i < 1000; i++) await limits.hit(`login:addr:127.0.0.${i}`, 30, 60_000)
+    expect(state.size).toBeLessThanOrEqual(100)
+    expect(await limits.blocked('login:account:victim', 5)).toBe(true)
+    expect(await limits.blocked('sms:phone:first', 1)).toBe(false)
     t += 60_000
-    expect(limits.blocked('login:account:victim', 5)).toBe(false)
+    expect(await limits.blocked('login:account:victim', 5)).toBe(false)
   })
 })
 
 describe('the address budgets when full', () => {
-  it('evict the oldest windows and never a spent budget', () => {
+  it('evict the oldest windows and never a spent budget', async () => {
     let t = 0
-    const Store = budgetStore(() => t, { maxEntries: 100 })
+    const Store = budgetStore(memoryState(() => t, { maxEntries: 100 }))
     const login = new Store().child({ max: 3, groupId: 'login' } as never)
-    const count = (key: string) => {
-      let current = 0
-      login.incr(key, (_err, result) => (current = result.current), 60_000)
-      return current
-    }
-    for (let i = 0; i < 3; i++) count('10.0.0.1')
-    for (let i = 0; i < 1000; i++) count(`10.1.${i >> 8}.${i & 255}`)
-    expect(count('10.0.0.1')).toBe(4)
+    const count = (key: string) =>
+      new Promise<number>((resolve, reject) =>
+        login.incr(key, (err, result) => (err ? reject(err) : resolve(result.current)), 60_000),
+      )
+    for (let i = 0; i < 3; i++) await count('10.0.0.1')
+    for (let i = 0; i < 1000; i++) await count(`10.1.${i >> 8}.${i & 255}`)
+    expect(await count('10.0.0.1')).toBe(4)
     t += 60_000
-    expect(count('10.0.0.1')).toBe(1)
+    expect(await count('10.0.0.1')).toBe(1)
   })
 })
 

@@ -243,7 +243,7 @@ describe('SMS codes', () => {
       const { sendStatus, checkVCodeId } = res.data as { sendStatus: boolean; checkVCodeId: string }
       expect(sendStatus).toBe(true)
       const phone = url.split('/').at(-1)!.startsWith('1') ? url.split('/').at(-1)! : body!.phone
-      const code = app.ctx.smsOutbox.get(phone)!
+      const code = (await app.ctx.smsOutbox.get(phone))!
       expect(
         (await call(app, 'POST', '/user/checkUserPhoneVCode', { verificationCode: '999999x', checkVCodeId })).errors,
       ).toBe('验证码错误')
@@ -286,7 +286,7 @@ describe('account settings', () => {
     clock.advance(MINUTE + 1)
     const sent = await call(app, 'GET', '/user/sendUserPhoneVCode/13800138000')
     const checkVCodeId = (sent.data as { checkVCodeId: string }).checkVCodeId
-    const oldCode = app.ctx.smsOutbox.get('13800138000')!
+    const oldCode = (await app.ctx.smsOutbox.get('13800138000'))!
     await call(app, 'POST', '/user/checkUserPhoneVCode', { verificationCode: oldCode, checkVCodeId }, token)
     expect((await call(app, 'POST', '/user/updateUserInfo', body, token)).statusCode).toBe(200)
     expect(((await call(app, 'GET', '/user/getUserInfo', undefined, token)).data as { phone: string }).phone).toBe(

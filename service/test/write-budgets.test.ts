@@ -3,7 +3,8 @@ import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/s
 import type { RouteOptions } from 'fastify'
 import { loadConfig } from '../src/config.js'
 import { REPLACED } from '../src/hub/connection.js'
-import { BUDGETED_ROUTES, BUSY, WRITE_BUDGETS, createBudgets, memoryBudgetState } from '../src/limits.js'
+import { BUDGETED_ROUTES, BUSY, WRITE_BUDGETS, createBudgets } from '../src/limits.js'
+import { memoryState } from '../src/state.js'
 import { buildTestApp, call, testClock, type TestApp } from './helper.js'
 import { seedMaterial, student } from './hub.fixture.js'
 
@@ -69,21 +70,22 @@ describe('write budgets', () => {
 describe('the budget state', () => {
   it('counts a use under every window or none, restarts windows, and when full never drops a spent one', async () => {
     let t = 0
-    const state = memoryBudgetState(() => t, { maxEntries: 50 })
+    const state = memoryState(() => t, { maxEntries: 50 })
+    const budgets = createBudgets(state)
     const allowances = [
       { max: 2, windowMs: MINUTE },
       { max: 3, windowMs: 60 * MINUTE },
     ]
     const takes = async (n: number) => {
       const out: boolean[] = []
-      for (let i = 0; i < n; i++) out.push(await state.take('k', allowances))
+      for (let i = 0; i < n; i++)
+        out.push(await budgets.admit({ name: 'k', student: allowances, guest: [] }, { userId: 1 }))
       return out
     }
     expect(await takes(3)).toEqual([true, true, false])
     t += MINUTE
     // The refused use counted nowhere: the hour has one left.
     expect(await takes(2)).toEqual([true, false])
-    const budgets = createBudgets(state)
     for (let i = 0; i < 500; i++) await budgets.admit(WRITE_BUDGETS.chat, { userId: i })
     expect(state.size).toBeLessThanOrEqual(50)
     t += MINUTE

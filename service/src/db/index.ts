@@ -53,10 +53,20 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 }
 
+const pools = new WeakMap<Db, pg.Pool>()
+
 export function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 })
   const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
-  return createDb('postgres', kysely, () => kysely.destroy())
+  const db = createDb('postgres', kysely, () => kysely.destroy())
+  pools.set(db, pool)
+  return db
+}
+
+/** The connection pool's use (PostgreSQL), for the metrics; null on SQLite. */
+export function poolUse(db: Db): { total: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db)
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null
 }
 
 /**

@@ -6,6 +6,7 @@ import { HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
 import { PacedText, safePieces, sendPaced } from './pieces.js'
+import type { SharedAnswerIds, SharedAnswerMeta, SharedAnswers, SharedAnswerState } from './shared-answers.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
 
@@ -20,6 +21,9 @@ const answerIdCheck = Compile(AnswerId)
 const TOO_LONG = `这个问题太长了（超过 ${MAX_QUESTION} 个字），请精简后分几次问我。`
 const FAILED = '抱歉，这次回答出错了，请稍后再试。'
 const BROKE_OFF = '\n\n（回答中断了，请稍后重试。）'
+export const SHUTTING_DOWN = 'Server is shutting down.'
+/** How long a stopping node keeps a connection that has no question running. */
+const DRAIN_IDLE_MS = 500
 
 /** What an answer is written into: a kept answer, or straight to the connection that asked. */
 interface Stream {
@@ -113,7 +117,42 @@ export interface AnsweringOptions {
   onQuestion?: (userId: number) => void
   /** Runs before each answer; a failure there is the answer's failure. */
   beforeAnswer?: () => Promise<void>
+  /** Kept answers as every node sees them (several nodes); without it, this node's alone. */
+  shared?: SharedAnswers
+  /** Told of a kept answer's piece that did not reach the shared store. */
+  onSharedError?: (err: unknown) => void
 }
+
+/** A kept answer that every node can read as it is written. */
+function mirrored(kept: KeptAnswer, writer: ReturnType<SharedAnswers['open']>, closing: () => boolean): Stream {
+  return {
+    get signal() {
+      return kept.signal
+    },
+    get length() {
+      return kept.length
+    },
+    begin: () => kept.begin(),
+    append: (piece) => {
+      if (kept.ended || !piece) return
+      kept.append(piece)
+      writer.piece(piece)
+    },
+    flush: () => kept.flush(),
+    finish: () => {
+      if (kept.ended) return
+      // Cut by this node's stop, it is left for another node to finish; stopped by the student, it ends.
+      if (closing()) writer.abandon()
+      else if (kept.signal.aborted) writer.discard()
+      else writer.end(kept.length)
+      kept.finish()
+    },
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** How often a node following another node's answer looks for its next pieces. */
+const FOLLOW_MS = 40
 
 type Method = (connection: HubConnection, userId: number, message: InvocationMessage) => Promise<unknown>
 
@@ -125,9 +164,23 @@ export function answering({
   admit,
   onQuestion,
   beforeAnswer,
+  shared,
+  onSharedError = () => {},
 }: AnsweringOptions) {
+  let closing = false
   /** Kept answers each connection reads, with the sink it reads them through. */
   const reading = new Map<HubConnection, Map<KeptAnswer, ConnectionSink>>()
+  let streaming = 0
+  // A stopping node lets each connection finish the questions it asked, then sends it elsewhere.
+  const asking = new Map<HubConnection, number>()
+  let draining = false
+  // Closed after a moment without a question, so a follow-up sent as an answer ends is answered here.
+  const leaveIfIdle = (connection: HubConnection) => {
+    if (!draining || asking.get(connection)) return
+    setTimeout(() => {
+      if (!asking.get(connection)) connection.close(SHUTTING_DOWN, true)
+    }, DRAIN_IDLE_MS).unref()
+  }
 
   const watch = (answer: KeptAnswer, sink: ConnectionSink) => {
     const own = reading.get(sink.connection) ?? new Map<KeptAnswer, ConnectionSink>()
@@ -153,6 +206,7 @@ export function answering({
         ) ?? null)
     // The app reads only the markers, never the completion: whatever happens, the answer ends.
     stream.begin()
+    streaming++
     try {
       // A question that is not answered is told why, as the answer.
       if (notice) {
@@ -184,11 +238,24 @@ export function answering({
       conversation.remember({ role: 'user', content: text })
       if (answer) conversation.remember({ role: 'assistant', content: answer })
     } finally {
+      streaming--
       stream.finish()
     }
   }
 
   const sendMessage: Method = async (connection, userId, message) => {
+    asking.set(connection, (asking.get(connection) ?? 0) + 1)
+    try {
+      await ask(connection, userId, message)
+    } finally {
+      const left = (asking.get(connection) ?? 1) - 1
+      if (left) asking.set(connection, left)
+      else asking.delete(connection)
+      leaveIfIdle(connection)
+    }
+  }
+
+  const ask: Method = async (connection, userId, message) => {
     const [rawKey, question, rawOptions] = message.arguments
     const count = message.arguments.length
     if ((count !== 2 && count !== 3) || typeof rawKey !== 'string' || typeof question !== 'string') {
@@ -213,7 +280,17 @@ export function answering({
       const kept = answers.open(userId, key, options.answerId, sink)
       if (!kept) throw new HubError('This answer id has been used in this conversation already.')
       watch(kept, sink)
-      stream = kept
+      stream = shared
+        ? mirrored(
+            kept,
+            shared.open(
+              { userId, key, answerId: options.answerId },
+              { question: text, moment: options.moment ?? null },
+              onSharedError,
+            ),
+            () => closing,
+          )
+        : kept
     } else stream = direct(connection, key)
     const conversation = conversations.get(userId, key)
     // A second question waits until the first answer has ended.
@@ -237,7 +314,10 @@ export function answering({
     const key = keyOf(rawKey)
     // Scoped by student: another student's key and id find nothing.
     const answer = answers.find(userId, key, answerId)
-    if (!answer) return { state: 'gone' } satisfies ResumeResult
+    if (!answer) {
+      if (!shared) return { state: 'gone' } satisfies ResumeResult
+      return resumeShared(connection, { userId, key, answerId }, offset, message.invocationId !== undefined)
+    }
     if (offset > answer.length) throw new HubError('The offset lies beyond the answer.')
     const rest = answer.textFrom(offset)
     if (rest === null) return { state: 'gone' } satisfies ResumeResult
@@ -261,9 +341,124 @@ export function answering({
     return new ThenSend(result, () => sink.release())
   }
 
+  /**
+   * The whole text of an answer whose writer died, written again from its question: the built-in
+   * tutor answers a question the same way from the same conversation (which the dead writer never
+   * updated). Null for a tutor whose answers differ each time.
+   */
+  const rewrite = async (ids: SharedAnswerIds, meta: SharedAnswerMeta): Promise<string | null> => {
+    const conversation = conversations.get(ids.userId, ids.key)
+    return conversation.serial(async () => {
+      await beforeAnswer?.()
+      const lesson = meta.moment ? await lessonOf(ids.userId, meta.moment) : null
+      const source = tutor.answer({
+        conversation,
+        question: meta.question,
+        signal: new AbortController().signal,
+        lesson,
+      })
+      if (!(source instanceof PacedText)) return null
+      conversation.remember({ role: 'user', content: meta.question })
+      if (source.text) conversation.remember({ role: 'assistant', content: source.text })
+      return source.text
+    })
+  }
+
+  /**
+   * Finishes a dead writer's answer, on one node only (the others keep following it): written
+   * again, or, by a tutor that cannot, ended with a word that it was cut.
+   */
+  const finishForDeadWriter = async (ids: SharedAnswerIds, state: SharedAnswerState) => {
+    if (!(await shared!.takeOver(ids))) return 'elsewhere' as const
+    const whole = await rewrite(ids, state.meta)
+    // The rewritten text starts with what was written; should it not, only a cut is told.
+    const rewritten = whole !== null && whole.startsWith(state.text)
+    const full = rewritten ? whole : state.text + BROKE_OFF
+    await shared!.finish(ids, full.slice(state.text.length), full.length)
+    return rewritten ? ('rewritten' as const) : ('cut' as const)
+  }
+
+  /** Sends what another node writes into a kept answer to `sink`, from `state` on, until its end. */
+  const follow = async (
+    connection: HubConnection,
+    ids: SharedAnswerIds,
+    sink: ConnectionSink,
+    state: SharedAnswerState,
+  ) => {
+    let { lastId } = state
+    let at = state.text.length
+    let quiet = 0
+    while (connection.isOpen) {
+      const { entries, writerAlive } = await shared!.after(ids, lastId)
+      for (const [id, fields] of entries) {
+        lastId = id
+        if (fields[0] === 'e') {
+          sink.end(Number(fields[1]))
+          sink.flush()
+          return
+        }
+        const piece = fields[1] ?? ''
+        sink.piece(piece, at)
+        at += piece.length
+      }
+      if (entries.length) sink.flush()
+      // The writer's mark lapsed and nothing came since: it died; the answer is finished here or elsewhere.
+      quiet = entries.length || writerAlive ? 0 : quiet + 1
+      if (quiet >= 2) {
+        const now = await shared!.read(ids)
+        if (!now) return
+        if (!now.ended && !now.writerAlive) await finishForDeadWriter(ids, now)
+        quiet = 0
+      }
+      await sleep(FOLLOW_MS)
+    }
+  }
+
+  const resumeShared = async (
+    connection: HubConnection,
+    ids: SharedAnswerIds,
+    offset: number,
+    answered: boolean,
+  ): Promise<unknown> => {
+    let state = await shared!.read(ids)
+    if (!state) return { state: 'gone' } satisfies ResumeResult
+    if (!state.ended && !state.writerAlive) {
+      // An answer that cannot be written again is gone: the app says it was cut and offers to ask again.
+      if ((await finishForDeadWriter(ids, state)) === 'cut') return { state: 'gone' } satisfies ResumeResult
+      state = (await shared!.read(ids)) ?? state
+    }
+    if (offset > state.text.length) throw new HubError('The offset lies beyond the answer.')
+    const rest = state.text.slice(offset)
+    const { key, answerId } = ids
+    if (state.ended) {
+      if (!answered) {
+        const sink = new ConnectionSink(connection, key, answerId)
+        if (rest) sink.piece(rest, offset)
+        sink.end(state.text.length)
+      }
+      return { state: 'ended', offset, text: rest } satisfies ResumeResult
+    }
+    const sink = new ConnectionSink(connection, key, answerId, answered)
+    if (!answered && rest) sink.piece(rest, offset)
+    follow(connection, ids, sink, state).catch((err: unknown) => onSharedError(err))
+    return new ThenSend({ state: 'streaming', offset, text: rest } satisfies ResumeResult, () => sink.release())
+  }
+
   const methods: Record<string, Method | undefined> = { sendmessage: sendMessage, resumeanswer: resumeAnswer }
   return {
     methods,
+    /** Answers being written now. */
+    streaming: () => streaming,
+    /** From now on a connection is closed (the client may reconnect elsewhere) once its questions are answered. */
+    drain(connections: HubConnection[]) {
+      draining = true
+      for (const connection of connections) leaveIfIdle(connection)
+    },
+    leaveIfIdle,
+    /** The node stops: answers cut now stay for another node to finish. */
+    closing() {
+      closing = true
+    },
     /** A stop ends the answers the connection reads for good; a dropped socket leaves them going. */
     closed(connection: HubConnection) {
       const own = reading.get(connection)

@@ -83,7 +83,7 @@ export class HubConnection {
     this.closeSocket = this.socket.close.bind(this.socket)
     this.socket.close = (code?: number, reason?: string | Buffer) => {
       if (!this.closed && this.handshaken) {
-        this.send({ type: MessageType.Close, error: 'Server is shutting down.' })
+        this.send({ type: MessageType.Close, error: 'Server is shutting down.', allowReconnect: true })
         this.flush()
         this.release()
       }
@@ -122,10 +122,15 @@ export class HubConnection {
     )
   }
 
-  /** Ends the connection with a Close message; with an error the client reports it. */
-  close(error?: string): void {
+  /**
+   * Ends the connection with a Close message; with an error the client reports it. `allowReconnect`
+   * tells the client to connect again (this node stops; another takes it).
+   */
+  close(error?: string, allowReconnect = false): void {
     if (this.closed) return
-    if (this.handshaken) this.send(error ? { type: MessageType.Close, error } : { type: MessageType.Close })
+    if (this.handshaken) {
+      this.send({ type: MessageType.Close, ...(error && { error }), ...(allowReconnect && { allowReconnect }) })
+    }
     this.flush()
     this.release()
     this.closeSocket(1000)

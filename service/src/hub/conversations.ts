@@ -1,5 +1,9 @@
+import type { State } from '../state.js'
+
 // Conversations by student and key. Each keeps its last turns so a follow-up has its context,
-// and runs one answer at a time. The store is bounded: the least recently used go first.
+// and runs one answer at a time. The store is bounded: the least recently used go first. With a
+// shared state, each answer starts from the turns kept there and leaves its own there, so a
+// student whose socket moved to another node goes on with the same conversation.
 
 export interface Turn {
   role: 'user' | 'assistant'
@@ -21,6 +25,15 @@ export interface ConversationStoreOptions {
   /** Turns kept per conversation (a question and its answer are two). */
   maxTurns?: number
   maxConversations?: number
+  /** State shared by the nodes; without it a conversation lives in this process only. */
+  shared?: State
+  /** How long a shared conversation is kept after its last turn. */
+  sharedTtlMs?: number
+}
+
+interface Kept {
+  turns: Turn[]
+  memory: Conversation['memory']
 }
 
 export class ConversationStore {
@@ -28,9 +41,19 @@ export class ConversationStore {
   private readonly maxTurns: number
   private readonly maxConversations: number
 
-  constructor({ maxTurns = 10, maxConversations = 5000 }: ConversationStoreOptions = {}) {
+  private readonly shared: State | undefined
+  private readonly sharedTtlMs: number
+
+  constructor({
+    maxTurns = 10,
+    maxConversations = 5000,
+    shared,
+    sharedTtlMs = 24 * 3600_000,
+  }: ConversationStoreOptions = {}) {
     this.maxTurns = maxTurns
     this.maxConversations = maxConversations
+    this.shared = shared
+    this.sharedTtlMs = sharedTtlMs
   }
 
   get size(): number {
@@ -57,7 +80,16 @@ export class ConversationStore {
   }
 
   private create(userId: number, key: string): Conversation {
-    const maxTurns = this.maxTurns
+    const { maxTurns, shared, sharedTtlMs } = this
+    const sharedKey = `conversation:${userId}:${key}`
+    const load = async () => {
+      const text = await shared!.get(sharedKey)
+      const kept = text ? (JSON.parse(text) as Kept) : null
+      conversation.turns = kept?.turns ?? []
+      conversation.memory = kept?.memory ?? { sectionIds: [], shownQuestionIds: [] }
+    }
+    const save = () =>
+      shared!.put(sharedKey, JSON.stringify({ turns: conversation.turns, memory: conversation.memory }), sharedTtlMs)
     let tail: Promise<unknown> = Promise.resolve()
     const conversation: Conversation = {
       userId,
@@ -65,7 +97,16 @@ export class ConversationStore {
       turns: [],
       memory: { sectionIds: [], shownQuestionIds: [] },
       serial(task) {
-        const run = tail.then(task)
+        const run = shared
+          ? tail.then(async () => {
+              await load()
+              try {
+                return await task()
+              } finally {
+                await save()
+              }
+            })
+          : tail.then(task)
         tail = run.catch(() => undefined)
         return run
       },

@@ -3,11 +3,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sandboxOperations } from '@orvela/contract/sandbox'
 import type { Module } from '../context.js'
 import { fail, ok, Unauthorized } from '../http.js'
-import { answering } from './answering.js'
+import { answering, SHUTTING_DOWN } from './answering.js'
 import { AnswerStore } from './answers.js'
 import { builtInTutor } from './builtin-tutor.js'
 import { HubConnection, HubError, HubRoster } from './connection.js'
 import { ConversationStore } from './conversations.js'
+import { SharedAnswers } from './shared-answers.js'
 import { lessonResolver } from './lesson.js'
 import { WRITE_BUDGETS } from '../limits.js'
 import { isCourseBought } from '../modules/course/access.js'
@@ -19,11 +20,10 @@ import { recordAiQuestion } from '../modules/report/store.js'
 // The AI chat hub at /chatHub: negotiation, then the JSON hub protocol over a WebSocket.
 // The methods are in answering.ts.
 
-/** A negotiated connection the client has not opened yet. */
+/** A negotiated connection the client has not opened yet (perhaps on another node). */
 interface Pending {
   userId: number
   connectionId: string
-  timer: NodeJS.Timeout
 }
 
 export function withoutToken(url: string): string {
@@ -34,9 +34,13 @@ const PENDING_TTL_MS = 60_000
 const HANDSHAKE_TIMEOUT_MS = 15_000
 
 const hub: Module = (app, ctx) => {
-  const pending = new Map<string, Pending>()
+  const pendingKey = (token: string) => `hub:pending:${token}`
+  const pendingOf = async (token: string, claim: boolean): Promise<Pending | null> => {
+    const text = await (claim ? ctx.state.claim(pendingKey(token)) : ctx.state.get(pendingKey(token)))
+    return text ? (JSON.parse(text) as Pending) : null
+  }
   const live = new HubRoster()
-  const conversations = new ConversationStore()
+  const conversations = new ConversationStore({ shared: ctx.redis ? ctx.state : undefined })
   // Read and indexed now, so the first question finds it ready.
   const material = sharedMaterial(ctx.db)
   const tutor: Tutor =
@@ -44,7 +48,9 @@ const hub: Module = (app, ctx) => {
       ? openAiTutor(ctx.config.ai, app.log, material)
       : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
-  const { methods, closed } = answering({
+  const { methods, closed, streaming, drain, leaveIfIdle, closing } = answering({
+    shared: ctx.redis ? new SharedAnswers(ctx.redis, ctx.config.hub.answerRetainMs) : undefined,
+    onSharedError: (err) => app.log.warn({ reason: (err as Error).message }, 'a kept answer did not reach Redis'),
     tutor,
     conversations,
     answers,
@@ -56,6 +62,8 @@ const hub: Module = (app, ctx) => {
     // Both tutors answer from the material as it stands in the database.
     beforeAnswer: async () => void (await material.refresh()),
   })
+
+  ctx.hubFigures = { connections: () => live.all().length, streaming, drain: () => drain(live.all()) }
 
   const userOf = async (req: FastifyRequest): Promise<number> => {
     const query = req.query as Record<string, unknown>
@@ -70,9 +78,8 @@ const hub: Module = (app, ctx) => {
     const userId = await userOf(req)
     const connectionToken = crypto.randomBytes(24).toString('base64url')
     const connectionId = crypto.randomBytes(16).toString('base64url')
-    const timer = setTimeout(() => pending.delete(connectionToken), PENDING_TTL_MS)
-    timer.unref()
-    pending.set(connectionToken, { userId, connectionId, timer })
+    const entry: Pending = { userId, connectionId }
+    await ctx.state.put(pendingKey(connectionToken), JSON.stringify(entry), PENDING_TTL_MS)
     return {
       connectionToken,
       connectionId,
@@ -99,20 +106,21 @@ const hub: Module = (app, ctx) => {
     logSerializers: { req: (req: FastifyRequest) => ({ method: req.method, url: withoutToken(req.url) }) },
     preValidation: async (req: FastifyRequest, reply: FastifyReply) => {
       const { id } = req.query as { id?: string }
-      const found = typeof id === 'string' ? pending.get(id) : undefined
+      const found = typeof id === 'string' ? await pendingOf(id, false) : null
       if (!found) return reply.code(404).send(fail('未找到连接', 404))
       if ((await userOf(req)) !== found.userId) throw new Unauthorized()
     },
     handler: async (_req, reply) => reply.code(400).send(fail('仅支持 WebSocket 连接', 400)),
-    wsHandler: (socket, req) => {
+    wsHandler: async (socket, req) => {
       const id = (req.query as { id: string }).id
-      const found = pending.get(id)
+      // The client's handshake may come before the shared state answers: it waits in the socket.
+      socket.pause()
+      // Used once: of two sockets opened with one id, only the first gets it.
+      const found = await pendingOf(id, true).catch(() => null)
       if (!found) {
         socket.close(1008)
         return
       }
-      pending.delete(id)
-      clearTimeout(found.timer)
       const connection = new HubConnection({
         socket,
         connectionId: found.connectionId,
@@ -131,14 +139,15 @@ const hub: Module = (app, ctx) => {
         },
       })
       live.add(connection, found.userId)
+      socket.resume()
+      leaveIfIdle(connection)
     },
   })
 
   app.addHook('onClose', () => {
-    for (const connection of live.all()) connection.close('Server is shutting down.')
+    closing()
+    for (const connection of live.all()) connection.close(SHUTTING_DOWN, true)
     answers.close()
-    for (const entry of pending.values()) clearTimeout(entry.timer)
-    pending.clear()
   })
 }
 

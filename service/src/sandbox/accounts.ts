@@ -9,7 +9,7 @@ const DEFAULT_WECHAT_USER = 'sandbox-wechat-user'
 // The outside parties of sign-in and playback: the SMS network, WeChat and the video cloud.
 const accounts: Module = (app, ctx) => {
   app.get(ops.sms.url, { schema: ops.sms.schema }, async (req) => {
-    const code = ctx.smsOutbox.get(req.params.phone)
+    const code = await ctx.smsOutbox.get(req.params.phone)
     if (!code) throw new Refusal('该手机号还没有收到验证码', 404)
     return ok({ phone: req.params.phone, code })
   })
@@ -19,7 +19,7 @@ const accounts: Module = (app, ctx) => {
   app.post(ops.wechatAuthorize.url, { schema: ops.wechatAuthorize.schema }, async (req) => {
     const user =
       typeof req.body?.user === 'string' && /^[\w-]{1,64}$/.test(req.body.user) ? req.body.user : DEFAULT_WECHAT_USER
-    return ok({ code: ctx.wechatCodes.issue(`sandbox:${user}`) })
+    return ok({ code: await ctx.wechatCodes.issue(`sandbox:${user}`) })
   })
 
   // Plays the video cloud: resolves a play authorisation to the demo video behind it.

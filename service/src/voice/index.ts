@@ -2,7 +2,16 @@ import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { voiceOperations } from '@orvela/contract/voice'
 import type { Module } from '../context.js'
-import { AI_USER_ID, CallBook, CallBookFull, RTC_APP_ID, type Call } from './calls.js'
+import {
+  AI_USER_ID,
+  CallBook,
+  CallBookFull,
+  localCalls,
+  RTC_APP_ID,
+  sharedCalls,
+  type Call,
+  type Calls,
+} from './calls.js'
 
 // The AI voice proxy: hands out a room and join token (getScenes), and starts and stops the AI
 // side of the call in that room. Answers follow the RTC provider's OpenAPI shape:
@@ -23,7 +32,8 @@ function refuse(reply: FastifyReply, status: number, action: string, code: strin
 }
 
 const voice: Module = (app, ctx) => {
-  const calls = new CallBook({ secret: ctx.config.voiceSecret, now: ctx.now })
+  const options = { secret: ctx.config.voiceSecret, now: ctx.now }
+  const calls: Calls = ctx.redis ? sharedCalls(ctx.state, options) : localCalls(new CallBook(options), ctx.now)
 
   // getScenes carries no body, but clients may still label it JSON. The start and stop bodies
   // are JSON whatever their label: a browser sends a text body as text/plain unless told otherwise.
@@ -48,9 +58,9 @@ const voice: Module = (app, ctx) => {
     const action = actionOf(req)
     if (action !== 'getScenes') return refuse(reply, 400, action, 'InvalidAction', 'Action must be getScenes')
     const studentId = await ctx.auth.requireUser(req)
-    let issued: ReturnType<CallBook['issue']>
+    let issued: Awaited<ReturnType<Calls['issue']>>
     try {
-      issued = calls.issue(studentId)
+      issued = await calls.issue(studentId)
     } catch (err) {
       if (err instanceof CallBookFull)
         return refuse(reply, 503, action, 'ServiceBusy', 'Every voice line is busy; try again later')
@@ -80,7 +90,7 @@ const voice: Module = (app, ctx) => {
     if (req.validationError || body.SceneID !== 'Custom' || typeof body.userId !== 'string' || !body.userId) {
       return refuse(reply, 400, action, 'InvalidParameter', 'SceneID "Custom" and userId are required')
     }
-    const call = calls.find(body.userId)
+    const call = await calls.find(body.userId)
     // The app sends no token here: the unguessable room user id names the caller's own call.
     // A token, when sent, must belong to the same student.
     const token = ctx.auth.tokenOf(req)
@@ -88,24 +98,20 @@ const voice: Module = (app, ctx) => {
     if (!call || (token && caller?.userId !== call.studentId)) {
       return refuse(reply, 404, action, 'CallNotFound', 'No call of yours has this userId')
     }
-    const result = act(action, call)
+    const result = await act(action, call)
     if (result) return refuse(reply, 409, action, 'InvalidState', result)
     req.log.info({ action, roomId: call.roomId }, 'voice call')
     return { ResponseMetadata: metadata(action), Result: 'ok' as const }
   })
 
   /** Moves the call on; a refusal text when it cannot. */
-  function act(action: ProxyAction, call: Call): string | null {
-    const now = ctx.now()
+  async function act(action: ProxyAction, call: Call): Promise<string | null> {
     if (action === 'StartVoiceChat') {
       if (call.state === 'stopped') return 'This call has ended; fetch a new scene'
-      calls.start(call)
+      await calls.start(call)
       return null
     }
-    if (call.state !== 'stopped') {
-      call.state = 'stopped'
-      call.stoppedAt = now
-    }
+    await calls.stop(call)
     return null
   }
 
@@ -122,7 +128,7 @@ const voice: Module = (app, ctx) => {
     if (!grant || grant.roomId !== body.roomId || grant.uid !== body.uid) {
       return refuse(reply, 403, 'joinRoom', 'InvalidToken', 'The join token does not admit this user to this room')
     }
-    const call = calls.find(grant.uid)
+    const call = await calls.find(grant.uid)
     const aiPresent = call?.state === 'running'
     return {
       ResponseMetadata: metadata('joinRoom'),

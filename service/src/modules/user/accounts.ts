@@ -71,14 +71,14 @@ const accounts: Module = (app, ctx) => {
       const accountKey = `login:account:${login.toLowerCase()}`
       if (!login || !req.body.passWord) throw new Refusal('请输入账号和密码')
       // Counted before the hash, so a burst sent at once gets no more guesses than one by one.
-      if (!limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS)) {
+      if (!(await limits.hit(accountKey, MAX_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_MS))) {
         throw new Refusal('密码错误次数过多，请15分钟后再试', 429)
       }
       const user = await store.activeByLogin(db, login)
       decoy ??= hashPassword('decoy-password-1')
       const good = await verifyPassword(req.body.passWord, user?.password_hash ?? (await decoy))
       if (!user || !user.password_hash || !good) throw new Refusal('账号或密码错误')
-      limits.reset(accountKey)
+      await limits.reset(accountKey)
       return ok(await signedIn(ctx, user.id))
     },
   )
@@ -203,7 +203,7 @@ function wechat(
   }
 
   app.post(ops.authsLogin.url, { schema: ops.authsLogin.schema }, async (req) => {
-    const openid = ctx.wechatCodes.exchange(req.body.identifier)
+    const openid = await ctx.wechatCodes.exchange(req.body.identifier)
     if (!openid) throw new Refusal('微信授权已失效，请重新登录')
     const bound = await store.boundUser(db, openid)
     if (bound?.user_id) return ok({ isBindAuths: true, data: await signedIn(ctx, bound.user_id), sign: '' })
