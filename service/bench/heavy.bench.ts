@@ -85,34 +85,27 @@ const settings = (where: Partial<Config>) =>
 type App = Awaited<ReturnType<typeof buildApp>>
 
 /** The grown SQLite database, made once per scale and schema under the temporary folder. */
+/** Seeds and grows the database the settings name; SQLite keeps a checkpointed file, PostgreSQL leaves autovacuum nothing to do. */
+async function grow(where: Partial<Config>, name: string) {
+  const started = Date.now()
+  const config = settings(where)
+  const db = await openDb(config)
+  await seedDb(db, config)
+  await growDatabase(db, scaleOf(SCALE))
+  await db.exec(db.engine === 'sqlite' ? 'PRAGMA wal_checkpoint(TRUNCATE)' : 'VACUUM ANALYZE')
+  await db.close()
+  console.log(`grew ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+}
+
 async function grownSqlite(): Promise<string> {
   const key = `${FIXTURE_VERSION}-${Object.keys(migrations('sqlite')).join('+')}-${SCALE}`
   const file = path.join(os.tmpdir(), `orvela-heavy-${Buffer.from(key).toString('base64url')}.db`)
   if (fs.existsSync(file)) return file
   const making = `${file}.making`
   for (const f of [making, `${making}-wal`, `${making}-shm`]) fs.rmSync(f, { force: true })
-  const started = Date.now()
-  const config = settings({ dbFile: making })
-  const db = await openDb(config)
-  await seedDb(db, config)
-  await growDatabase(db, scaleOf(SCALE))
-  await db.exec('PRAGMA wal_checkpoint(TRUNCATE)')
-  await db.close()
+  await grow({ dbFile: making }, file)
   fs.renameSync(making, file)
-  console.log(`grew ${file} in ${((Date.now() - started) / 1000).toFixed(0)} s`)
   return file
-}
-
-async function grownPostgres(url: string) {
-  const started = Date.now()
-  const config = settings({ databaseUrl: url })
-  const db = await openDb(config)
-  await seedDb(db, config)
-  await growDatabase(db, scaleOf(SCALE))
-  // Nothing left for autovacuum to do while the reads are measured.
-  await db.exec('VACUUM ANALYZE')
-  await db.close()
-  console.log(`grew the PostgreSQL database in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 }
 
 async function createDatabase(clusterUrl: string, name: string) {
@@ -254,7 +247,7 @@ export async function run() {
         cluster = await startCluster(bin)
         const smallUrl = await createDatabase(cluster.url, 'small')
         const heavyUrl = await createDatabase(cluster.url, 'grown')
-        await grownPostgres(heavyUrl)
+        await grow({ databaseUrl: heavyUrl }, 'the PostgreSQL database')
         sides.push(await side({ databaseUrl: smallUrl }, (app) => addShortStudents(app.ctx.db)))
         sides.push(await side({ databaseUrl: heavyUrl }))
       }
