@@ -2,12 +2,23 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import {
+  CompiledQuery,
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely'
 import pg from 'pg'
 import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import { openDb, seedDb } from '../src/db/index.js'
 import { migrations } from '../src/db/migrations/index.js'
-import type { Engine } from '../src/db/db.js'
+import { numberPlaceholders, type Engine } from '../src/db/db.js'
 import { postgresBin, startCluster, type Cluster } from '../test/postgres-cluster.js'
 import { addShortStudents, growDatabase, RECENT_MONTH, scaleOf, STUDENT_PASSWORD, STUDENTS } from './heavy-fixture.js'
 
@@ -151,6 +162,8 @@ async function load(base: string, read: Read, headers: Record<string, string>, c
     method: read.method,
     connections,
     duration: SECONDS,
+    // The load comes from a thread of its own, so the service's thread does only the service's work.
+    workers: 1,
     headers: { ...(read.body ? { 'content-type': 'application/json' } : {}), ...headers },
     body: read.body ? JSON.stringify(read.body) : undefined,
   })
@@ -230,6 +243,7 @@ async function measure(engine: Engine, small: Side, heavy: Side) {
 }
 
 export async function run() {
+  builderCost()
   console.log(`scale ${SCALE}; ${SECONDS} s per load, ${CONNECTIONS} connections per read`)
   for (const engine of ENGINES) {
     let cluster: Cluster | null = null
@@ -257,4 +271,104 @@ export async function run() {
       cluster?.stop()
     }
   }
+}
+
+// What the typed query builder would cost the busiest reads: compiling the mistake book's page
+// (five tables, six conditions) on every call, beside the SQL text the stores hand the `prepare`
+// layer (on PostgreSQL its placeholders numbered once and looked up after).
+interface BookTables {
+  mistake_book: {
+    user_id: number
+    newest: number
+    subject_type: number
+    submitted_at: number
+    exercise_id: number
+    row_index: number
+    detail_id: number
+    question_id: number
+    exercise_type: number
+  }
+  exercise_details: {
+    id: number
+    exercise_id: number
+    question_id: number
+    row_index: number
+    user_answer: string
+    user_files: string
+    answered: number
+    is_correct: number | null
+  }
+  questions: { id: number; type: number; title_html: string; analysis_html: string }
+  exercises: { id: number; start_date: string | null }
+}
+
+export function builderCost() {
+  const compilers = {
+    sqlite: {
+      adapter: () => new SqliteAdapter(),
+      compiler: () => new SqliteQueryCompiler(),
+      introspector: (k: Kysely<unknown>) => new SqliteIntrospector(k),
+    },
+    postgres: {
+      adapter: () => new PostgresAdapter(),
+      compiler: () => new PostgresQueryCompiler(),
+      introspector: (k: Kysely<unknown>) => new PostgresIntrospector(k),
+    },
+  }
+  const rows = []
+  const text = `SELECT d.id, d.exercise_id, d.question_id, d.row_index, d.user_answer, d.user_files, d.answered, d.is_correct,
+      q.type, q.title_html, q.analysis_html, m.exercise_type, e.start_date, m.submitted_at
+    FROM mistake_book m JOIN exercise_details d ON d.id = m.detail_id JOIN questions q ON q.id = m.question_id
+    JOIN exercises e ON e.id = m.exercise_id
+    WHERE m.user_id = ? AND m.newest = 1 AND (CAST(? AS INTEGER) IS NULL OR m.subject_type = ?) AND (CAST(? AS INTEGER) IS NULL OR q.type = ?)
+    ORDER BY m.submitted_at DESC, m.exercise_id DESC, m.row_index LIMIT ? OFFSET ?`
+  const N = 20_000
+  for (const [engine, c] of Object.entries(compilers)) {
+    const k = new Kysely<BookTables>({
+      dialect: {
+        createAdapter: c.adapter,
+        createDriver: () => new DummyDriver(),
+        createIntrospector: (db) => c.introspector(db as Kysely<unknown>),
+        createQueryCompiler: c.compiler,
+      },
+    })
+    const build = (userId: number, subject: number | null, qType: number | null) =>
+      k
+        .selectFrom('mistake_book as m')
+        .innerJoin('exercise_details as d', 'd.id', 'm.detail_id')
+        .innerJoin('questions as q', 'q.id', 'm.question_id')
+        .innerJoin('exercises as e', 'e.id', 'm.exercise_id')
+        .select([
+          'd.id',
+          'd.exercise_id',
+          'd.question_id',
+          'd.row_index',
+          'd.user_answer',
+          'd.user_files',
+          'd.answered',
+          'd.is_correct',
+        ])
+        .select(['q.type', 'q.title_html', 'q.analysis_html', 'm.exercise_type', 'e.start_date', 'm.submitted_at'])
+        .where('m.user_id', '=', userId)
+        .where('m.newest', '=', 1)
+        .$if(subject !== null, (qb) => qb.where('m.subject_type', '=', subject!))
+        .$if(qType !== null, (qb) => qb.where('q.type', '=', qType!))
+        .orderBy('m.submitted_at', 'desc')
+        .orderBy('m.exercise_id', 'desc')
+        .orderBy('m.row_index')
+        .limit(10)
+        .offset(0)
+        .compile()
+    for (let i = 0; i < 2000; i++) build(i, i % 2 ? 1 : null, null)
+    let t = process.hrtime.bigint()
+    for (let i = 0; i < N; i++) build(i, i % 2 ? 1 : null, null)
+    const builder = Number(process.hrtime.bigint() - t) / 1000 / N
+    const raw = engine === 'postgres' ? numberPlaceholders : (s: string) => s
+    t = process.hrtime.bigint()
+    for (let i = 0; i < N; i++) CompiledQuery.raw(raw(text), [i, null, null, null, null, 10, 0])
+    const prepared = Number(process.hrtime.bigint() - t) / 1000 / N
+    rows.push({ engine, 'builder µs/query': builder.toFixed(1), 'SQL text µs/query': prepared.toFixed(2) })
+  }
+  console.log('\n### the query layer: building the mistake page per call, or its SQL text')
+  console.table(rows)
 }

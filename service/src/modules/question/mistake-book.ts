@@ -1,7 +1,7 @@
 import { questionOperations as ops } from '@orvela/contract/question'
 import type { Module } from '../../context.js'
 import { ok, paging, Refusal } from '../../http.js'
-import { accuracyOf, mistakeCounts, mistakePage, removeMistake, subjectMarks } from './store.js'
+import { accuracyOf, mistakeCounts, mistakePage, optionsOfEach, removeMistake, subjectMarks } from './store.js'
 import { questionViews } from './views.js'
 
 // The mistake book: every question answered wrong in a submitted exercise, until the student removes it.
@@ -36,6 +36,10 @@ const mistakeBook: Module = (app, ctx) => {
       qType: req.body.questionType ?? null,
     }
     const rows = await mistakePage(db, userId, filter, limit, offset)
+    const options = await optionsOfEach(
+      db,
+      rows.map((d) => d.question_id),
+    )
     return ok(
       await Promise.all(
         rows.map(async (d) => ({
@@ -44,7 +48,7 @@ const mistakeBook: Module = (app, ctx) => {
           exerciseId: d.exercise_id,
           exerciseType: d.exercise_type,
           exerciseStartDate: d.start_date ?? '',
-          ...(await answered(req, d)),
+          ...(await answered(req, d, options.get(d.question_id))),
         })),
       ),
     )

@@ -1,6 +1,6 @@
 import { QuestionKind } from '@orvela/contract/question-kind'
 import type { Db } from '../../db/db.js'
-import { textPosition } from '../../db/dialect.js'
+import { idsOfJson, textPosition } from '../../db/dialect.js'
 import { Refusal } from '../../http.js'
 
 export const PHOTO_TYPES: ReadonlySet<number> = new Set([QuestionKind.fillIn, QuestionKind.shortAnswer])
@@ -47,6 +47,20 @@ export function optionsOf(db: Db, questionId: number): Promise<Option[]> {
       'SELECT answer, description, is_standard FROM question_options WHERE question_id = ? ORDER BY sort, id',
     )
     .all(questionId)
+}
+
+/** The options of several questions in one read, by question. */
+export async function optionsOfEach(db: Db, questionIds: number[]): Promise<Map<number, Option[]>> {
+  if (!questionIds.length) return new Map()
+  const rows = await db
+    .prepare<[string], Option & { question_id: number }>(
+      `SELECT question_id, answer, description, is_standard FROM question_options
+       WHERE question_id IN (${idsOfJson(db.engine, '?')}) ORDER BY question_id, sort, id`,
+    )
+    .all(JSON.stringify([...new Set(questionIds)]))
+  const out = new Map<number, Option[]>(questionIds.map((id) => [id, []]))
+  for (const { question_id, ...o } of rows) out.get(question_id)!.push(o)
+  return out
 }
 
 /** Chosen keys as the app joins them ("C,A"), without blanks or repeats, in the order chosen. */
