@@ -18,7 +18,8 @@ import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import { openDb, seedDb } from '../src/db/index.js'
 import { migrations } from '../src/db/migrations/index.js'
-import { numberPlaceholders, type Engine } from '../src/db/db.js'
+import { numberPlaceholders, type Db, type Engine } from '../src/db/db.js'
+import { mistakePage } from '../src/modules/question/store.js'
 import { postgresBin, startCluster, type Cluster } from '../test/postgres-cluster.js'
 import { addShortStudents, growDatabase, RECENT_MONTH, scaleOf, STUDENT_PASSWORD, STUDENTS } from './heavy-fixture.js'
 
@@ -316,12 +317,13 @@ export function builderCost() {
     },
   }
   const rows = []
-  const text = `SELECT d.id, d.exercise_id, d.question_id, d.row_index, d.user_answer, d.user_files, d.answered, d.is_correct,
-      q.type, q.title_html, q.analysis_html, m.exercise_type, e.start_date, m.submitted_at
-    FROM mistake_book m JOIN exercise_details d ON d.id = m.detail_id JOIN questions q ON q.id = m.question_id
-    JOIN exercises e ON e.id = m.exercise_id
-    WHERE m.user_id = ? AND m.newest = 1 AND (CAST(? AS INTEGER) IS NULL OR m.subject_type = ?) AND (CAST(? AS INTEGER) IS NULL OR q.type = ?)
-    ORDER BY m.submitted_at DESC, m.exercise_id DESC, m.row_index LIMIT ? OFFSET ?`
+  // The text the store runs, as it hands it to the layer.
+  let text = ''
+  const recorder = {
+    engine: 'sqlite',
+    prepare: (sql: string) => ((text = sql), { all: async () => [] }),
+  } as unknown as Db
+  void mistakePage(recorder, 1, { subject: null, kind: null, qType: null }, 10, 0)
   const N = 20_000
   for (const [engine, c] of Object.entries(compilers)) {
     const k = new Kysely<BookTables>({
