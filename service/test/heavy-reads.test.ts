@@ -59,9 +59,9 @@ const wholeHistory = {
          WHERE attempt = 1 ORDER BY submitted_at DESC, exercise_id DESC, row_index LIMIT ? OFFSET ?`,
       )
       .all(userId, f.subject, f.subject, f.kind, f.kind, f.qType, f.qType, limit, offset),
-  practice: (db: Db, userId: number, month: string) =>
-    db
-      .prepare(
+  practice: async (db: Db, userId: number, month: string) => {
+    const rows = await db
+      .prepare<[number, string], { sectionId: number } & Record<string, unknown>>(
         `SELECT e.id AS "businessId", e.section_id AS "sectionId", e.submit_date AS "createDate",
                 COUNT(d.id) AS "questionsSumNumber", COALESCE(SUM(${RIGHT}), 0) AS "validityQuestionsNumber",
                 COUNT(d.id) - COALESCE(SUM(${RIGHT}), 0) AS "errorQuestionsNumber"
@@ -69,7 +69,17 @@ const wholeHistory = {
          WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND substr(e.submit_date, 1, 7) = ?
          GROUP BY e.id ORDER BY e.submitted_at DESC, e.id DESC`,
       )
-      .all(userId, month),
+      .all(userId, month)
+    const names = db.prepare<[number], { name: string; chapter: string }>(
+      'SELECT s.name, ch.name AS chapter FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE s.id = ?',
+    )
+    const out = []
+    for (const { businessId, sectionId, ...rest } of rows) {
+      const n = await names.get(sectionId)
+      out.push({ businessId, sectionId, sectionName: n?.name ?? '', chapterName: n?.chapter ?? '', ...rest })
+    }
+    return out
+  },
   watched: (db: Db, userId: number, month: string) =>
     db
       .prepare(
@@ -121,9 +131,13 @@ async function mismatches(): Promise<string[]> {
   }
   for (const id of students) {
     same(`counts ${id}`, await question.mistakeCounts(db, id), await wholeHistory.counts(db, id))
+    const marks = await question.subjectMarks(db, id)
     for (const subject of [1, 2]) {
-      const marks = (await question.subjectMarks(db, id, subject)) ?? { marked: 0, wrong: 0 }
-      same(`marks ${id}/${subject}`, marks, await wholeHistory.marks(db, id, subject))
+      same(
+        `marks ${id}/${subject}`,
+        marks.get(subject) ?? { marked: 0, wrong: 0 },
+        await wholeHistory.marks(db, id, subject),
+      )
     }
     for (const f of FILTERS) {
       // Pages of 7 through the whole book and one past its end; the columns the list shows.

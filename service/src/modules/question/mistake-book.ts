@@ -12,17 +12,18 @@ const mistakeBook: Module = (app, ctx) => {
   app.get(ops.getMyWrongExerciseInfo.url, { schema: ops.getMyWrongExerciseInfo.schema }, async (req) => {
     const userId = await auth.requireUser(req)
     const book = await mistakeCounts(db, userId)
+    const marks = await subjectMarks(db, userId)
     // Error rate over every marked answer in the subject, removed mistakes included.
-    const errorRate = async (subject: number) => {
-      const r = await subjectMarks(db, userId, subject)
+    const errorRate = (subject: number) => {
+      const r = marks.get(subject)
       return r ? accuracyOf(r.wrong, r.marked) : 0
     }
     return ok({
       courseCount: book.course,
       testPaperCount: book.paper,
       errorCount: book.all,
-      mathAccuracy: await errorRate(1),
-      physicsAccuracy: await errorRate(2),
+      mathAccuracy: errorRate(1),
+      physicsAccuracy: errorRate(2),
     })
   })
 

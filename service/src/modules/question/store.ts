@@ -223,6 +223,9 @@ export const questionWithCourse = (db: Db, questionId: number) =>
 export interface PracticeFootprint {
   businessId: number
   sectionId: number
+  /** The section's and its chapter's names, empty when it is gone. */
+  sectionName: string
+  chapterName: string
   createDate: string
   questionsSumNumber: number
   validityQuestionsNumber: number
@@ -243,13 +246,15 @@ export function practiceFootprints(db: Db, userId: number, month: string): Promi
   const [from, to] = monthBounds(month)
   return db
     .prepare<[number, string, string], PracticeFootprint>(
-      `SELECT e.id AS "businessId", e.section_id AS "sectionId", e.submit_date AS "createDate",
+      `SELECT e.id AS "businessId", e.section_id AS "sectionId", COALESCE(s.name, '') AS "sectionName",
+              COALESCE(ch.name, '') AS "chapterName", e.submit_date AS "createDate",
               COUNT(d.id) AS "questionsSumNumber",
               COALESCE(SUM(${RIGHT}), 0) AS "validityQuestionsNumber",
               COUNT(d.id) - COALESCE(SUM(${RIGHT}), 0) AS "errorQuestionsNumber"
        FROM exercises e LEFT JOIN exercise_details d ON d.exercise_id = e.id
+       LEFT JOIN sections s ON s.id = e.section_id LEFT JOIN chapters ch ON ch.id = s.chapter_id
        WHERE e.user_id = ? AND e.submit_date >= ? AND e.submit_date < ? AND e.submitted_at IS NOT NULL
-       GROUP BY e.id ORDER BY e.submitted_at DESC, e.id DESC`,
+       GROUP BY e.id, s.id, ch.id ORDER BY e.submitted_at DESC, e.id DESC`,
     )
     .all(userId, from, to)
 }
@@ -268,13 +273,15 @@ export const mistakeCounts = async (db: Db, userId: number) =>
     )
     .get(userId)) ?? { all: 0, course: 0, paper: 0 }
 
-/** Marked and wrong answers in a subject, removed mistakes included. */
-export const subjectMarks = (db: Db, userId: number, subject: number) =>
-  db
-    .prepare<[number, number], { marked: number; wrong: number }>(
-      'SELECT marked, wrong FROM answer_marks WHERE user_id = ? AND subject_type = ?',
+/** Marked and wrong answers per subject, removed mistakes included; a subject without any is absent. */
+export async function subjectMarks(db: Db, userId: number) {
+  const rows = await db
+    .prepare<[number], { subject_type: number; marked: number; wrong: number }>(
+      'SELECT subject_type, marked, wrong FROM answer_marks WHERE user_id = ?',
     )
-    .get(userId, subject)
+    .all(userId)
+  return new Map(rows.map((r) => [r.subject_type, { marked: r.marked, wrong: r.wrong }]))
+}
 
 export type MistakeRow = DetailRow & { exercise_type: number; start_date: string | null }
 

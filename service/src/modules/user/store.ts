@@ -210,10 +210,3 @@ export const watchFootprints = (db: Db, userId: number, month: string) =>
        WHERE lr.user_id = ? AND lr.day >= ? AND lr.day < ? ORDER BY lr.created_at DESC`,
     )
     .all(userId, ...monthBounds(month))
-
-export const sectionAndChapterName = (db: Db, sectionId: number) =>
-  db
-    .prepare<[number], { name: string; chapter: string }>(
-      'SELECT s.name, ch.name AS chapter FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE s.id = ?',
-    )
-    .get(sectionId)
