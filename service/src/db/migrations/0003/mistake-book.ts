@@ -72,19 +72,26 @@ const addMiss = (detail: string) => `INSERT INTO mistake_book (${BOOK_COLUMNS})
 const OWNER = '(SELECT x.user_id FROM exercises x WHERE x.id = OLD.exercise_id)'
 const KIND = '(SELECT x.type FROM exercises x WHERE x.id = OLD.exercise_id)'
 
-/** An answer that left the book: when it was the question's row, the next latest miss of that type takes its place. */
-const dropMiss = [
-  `DELETE FROM mistake_book WHERE user_id = ${OWNER} AND question_id = OLD.question_id AND detail_id = OLD.id`,
-  `INSERT INTO mistake_book (${BOOK_COLUMNS})
+/**
+ * An answer that left the book: when it was the question's row, the next latest miss of that type
+ * takes its place. PostgreSQL runs row triggers after the whole statement, so it looks only when
+ * the row went; SQLite runs them row by row, where the guard on the book row does the same.
+ */
+const dropMiss = (engine: Engine) => {
+  const refill = `INSERT INTO mistake_book (${BOOK_COLUMNS})
    SELECT e.user_id, d.question_id, e.type, d.id, e.id, d.row_index, e.submitted_at, c.subject_type, 0
    FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id ${SUBJECT}
    WHERE NOT EXISTS (SELECT 1 FROM mistake_book m WHERE m.user_id = ${OWNER} AND m.question_id = OLD.question_id
                        AND m.exercise_type = ${KIND})
      AND d.question_id = OLD.question_id AND e.user_id = ${OWNER} AND e.type = ${KIND}
      AND e.submitted_at IS NOT NULL AND d.is_correct = 0 AND d.in_wrong_book = 1
-   ORDER BY e.submitted_at DESC, d.id DESC LIMIT 1`,
-  markNewest(`user_id = ${OWNER} AND question_id = OLD.question_id`),
-]
+   ORDER BY e.submitted_at DESC, d.id DESC LIMIT 1`
+  return [
+    `DELETE FROM mistake_book WHERE user_id = ${OWNER} AND question_id = OLD.question_id AND detail_id = OLD.id`,
+    engine === 'postgres' ? `IF FOUND THEN ${refill}; END IF` : refill,
+    markNewest(`user_id = ${OWNER} AND question_id = OLD.question_id`),
+  ]
+}
 
 // Never null (a photo answer awaiting its mark has is_correct null), so NOT of it is a plain negation.
 const IN_BOOK = (row: 'NEW' | 'OLD') =>
@@ -96,7 +103,7 @@ interface Trigger {
   event: string
   /** When the row qualifies; `distinct` is the engine's "is distinct from". */
   when: (distinct: string) => string
-  body: string[]
+  body: (engine: Engine) => string[]
 }
 
 const triggers: Trigger[] = [
@@ -104,25 +111,25 @@ const triggers: Trigger[] = [
     name: 'answers_marked_insert',
     event: 'AFTER INSERT ON exercise_details',
     when: () => 'NEW.is_correct IS NOT NULL',
-    body: [addMarks('NEW', 1)],
+    body: () => [addMarks('NEW', 1)],
   },
   {
     name: 'answers_marked_update',
     event: 'AFTER UPDATE OF is_correct ON exercise_details',
     when: (distinct) => `OLD.is_correct ${distinct} NEW.is_correct`,
-    body: [addMarks('OLD', -1), addMarks('NEW', 1)],
+    body: () => [addMarks('OLD', -1), addMarks('NEW', 1)],
   },
   {
     name: 'answers_marked_delete',
     event: 'AFTER DELETE ON exercise_details',
     when: () => 'OLD.is_correct IS NOT NULL',
-    body: [addMarks('OLD', -1)],
+    body: () => [addMarks('OLD', -1)],
   },
   {
     name: 'mistake_book_insert',
     event: 'AFTER INSERT ON exercise_details',
     when: () => IN_BOOK('NEW'),
-    body: [
+    body: () => [
       addMiss('d.id = NEW.id'),
       markNewest(
         'user_id = (SELECT x.user_id FROM exercises x WHERE x.id = NEW.exercise_id) AND question_id = NEW.question_id',
@@ -133,7 +140,7 @@ const triggers: Trigger[] = [
     name: 'mistake_book_update_in',
     event: 'AFTER UPDATE OF is_correct, in_wrong_book ON exercise_details',
     when: () => `${IN_BOOK('NEW')} AND NOT ${IN_BOOK('OLD')}`,
-    body: [
+    body: () => [
       addMiss('d.id = NEW.id'),
       markNewest(
         'user_id = (SELECT x.user_id FROM exercises x WHERE x.id = NEW.exercise_id) AND question_id = NEW.question_id',
@@ -157,7 +164,7 @@ const triggers: Trigger[] = [
     name: 'exercise_submitted',
     event: 'AFTER UPDATE OF submitted_at ON exercises',
     when: () => 'OLD.submitted_at IS NULL AND NEW.submitted_at IS NOT NULL',
-    body: [
+    body: () => [
       `INSERT INTO answer_marks (user_id, subject_type, marked, wrong)
        SELECT e.user_id, c.subject_type, COUNT(d.is_correct), SUM(CASE WHEN d.is_correct = 0 THEN 1 ELSE 0 END)
        FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id ${SUBJECT}
@@ -178,12 +185,18 @@ export function bookTriggers(engine: Engine): string[] {
     return triggers.map(
       (t) =>
         `CREATE TRIGGER IF NOT EXISTS ${t.name} ${t.event} FOR EACH ROW WHEN ${t.when('IS NOT')}
-         BEGIN ${t.body.map((s) => `${s};`).join('\n')} END`,
+         BEGIN ${t
+           .body(engine)
+           .map((s) => `${s};`)
+           .join('\n')} END`,
     )
   }
   return triggers.flatMap((t) => [
     `CREATE OR REPLACE FUNCTION ${t.name}() RETURNS trigger LANGUAGE plpgsql AS $body$
-     BEGIN ${t.body.map((s) => `${s};`).join('\n')} RETURN NULL; END $body$`,
+     BEGIN ${t
+       .body(engine)
+       .map((s) => `${s};`)
+       .join('\n')} RETURN NULL; END $body$`,
     `DROP TRIGGER IF EXISTS ${t.name} ON ${t.event.split(' ON ')[1]}`,
     `CREATE TRIGGER ${t.name} ${t.event} FOR EACH ROW WHEN (${t.when('IS DISTINCT FROM')}) EXECUTE FUNCTION ${t.name}()`,
   ])
