@@ -105,7 +105,7 @@ async function practise(db: Db, p: Practice) {
 }
 
 interface Watching {
-  /** Footprint k of the user: video k mod the videos, on the day `day(k)` (distinct per video). */
+  /** Footprints per user: footprint k is on the day `day` gives for k (n.i), each video at most once a day. */
   footprints: number
   day: string
   progress: number
@@ -119,10 +119,10 @@ async function watch(db: Db, users: string, w: Watching) {
      SELECT u.id, v.id, v.section_id, 60 + v.rn, ${RECENT_START} - v.rn * ${DAY}, 120 + v.rn
      FROM ${users} u JOIN ${VIDEOS} v ON (v.rn + u.id) % ${videos} < ${Math.min(w.progress, videos)}`,
   )
-  const day = w.day
+  // A distinct time on each footprint's day: the minute from k, the second from the video.
   await db.exec(
     `INSERT INTO learning_records (user_id, video_id, section_id, day, created_at)
-     SELECT u.id, v.id, v.section_id, ${day}, ${day} || ' 19:' || CASE WHEN n.i % 60 < 10 THEN '0' ELSE '' END
+     SELECT u.id, v.id, v.section_id, ${w.day}, ${w.day} || ' 19:' || CASE WHEN n.i % 60 < 10 THEN '0' ELSE '' END
             || CAST(n.i % 60 AS TEXT) || ':' || CASE WHEN v.rn < 10 THEN '0' ELSE '' END || CAST(v.rn % 60 AS TEXT)
      FROM ${users} u JOIN ${series(e, w.footprints)} n ON 1 = 1 JOIN ${VIDEOS} v ON v.rn = (n.i + u.id) % ${videos}`,
   )
@@ -137,6 +137,7 @@ async function growCrowd(db: Db, scale: Scale) {
   await db.exec(
     `INSERT INTO users (account, nickname) SELECT 'crowd' || CAST(n.i AS TEXT), 'crowd' FROM ${series(e, scale.students)} n`,
   )
+  // One INSERT takes consecutive ids, so the crowd is first … first + students - 1.
   const first = await count(db, "SELECT MIN(id) AS n FROM users WHERE account LIKE 'crowd%'")
   const crowd = `(SELECT id FROM users WHERE id >= ${first} AND account LIKE 'crowd%')`
   await watch(db, crowd, {
