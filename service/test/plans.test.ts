@@ -17,15 +17,27 @@ const GROWING = [
   'orders',
   'order_details',
   'wechat_auths',
+  'idempotent_answers',
+  'study_days',
+  'study_totals',
+  'review_cards',
+  'course_speeds',
+  'mistake_book',
+  'answer_marks',
 ]
 
-// The busiest student reads: start-up, home, the mistake book, footprints, favourites, orders.
+// The busiest student reads: start-up, home, the mistake book (each of its forms, a far page),
+// footprints of both kinds, search, favourites, orders.
 const HOT_READS: { method: 'GET' | 'POST'; url: string; body?: Record<string, unknown> }[] = [
   { method: 'GET', url: '/user/getUserInfo' },
   { method: 'POST', url: '/course/getLastViewRecord', body: {} },
   { method: 'GET', url: '/question/getMyWrongExerciseInfo' },
   { method: 'POST', url: '/question/wrongBookList', body: { pageIndex: 1, pageRows: 10 } },
+  { method: 'POST', url: '/question/wrongBookList', body: { pageIndex: 500, pageRows: 10, subjectId: 1 } },
+  { method: 'POST', url: '/question/wrongBookList', body: { pageIndex: 1, pageRows: 10, exerciseRefType: 1 } },
   { method: 'POST', url: '/user/myFootprintList', body: { historyType: 1, queryMode: 1, queryDate: '2026-12' } },
+  { method: 'POST', url: '/user/myFootprintList', body: { historyType: 3, queryMode: 1, queryDate: '2026-12' } },
+  { method: 'POST', url: '/system/search', body: { keyword: '函数', type: 0, pageIndex: 1, pageSize: 10 } },
   { method: 'POST', url: '/user/getCollectRecords', body: { pageIndex: 1, pageRows: 10, refType: 2 } },
   { method: 'POST', url: '/order/getOrderList', body: { pageIndex: 1, pageRows: 10 } },
   { method: 'POST', url: '/order/getOrderList', body: { pageIndex: 1, pageRows: 10, state: 1 } },
@@ -51,7 +63,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-/** The tables a statement's plan reads from start to end (SQLite: SCAN without an index; PostgreSQL: Seq Scan). */
+/** The tables a statement's plan reads from start to end (SQLite: SCAN, through an index or not; PostgreSQL: a Seq Scan, or an index scan without a condition). */
 async function fullScans(sql: string, params: readonly unknown[]): Promise<string[]> {
   const db = app.ctx.db
   if (db.engine === 'sqlite') {
@@ -63,7 +75,8 @@ async function fullScans(sql: string, params: readonly unknown[]): Promise<strin
       if (m[2]) tables.set(m[2], m[1]!)
     }
     return rows.flatMap((r) => {
-      const name = /^SCAN (\w+)(?! USING (?:COVERING )?INDEX)/.exec(r.detail)?.[1]
+      // SEARCH reads a range of an index; SCAN reads all of the table or of one of its indexes.
+      const name = /^SCAN (\w+)/.exec(r.detail)?.[1]
       return name ? [tables.get(name) ?? name] : []
     })
   }
@@ -74,7 +87,10 @@ async function fullScans(sql: string, params: readonly unknown[]): Promise<strin
     const rows = await db.prepare<unknown[], { 'QUERY PLAN': unknown }>(`EXPLAIN (FORMAT JSON) ${sql}`).all(...params)
     const scans: string[] = []
     const walk = (node: Record<string, unknown>) => {
-      if (node['Node Type'] === 'Seq Scan') scans.push(String(node['Relation Name']))
+      // An index read without a condition on it reads the whole index.
+      const type = String(node['Node Type'])
+      const wholeIndex = /^Index (Only )?Scan$/.test(type) && !node['Index Cond']
+      if (type === 'Seq Scan' || wholeIndex) scans.push(String(node['Relation Name']))
       for (const child of (node.Plans as Record<string, unknown>[] | undefined) ?? []) walk(child)
     }
     walk((rows[0]!['QUERY PLAN'] as { Plan: Record<string, unknown> }[])[0]!.Plan)
@@ -83,7 +99,7 @@ async function fullScans(sql: string, params: readonly unknown[]): Promise<strin
 }
 
 it('reads no growing table from start to end on the busiest student reads', async () => {
-  expect(seen.size).toBeGreaterThanOrEqual(10)
+  expect(seen.size).toBeGreaterThanOrEqual(12)
   const offenders: string[] = []
   for (const [sql, params] of seen) {
     const scanned = (await fullScans(sql, params)).filter((t) => GROWING.includes(t))

@@ -4,6 +4,7 @@ import { statementsOf, type Engine } from '../db.js'
 import { schemas } from './landed/index.js'
 import { studySchema } from './0002/study.js'
 import { replaySchema } from './0002/replays.js'
+import { bookBackfill, bookSchema, bookTriggers } from './0003/mistake-book.js'
 
 // Every change to the schema is a new migration here, never an edit of one that has shipped:
 // a database remembers which ran (kysely_migration) and gets the rest, in name order, at start-up.
@@ -34,7 +35,17 @@ const studyAndReplays = (engine: Engine): Migration => ({
   },
 })
 
+/** The mistake book and the subjects' marks kept by the database; indexes for a student's latest and monthly reads. */
+const mistakeBook = (engine: Engine): Migration => ({
+  async up(db) {
+    await run(db, engine === 'postgres' ? postgresSchema(bookSchema) : bookSchema)
+    // Trigger bodies hold ";": each is run whole.
+    for (const statement of [...bookTriggers(engine), ...bookBackfill]) await sql.raw(statement).execute(db)
+  },
+})
+
 export const migrations = (engine: Engine): Record<string, Migration> => ({
   '0001-landed': landed(engine),
   '0002-study-replays': studyAndReplays(engine),
+  '0003-mistake-book': mistakeBook(engine),
 })

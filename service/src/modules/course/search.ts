@@ -1,4 +1,5 @@
 import type { Db } from '../../db/db.js'
+import { idsOfJson } from '../../db/dialect.js'
 import type { Material } from '../../hub/material.js'
 
 // What the search screen finds for a keyword: sections and exercises read with the tutor's
@@ -49,17 +50,27 @@ export interface FoundRow {
   icon: string
 }
 
-/** What a result shows, read by its id: the one place search touches the tables. */
-export function searchRows(db: Db): (found: Found) => Promise<FoundRow | undefined> {
-  const section = db.prepare<[number], FoundRow>(
-    `SELECT s.name AS title, ch.name AS chapter, c.name AS course, s.labels,
+/** What the results show, read by their ids in one read per kind: the one place search touches the tables. */
+export function searchRows(db: Db): (found: Found[]) => Promise<(FoundRow | undefined)[]> {
+  const sections = db.prepare<[string], FoundRow & { id: number }>(
+    `SELECT s.id, s.name AS title, ch.name AS chapter, c.name AS course, s.labels,
             COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon
-     FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id WHERE s.id = ?`,
+     FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+     WHERE s.id IN (${idsOfJson(db.engine, '?')})`,
   )
-  const question = db.prepare<[number], FoundRow>(
-    `SELECT q.title_html AS title, ch.name AS chapter, c.name AS course, q.labels, c.icon_url AS icon
+  const questions = db.prepare<[string], FoundRow & { id: number }>(
+    `SELECT q.id, q.title_html AS title, ch.name AS chapter, c.name AS course, q.labels, c.icon_url AS icon
      FROM questions q JOIN sections s ON s.id = q.section_id JOIN chapters ch ON ch.id = s.chapter_id
-     JOIN courses c ON c.id = ch.course_id WHERE q.id = ?`,
+     JOIN courses c ON c.id = ch.course_id WHERE q.id IN (${idsOfJson(db.engine, '?')})`,
   )
-  return (found) => (found.type === 1 ? section.get(found.id) : question.get(found.id))
+  const read = async (kind: 1 | 2, found: Found[]) => {
+    const ids = found.filter((f) => f.type === kind).map((f) => f.id)
+    if (!ids.length) return new Map<number, FoundRow>()
+    const rows = await (kind === 1 ? sections : questions).all(JSON.stringify(ids))
+    return new Map(rows.map(({ id, ...row }) => [id, row]))
+  }
+  return async (found) => {
+    const [bySection, byQuestion] = await Promise.all([read(1, found), read(2, found)])
+    return found.map((f) => (f.type === 1 ? bySection : byQuestion).get(f.id))
+  }
 }

@@ -1,7 +1,7 @@
 import { questionOperations as ops } from '@orvela/contract/question'
 import type { Module } from '../../context.js'
 import { ok, paging, Refusal } from '../../http.js'
-import { accuracyOf, mistakeCounts, mistakePage, removeMistake, subjectMarks } from './store.js'
+import { accuracyOf, mistakeCounts, mistakePage, optionsOfEach, removeMistake, subjectMarks } from './store.js'
 import { questionViews } from './views.js'
 
 // The mistake book: every question answered wrong in a submitted exercise, until the student removes it.
@@ -12,17 +12,18 @@ const mistakeBook: Module = (app, ctx) => {
   app.get(ops.getMyWrongExerciseInfo.url, { schema: ops.getMyWrongExerciseInfo.schema }, async (req) => {
     const userId = await auth.requireUser(req)
     const book = await mistakeCounts(db, userId)
+    const marks = await subjectMarks(db, userId)
     // Error rate over every marked answer in the subject, removed mistakes included.
-    const errorRate = async (subject: number) => {
-      const r = await subjectMarks(db, userId, subject)
+    const errorRate = (subject: number) => {
+      const r = marks.get(subject)
       return r ? accuracyOf(r.wrong, r.marked) : 0
     }
     return ok({
       courseCount: book.course,
       testPaperCount: book.paper,
       errorCount: book.all,
-      mathAccuracy: await errorRate(1),
-      physicsAccuracy: await errorRate(2),
+      mathAccuracy: errorRate(1),
+      physicsAccuracy: errorRate(2),
     })
   })
 
@@ -36,6 +37,10 @@ const mistakeBook: Module = (app, ctx) => {
       qType: req.body.questionType ?? null,
     }
     const rows = await mistakePage(db, userId, filter, limit, offset)
+    const options = await optionsOfEach(
+      db,
+      rows.map((d) => d.question_id),
+    )
     return ok(
       await Promise.all(
         rows.map(async (d) => ({
@@ -44,7 +49,7 @@ const mistakeBook: Module = (app, ctx) => {
           exerciseId: d.exercise_id,
           exerciseType: d.exercise_type,
           exerciseStartDate: d.start_date ?? '',
-          ...(await answered(req, d)),
+          ...(await answered(req, d, options.get(d.question_id))),
         })),
       ),
     )

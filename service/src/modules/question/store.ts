@@ -1,6 +1,6 @@
 import { QuestionKind } from '@orvela/contract/question-kind'
 import type { Db } from '../../db/db.js'
-import { textPosition } from '../../db/dialect.js'
+import { idsOfJson, textPosition } from '../../db/dialect.js'
 import { Refusal } from '../../http.js'
 
 export const PHOTO_TYPES: ReadonlySet<number> = new Set([QuestionKind.fillIn, QuestionKind.shortAnswer])
@@ -47,6 +47,20 @@ export function optionsOf(db: Db, questionId: number): Promise<Option[]> {
       'SELECT answer, description, is_standard FROM question_options WHERE question_id = ? ORDER BY sort, id',
     )
     .all(questionId)
+}
+
+/** The options of several questions in one read, by question. */
+export async function optionsOfEach(db: Db, questionIds: number[]): Promise<Map<number, Option[]>> {
+  if (!questionIds.length) return new Map()
+  const rows = await db
+    .prepare<[string], Option & { question_id: number }>(
+      `SELECT question_id, answer, description, is_standard FROM question_options
+       WHERE question_id IN (${idsOfJson(db.engine, '?')}) ORDER BY question_id, sort, id`,
+    )
+    .all(JSON.stringify([...new Set(questionIds)]))
+  const out = new Map<number, Option[]>(questionIds.map((id) => [id, []]))
+  for (const { question_id, ...o } of rows) out.get(question_id)!.push(o)
+  return out
 }
 
 /** Chosen keys as the app joins them ("C,A"), without blanks or repeats, in the order chosen. */
@@ -209,6 +223,9 @@ export const questionWithCourse = (db: Db, questionId: number) =>
 export interface PracticeFootprint {
   businessId: number
   sectionId: number
+  /** The section's and its chapter's names, empty when it is gone. */
+  sectionName: string
+  chapterName: string
   createDate: string
   questionsSumNumber: number
   validityQuestionsNumber: number
@@ -217,47 +234,54 @@ export interface PracticeFootprint {
 
 const RIGHT = 'CASE WHEN d.answered = 1 AND d.is_correct = 1 THEN 1 ELSE 0 END'
 
+/** The first and the after-last text of a month ("YYYY-MM") for its days and times ("YYYY-MM-DD…"): a range an index serves. */
+export const monthBounds = (month: string): [string, string] => [`${month}-01`, `${month}-32`]
+
 /**
- * The student's submitted exercises whose date starts with `month` ("YYYY-MM"), newest first.
+ * The student's submitted exercises whose date falls in `month` ("YYYY-MM"), newest first.
  * Errors are everything not right, as the report counts them: a photo answer still awaiting
  * its self-mark included.
  */
 export function practiceFootprints(db: Db, userId: number, month: string): Promise<PracticeFootprint[]> {
+  const [from, to] = monthBounds(month)
   return db
-    .prepare<[number, string], PracticeFootprint>(
-      `SELECT e.id AS "businessId", e.section_id AS "sectionId", e.submit_date AS "createDate",
+    .prepare<[number, string, string], PracticeFootprint>(
+      `SELECT e.id AS "businessId", e.section_id AS "sectionId", COALESCE(s.name, '') AS "sectionName",
+              COALESCE(ch.name, '') AS "chapterName", e.submit_date AS "createDate",
               COUNT(d.id) AS "questionsSumNumber",
               COALESCE(SUM(${RIGHT}), 0) AS "validityQuestionsNumber",
               COUNT(d.id) - COALESCE(SUM(${RIGHT}), 0) AS "errorQuestionsNumber"
        FROM exercises e LEFT JOIN exercise_details d ON d.exercise_id = e.id
-       WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND substr(e.submit_date, 1, 7) = ?
-       GROUP BY e.id ORDER BY e.submitted_at DESC, e.id DESC`,
+       LEFT JOIN sections s ON s.id = e.section_id LEFT JOIN chapters ch ON ch.id = s.chapter_id
+       WHERE e.user_id = ? AND e.submit_date >= ? AND e.submit_date < ? AND e.submitted_at IS NOT NULL
+       GROUP BY e.id, s.id, ch.id ORDER BY e.submitted_at DESC, e.id DESC`,
     )
-    .all(userId, month)
+    .all(userId, from, to)
 }
+
+// The mistake book is kept as answers change (migration 0003): one row per question and exercise
+// type, the latest miss still in the book; newest = 1 on the latest of a question's rows.
 
 /** The mistake book's counts: questions, not attempts (a question missed twice is one mistake). */
 export const mistakeCounts = async (db: Db, userId: number) =>
   (await db
     .prepare<[number], { all: number; course: number; paper: number }>(
-      `SELECT COUNT(DISTINCT d.question_id) AS "all",
-              COUNT(DISTINCT CASE WHEN e.type = 1 THEN d.question_id END) AS course,
-              COUNT(DISTINCT CASE WHEN e.type = 3 THEN d.question_id END) AS paper
-       FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id
-       WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND d.is_correct = 0 AND d.in_wrong_book = 1`,
+      `SELECT COALESCE(SUM(newest), 0) AS "all",
+              COALESCE(SUM(CASE WHEN exercise_type = 1 THEN 1 ELSE 0 END), 0) AS course,
+              COALESCE(SUM(CASE WHEN exercise_type = 3 THEN 1 ELSE 0 END), 0) AS paper
+       FROM mistake_book WHERE user_id = ?`,
     )
     .get(userId)) ?? { all: 0, course: 0, paper: 0 }
 
-/** Marked and wrong answers in a subject, removed mistakes included. */
-export const subjectMarks = (db: Db, userId: number, subject: number) =>
-  db
-    .prepare<[number, number], { marked: number; wrong: number }>(
-      `SELECT COUNT(d.is_correct) AS marked, COALESCE(SUM(CASE WHEN d.is_correct = 0 THEN 1 ELSE 0 END), 0) AS wrong
-       FROM exercise_details d JOIN exercises e ON e.id = d.exercise_id JOIN sections s ON s.id = e.section_id
-       JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-       WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND c.subject_type = ?`,
+/** Marked and wrong answers per subject, removed mistakes included; a subject without any is absent. */
+export async function subjectMarks(db: Db, userId: number) {
+  const rows = await db
+    .prepare<[number], { subject_type: number; marked: number; wrong: number }>(
+      'SELECT subject_type, marked, wrong FROM answer_marks WHERE user_id = ?',
     )
-    .get(userId, subject)
+    .all(userId)
+  return new Map(rows.map((r) => [r.subject_type, { marked: r.marked, wrong: r.wrong }]))
+}
 
 export type MistakeRow = DetailRow & { exercise_type: number; start_date: string | null }
 
@@ -270,22 +294,20 @@ export const mistakePage = (
   offset: number,
 ) => {
   type P = number | null
+  // Without a kind, the latest of each question's rows; with one, the row of that kind is already its latest.
+  const which = filter.kind === null ? 'm.newest = 1' : 'm.exercise_type = ?'
+  const params: P[] = [userId, ...(filter.kind === null ? [] : [filter.kind])]
   return db
-    .prepare<[number, P, P, P, P, P, P, number, number], MistakeRow>(
-      `SELECT * FROM (
-         ${DETAIL_SELECT.replace(
-           ' FROM',
-           `, e.type AS exercise_type, e.start_date, e.submitted_at,
-           ROW_NUMBER() OVER (PARTITION BY d.question_id ORDER BY e.submitted_at DESC, d.id DESC) AS attempt FROM`,
-         )}
-         JOIN exercises e ON e.id = d.exercise_id JOIN sections s ON s.id = e.section_id
-         JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-         WHERE e.user_id = ? AND e.submitted_at IS NOT NULL AND d.is_correct = 0 AND d.in_wrong_book = 1
-           AND (CAST(? AS INTEGER) IS NULL OR c.subject_type = ?) AND (CAST(? AS INTEGER) IS NULL OR e.type = ?)
-           AND (CAST(? AS INTEGER) IS NULL OR q.type = ?)) attempts
-       WHERE attempt = 1 ORDER BY submitted_at DESC, exercise_id DESC, row_index LIMIT ? OFFSET ?`,
+    .prepare<P[], MistakeRow>(
+      `SELECT d.id, d.exercise_id, d.question_id, d.row_index, d.user_answer, d.user_files, d.answered, d.is_correct,
+              q.type, q.title_html, q.analysis_html, m.exercise_type, e.start_date, m.submitted_at
+       FROM mistake_book m JOIN exercise_details d ON d.id = m.detail_id JOIN questions q ON q.id = m.question_id
+       JOIN exercises e ON e.id = m.exercise_id
+       WHERE m.user_id = ? AND ${which}
+         AND (CAST(? AS INTEGER) IS NULL OR m.subject_type = ?) AND (CAST(? AS INTEGER) IS NULL OR q.type = ?)
+       ORDER BY m.submitted_at DESC, m.exercise_id DESC, m.row_index LIMIT ? OFFSET ?`,
     )
-    .all(userId, filter.subject, filter.subject, filter.kind, filter.kind, filter.qType, filter.qType, limit, offset)
+    .all(...params, filter.subject, filter.subject, filter.qType, filter.qType, limit, offset)
 }
 
 /** Removes a question from the student's mistake book, so no older miss of it takes its place; answers the rows changed. */

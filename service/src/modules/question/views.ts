@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../../context.js'
 import { absoluteHtml, absoluteUrl } from '../../http.js'
 import { uploadPath } from '../../uploads.js'
-import { optionsOf, parseFiles, PHOTO_TYPES, type DetailRow } from './store.js'
+import { optionsOf, parseFiles, PHOTO_TYPES, type DetailRow, type Option } from './store.js'
 
 /** How exercises, answers and mistakes read on the wire, with pictures at absolute addresses. */
 export function questionViews(ctx: Ctx) {
@@ -12,17 +12,18 @@ export function questionViews(ctx: Ctx) {
 
   const plainOptions = async (req: FastifyRequest, questionId: number) =>
     (await optionsOf(db, questionId)).map((o) => ({ answer: o.answer, description: html(req, o.description) }))
-  const markedOptions = async (req: FastifyRequest, questionId: number) =>
-    (await optionsOf(db, questionId)).map((o) => ({
+  /** The options shown marked; `known` when they were read already (a page of questions at once). */
+  const markedOptions = async (req: FastifyRequest, questionId: number, known?: Option[]) =>
+    (known ?? (await optionsOf(db, questionId))).map((o) => ({
       answer: o.answer,
       description: html(req, o.description),
       isStandardAnswer: o.is_standard === 1,
     }))
   /** The student's side of an answered question, shared by the analysis and the mistake book. */
-  const answered = async (req: FastifyRequest, d: DetailRow) => ({
+  const answered = async (req: FastifyRequest, d: DetailRow, options?: Option[]) => ({
     type: d.type,
     title: html(req, d.title_html),
-    answers: await markedOptions(req, d.question_id),
+    answers: await markedOptions(req, d.question_id, options),
     analysis: html(req, d.analysis_html),
     isStandardAnswer: d.answered === 1 && d.is_correct === 1,
     userAnswer: d.user_answer,

@@ -100,9 +100,11 @@ const system: Module = (app, ctx) => {
       req.body.type ?? 0,
       offset + pageSize,
     )
-    const shown = await Promise.all(found.slice(offset, offset + pageSize).map(async (f) => ({ f, r: await rows(f) })))
+    const page = found.slice(offset, offset + pageSize)
+    const read = await rows(page)
     return ok(
-      shown.flatMap(({ f, r }) => {
+      page.flatMap((f, i) => {
+        const r = read[i]
         if (!r) return []
         return [
           {

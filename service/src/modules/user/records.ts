@@ -90,14 +90,13 @@ const records: Module = (app, ctx) => {
     if (req.body.historyType === 3) {
       const entries = []
       for (const p of await practiceFootprints(db, userId, month)) {
-        const s = await store.sectionAndChapterName(db, p.sectionId)
         entries.push({
           businessId: p.businessId,
           videoId: null,
           videoImgUrl: '',
           subjectName: '',
-          chapterName: s?.chapter ?? '',
-          sectionName: s?.name ?? '',
+          chapterName: p.chapterName,
+          sectionName: p.sectionName,
           createDate: p.createDate,
           questionsSumNumber: p.questionsSumNumber,
           validityQuestionsNumber: p.validityQuestionsNumber,

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/db.js'
+import { monthBounds } from '../question/store.js'
 
 // The user module's queries: accounts, the school profile, lecturers, feedback, favourites, footprints.
 
@@ -200,19 +201,12 @@ export interface WatchFootprintRow {
 /** The videos watched in a month ("YYYY-MM"), latest first. */
 export const watchFootprints = (db: Db, userId: number, month: string) =>
   db
-    .prepare<[number, string], WatchFootprintRow>(
+    .prepare<[number, string, string], WatchFootprintRow>(
       `SELECT lr.section_id, lr.video_id, lr.created_at, s.name AS section, ch.name AS chapter,
               COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon, e.name AS subject
        FROM learning_records lr JOIN sections s ON s.id = lr.section_id JOIN chapters ch ON ch.id = s.chapter_id
        JOIN courses c ON c.id = ch.course_id
        LEFT JOIN enums e ON e.group_name = 'SubjectType' AND e.key_id = c.subject_type
-       WHERE lr.user_id = ? AND substr(lr.day, 1, 7) = ? ORDER BY lr.created_at DESC`,
+       WHERE lr.user_id = ? AND lr.day >= ? AND lr.day < ? ORDER BY lr.created_at DESC`,
     )
-    .all(userId, month)
-
-export const sectionAndChapterName = (db: Db, sectionId: number) =>
-  db
-    .prepare<[number], { name: string; chapter: string }>(
-      'SELECT s.name, ch.name AS chapter FROM sections s JOIN chapters ch ON ch.id = s.chapter_id WHERE s.id = ?',
-    )
-    .get(sectionId)
+    .all(userId, ...monthBounds(month))
