@@ -14,8 +14,16 @@ export const SERVICE_ENTRY = path.join(root, 'dist', 'server.js')
 
 /** Builds the service into `outfile` (dist/server.js unless told). */
 export async function buildService(outfile = SERVICE_ENTRY): Promise<void> {
+  await Promise.all([
+    bundle(path.join(root, 'src', 'server.ts'), outfile),
+    // The thread big question banks are indexed on, found beside the service's file.
+    bundle(path.join(root, 'src', 'hub', 'material-worker.ts'), path.join(path.dirname(outfile), 'material-worker.js')),
+  ])
+}
+
+async function bundle(entry: string, outfile: string): Promise<void> {
   await build({
-    entryPoints: [path.join(root, 'src', 'server.ts')],
+    entryPoints: [entry],
     outfile,
     bundle: true,
     platform: 'node',

@@ -37,8 +37,9 @@ const hub: Module = (app, ctx) => {
   const pending = new Map<string, Pending>()
   const live = new HubRoster()
   const conversations = new ConversationStore()
-  // Read and indexed now, so the first question finds it ready.
+  // Read and indexed now, so the first question finds it ready: the service listens once it is.
   const material = sharedMaterial(ctx.db)
+  app.addHook('onReady', async () => void (await material.refresh().catch(() => {})))
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
       ? openAiTutor(ctx.config.ai, app.log, material)

@@ -16,11 +16,18 @@ export interface Fields {
   fields: [terms: string[], weight: number][]
 }
 
+/** An index without its documents, as a worker thread hands it over (typed arrays and a map copy cheaply). */
+export interface Bm25Parts {
+  lengths: Float64Array
+  postings: Map<string, { at: Int32Array; tf: Float64Array }>
+  average: number
+}
+
 export class Bm25<T> {
   private readonly docs: T[]
   private readonly lengths: Float64Array
   // Typed arrays: millions of postings for a big bank cost the collector nothing to walk.
-  private readonly postings = new Map<string, { at: Int32Array; tf: Float64Array }>()
+  private readonly postings: Map<string, { at: Int32Array; tf: Float64Array }> = new Map()
   private readonly average: number
   // Scratch space for one query at a time (a search runs to its end synchronously): a query over a
   // big bank touches thousands of documents, and a map or objects per document would be garbage.
@@ -30,14 +37,21 @@ export class Bm25<T> {
   private readonly touched: Int32Array
   private generation = 0
 
-  constructor(items: { doc: T; fields: Fields['fields'] }[]) {
+  constructor(items: { doc: T; fields: Fields['fields'] }[], built?: Bm25Parts) {
     this.docs = items.map((i) => i.doc)
     const n = items.length
-    this.lengths = new Float64Array(n)
     this.scores = new Float64Array(n)
     this.held = new Float64Array(n)
     this.mark = new Uint32Array(n)
     this.touched = new Int32Array(n)
+    if (built) {
+      if (built.lengths.length !== n) throw new Error('an index of other documents')
+      this.lengths = built.lengths
+      this.postings = built.postings
+      this.average = built.average
+      return
+    }
+    this.lengths = new Float64Array(n)
     const building = new Map<string, { at: number[]; tf: number[] }>()
     let total = 0
     items.forEach((item, at) => {
@@ -61,6 +75,18 @@ export class Bm25<T> {
       this.postings.set(term, { at: Int32Array.from(list.at), tf: Float64Array.from(list.tf) })
     }
     this.average = n ? total / n || 1 : 1
+  }
+
+  /** The same index over these documents, in the order it was built over. */
+  static of<T>(docs: T[], parts: Bm25Parts): Bm25<T> {
+    return new Bm25(
+      docs.map((doc) => ({ doc, fields: [] })),
+      parts,
+    )
+  }
+
+  parts(): Bm25Parts {
+    return { lengths: this.lengths, postings: this.postings, average: this.average }
   }
 
   get size(): number {
