@@ -12,9 +12,14 @@ export interface Built {
 }
 
 type Job = { id: number; rows: Omit<Rows, 'version'>; data: KnowledgeData }
-type Answer = { id: number; key: string; parts: MaterialParts } | { id: number; error: string }
-
-type Waiting = Map<number, { resolve: (built: Built) => void; reject: (err: Error) => void }>
+type Answer =
+  | { id: number; questions: MaterialParts['questions'] }
+  | { id: number; key: string; parts: MaterialParts }
+  | { id: number; error: string }
+type Waiting = Map<
+  number,
+  { questions: MaterialParts['questions']; resolve: (built: Built) => void; reject: (err: Error) => void }
+>
 
 let worker: { thread: Worker; waiting: Waiting } | null = null
 let jobs = 0
@@ -42,13 +47,14 @@ function start(): { thread: Worker; waiting: Waiting } {
   started.on('message', (answer: Answer) => {
     const job = waiting.get(answer.id)
     if (!job) return
+    if ('questions' in answer) return void job.questions.push(...answer.questions)
     waiting.delete(answer.id)
     if (!waiting.size) {
       if (worker === own) worker = null
       void started.terminate()
     }
     if ('error' in answer) job.reject(new Error(answer.error))
-    else job.resolve({ key: answer.key, parts: answer.parts })
+    else job.resolve({ key: answer.key, parts: { ...answer.parts, questions: job.questions } })
   })
   started.on('error', fail)
   started.on('exit', (code) => {
@@ -62,7 +68,7 @@ export function buildOffThread(rows: Omit<Rows, 'version'>, data: KnowledgeData)
   worker ??= start()
   const id = ++jobs
   const { thread, waiting } = worker
-  const done = new Promise<Built>((resolve, reject) => waiting.set(id, { resolve, reject }))
+  const done = new Promise<Built>((resolve, reject) => waiting.set(id, { questions: [], resolve, reject }))
   thread.postMessage({ id, rows, data } satisfies Job)
   return done
 }
