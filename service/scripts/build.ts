@@ -14,16 +14,8 @@ export const SERVICE_ENTRY = path.join(root, 'dist', 'server.js')
 
 /** Builds the service into `outfile` (dist/server.js unless told). */
 export async function buildService(outfile = SERVICE_ENTRY): Promise<void> {
-  await Promise.all([
-    bundle(path.join(root, 'src', 'server.ts'), outfile),
-    // The thread big question banks are indexed on, found beside the service's file.
-    bundle(path.join(root, 'src', 'hub', 'material-worker.ts'), path.join(path.dirname(outfile), 'material-worker.js')),
-  ])
-}
-
-async function bundle(entry: string, outfile: string): Promise<void> {
   await build({
-    entryPoints: [entry],
+    entryPoints: [path.join(root, 'src', 'server.ts')],
     outfile,
     bundle: true,
     platform: 'node',
@@ -37,6 +29,28 @@ async function bundle(entry: string, outfile: string): Promise<void> {
     // Plugins are told apart by their functions' names.
     keepNames: true,
     sourcemap: 'linked',
+    logLevel: 'warning',
+  })
+  await buildMaterialWorker(path.dirname(outfile))
+}
+
+/**
+ * The worker thread big question banks are indexed on, found beside the service's file: an ES
+ * module of its own (.mjs), whatever form the service's bundle takes.
+ */
+export async function buildMaterialWorker(dir: string): Promise<void> {
+  await build({
+    entryPoints: [path.join(root, 'src', 'hub', 'material-worker.ts')],
+    outfile: path.join(dir, 'material-worker.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: OUTSIDE,
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
+    keepNames: true,
     logLevel: 'warning',
   })
 }

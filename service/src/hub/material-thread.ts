@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { KnowledgeData } from '../tutor/concepts.js'
 import type { MaterialParts, Rows } from './material.js'
@@ -24,11 +26,11 @@ type Waiting = Map<
 let worker: { thread: Worker; waiting: Waiting } | null = null
 let jobs = 0
 
-function entry(): { code: string } | { file: URL } {
-  // Compiled, the worker is a file beside the service's; from the sources, tsx compiles it.
-  const compiled = new URL('./material-worker.js', import.meta.url)
+function entry(): { code: string } | { file: string } {
+  // Compiled, the worker is a module beside the service's bundle; from the sources, tsx compiles it.
+  const compiled = path.join(import.meta.dirname, 'material-worker.mjs')
   if (fs.existsSync(compiled)) return { file: compiled }
-  const source = new URL('./material-worker.ts', import.meta.url).href
+  const source = pathToFileURL(path.join(import.meta.dirname, 'material-worker.ts')).href
   return {
     code: `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(source)}) })`,
   }
