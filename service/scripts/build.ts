@@ -12,24 +12,29 @@ const OUTSIDE = ['better-sqlite3', 'sharp', 'pino', '@node-rs/jieba', 'pg', 'pg-
 
 export const SERVICE_ENTRY = path.join(root, 'dist', 'server.js')
 
+// What every bundle of the service is: for Node, ES modules, the native packages left outside.
+const NODE_BUNDLE = {
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  external: OUTSIDE,
+  // The packages compiled in are CommonJS; their `require`s of Node's own modules need one.
+  banner: {
+    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+  },
+  // Plugins are told apart by their functions' names.
+  keepNames: true,
+  logLevel: 'warning',
+} as const
+
 /** Builds the service into `outfile` (dist/server.js unless told). */
 export async function buildService(outfile = SERVICE_ENTRY): Promise<void> {
   await build({
     entryPoints: [path.join(root, 'src', 'server.ts')],
     outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: OUTSIDE,
-    // The packages compiled in are CommonJS; their `require`s of Node's own modules need one.
-    banner: {
-      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
-    },
-    // Plugins are told apart by their functions' names.
-    keepNames: true,
+    ...NODE_BUNDLE,
     sourcemap: 'linked',
-    logLevel: 'warning',
   })
   await buildMaterialWorker(path.dirname(outfile))
 }
@@ -42,16 +47,7 @@ export async function buildMaterialWorker(dir: string): Promise<void> {
   await build({
     entryPoints: [path.join(root, 'src', 'hub', 'material-worker.ts')],
     outfile: path.join(dir, 'material-worker.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: OUTSIDE,
-    banner: {
-      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
-    },
-    keepNames: true,
-    logLevel: 'warning',
+    ...NODE_BUNDLE,
   })
 }
 
