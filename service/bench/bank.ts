@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { Db } from '../src/db/db.js'
 
 // A big question bank for the benches: the demo's questions again and again, each copy with its
@@ -42,3 +43,32 @@ export async function growBank(db: Db, size: number): Promise<void> {
     }
   })
 }
+
+const ROWS_PER_INSERT = 500
+
+/**
+ * `count` students, each signed in with a token of their own (as the service stores tokens: only
+ * the hash), written a few hundred rows to a statement. Answers the tokens in the students' order.
+ */
+export async function addStudents(db: Db, count: number, ttlMs: number): Promise<string[]> {
+  const tokens = Array.from({ length: count }, () => crypto.randomBytes(32).toString('base64url'))
+  const expires = Date.now() + ttlMs
+  await db.transaction(async () => {
+    for (let at = 0; at < count; at += ROWS_PER_INSERT) {
+      const rows = tokens.slice(at, at + ROWS_PER_INSERT)
+      const phones = rows.map((_, i) => `17${String(at + i).padStart(9, '0')}`)
+      const made = await db
+        .prepare<string[], { id: number; phone: string }>(
+          `INSERT INTO users (phone, nickname) VALUES ${rows.map(() => "(?, '学生')").join(', ')} RETURNING id, phone`,
+        )
+        .all(...phones)
+      const idOf = new Map(made.map((u) => [u.phone, u.id]))
+      await db
+        .prepare(`INSERT INTO tokens (hash, user_id, expires_at) VALUES ${rows.map(() => '(?, ?, ?)').join(', ')}`)
+        .run(...rows.flatMap((token, i) => [sha256(token), idOf.get(phones[i]!)!, expires]))
+    }
+  })
+  return tokens
+}
+
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex')

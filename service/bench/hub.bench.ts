@@ -39,9 +39,18 @@ const FIRST_QUESTION_GOAL_MS = 50
 const QUESTION = '二次函数的对称轴怎么求？'
 const SERVER_FLAG = 'ORVELA_HUB_BENCH_SERVER'
 
+/** What the tutor's index of the material costs the thread that answers. */
+interface IndexCost {
+  buildMs: number
+  heapMB: number
+  rssMB: number
+  /** Longest the answering thread went without a turn while it was built. */
+  stallMs: number
+}
+
 type ToServer = { kind: 'memory' } | { kind: 'cpu' }
 type FromServer =
-  | { kind: 'ready'; port: number; token: string; startMs: number }
+  | { kind: 'ready'; port: number; tokens: string[]; startMs: number; index: IndexCost }
   | { kind: 'memory'; heapUsed: number; rss: number }
   | { kind: 'cpu'; micros: number }
 
@@ -51,8 +60,9 @@ async function serve() {
   const { loadConfig } = await import('../src/config.js')
   const { buildApp } = await import('../src/app.js')
   const { openDb, seedDb } = await import('../src/db/index.js')
-  const { seedMaterial, student } = await import('../test/hub.fixture.js')
-  const { growBank } = await import('./bank.js')
+  const { seedMaterial } = await import('../test/hub.fixture.js')
+  const { growBank, addStudents } = await import('./bank.js')
+  const { sharedMaterial } = await import('../src/hub/material.js')
   const base = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' })
   const config = loadConfig(
     { ORVELA_DATA_DIR: '/nonexistent' },
@@ -72,11 +82,37 @@ async function serve() {
   await seedMaterial(db)
   const bank = Number(process.env.ORVELA_HUB_BENCH_BANK ?? 0)
   if (bank) await growBank(db, bank)
+  // The index the hub answers from, built here first to be measured alone; the hub finds it built.
+  gc()
+  const heapBefore = process.memoryUsage()
+  let stallMs = 0
+  let last = performance.now()
+  const beat = setInterval(() => {
+    const at = performance.now()
+    stallMs = Math.max(stallMs, at - last)
+    last = at
+  }, 5)
+  const building = performance.now()
+  const material = await sharedMaterial(db).refresh()
+  const buildMs = performance.now() - building
+  clearInterval(beat)
+  stallMs = Math.max(stallMs, performance.now() - last)
+  gc()
+  gc()
+  const heapAfter = process.memoryUsage()
+  const index: IndexCost = {
+    buildMs,
+    heapMB: (heapAfter.heapUsed - heapBefore.heapUsed) / 1048576,
+    rssMB: (heapAfter.rss - heapBefore.rss) / 1048576,
+    stallMs,
+  }
+  if (!material.questions.length) throw new Error('the material has no questions')
   const started = performance.now()
   const app = await buildApp({ config, db })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const startMs = performance.now() - started
-  const { token } = await student(app)
+  // A student per client, as in a school: one token's budgets and socket cap are one student's.
+  const tokens = await addStudents(db, Number(process.env.ORVELA_HUB_BENCH_STUDENTS ?? 1), config.tokenTtlMs)
   const send = (message: FromServer) => process.send?.(message)
   process.on('message', (message: ToServer) => {
     if (message.kind === 'cpu') {
@@ -90,7 +126,7 @@ async function serve() {
     send({ kind: 'memory', heapUsed, rss })
   })
   process.on('disconnect', () => void app.close().then(() => process.exit(0)))
-  send({ kind: 'ready', port: (app.server.address() as { port: number }).port, token, startMs })
+  send({ kind: 'ready', port: (app.server.address() as { port: number }).port, tokens, startMs, index })
 }
 
 if (process.env[SERVER_FLAG] === '1') await serve()
@@ -99,7 +135,7 @@ const CLIENT_FLAG = 'ORVELA_HUB_BENCH_CLIENTS'
 const CLIENT_WORKERS = 4
 const CONNECT_BATCH = 250
 
-type ToClients = { kind: 'connect'; port: number; token: string; from: number; count: number } | { kind: 'ask' }
+type ToClients = { kind: 'connect'; port: number; tokens: string[]; from: number } | { kind: 'ask' }
 
 /** A share of the clients, configured as the app configures its connection; times measured where they run. */
 async function clients() {
@@ -107,10 +143,10 @@ async function clients() {
   process.on('message', (message: ToClients) => {
     if (message.kind === 'connect') {
       const base = `http://127.0.0.1:${message.port}`
-      connections = Array.from({ length: message.count }, (_, i) => {
+      connections = message.tokens.map((token, i) => {
         const key = `bench${String(message.from + i).padStart(15, '0')}`
         const connection = new HubConnectionBuilder()
-          .withUrl(`${base}/chatHub?key=${key}`, { withCredentials: false, accessTokenFactory: () => message.token })
+          .withUrl(`${base}/chatHub?key=${key}`, { withCredentials: false, accessTokenFactory: () => token })
           .configureLogging(LogLevel.None)
           .build()
         connection.serverTimeoutInMilliseconds = 30000
@@ -200,13 +236,14 @@ export async function run() {
 const verdict = (value: number, limit: number) => `≤ ${limit} ${value <= limit ? 'met' : 'NOT met'}`
 
 /** The service, and client processes of its own so the load they make is not also the latency they measure. */
-function start(paced: boolean, bank: number, workerCount: number) {
+function start(paced: boolean, bank: number, workerCount: number, students: number) {
   const child = fork(fileURLToPath(import.meta.url), [], {
     env: {
       ...process.env,
       [SERVER_FLAG]: '1',
       ORVELA_HUB_BENCH_PACED: paced ? '1' : '0',
       ORVELA_HUB_BENCH_BANK: String(bank),
+      ORVELA_HUB_BENCH_STUDENTS: String(students),
     },
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -229,18 +266,19 @@ function start(paced: boolean, bank: number, workerCount: number) {
   return { child, workers, stop }
 }
 
-async function connectAll(workers: ChildProcess[], port: number, token: string, clients: number) {
-  const share = Math.ceil(clients / workers.length)
+/** Each client signs in as a student of its own. */
+async function connectAll(workers: ChildProcess[], port: number, tokens: string[]) {
+  const share = Math.ceil(tokens.length / workers.length)
   await Promise.all(
     workers.map((w, i) => {
       const connected = reply<{ kind: 'connected' }>(w, 'connected')
-      w.send({
+      const message: ToClients = {
         kind: 'connect',
         port,
-        token,
+        tokens: tokens.slice(i * share, (i + 1) * share),
         from: i * share,
-        count: Math.max(0, Math.min(share, clients - i * share)),
-      })
+      }
+      w.send(message)
       return connected
     }),
   )
@@ -260,12 +298,12 @@ async function askAll(workers: ChildProcess[]) {
 
 async function load(scenario: Scenario, p99s: Map<string, number>): Promise<number> {
   const { clients } = scenario
-  const { child, workers, stop } = start(scenario.paced, scenario.bank, CLIENT_WORKERS)
+  const { child, workers, stop } = start(scenario.paced, scenario.bank, CLIENT_WORKERS, clients)
   try {
-    const { port, token } = await request(child, 'ready')
+    const { port, tokens } = await request(child, 'ready')
     const before = await request(child, 'memory', { kind: 'memory' })
     const connectStart = performance.now()
-    await connectAll(workers, port, token, clients)
+    await connectAll(workers, port, tokens)
     const connectMs = performance.now() - connectStart
     const idle = await request(child, 'memory', { kind: 'memory' })
 
@@ -317,15 +355,19 @@ async function load(scenario: Scenario, p99s: Map<string, number>): Promise<numb
 
 /** A freshly started service, one client, its first question: the index must already be built. */
 async function firstQuestion(bank: number) {
-  const { child, workers, stop } = start(true, bank, 1)
+  const { child, workers, stop } = start(true, bank, 1, 1)
   try {
-    const { port, token, startMs } = await request(child, 'ready')
-    await connectAll(workers, port, token, 1)
+    const { port, tokens, startMs, index } = await request(child, 'ready')
+    await connectAll(workers, port, tokens)
     const { firstPiece } = await askAll(workers)
     const first = firstPiece[0] ?? NaN
     console.log(`\nthe first question after a start, ${bank ? `${bank} questions` : 'demo bank'}`)
     console.table([
-      { measure: 'build and listen (ms)', value: startMs.toFixed(0) },
+      { measure: "tutor's index: build at start (ms)", value: index.buildMs.toFixed(0) },
+      { measure: "tutor's index: heap of the answering thread (MB)", value: index.heapMB.toFixed(1) },
+      { measure: "tutor's index: RSS (MB)", value: index.rssMB.toFixed(1) },
+      { measure: 'longest stall of the answering thread while it was built (ms)', value: index.stallMs.toFixed(0) },
+      { measure: 'build the app and listen (ms)', value: startMs.toFixed(0) },
       {
         measure: 'first question to its first piece (ms)',
         value: first.toFixed(1),

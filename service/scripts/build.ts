@@ -49,6 +49,29 @@ export async function buildService(entry = SERVICE_ENTRY): Promise<void> {
     .readFileSync(path.join(root, 'scripts', 'launch.mjs'), 'utf8')
     .replace("'service.cjs'", JSON.stringify(BUNDLE_NAME))
   fs.writeFileSync(entry, launcher)
+  await buildMaterialWorker(dir)
+}
+
+/**
+ * The worker thread big question banks are indexed on, found beside the service's file: an ES
+ * module of its own (.mjs), whatever form the service's bundle takes.
+ */
+export async function buildMaterialWorker(dir: string): Promise<void> {
+  await build({
+    entryPoints: [path.join(root, 'src', 'hub', 'material-worker.ts')],
+    outfile: path.join(dir, 'material-worker.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: OUTSIDE,
+    // The packages compiled in are CommonJS; their `require`s of Node's own modules need one.
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
+    minify: true,
+    logLevel: 'warning',
+  })
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {

@@ -7,7 +7,7 @@ import { loadConfig } from '../src/config.js'
 import { backupDatabase, restoreDatabase } from '../src/db/backup.js'
 import { openDb } from '../src/db/index.js'
 import { call, newStudent } from './helper.js'
-import { freshDatabase, testEngine } from './engine.js'
+import { freshDatabase, onPglite, testEngine } from './engine.js'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-backup-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -18,7 +18,8 @@ const database = async (name: string) =>
     ? { dbFile: path.join(dir, `${name}.db`), databaseUrl: null }
     : await freshDatabase({ empty: name === 'restored' })
 
-it('restores a backup taken under load with every write acknowledged before it', async () => {
+// pg_dump and pg_restore are the server's own programs, of its own version: PGlite has neither.
+it.skipIf(onPglite)('restores a backup taken under load with every write acknowledged before it', async () => {
   const where = await database('live')
   const config = loadConfig({ ORVELA_DATA_DIR: dir }, { ...where, sandbox: true, appDist: null, logLevel: 'silent' })
   const app = await buildApp({ config })

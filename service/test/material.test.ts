@@ -4,9 +4,13 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from '../src/db/index.js'
 import type { Db } from '../src/db/db.js'
-import { materialSource } from '../src/hub/material.js'
+import { buildMaterial, loadRows, Material, materialSource } from '../src/hub/material.js'
+import { buildOffThread } from '../src/hub/material-thread.js'
+import { composeAnswer } from '../src/hub/builtin-tutor.js'
+import { ConversationStore } from '../src/hub/conversations.js'
+import { DEMO_KNOWLEDGE } from '../src/db/seed/knowledge/index.js'
 import { freshDatabase, testEngine } from './engine.js'
-import { seedMaterial } from './hub.fixture.js'
+import { ANALYSIS_QUESTION, seedMaterial } from './hub.fixture.js'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-material-'))
 const opened: Db[] = []
@@ -70,5 +74,45 @@ describe('the material', () => {
     // SQLite counts the commit at once; PostgreSQL's statistics take up to a few seconds to show it.
     if (testEngine === 'sqlite') expect(await handout()).toBe('公差是相邻两项之差。')
     else await expect.poll(handout, { timeout: 20_000, interval: 200 }).toBe('公差是相邻两项之差。')
+  })
+})
+
+describe('a big bank, built on a worker thread', () => {
+  const asked = [
+    '二次函数的对称轴怎么求？',
+    '等差数列的通项公式是什么',
+    '抛物线顶点坐标怎么算',
+    '单调性和对称轴有什么区别',
+    ANALYSIS_QUESTION,
+    '明朝是哪一年建立的',
+  ]
+  const answers = (material: Material) =>
+    asked.map((q) => composeAnswer(material, new ConversationStore().get(1, 'k'), q))
+
+  it('answers exactly as the material built here', async () => {
+    const db = await open()
+    await seedMaterial(db)
+    const rows = await loadRows(db)
+    const { parts } = await buildOffThread(rows, DEMO_KNOWLEDGE)
+    const here = buildMaterial(rows, DEMO_KNOWLEDGE)
+    const there = Material.of(parts, DEMO_KNOWLEDGE)
+    expect(answers(there)).toEqual(answers(here))
+    expect(there.searchQuestions('顶点坐标 配方')).toEqual(here.searchQuestions('顶点坐标 配方'))
+    // The topics name the material's own sections, not copies.
+    expect(there.knowledge.topics.every((t) => there.section(t.section.id) === t.section)).toBe(true)
+  })
+
+  it('answers from the material there is while a changed bank is rebuilt, then from the new one', async () => {
+    const db = await open()
+    await seedMaterial(db)
+    const source = materialSource(db, undefined, undefined, 0)
+    const first = await source.refresh()
+    await db
+      .prepare("INSERT INTO sections (chapter_id, name, labels, introduction_html) VALUES (?, '对数函数', '', '')")
+      .run(first.sections[0]!.chapterId)
+    expect(await source.refresh()).toBe(first)
+    const rebuilt = await source.settled()
+    expect(rebuilt.sections.map((s) => s.name)).toContain('对数函数')
+    expect(source()).toBe(rebuilt)
   })
 })

@@ -4,8 +4,14 @@ import os from 'node:os'
 import path from 'node:path'
 import { freePort } from './free-port.js'
 
-/** Where Debian's postgresql package puts a version's programs (PG_BIN overrides). */
+/**
+ * Where Debian's postgresql package puts a version's programs (PG_BIN overrides).
+ * ORVELA_PG_BIN names the only place to look, so a machine without them can be played
+ * (ORVELA_PG_BIN=/nonexistent).
+ */
 export function postgresBin(): string | null {
+  const only = process.env.ORVELA_PG_BIN
+  if (only) return fs.existsSync(path.join(only, 'initdb')) ? only : null
   const candidates = [
     process.env.PG_BIN,
     '/usr/lib/postgresql/15/bin',

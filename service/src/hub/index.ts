@@ -41,8 +41,9 @@ const hub: Module = (app, ctx) => {
   }
   const live = new HubRoster()
   const conversations = new ConversationStore({ shared: ctx.redis ? ctx.state : undefined })
-  // Read and indexed now, so the first question finds it ready.
+  // Read and indexed now, so the first question finds it ready: the service listens once it is.
   const material = sharedMaterial(ctx.db)
+  app.addHook('onReady', async () => void (await material.refresh().catch(() => {})))
   const tutor: Tutor =
     ctx.config.ai.provider === 'openai'
       ? openAiTutor(ctx.config.ai, app.log, material)

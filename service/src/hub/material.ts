@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto'
 import { QUESTION_KIND_NAMES } from '@orvela/contract/question-kind'
 import type { Db } from '../db/db.js'
-import { contentEdits } from '../db/dialect.js'
+import { contentEdits, idsOfJson } from '../db/dialect.js'
 import { DEMO_KNOWLEDGE } from '../db/seed/knowledge/index.js'
 import { htmlToText } from '../html-text.js'
 import type { KnowledgeData } from '../tutor/concepts.js'
-import { Knowledge, type KnowledgeSection } from '../tutor/knowledge.js'
-import { Bm25 } from '../tutor/rank.js'
+import { Knowledge, type KnowledgeParts, type KnowledgeSection } from '../tutor/knowledge.js'
+import { Bm25, type Bm25Parts } from '../tutor/rank.js'
 import { texify } from '../tutor/tex.js'
+import { buildOffThread } from './material-thread.js'
 
 // The course material the tutors and search answer from, read once per version of the content
 // tables, with its knowledge base and indexes built as it is read.
@@ -80,6 +81,14 @@ export interface Hit<T> {
   strength: number
 }
 
+/** A built material as plain data: what a worker thread hands back (the sections its topics name are the same objects). */
+export interface MaterialParts {
+  sections: SectionDoc[]
+  questions: QuestionDoc[]
+  knowledge: KnowledgeParts
+  questionIndex: Bm25Parts
+}
+
 export class Material {
   readonly sections: SectionDoc[]
   readonly questions: QuestionDoc[]
@@ -89,23 +98,25 @@ export class Material {
   private readonly questionsById = new Map<number, QuestionDoc>()
   private readonly filed = new Map<number, QuestionDoc[]>()
 
-  constructor(sections: SectionDoc[], questions: QuestionDoc[], data: KnowledgeData = {}) {
+  constructor(sections: SectionDoc[], questions: QuestionDoc[], data: KnowledgeData = {}, built?: MaterialParts) {
     this.sections = sections
     this.questions = questions
-    this.knowledge = new Knowledge(sections, data)
+    this.knowledge = new Knowledge(sections, data, built?.knowledge)
     const reader = this.knowledge.reader
     // Content only: a question's labels name the section it is filed under, which need not be
     // what the question is about.
-    this.questionIndex = new Bm25(
-      questions.map((q) => ({
-        doc: q,
-        fields: [
-          [reader.terms(q.title), 2],
-          [reader.terms(q.options.map((o) => o.text).join(' ')), 1],
-          [reader.terms(q.analysis), 1],
-        ],
-      })),
-    )
+    this.questionIndex = built
+      ? Bm25.of(questions, built.questionIndex)
+      : new Bm25(
+          questions.map((q) => ({
+            doc: q,
+            fields: [
+              [reader.terms(q.title), 2],
+              [reader.terms(q.options.map((o) => o.text).join(' ')), 1],
+              [reader.terms(q.analysis), 1],
+            ],
+          })),
+        )
     for (const s of sections) if (!this.sectionsById.has(s.id)) this.sectionsById.set(s.id, s)
     for (const q of questions) {
       if (!this.questionsById.has(q.id)) this.questionsById.set(q.id, q)
@@ -152,9 +163,22 @@ export class Material {
   questionsOf(sectionId: number): QuestionDoc[] {
     return [...(this.filed.get(sectionId) ?? [])]
   }
+
+  parts(): MaterialParts {
+    return {
+      sections: this.sections,
+      questions: this.questions,
+      knowledge: this.knowledge.parts(),
+      questionIndex: this.questionIndex.parts(),
+    }
+  }
+
+  static of(parts: MaterialParts, data: KnowledgeData): Material {
+    return new Material(parts.sections, parts.questions, data, parts)
+  }
 }
 
-interface Rows {
+export interface Rows {
   version: string
   sections: {
     id: number
@@ -188,8 +212,13 @@ const STAMP = `SELECT (SELECT coalesce(max(id), 0) FROM sections) || '.' || (SEL
 const COUNT = `SELECT (SELECT count(*) FROM sections) || '.' || (SELECT count(*) FROM questions) AS v`
 const RECOUNT_MS = 5000
 
+// Rows are read a few thousand at a time, giving the thread back between reads: a big bank read at
+// once would hold every answer up while it is read.
+const ROWS_AT_ONCE = 2000
+const yieldThread = () => new Promise<void>((resolve) => setImmediate(resolve))
+
 /** Every read the material needs, in one place. */
-async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
+export async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
   const sections = await db
     .prepare<[], Rows['sections'][number]>(
       `SELECT s.id, s.name, s.chapter_id, c.name AS chapter_name, c.course_id, co.name AS course_name,
@@ -199,16 +228,27 @@ async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
        ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
     )
     .all()
-  const questions = await db
-    .prepare<[], Rows['questions'][number]>(
-      'SELECT id, section_id, type, title_html, analysis_html, labels FROM questions ORDER BY section_id, sort, id',
-    )
-    .all()
-  const options = await db
-    .prepare<[], Rows['options'][number]>(
-      'SELECT question_id, answer, description, is_standard FROM question_options ORDER BY question_id, sort, id',
-    )
-    .all()
+  const order = (
+    await db.prepare<[], { id: number }>('SELECT id FROM questions ORDER BY section_id, sort, id').all()
+  ).map((r) => r.id)
+  const questionsIn = db.prepare<[string], Rows['questions'][number]>(
+    `SELECT id, section_id, type, title_html, analysis_html, labels FROM questions WHERE id IN (${idsOfJson(db.engine, '?')})`,
+  )
+  const optionsOf = db.prepare<[string], Rows['options'][number]>(
+    `SELECT question_id, answer, description, is_standard FROM question_options
+     WHERE question_id IN (${idsOfJson(db.engine, '?')}) ORDER BY question_id, sort, id`,
+  )
+  const byId = new Map<number, Rows['questions'][number]>()
+  const options: Rows['options'] = []
+  const ascending = [...order].sort((a, b) => a - b)
+  for (let at = 0; at < ascending.length; at += ROWS_AT_ONCE) {
+    if (at) await yieldThread()
+    const ids = JSON.stringify(ascending.slice(at, at + ROWS_AT_ONCE))
+    for (const q of await questionsIn.all(ids)) byId.set(q.id, q)
+    // Chunks of ascending ids, each in order: together in the order of the whole table.
+    options.push(...(await optionsOf.all(ids)))
+  }
+  const questions = order.map((id) => byId.get(id)!)
   return { sections, questions, options }
 }
 
@@ -276,9 +316,11 @@ export function buildMaterial(rows: Omit<Rows, 'version'>, data: KnowledgeData):
 const built = new WeakMap<KnowledgeData, Map<string, Material>>()
 const KEPT = 2
 
-/** The material of these rows, built once per distinct content. */
-export function materialOf(rows: Omit<Rows, 'version'>, data: KnowledgeData): Material {
-  const key = createHash('sha256').update(JSON.stringify(rows)).digest('base64')
+/** What tells one content from another. */
+export const contentKey = (rows: Omit<Rows, 'version'>): string =>
+  createHash('sha256').update(JSON.stringify(rows)).digest('base64')
+
+function kept(data: KnowledgeData, key: string, make: () => Material): Material {
   let cache = built.get(data)
   if (!cache) built.set(data, (cache = new Map()))
   const found = cache.get(key)
@@ -288,24 +330,59 @@ export function materialOf(rows: Omit<Rows, 'version'>, data: KnowledgeData): Ma
     cache.set(key, found)
     return found
   }
-  const material = buildMaterial(rows, data)
+  const material = make()
   cache.set(key, material)
   while (cache.size > KEPT) cache.delete(cache.keys().next().value!)
   return material
 }
 
+/** The material of these rows, built once per distinct content. */
+export function materialOf(rows: Omit<Rows, 'version'>, data: KnowledgeData): Material {
+  return kept(data, contentKey(rows), () => buildMaterial(rows, data))
+}
+
+// From this many questions on, a build (seconds for 20 000) runs on a worker thread, so the
+// thread that answers goes on answering from the material it has; a small one costs less than
+// starting the thread.
+export const THREAD_FROM_QUESTIONS = 2000
+
+/**
+ * The material of these rows: built here for a small bank, on a worker thread for a big one (and
+ * here after all when no thread can be had: slower, but the same material).
+ */
+export async function materialFor(
+  rows: Omit<Rows, 'version'>,
+  data: KnowledgeData,
+  threadFrom = THREAD_FROM_QUESTIONS,
+): Promise<Material> {
+  if (rows.questions.length < threadFrom) return materialOf(rows, data)
+  const done = await buildOffThread(rows, data).catch(() => null)
+  if (!done) return materialOf(rows, data)
+  return kept(data, done.key, () => Material.of(done.parts, data))
+}
+
 export interface MaterialSource {
   /** The material as last read: what the tutors answer from once `refresh` has run for the answer. */
   (): Material
-  /** Reads the material again when the content tables have changed since the last read. */
+  /**
+   * Reads the material again when the content tables have changed since the last read. A big
+   * bank's rebuild goes on behind it: until that is done, it answers the material there is.
+   */
   refresh(): Promise<Material>
+  /** The material once no rebuild is under way. */
+  settled(): Promise<Material>
 }
 
 /**
  * The material, read again only when the content tables have changed since the last read. The
  * first read starts here, so the indexes are built when the service starts, not on a question.
  */
-export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now = Date.now): MaterialSource {
+export function materialSource(
+  db: Db,
+  data: KnowledgeData = DEMO_KNOWLEDGE,
+  now = Date.now,
+  threadFrom = THREAD_FROM_QUESTIONS,
+): MaterialSource {
   const stamp = db.prepare<[], { v: string }>(STAMP)
   const count = db.prepare<[], { v: string }>(COUNT)
   const edits = db.prepare<[], { v: string | number | null }>(contentEdits(db.engine))
@@ -316,6 +393,29 @@ export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now
   let committed = ''
   let counted = 0
   let material: Material | null = null
+  let builds = 0
+  let rebuilding: Promise<Material> | null = null
+
+  const rebuild = (current: Material): Promise<Material> => {
+    const build = ++builds
+    const next = loadRows(db)
+      .then((rows) => materialFor(rows, data, threadFrom))
+      .then(
+        (made) => (build === builds ? (material = made) : made),
+        (err: unknown) => {
+          // Tried again at the next refresh.
+          if (build === builds) version = ''
+          throw err
+        },
+      )
+    if (current.questions.length < threadFrom) return next
+    const behind = next.finally(() => {
+      if (rebuilding === behind) rebuilding = null
+    })
+    rebuilding = behind
+    behind.catch(() => {})
+    return Promise.resolve(current)
+  }
 
   const read = async (): Promise<Material> => {
     if (!material) {
@@ -323,7 +423,7 @@ export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now
       committed = await outside()
       version = await versionOf()
       counted = now()
-      return (material = materialOf(await loadRows(db), data))
+      return (material = await materialFor(await loadRows(db), data, threadFrom))
     }
     const currentStamp = (await stamp.get())?.v ?? ''
     const currentCommit = await outside()
@@ -336,7 +436,7 @@ export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now
     const current = await versionOf()
     if (current !== version || edited) {
       version = current
-      material = materialOf(await loadRows(db), data)
+      return rebuild(material)
     }
     return material
   }
@@ -350,7 +450,12 @@ export function materialSource(db: Db, data: KnowledgeData = DEMO_KNOWLEDGE, now
   refresh().catch(() => {})
   let empty: Material | null = null
   const source = () => material ?? (empty ??= new Material([], [], data))
-  return Object.assign(source, { refresh })
+  const settled = async (): Promise<Material> => {
+    await reading?.catch(() => {})
+    while (rebuilding) await rebuilding.catch(() => {})
+    return material ?? refresh()
+  }
+  return Object.assign(source, { refresh, settled })
 }
 
 const shared = new WeakMap<Db, MaterialSource>()

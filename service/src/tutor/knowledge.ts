@@ -1,5 +1,5 @@
 import type { ConceptData, KnowledgeData, WorkedExample } from './concepts.js'
-import { Bm25, type Ranked } from './rank.js'
+import { Bm25, type Bm25Parts, type Ranked } from './rank.js'
 import { Reader } from './segment.js'
 
 // The knowledge base one version of the course material is answered from: the concepts each section
@@ -92,13 +92,30 @@ const formulaWords = (formulas: string[]) =>
 
 const SUBJECT_NAMES = new Set(['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治'])
 
+/** A built knowledge base as plain data, to hand from the thread that built it to the one answering. */
+export interface KnowledgeParts {
+  topics: Topic[]
+  vocabulary: string[]
+  index: Bm25Parts
+}
+
 export class Knowledge {
   readonly reader: Reader
   readonly topics: Topic[]
+  private readonly vocabulary: string[]
   private readonly index: Bm25<Topic>
   private readonly bySection = new Map<number, Topic[]>()
 
-  constructor(sections: KnowledgeSection[], data: KnowledgeData) {
+  constructor(sections: KnowledgeSection[], data: KnowledgeData, built?: KnowledgeParts) {
+    if (built) {
+      this.topics = built.topics
+      this.vocabulary = built.vocabulary
+      // jieba's dictionary is native memory of this thread: it is made again from the words.
+      this.reader = new Reader(built.vocabulary)
+      this.index = Bm25.of(built.topics, built.index)
+      this.fileBySection()
+      return
+    }
     const topics: Topic[] = []
     for (const section of sections) {
       const own = data[section.name] ?? []
@@ -112,6 +129,7 @@ export class Knowledge {
       ...(t.concept.aliases ?? []),
       ...t.section.labels.filter((l) => !SUBJECT_NAMES.has(l)),
     ])
+    this.vocabulary = vocabulary
     this.reader = new Reader(vocabulary)
     const field = (text: string, weight: number): [string[], number][] => {
       const { words, pairs } = this.reader.read(text)
@@ -141,11 +159,19 @@ export class Knowledge {
         }
       }),
     )
-    for (const topic of topics) {
+    this.fileBySection()
+  }
+
+  private fileBySection() {
+    for (const topic of this.topics) {
       const list = this.bySection.get(topic.section.id)
       if (list) list.push(topic)
       else this.bySection.set(topic.section.id, [topic])
     }
+  }
+
+  parts(): KnowledgeParts {
+    return { topics: this.topics, vocabulary: this.vocabulary, index: this.index.parts() }
   }
 
   /** The terms a question is about, read as the material is. */

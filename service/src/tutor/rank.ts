@@ -16,12 +16,31 @@ export interface Fields {
   fields: [terms: string[], weight: number][]
 }
 
+/**
+ * An index without its documents, as a worker thread hands it over: a few buffers move between
+ * threads at no cost, where a pair of arrays per term (thousands of them) would not.
+ */
+export interface Bm25Parts {
+  lengths: Float64Array
+  average: number
+  terms: string[]
+  /** Where each term's postings start in `at` and `tf`; one more entry, where the last ends. */
+  starts: Int32Array
+  at: Int32Array
+  tf: Float64Array
+}
+
 export class Bm25<T> {
   private readonly docs: T[]
   private readonly lengths: Float64Array
-  // Typed arrays: millions of postings for a big bank cost the collector nothing to walk.
-  private readonly postings = new Map<string, { at: Int32Array; tf: Float64Array }>()
   private readonly average: number
+  // Every term's postings end to end in typed arrays: millions of them for a big bank cost the
+  // collector nothing to walk, and the index is a handful of buffers.
+  private readonly terms: string[]
+  private readonly termAt = new Map<string, number>()
+  private readonly starts: Int32Array
+  private readonly at: Int32Array
+  private readonly tf: Float64Array
   // Scratch space for one query at a time (a search runs to its end synchronously): a query over a
   // big bank touches thousands of documents, and a map or objects per document would be garbage.
   private readonly scores: Float64Array
@@ -30,37 +49,35 @@ export class Bm25<T> {
   private readonly touched: Int32Array
   private generation = 0
 
-  constructor(items: { doc: T; fields: Fields['fields'] }[]) {
+  constructor(items: { doc: T; fields: Fields['fields'] }[], built?: Bm25Parts) {
     this.docs = items.map((i) => i.doc)
     const n = items.length
-    this.lengths = new Float64Array(n)
     this.scores = new Float64Array(n)
     this.held = new Float64Array(n)
     this.mark = new Uint32Array(n)
     this.touched = new Int32Array(n)
-    const building = new Map<string, { at: number[]; tf: number[] }>()
-    let total = 0
-    items.forEach((item, at) => {
-      const counts = new Map<string, number>()
-      let length = 0
-      for (const [terms, weight] of item.fields) {
-        for (const term of terms) counts.set(term, (counts.get(term) ?? 0) + weight)
-        length += terms.length * weight
-      }
-      this.lengths[at] = length
-      total += length
-      for (const [term, tf] of counts) {
-        const list = building.get(term)
-        if (list) {
-          list.at.push(at)
-          list.tf.push(tf)
-        } else building.set(term, { at: [at], tf: [tf] })
-      }
-    })
-    for (const [term, list] of building) {
-      this.postings.set(term, { at: Int32Array.from(list.at), tf: Float64Array.from(list.tf) })
-    }
-    this.average = n ? total / n || 1 : 1
+    const parts = built ?? index(items)
+    if (parts.lengths.length !== n) throw new Error('an index of other documents')
+    this.lengths = parts.lengths
+    this.average = parts.average
+    this.terms = parts.terms
+    this.starts = parts.starts
+    this.at = parts.at
+    this.tf = parts.tf
+    this.terms.forEach((term, i) => this.termAt.set(term, i))
+  }
+
+  /** The same index over these documents, in the order it was built over. */
+  static of<T>(docs: T[], parts: Bm25Parts): Bm25<T> {
+    return new Bm25(
+      docs.map((doc) => ({ doc, fields: [] })),
+      parts,
+    )
+  }
+
+  parts(): Bm25Parts {
+    const { lengths, average, terms, starts, at, tf } = this
+    return { lengths, average, terms, starts, at, tf }
   }
 
   get size(): number {
@@ -70,12 +87,13 @@ export class Bm25<T> {
   /** How rare a term is; one no document holds weighs most. */
   idf(term: string): number {
     const n = this.docs.length
-    const df = this.postings.get(term)?.at.length ?? 0
+    const i = this.termAt.get(term)
+    const df = i === undefined ? 0 : this.starts[i + 1]! - this.starts[i]!
     return Math.log(1 + (n - df + 0.5) / (df + 0.5))
   }
 
   has(term: string): boolean {
-    return this.postings.has(term)
+    return this.termAt.has(term)
   }
 
   /** Best first, ties in document order; at most `limit`. */
@@ -91,12 +109,12 @@ export class Bm25<T> {
     }
     const generation = this.generation
     let count = 0
+    const { starts, at: ats, tf: tfs } = this
     distinct.forEach((term, qi) => {
-      const list = this.postings.get(term)
-      if (!list) return
+      const i = this.termAt.get(term)
+      if (i === undefined) return
       const idf = weights[qi]!
-      const { at: ats, tf: tfs } = list
-      for (let k = 0; k < ats.length; k++) {
+      for (let k = starts[i]!, end = starts[i + 1]!; k < end; k++) {
         const at = ats[k]!
         const tf = tfs[k]!
         const add = (idf * (tf * (K1 + 1))) / (tf + K1 * (1 - B + (B * lengths[at]!) / this.average))
@@ -139,4 +157,45 @@ export class Bm25<T> {
     }
     return best
   }
+}
+
+/** The index of weighted fields, built. */
+function index(items: { fields: Fields['fields'] }[]): Bm25Parts {
+  const n = items.length
+  const lengths = new Float64Array(n)
+  const building = new Map<string, { at: number[]; tf: number[] }>()
+  let total = 0
+  let postings = 0
+  items.forEach((item, at) => {
+    const counts = new Map<string, number>()
+    let length = 0
+    for (const [terms, weight] of item.fields) {
+      for (const term of terms) counts.set(term, (counts.get(term) ?? 0) + weight)
+      length += terms.length * weight
+    }
+    lengths[at] = length
+    total += length
+    for (const [term, tf] of counts) {
+      const list = building.get(term)
+      if (list) {
+        list.at.push(at)
+        list.tf.push(tf)
+      } else building.set(term, { at: [at], tf: [tf] })
+      postings++
+    }
+  })
+  const terms = [...building.keys()]
+  const starts = new Int32Array(terms.length + 1)
+  const at = new Int32Array(postings)
+  const tf = new Float64Array(postings)
+  let end = 0
+  terms.forEach((term, i) => {
+    const list = building.get(term)!
+    starts[i] = end
+    at.set(list.at, end)
+    tf.set(list.tf, end)
+    end += list.at.length
+  })
+  starts[terms.length] = end
+  return { lengths, average: n ? total / n || 1 : 1, terms, starts, at, tf }
 }
