@@ -37,11 +37,25 @@ import pay from './modules/pay.js'
 import report from './modules/report/index.js'
 import review from './modules/review/index.js'
 import playback from './modules/playback/index.js'
+import offline from './modules/offline/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
 import voice from './voice/index.js'
 
-const apiModules: Module[] = [user, system, course, education, question, goods, order, pay, report, review, playback]
+const apiModules: Module[] = [
+  user,
+  system,
+  course,
+  education,
+  question,
+  goods,
+  order,
+  pay,
+  report,
+  review,
+  playback,
+  offline,
+]
 
 export interface BuildOptions {
   config: Config
