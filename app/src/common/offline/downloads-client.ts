@@ -1,6 +1,7 @@
 import { PLAY_INFO_PATH } from '@/platform/video-view-web'
 import type { Services } from '@/services'
 import { createDownloads, type Downloads } from './downloads'
+import { exerciseTag } from './keys'
 
 const made = new WeakMap<Services, Downloads>()
 
@@ -27,5 +28,13 @@ export function useDownloads(services: Services): Downloads {
     },
   })
   made.set(services, downloads)
+  // A kept exercise that was handed in is replaced by a fresh one once its submission has gone.
+  const list = downloads
+  const renew = () => {
+    const waiting = new Set(services.outbox.pending().map((item) => item.tag))
+    list.renewHandedIn((id) => waiting.has(exerciseTag(id))).catch((e: unknown) => console.warn('[downloads]', e))
+  }
+  services.outbox.onSent((item) => item.tag && renew())
+  if (platform.offline.online()) renew()
   return downloads
 }
