@@ -1,6 +1,6 @@
 import { PLAY_INFO_PATH } from '@/platform/video-view-web'
 import type { Services } from '@/services'
-import { createDownloads, type Downloads } from './downloads'
+import { createDownloads, DownloadRefused, type Downloads } from './downloads'
 import { exerciseTag } from './keys'
 
 const made = new WeakMap<Services, Downloads>()
@@ -37,4 +37,19 @@ export function useDownloads(services: Services): Downloads {
   services.outbox.onSent((item) => item.tag && renew())
   if (platform.offline.online()) renew()
   return downloads
+}
+
+/** The one tap that renews the offline licence of a downloaded section's course, saying how it went. */
+export async function renewLicence(services: Services, downloads: Downloads, sectionId: string): Promise<void> {
+  const say = services.utils.showToast
+  if (!services.platform.offline.online()) return say('当前离线，联网后再试')
+  const record = downloads.records.value.find((r) => r.sectionId === sectionId)
+  if (!record) return
+  try {
+    await downloads.renew(record.courseId)
+    say('已续期，可离线观看30天')
+  } catch (failure) {
+    if (!(failure instanceof DownloadRefused)) console.warn('[downloads] licence not renewed', failure)
+    say(failure instanceof DownloadRefused ? failure.message : '续期失败，请稍后重试')
+  }
 }
