@@ -42,7 +42,7 @@ export function useDownloads(services: Services): Downloads {
 /** The one tap that renews the offline licence of a downloaded section's course, saying how it went. */
 export async function renewLicence(services: Services, downloads: Downloads, sectionId: string): Promise<void> {
   const say = services.utils.showToast
-  if (!services.platform.offline.online()) return say('当前离线，联网后再试')
+  // Tried even when the app still counts itself offline: the network may just be back.
   const record = downloads.records.value.find((r) => r.sectionId === sectionId)
   if (!record) return
   try {
