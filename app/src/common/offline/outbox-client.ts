@@ -1,7 +1,7 @@
 import type { HttpError, Platform } from '@/platform'
 import type { Upload } from '../utils/upload'
 import { buildAuthHeaders } from '../request/auth'
-import { DOWNLOADS_KEY } from './keys'
+import { DOWNLOADS_KEY, DRAFT_PREFIX } from './keys'
 import { createOutbox, type Answered, type Outbox, type OutboxItem, type SendOutcome } from './outbox'
 
 /** How a write's body names a picture kept on the phone until it is uploaded: this prefix and its id. */
@@ -83,7 +83,8 @@ export function createAppOutbox(platform: Platform, apiBaseUrl: string, upload: 
 /** Signing out: the writes waiting for the network and what the phone kept of the student's answers go. */
 export function forgetOfflineData(platform: Platform, outbox: Outbox): void {
   outbox.clear()
-  // The downloaded files go with the rest of what the phone kept.
+  // The downloaded files go with the rest of what the phone kept, and so do answers not handed in.
   platform.storage.remove(DOWNLOADS_KEY)
+  for (const key of platform.storage.keys()) if (key.startsWith(DRAFT_PREFIX)) platform.storage.remove(key)
   platform.offline.forget().catch((error: unknown) => console.warn('[offline] kept answers not forgotten', error))
 }
