@@ -56,17 +56,18 @@ export function createServices(platform: Platform, config: AppConfig, options: S
     getSystemUpdate: api.getSystemUpdate,
     updater: options.updater ?? createWebUpdater(platform),
   })
+  const upload = createUpload(platform, { uploadUrl: config.uploadUrl, apiBaseUrl: config.apiBaseUrl })
   return {
     request,
     api,
     store,
-    upload: createUpload(platform, { uploadUrl: config.uploadUrl, apiBaseUrl: config.apiBaseUrl }),
+    upload,
     system: createVoiceProxy(platform, config.voiceProxyUrl),
     imgs,
     constant: createConstants(imgs),
     utils: { showToast: (text) => showTextToast(platform.ui, text) },
     updateApp,
-    outbox: createAppOutbox(platform, config.apiBaseUrl),
+    outbox: createAppOutbox(platform, config.apiBaseUrl, upload),
     platform,
     config,
   }

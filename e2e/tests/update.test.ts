@@ -21,7 +21,8 @@ function nextVersion(from: string): string {
   const renames = new Map<string, string>()
   for (const file of readdirSync(assets)) {
     if (/\.(br|gz)$/.test(file)) rmSync(path.join(assets, file))
-    else renames.set(file, file.replace(/-([\w-]+)\.(\w+)$/, '-$1n.$2'))
+    // A mark no build hash holds: a hash may itself end in any letter.
+    else renames.set(file, file.replace(/-([\w-]+)\.(\w+)$/, '-$1.next.$2'))
   }
   for (const [was, now] of renames) renameSync(path.join(assets, was), path.join(assets, now))
   const texts = [
@@ -42,6 +43,9 @@ function nextVersion(from: string): string {
   for (const file of readdirSync(dir)) if (/\.(br|gz)$/.test(file)) rmSync(path.join(dir, file))
   return dir
 }
+
+/** A script of the next version. */
+const NEW = /\.next\.js$/
 
 const scriptsOf = (j: Journey) =>
   j.page.evaluate(() =>
@@ -91,7 +95,7 @@ describeJourney('a new version of the installed app', () => {
     // (whose files the service no longer has).
     await j.navigateTo(LOGIN)
     await j.onScreen(LOGIN)
-    expect((await scriptsOf(j)).filter((p) => /n\.js$/.test(p))).toEqual([])
+    expect((await scriptsOf(j)).filter((p) => NEW.test(p))).toEqual([])
     await page.goBack()
     await j.onScreen(HOME)
 
@@ -102,10 +106,10 @@ describeJourney('a new version of the installed app', () => {
     await expect.poll(async () => (await scriptsOf(j)).length, { timeout: 15000 }).toBeGreaterThan(0)
     const now = await scriptsOf(j)
     // Every file of the reloaded page is of the new version.
-    expect(now.filter((p) => !/n\.js$/.test(p))).toEqual([])
+    expect(now.filter((p) => !NEW.test(p))).toEqual([])
     expect(await prompt.count()).toBe(0)
     await j.navigateTo(LOGIN)
     await j.onScreen(LOGIN)
-    expect((await scriptsOf(j)).filter((p) => !/n\.js$/.test(p))).toEqual([])
+    expect((await scriptsOf(j)).filter((p) => !NEW.test(p))).toEqual([])
   })
 })

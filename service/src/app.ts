@@ -39,6 +39,7 @@ import pay from './modules/pay.js'
 import report from './modules/report/index.js'
 import review from './modules/review/index.js'
 import playback from './modules/playback/index.js'
+import offline from './modules/offline/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
 import voice from './voice/index.js'
@@ -46,7 +47,20 @@ import voice from './voice/index.js'
 // A code the sandbox sent stays readable as long as it is valid.
 const SANDBOX_OUTBOX_MS = 10 * 60_000
 
-const apiModules: Module[] = [user, system, course, education, question, goods, order, pay, report, review, playback]
+const apiModules: Module[] = [
+  user,
+  system,
+  course,
+  education,
+  question,
+  goods,
+  order,
+  pay,
+  report,
+  review,
+  playback,
+  offline,
+]
 
 export interface BuildOptions {
   config: Config

@@ -433,6 +433,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 function createFakeNetwork() {
   const changeListeners = new Set<(online: boolean) => void>()
   const updateListeners = new Set<() => void>()
+  let pictureIds = 0
   const network = {
     online: true,
     updateWaiting: false,
@@ -441,6 +442,10 @@ function createFakeNetwork() {
     /** The files kept on the device: address path → bytes (every file weighs `fileBytes`). */
     files: new Map<string, number>(),
     fileBytes: 1000,
+    /** What the app last told of the kept files' licences: path → end. */
+    licences: {} as Record<string, number>,
+    /** Pictures kept on the device: id → the temporary path they were kept from. */
+    pictures: new Map<string, string>(),
     /** Turns the network off or on, as the device reports it. */
     set(online: boolean) {
       if (network.online === online) return
@@ -467,6 +472,8 @@ function createFakeNetwork() {
       forget() {
         network.forgotten++
         network.files.clear()
+        network.licences = {}
+        network.pictures.clear()
         return Promise.resolve()
       },
       async saveFiles(addresses: string[]) {
@@ -480,6 +487,20 @@ function createFakeNetwork() {
       },
       storageEstimate: () =>
         Promise.resolve({ usage: [...network.files.values()].reduce((a, b) => a + b, 0), quota: 1e9 }),
+      async setFileLicences(ends: Record<string, number>) {
+        network.licences = Object.fromEntries(
+          Object.entries(ends).map(([address, end]) => [new URL(address, 'http://localhost').pathname, end]),
+        )
+      },
+      async keepPicture(tempFilePath: string) {
+        const id = `picture-${++pictureIds}`
+        network.pictures.set(id, tempFilePath)
+        return id
+      },
+      keptPicture: (id: string) => Promise.resolve(network.pictures.get(id)),
+      async dropPictures(ids: string[]) {
+        ids.forEach((id) => network.pictures.delete(id))
+      },
     },
   }
   return network

@@ -1,16 +1,26 @@
 import type { HttpWatcher } from './http-web'
 import {
+  ANSWER_PHOTOS_CACHE,
   DOWNLOADS_CACHE,
   KEPT_ANSWER_HEADER,
-  PICTURES_CACHE,
-  READS_CACHE,
+  LICENCES_CACHE,
+  LICENCES_DOC,
+  STUDENT_CACHES,
   downloadKey,
   isOfflineRead,
 } from './sw/offline-reads'
+import { addTempFile, readTempFile } from './files'
 import { SW_MESSAGES } from './sw/messages'
 import type { OfflineApi } from './types'
 
 const WORKER = '/sw.js'
+
+/** A cache key on this origin for a kept picture's id or a document's path (never fetched). */
+const pictureOrDoc = (idOrPath: string) =>
+  new URL(
+    idOrPath.startsWith('/') ? idOrPath : `/__orvela/answer-photos/${encodeURIComponent(idOrPath)}`,
+    location.href,
+  ).href
 /** How often a page that lost the service asks whether it is back. */
 const REACH_PROBE_MS = 4000
 /** How often a page left open asks whether a new version is out (the browser itself asks on each start). */
@@ -137,8 +147,7 @@ export function createWebOffline(apiBaseUrl: string): OfflineApi & { watcher: Ht
     },
     async forget() {
       worker?.controller?.postMessage({ type: SW_MESSAGES.forget })
-      if (typeof caches !== 'undefined')
-        await Promise.all([caches.delete(READS_CACHE), caches.delete(PICTURES_CACHE), caches.delete(DOWNLOADS_CACHE)])
+      if (typeof caches !== 'undefined') await Promise.all(STUDENT_CACHES.map((name) => caches.delete(name)))
     },
     async saveFiles(addresses) {
       if (typeof caches === 'undefined') throw new Error('this browser keeps no files')
@@ -164,6 +173,35 @@ export function createWebOffline(apiBaseUrl: string): OfflineApi & { watcher: Ht
     async storageEstimate() {
       const estimate = await navigator.storage?.estimate?.().catch(() => undefined)
       return estimate?.quota ? { usage: estimate.usage ?? 0, quota: estimate.quota } : undefined
+    },
+    async setFileLicences(ends) {
+      if (typeof caches === 'undefined') return
+      const doc = Object.fromEntries(
+        Object.entries(ends).map(([address, end]) => [downloadKey(address, location.href), end]),
+      )
+      const headers = { 'content-type': 'application/json' }
+      await (
+        await caches.open(LICENCES_CACHE)
+      ).put(pictureOrDoc(LICENCES_DOC), new Response(JSON.stringify(doc), { headers }))
+    },
+    async keepPicture(tempFilePath) {
+      if (typeof caches === 'undefined') throw new Error('this browser keeps no files')
+      const { blob, name } = await readTempFile(tempFilePath)
+      const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+      const headers = { 'content-type': blob.type || 'application/octet-stream', 'x-name': encodeURIComponent(name) }
+      await (await caches.open(ANSWER_PHOTOS_CACHE)).put(pictureOrDoc(id), new Response(blob, { headers }))
+      return id
+    },
+    async keptPicture(id) {
+      if (typeof caches === 'undefined') return undefined
+      const kept = await (await caches.open(ANSWER_PHOTOS_CACHE)).match(pictureOrDoc(id))
+      if (!kept) return undefined
+      return addTempFile(await kept.blob(), decodeURIComponent(kept.headers.get('x-name') ?? 'photo'))
+    },
+    async dropPictures(ids) {
+      if (typeof caches === 'undefined') return
+      const cache = await caches.open(ANSWER_PHOTOS_CACHE)
+      await Promise.all(ids.map((id) => cache.delete(pictureOrDoc(id))))
     },
   }
 }

@@ -271,6 +271,13 @@ export interface OfflineApi {
   deleteFiles(addresses: string[]): Promise<void>
   /** The device's storage for this app: used and allowed bytes, when it tells. */
   storageEstimate(): Promise<{ usage: number; quota: number } | undefined>
+  /** Till when each kept file (by its address) may open with no network; replaces what was told before. */
+  setFileLicences(ends: Record<string, number>): Promise<void>
+  /** Keeps a picked picture on the device, past a reload; answers the id it is kept under. */
+  keepPicture(tempFilePath: string): Promise<string>
+  /** A temporary file path of a kept picture (for a thumbnail or an upload), or undefined when gone. */
+  keptPicture(id: string): Promise<string | undefined>
+  dropPictures(ids: string[]): Promise<void>
 }
 
 export interface Platform {

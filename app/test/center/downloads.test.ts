@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../harness'
+import { ok, refused } from '../home/fixtures'
+import { LOST_TEXT, RENEW_TEXT } from '../../src/common/offline/downloads'
 
 const SCREEN = '/pages/center/downloads'
 const MB = 1024 * 1024
+const DAY = 24 * 3600 * 1000
 const record = (sectionId: string, name: string, bytes: number, file: string) => ({
   sectionId,
   courseId: '7',
@@ -44,5 +47,42 @@ describe('the downloads screen', () => {
     expect(text('summary')).toBe('已下载 0 节 · 0.0 MB')
     expect(t.network.files.size).toBe(0)
     expect(screen().findAll('[data-part="download-row"]')).toHaveLength(0)
+  })
+
+  it('asks to go online once when the licence has ended, renews on one tap, and stops at a refund', async () => {
+    const { t, screen } = await openDownloads()
+    const renew = () => screen().findAll('[data-part="renew"]')
+    expect(renew().map((b) => b.text())).toEqual([RENEW_TEXT, RENEW_TEXT])
+    t.network.set(false)
+    await renew()[0]!.trigger('click')
+    await t.flush()
+    expect(t.ui.toasts.at(-1)).toBe('当前离线，联网后再试')
+
+    t.network.set(true)
+    t.service.reply(
+      'POST /offline/grantLicence',
+      ok({ courseId: 7, grantedAt: 5, expiresAt: 5 + 30 * DAY, token: 'l' }),
+    )
+    await renew()[0]!.trigger('click')
+    await t.flush()
+    // One licence is the course's: both sections play offline again, for 30 days from now.
+    expect(renew()).toHaveLength(0)
+    // The tap with no network tried once and found none; the one after it renewed.
+    expect(t.service.requests.filter((r) => r.path === '/offline/grantLicence')).toHaveLength(2)
+    expect(Object.values(t.network.licences)).toEqual([expect.any(Number), expect.any(Number)])
+    expect(t.network.licences['/static/media/a.mp4']! - Date.now()).toBeGreaterThan(29 * DAY)
+
+    await t.clock.advance(31 * DAY)
+    t.service.reply('POST /offline/grantLicence', refused('购买课程后才能离线观看'))
+    // The screen is drawn again on show; the ended licence asks once more.
+    await t.open('/pages/center/downloads')
+    await renew()[0]!.trigger('click')
+    await t.flush()
+    expect(
+      screen()
+        .findAll('[data-part="lost"]')
+        .map((p) => p.text()),
+    ).toEqual([LOST_TEXT, LOST_TEXT])
+    expect(t.ui.toasts.at(-1)).toBe(LOST_TEXT)
   })
 })

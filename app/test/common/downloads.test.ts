@@ -1,19 +1,50 @@
 import { describe, expect, it } from 'vitest'
-import { createDownloads, DownloadRefused } from '../../src/common/offline/downloads'
+import { createDownloads, DownloadRefused, LOST_TEXT } from '../../src/common/offline/downloads'
 
 interface Section {
   isBuy: boolean
   videos: Array<{ voId: string; videoPlayAuth: string }>
   guides: string[]
+  questions?: number
 }
 
-/** Downloads over plain stand-ins: `sections` answer the details and guide reads, files land in `kept`. */
+const DAY = 24 * 3600 * 1000
+const refused = (errors: string) => ({ statusCode: 403, data: null, errors, succeeded: false })
+
+/**
+ * Downloads over plain stand-ins: `sections` answer the details and guide reads, files land in `kept`,
+ * the service grants 30-day licences (on its own clock, an hour off the phone's) while `service.owned`.
+ */
 function setup(sections: Record<string, Section>, store = new Map<string, unknown>()) {
   const kept = new Set<string>()
   let failOn: string | undefined
   const path = (a: string) => new URL(a, 'http://phone').pathname
+  const clock = { now: 1_000_000 }
+  const service = { owned: true, reachable: true, exercises: 0, grants: 0 }
+  let ends: Record<string, number> = {}
   const downloads = createDownloads({
     api: {
+      grantLicence: async (courseId) => {
+        if (!service.reachable) throw { errMsg: 'request:fail offline' }
+        if (!service.owned) throw refused('购买课程后才能离线观看')
+        const grantedAt = clock.now + 3600_000
+        return {
+          data: {
+            courseId: Number(courseId),
+            grantedAt,
+            expiresAt: grantedAt + 30 * DAY,
+            token: `t${++service.grants}`,
+          },
+        } as never
+      },
+      checkLicence: async () =>
+        ({ data: service.owned ? { valid: true } : { valid: false, reason: 'not-owned' } }) as never,
+      keepExercise: async (sectionId) => {
+        if (!sections[String(sectionId)]!.questions) throw refused('本节暂无练习题')
+        return { data: 100 + ++service.exercises } as never
+      },
+      keptExerciseDetail: async (id) =>
+        ({ data: [{ id: 1, detailId: Number(id) * 10, type: 1, title: 'q', answers: [] }] }) as never,
       courseDetails: async ({ sectionId }) => {
         const s = sections[String(sectionId)]!
         const videoInfos = s.videos.map((v, i) => ({ ...v, id: i, title: '', userDuration: 0, duration: 60 }))
@@ -35,18 +66,22 @@ function setup(sections: Record<string, Section>, store = new Map<string, unknow
       async deleteFiles(addresses) {
         addresses.forEach((a) => kept.delete(path(a)))
       },
+      async setFileLicences(told) {
+        ends = Object.fromEntries(Object.entries(told).map(([a, end]) => [path(a), end]))
+      },
     },
     storage: { get: <T>(k: string) => store.get(k) as T, set: (k, v) => void store.set(k, structuredClone(v)) },
     playAddress: async (voId, auth) => `/static/media/${voId}.mp4?sig=${auth}`,
-    now: () => 1,
+    now: () => clock.now,
   })
-  return { downloads, kept, store, failOn: (part: string) => (failOn = part) }
+  return { downloads, kept, store, clock, service, ends: () => ends, failOn: (part: string) => (failOn = part) }
 }
 
-const bought = (voId: string, guides: string[] = []): Section => ({
+const bought = (voId: string, guides: string[] = [], questions = 0): Section => ({
   isBuy: true,
   videos: [{ voId, videoPlayAuth: `auth-${voId}` }],
   guides,
+  questions,
 })
 
 describe('downloaded sections', () => {
@@ -90,5 +125,59 @@ describe('downloaded sections', () => {
     await downloads.removeAll()
     expect(kept.size).toBe(0)
     expect(downloads.records.value).toEqual([])
+  })
+
+  it('holds a 30-day licence counted on the phone, tells the device its end, and keeps the exercise', async () => {
+    const t = setup({ 1: bought('a', [], 2), 2: bought('b') })
+    const start = t.clock.now
+    await t.downloads.download(1)
+    await t.downloads.download(2)
+    expect(t.ends()).toEqual({ '/static/media/a.mp4': start + 30 * DAY, '/static/media/b.mp4': start + 30 * DAY })
+    expect(t.downloads.keptExerciseOf(1)).toMatchObject({ id: '101', questions: [{ detailId: 1010 }] })
+    expect(t.downloads.keptExercise(101)).toBe(t.downloads.keptExerciseOf(1))
+    // A section without questions is downloaded all the same.
+    expect(t.downloads.keptExerciseOf(2)).toBeUndefined()
+    expect(t.downloads.licenceState(1)).toBe('valid')
+    t.clock.now = start + 30 * DAY
+    expect(t.downloads.licenceState(1)).toBe('expired')
+  })
+
+  it('renews an ended licence for every section of the course, and only while the course is owned', async () => {
+    const t = setup({ 1: bought('a'), 2: bought('b') })
+    await t.downloads.download(1)
+    await t.downloads.download(2)
+    t.clock.now += 31 * DAY
+    t.service.reachable = false
+    await expect(t.downloads.renew(7)).rejects.toThrow('当前离线，联网后再试')
+    expect(t.downloads.licenceState(2)).toBe('expired')
+    t.service.reachable = true
+    await t.downloads.renew(7)
+    expect([t.downloads.licenceState(1), t.downloads.licenceState(2)]).toEqual(['valid', 'valid'])
+    expect(Object.values(t.ends())).toEqual([t.clock.now + 30 * DAY, t.clock.now + 30 * DAY])
+    // Kept across a restart.
+    expect(setup({}, t.store).downloads.licenceState(2)).toBe('valid')
+
+    t.clock.now += 31 * DAY
+    t.service.owned = false
+    await expect(t.downloads.renew(7)).rejects.toThrow(LOST_TEXT)
+    expect(t.downloads.licenceState(1)).toBe('lost')
+    expect(Object.values(t.ends())).toEqual([0, 0])
+  })
+
+  it('finds a refund out before the licence ends', async () => {
+    const t = setup({ 1: bought('a') })
+    await t.downloads.download(1)
+    t.service.owned = false
+    await t.downloads.recheck()
+    expect(t.downloads.licenceState(1)).toBe('lost')
+    expect(t.ends()).toEqual({ '/static/media/a.mp4': 0 })
+  })
+
+  it('refuses a download the service grants no licence for, keeping nothing', async () => {
+    const t = setup({ 1: bought('a') })
+    t.service.owned = false
+    await expect(t.downloads.download(1)).rejects.toThrow('购买课程后才能离线观看')
+    expect(t.kept.size).toBe(0)
+    expect(t.downloads.has(1)).toBe(false)
   })
 })

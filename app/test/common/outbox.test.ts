@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createOutbox, type OutboxItem, type SendOutcome } from '../../src/common/offline/outbox'
+import { KEPT_PICTURE } from '../../src/common/offline/outbox-client'
+import { createTestApp, type TestApp } from '../harness'
+import { ok, refused } from '../home/fixtures'
 
 /** An outbox on a plain store, whose service answers each try from `outcomes` (then 'sent'). */
 function setup(outcomes: SendOutcome[] = [], store = new Map<string, unknown>()) {
@@ -92,5 +95,54 @@ describe('the outbox', () => {
     open()
     await Promise.all([run, again])
     expect(s.tries.map((t) => t.body)).toEqual([20, 99, 30])
+  })
+})
+
+describe("the app's outbox", () => {
+  const UPLOAD = 'POST /system/uploadPublicAttachments/1'
+  const SUBMIT = 'POST /question/submitExercise'
+  const body = [{ exerviseDetailId: 1, answers: [`${KEPT_PICTURE}p1`, `${KEPT_PICTURE}p2`, 'old.png'] }]
+
+  async function queued() {
+    const t = createTestApp({ storage: { token: 'tok' } })
+    t.network.set(false)
+    t.network.pictures.set('p1', 'tmp://1.png').set('p2', 'tmp://2.png')
+    t.services.outbox.add('/question/submitExercise', body, undefined, { tag: 'exercise:5', files: ['p1', 'p2'] })
+    return t
+  }
+  const of = (t: TestApp, key: string) => t.service.requests.filter((r) => `${r.method} ${r.path}` === key)
+
+  it('uploads kept pictures once, even when the write itself is tried again, then forgets them', async () => {
+    const t = await queued()
+    let n = 0
+    t.service.reply(UPLOAD, () => ok([{ url: '', fileName: `s${++n}.png` }]))
+    // The newest reply answers first, until its times are used up.
+    t.service.reply(SUBMIT, ok(true))
+    t.service.reply(SUBMIT, ok(true), { status: 502, times: 1 })
+    const answers: unknown[] = []
+    t.services.outbox.onSent((item, answer) => answers.push([item.tag, answer]))
+    t.network.set(true)
+    await t.clock.advance(10_000)
+    expect(of(t, UPLOAD)).toHaveLength(2)
+    const tries = of(t, SUBMIT)
+    expect(tries).toHaveLength(2)
+    expect(new Set(tries.map((r) => r.headers['Idempotency-Key'])).size).toBe(1)
+    expect(tries.map((r) => (r.body as typeof body)[0]!.answers)).toEqual([
+      ['s1.png', 's2.png', 'old.png'],
+      ['s1.png', 's2.png', 'old.png'],
+    ])
+    expect(answers).toEqual([['exercise:5', expect.objectContaining({ statusCode: 200, data: true })]])
+    expect(t.network.pictures.size).toBe(0)
+    expect(t.services.outbox.pending()).toEqual([])
+  })
+
+  it('sends the write without a picture the service will not take, instead of holding the queue', async () => {
+    const t = await queued()
+    t.service.reply(UPLOAD, ok([{ url: '', fileName: 's2.png' }]))
+    t.service.reply(UPLOAD, refused('图片格式不正确'), { times: 1 })
+    t.service.reply(SUBMIT, ok(true))
+    t.network.set(true)
+    await t.clock.advance(5000)
+    expect(of(t, SUBMIT).map((r) => (r.body as typeof body)[0]!.answers)).toEqual([['s2.png', 'old.png']])
   })
 })

@@ -6,11 +6,16 @@ const screenOf = (t: Awaited<ReturnType<typeof openCourse>>) => t.screen(DETAIL)
 const playInfo = (req: { query: Record<string, unknown> }) =>
   ok({ url: `/static/media/${String(req.query.vid)}.mp4?sig=${String(req.query.playAuth)}` })
 
+const licence = () => ok({ courseId: 7, grantedAt: 0, expiresAt: 30 * 24 * 3600 * 1000, token: 'lic' })
+
 describe('downloading sections of a course', () => {
   it('"下载本章" keeps every section of the chapter, each with its mark', async () => {
     const t = await openCourse(FROM_HOME, {
       script: { guide: [{ url: '/static/guides/g.pdf?sig=1' }] },
-      before: (t) => t.service.reply('GET /sandbox/play-info', playInfo),
+      before: (t) => {
+        t.service.reply('GET /sandbox/play-info', playInfo)
+        t.service.reply('POST /offline/grantLicence', licence)
+      },
     })
     const screen = screenOf(t)
     const chapter = screen.find('[data-part="download-chapter"]')

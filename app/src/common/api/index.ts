@@ -8,6 +8,7 @@ import { createQuestionApi } from './question'
 import { createSystemApi } from './system'
 import { createUserApi } from './user'
 import { createStudyApi } from './study'
+import { createOfflineApi } from './offline'
 
 export type * from './types'
 
@@ -23,6 +24,7 @@ export function createApi(request: RequestClient) {
     ...createQuestionApi(request),
     ...createPayApi(request),
     ...createStudyApi(request),
+    ...createOfflineApi(request),
   }
 }
 

@@ -7,15 +7,28 @@ export interface OutboxItem {
   body: unknown
   /** Writes with the same `slot` stand for one another: only the latest waits (a video's position). */
   slot?: string
+  /** What the write is about (an exercise), for a screen that waits for its answer. */
+  tag?: string
+  /**
+   * Pictures kept on the phone that go up before the write: kept id → the stored file name once
+   * uploaded ("" when it could not be), so a later try does not upload it again.
+   */
+  files?: Record<string, string | null>
   tries: number
 }
 
 /** How one try ended: `sent` (the service answered, whatever it said), `offline` or `failed` (try later). */
 export type SendOutcome = 'sent' | 'offline' | 'failed'
+/** A try the service answered, with its answer's body for whoever waits for it. */
+export interface Answered {
+  outcome: 'sent'
+  answer: unknown
+}
 
 export interface OutboxDeps {
   storage: Pick<StorageApi, 'get' | 'set'>
-  send(item: OutboxItem): Promise<SendOutcome>
+  /** One try; `keep` stores what the try changed of the item (uploaded files) before it ends. */
+  send(item: OutboxItem, keep: () => void): Promise<SendOutcome | Answered>
   /** A new idempotency key. */
   newKey(): string
   /** Waits `ms` before a retry after a failure (the test clock in tests). */
@@ -36,6 +49,7 @@ const LAST_RETRY_MS = 5 * 60 * 1000
 export function createOutbox(deps: OutboxDeps) {
   let items: OutboxItem[] = read()
   let running: Promise<void> | undefined
+  const sentListeners = new Set<(item: OutboxItem, answer: unknown) => void>()
 
   function read(): OutboxItem[] {
     try {
@@ -60,12 +74,15 @@ export function createOutbox(deps: OutboxDeps) {
       const head = items[0]!
       head.tries++
       save()
-      const outcome = await deps.send(head).catch((): SendOutcome => 'failed')
+      const result = await deps.send(head, save).catch((): SendOutcome => 'failed')
+      const outcome = typeof result === 'string' ? result : result.outcome
       if (outcome === 'offline') return
       if (outcome === 'sent') {
         items = items.filter((item) => item.key !== head.key)
         save()
         wait = FIRST_RETRY_MS
+        const answer = typeof result === 'string' ? undefined : result.answer
+        sentListeners.forEach((listener) => listener({ ...head }, answer))
         continue
       }
       await deps.sleep(wait)
@@ -75,14 +92,22 @@ export function createOutbox(deps: OutboxDeps) {
 
   const outbox = {
     /** Keeps a write; a waiting one of the same slot gives way to it. Answers its key. */
-    add(url: string, body: unknown, slot?: string): string {
+    add(url: string, body: unknown, slot?: string, about: { tag?: string; files?: string[] } = {}): string {
       const key = deps.newKey()
       // The one being sent keeps its place: it may already have reached the service.
       const busy = running ? items[0]?.key : undefined
       items = items.filter((item) => !slot || item.slot !== slot || item.key === busy)
-      items.push({ key, url, body, slot, tries: 0 })
+      const item: OutboxItem = { key, url, body, slot, tries: 0 }
+      if (about.tag) item.tag = about.tag
+      if (about.files?.length) item.files = Object.fromEntries(about.files.map((id) => [id, null]))
+      items.push(item)
       save()
       return key
+    },
+    /** Hears every write the service answered, with its answer; returns an unsubscribe function. */
+    onSent(listener: (item: OutboxItem, answer: unknown) => void): () => void {
+      sentListeners.add(listener)
+      return () => void sentListeners.delete(listener)
     },
     /** Sends what waits; a call while sending joins the run under way. */
     flush(): Promise<void> {

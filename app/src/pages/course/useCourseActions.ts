@@ -36,9 +36,15 @@ export function useCourseActions(services: Services, fields: ActionFields) {
   const { api, platform, utils } = services
   const currentSectionsId = () => fields.sectionDetails.value.sections?.id
 
-  function createExercise() {
+  async function createExercise() {
     const sectionsId = currentSectionsId()
     if (!playableId(sectionsId)) return
+    // With no network a downloaded section's exercise, kept with it, is answered on the phone.
+    if (!platform.offline.online()) {
+      const { useDownloads } = await import('@/common/offline/downloads-client')
+      const kept = useDownloads(services).keptExerciseOf(sectionsId!)
+      if (kept) return openScreen(`${ANSWER_ROUTE}?exerciseId=${encodeURIComponent(kept.id)}`)
+    }
     api.createExercise({ type: 1, sectionsId: sectionsId! }).then(
       (envelope) => {
         const exerciseId = envelope.data
@@ -96,7 +102,7 @@ export function useCourseActions(services: Services, fields: ActionFields) {
   }
 
   function operate(action: CourseAction) {
-    if (action === CourseAction.exercise) return createExercise()
+    if (action === CourseAction.exercise) return void createExercise()
     if (action === CourseAction.studyGuide) return void openStudyGuide()
     openScreen(`${AI_ROUTE}?fromCourseDetail=true&courseInfo=${encodeURIComponent(JSON.stringify(courseInfo()))}`)
   }

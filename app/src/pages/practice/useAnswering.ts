@@ -4,6 +4,7 @@ import type { QuestionRecord, SubmitAnswer } from '@/common/api'
 import type { Upload } from '@/common/utils/upload'
 import type { UiApi } from '@/platform'
 import { showTextToast } from '@/common/toast'
+import { KEPT_PICTURE } from '@/common/offline/outbox-client'
 import { localDateTime } from './question'
 
 export interface PhotoEntry {
@@ -16,6 +17,8 @@ export interface PhotoEntry {
   fileName: string
   /** Still marked "uploading" after a failure, but nothing is being sent for it any more. */
   stalled?: boolean
+  /** Taken with no network: kept on the phone under this id, uploaded when the submission goes. */
+  kept?: string
 }
 
 export interface AnswerRecord {
@@ -43,8 +46,22 @@ function answerRecord(question: QuestionRecord, startDate: string): AnswerRecord
   }
 }
 
-/** The answers of one exercise while the student works through it; nothing of it is stored. */
-export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date }) {
+/** What is kept of an exercise answered offline, so a reload loses nothing. */
+export interface AnswerDraft {
+  index: number
+  answers: Array<{ userAnswer: string[]; kept: string[] }>
+}
+
+export interface OfflinePhotos {
+  online(): boolean
+  keepPicture(tempFilePath: string): Promise<string>
+}
+
+/**
+ * The answers of one exercise while the student works through it. Online nothing of it is stored;
+ * with `offline`, a photo taken with no network is kept on the phone instead of uploaded.
+ */
+export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date; offline?: OfflinePhotos }) {
   const { ui, upload } = deps
   const exerciseList = ref<QuestionRecord[]>([])
   const alreadyExerciseList = ref<AnswerRecord[]>([])
@@ -106,6 +123,10 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
         const entry = entries[next]!
         // A picture removed before its turn is not sent.
         if (!target.includes(entry)) continue
+        if (deps.offline && !deps.offline.online()) {
+          Object.assign(entry, { status: 'success', message: '', kept: await deps.offline.keepPicture(entry.path) })
+          continue
+        }
         const stored = await upload.uploadImage(entry.path)
         Object.assign(entry, { status: 'success', message: '', url: stored.url, fileName: stored.fileName })
       }
@@ -131,7 +152,8 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
     return true
   }
 
-  // Only stored pictures are part of an answer; an entry whose upload never finished has no file.
+  // Only stored pictures are part of an answer; an entry whose upload never finished has no file. A
+  // picture kept on the phone goes under its mark, which the outbox swaps for the stored name.
   function submissionItems(): Sent<SubmitAnswer>[] {
     return alreadyExerciseList.value.map((r) => ({
       exerviseId: r.exerviseId,
@@ -139,8 +161,35 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
       sectionsId: r.sectionsId,
       exerciseStartDate: r.exerciseStartDate,
       userAnswer: r.userAnswer.join(','),
-      answers: r.answers.map((f) => f.fileName).filter(Boolean),
+      answers: r.answers.map((f) => f.fileName || (f.kept ? KEPT_PICTURE + f.kept : '')).filter(Boolean),
     }))
+  }
+
+  const keptPictures = () =>
+    alreadyExerciseList.value.flatMap((r) => r.answers.flatMap((f) => (f.kept ? [f.kept] : [])))
+
+  function draft(): AnswerDraft {
+    return {
+      index: exerciseIndex.value,
+      answers: alreadyExerciseList.value.map((r) => ({
+        userAnswer: [...r.userAnswer],
+        kept: r.answers.flatMap((f) => (f.kept ? [f.kept] : [])),
+      })),
+    }
+  }
+
+  /** Puts a kept draft back; `picture` gives a kept picture's file again (gone: left out). */
+  async function restore(kept: AnswerDraft, picture: (id: string) => Promise<string | undefined>) {
+    for (const [i, answer] of kept.answers.entries()) {
+      const record = alreadyExerciseList.value[i]
+      if (!record) break
+      record.userAnswer = [...answer.userAnswer]
+      for (const id of answer.kept) {
+        const path = await picture(id)
+        if (path) record.answers.push({ path, url: path, status: 'success', message: '', fileName: '', kept: id })
+      }
+    }
+    goToQuestion(kept.index)
   }
 
   return reactive({
@@ -162,5 +211,8 @@ export function useAnswering(deps: { ui: UiApi; upload: Upload; now?: () => Date
     deletePic,
     uploadGuard,
     submissionItems,
+    keptPictures,
+    draft,
+    restore,
   })
 }

@@ -8,6 +8,22 @@ export const READS_CACHE = 'orvela-reads'
 export const PICTURES_CACHE = 'orvela-pictures'
 /** The lesson files the student downloaded, under their path alone (their signatures expire). */
 export const DOWNLOADS_CACHE = 'orvela-downloads'
+/** Till when each downloaded file may open with no network (its course's offline licence). */
+export const LICENCES_CACHE = 'orvela-licences'
+export const LICENCES_DOC = '/__orvela/licences.json'
+/** Answer photos taken with no network, kept until their submission has gone. */
+export const ANSWER_PHOTOS_CACHE = 'orvela-answer-photos'
+/** Every cache that holds something of the signed-in student's; signing out empties them all. */
+export const STUDENT_CACHES = [READS_CACHE, PICTURES_CACHE, DOWNLOADS_CACHE, LICENCES_CACHE, ANSWER_PHOTOS_CACHE]
+
+/** The file licences' document: kept file address (see downloadKey) → end, in the phone's ms. */
+export type FileLicences = Record<string, number>
+
+/** Whether a kept file may open now: only while its licence runs. */
+export function licensed(ends: FileLicences | undefined, key: string, now: number): boolean {
+  const end = ends?.[key]
+  return typeof end === 'number' && end > now
+}
 
 /** Whether a same-origin path is a lesson file that may be downloaded (a video or a study guide). */
 export function isLessonFile(pathname: string): boolean {

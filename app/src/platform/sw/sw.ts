@@ -10,13 +10,18 @@ import { createPartialResponse } from 'workbox-range-requests'
 import {
   DOWNLOADS_CACHE,
   KEPT_ANSWER_HEADER,
+  LICENCES_CACHE,
+  LICENCES_DOC,
   PICTURES_CACHE,
   READS_CACHE,
+  STUDENT_CACHES,
   UNKEPT_QUERY_FIELDS,
   downloadKey,
   isLessonFile,
   isOfflineRead,
   isScreenAddress,
+  licensed,
+  type FileLicences,
 } from './offline-reads'
 import { SW_MESSAGES } from './messages'
 
@@ -32,10 +37,7 @@ cleanupOutdatedCaches()
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const type = (event.data as { type?: string } | null)?.type
   if (type === SW_MESSAGES.applyUpdate) void self.skipWaiting()
-  if (type === SW_MESSAGES.forget)
-    event.waitUntil(
-      Promise.all([caches.delete(READS_CACHE), caches.delete(PICTURES_CACHE), caches.delete(DOWNLOADS_CACHE)]),
-    )
+  if (type === SW_MESSAGES.forget) event.waitUntil(Promise.all(STUDENT_CACHES.map((name) => caches.delete(name))))
 })
 
 // The first install takes the page that registered it, so what that visit reads is kept from then on.
@@ -127,13 +129,19 @@ registerRoute(
   }),
 )
 
-// A downloaded lesson file plays from the phone, seeking included; the rest go to the network, which
-// checks their signature as ever.
+async function fileLicences(): Promise<FileLicences | undefined> {
+  const doc = await (await caches.open(LICENCES_CACHE)).match(new URL(LICENCES_DOC, self.location.href).href)
+  return (await doc?.json().catch(() => undefined)) as FileLicences | undefined
+}
+
+// A downloaded lesson file plays from the phone, seeking included, while its offline licence runs; the
+// rest, and a kept file whose licence ended, go to the network, which checks their signature as ever.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && isLessonFile(url.pathname),
   async ({ request }) => {
-    const kept = await (await caches.open(DOWNLOADS_CACHE)).match(downloadKey(request.url, self.location.href))
-    if (!kept) return fetch(request)
+    const key = downloadKey(request.url, self.location.href)
+    const kept = await (await caches.open(DOWNLOADS_CACHE)).match(key)
+    if (!kept || !licensed(await fileLicences(), key, Date.now())) return fetch(request)
     return request.headers.has('range') ? createPartialResponse(request, kept) : kept
   },
 )
