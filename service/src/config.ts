@@ -47,6 +47,8 @@ export interface Config {
   appOrigins: string[]
   /** Where uploaded pictures are kept. */
   uploadsDir: string
+  /** Where imported content's media are kept, one file per content hash (served under /static/). */
+  contentDir: string
   /** Download address the update record offers; absent: the service's origin. */
   updateUrl: string | null
   /**
@@ -118,6 +120,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadsDir: path.join(dataDir, 'uploads'),
+    contentDir: env.ORVELA_CONTENT_DIR ? path.resolve(env.ORVELA_CONTENT_DIR) : path.join(dataDir, 'content'),
     updateUrl: env.ORVELA_UPDATE_URL ?? null,
     timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',
     trustProxy: proxyTrust(env.ORVELA_TRUST_PROXY),

@@ -58,7 +58,7 @@ function courseIntroduction(
   return [
     `<h3>${esc(outline.name)}</h3>`,
     `<p>本课程面向${grade}同学，由${lecturer}老师主讲，共${outline.chapters.length}章。每节课配有视频讲解、导学案和课后练习，建议按章节顺序学习。</p>`,
-    `<p><img src="/static/content/intro/${subject.slug}.png" alt="${subject.name}课程" style="width:100%;border-radius:12rpx" /></p>`,
+    `<p><img src="/static/content/intro/${subject.slug}.png" alt="${subject.name}课程" style="width:100%;border-radius:12rpx"></p>`,
     `<h4>课时安排</h4>`,
     `<table style="width:100%;border-collapse:collapse" border="1"><thead><tr><th>章节</th><th>名称</th><th>小节</th></tr></thead><tbody>${rows}</tbody></table>`,
     formula,
@@ -83,16 +83,16 @@ const voIdOf = (sectionId: number, n: number) =>
 async function seedCatalogue(db: Db, assetsDir: string) {
   const media = new Map(demoMedia(assetsDir).map((m) => [m.file, m]))
   const insertCourse = db.prepare(
-    `INSERT INTO courses (name, subject_type, grade_no, icon_url, view_quantity, lecturer_id, sort, introduction_html)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO courses (ext_id, name, subject_type, grade_no, icon_url, view_quantity, lecturer_id, sort, introduction_html)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const insertChapter = db.prepare('INSERT INTO chapters (course_id, name, sort) VALUES (?, ?, ?)')
+  const insertChapter = db.prepare('INSERT INTO chapters (ext_id, course_id, name, sort) VALUES (?, ?, ?, ?)')
   const insertSection = db.prepare(
-    `INSERT INTO sections (chapter_id, name, icon_url, introduction_html, labels, sort, view_quantity, guide_url)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sections (ext_id, chapter_id, name, icon_url, introduction_html, labels, sort, view_quantity, guide_url)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertVideo = db.prepare(
-    'INSERT INTO videos (section_id, vo_id, title, duration, file, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO videos (ext_id, section_id, vo_id, title, duration, file, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const lecturerId = new Map(
     (await db.prepare<[], { id: number; name: string }>('SELECT id, name FROM lecturers').all()).map((l) => [
@@ -112,6 +112,7 @@ async function seedCatalogue(db: Db, assetsDir: string) {
       const intro = courseIntroduction(s.subject, grade, s.course, s.course.lecturer)
       introOf.set(s.course, intro)
       courseId = await insertCourse.insert(
+        `${s.subject.slug}-${s.courseNo}`,
         s.course.name,
         s.subject.keyId,
         s.course.grade,
@@ -125,10 +126,16 @@ async function seedCatalogue(db: Db, assetsDir: string) {
     }
     let chapterId = chapterIds.get(s.chapter)
     if (chapterId === undefined) {
-      chapterId = await insertChapter.insert(courseId, s.chapter.name, s.chapterNo - 1)
+      chapterId = await insertChapter.insert(
+        `${s.subject.slug}-${s.courseNo}-${s.chapterNo}`,
+        courseId,
+        s.chapter.name,
+        s.chapterNo - 1,
+      )
       chapterIds.set(s.chapter, chapterId)
     }
     const sectionId = await insertSection.insert(
+      s.file,
       chapterId,
       s.name,
       `/static/content/sections/${s.file}.png`,
@@ -142,7 +149,15 @@ async function seedCatalogue(db: Db, assetsDir: string) {
     const file = videoFileOf(s)
     // A section whose video is missing from the assets still gets its row, so the catalogue stays whole;
     // the asset test is what keeps every section's video in place.
-    await insertVideo.run(sectionId, voIdOf(sectionId, 0), s.name, media.get(file)?.duration ?? 30, file, 0)
+    await insertVideo.run(
+      `${s.file}-1`,
+      sectionId,
+      voIdOf(sectionId, 0),
+      s.name,
+      media.get(file)?.duration ?? 30,
+      file,
+      0,
+    )
   }
 }
 
@@ -155,7 +170,7 @@ function taughtBy(name: string): string {
         `<tr><td>${esc(s.course.name)}</td><td>${GRADES.find((g) => g.keyId === s.course.grade)?.name ?? ''}</td></tr>`,
     )
   return rows.length
-    ? `\n<h4>主讲课程</h4><table border="1" style="width:100%;border-collapse:collapse"><tr><th>课程</th><th>年级</th></tr>${rows.join('')}</table>`
+    ? `\n<h4>主讲课程</h4><table border="1" style="width:100%;border-collapse:collapse"><tbody><tr><th>课程</th><th>年级</th></tr>${rows.join('')}</tbody></table>`
     : ''
 }
 
@@ -172,10 +187,11 @@ export const contentSeed: Seed = {
         for (const platform of ['2', '3', '4', 'PC']) await insertSwitch.run(version, platform, 'false')
 
       const insertLecturer = db.prepare(
-        'INSERT INTO lecturers (name, img_url, background_url, labels, details_html, sort) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO lecturers (ext_id, name, img_url, background_url, labels, details_html, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       for (const [i, l] of LECTURERS.entries()) {
         await insertLecturer.run(
+          `lecturer-${i + 1}`,
           l.name,
           `/static/content/lecturers/lecturer-${i + 1}.png`,
           `/static/content/lecturers/detail-${i + 1}.png`,
@@ -186,18 +202,38 @@ export const contentSeed: Seed = {
       }
 
       const insertNews = db.prepare(
-        'INSERT INTO news (type, title, summary, content_html, cover_img_url, view_quantity, created_at) VALUES (1, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO news (ext_id, type, title, summary, content_html, cover_img_url, view_quantity, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
       )
       for (const [i, n] of NEWS.entries()) {
-        await insertNews.run(n.title, n.summary, n.content, `/static/content/news/news-${i + 1}.png`, n.views, n.date)
+        await insertNews.run(
+          `news-${i + 1}`,
+          n.title,
+          n.summary,
+          n.content,
+          `/static/content/news/news-${i + 1}.png`,
+          n.views,
+          n.date,
+        )
       }
 
       // Each banner opens what its picture promises: a screen of the app.
       const insertBanner = db.prepare(
-        'INSERT INTO banners (channel, banner_type, image_url, link_url, title, sort) VALUES (2, 1, ?, ?, ?, ?)',
+        'INSERT INTO banners (ext_id, channel, banner_type, image_url, link_url, title, sort) VALUES (?, 2, 1, ?, ?, ?, ?)',
       )
-      await insertBanner.run('/static/content/banners/banner-1.png', '/pages/search/search', '搜课程，找习题', 0)
-      await insertBanner.run('/static/content/banners/banner-2.png', '/pages/ai/aiQA', 'AI学伴，随时答疑', 1)
+      await insertBanner.run(
+        'banner-1',
+        '/static/content/banners/banner-1.png',
+        '/pages/search/search',
+        '搜课程，找习题',
+        0,
+      )
+      await insertBanner.run(
+        'banner-2',
+        '/static/content/banners/banner-2.png',
+        '/pages/ai/aiQA',
+        'AI学伴，随时答疑',
+        1,
+      )
 
       await seedCatalogue(db, config.assetsDir)
     })

@@ -23,7 +23,9 @@ export const orderSeed: Seed = {
   // Not "orders": databases made before the goods existed have that name marked done.
   name: 'goods-and-orders',
   async run(db, config) {
-    const insertGoods = db.prepare('INSERT INTO goods (title, price_cents, icon_url, sort) VALUES (?, ?, ?, ?)')
+    const insertGoods = db.prepare(
+      'INSERT INTO goods (ext_id, title, price_cents, icon_url, sort) VALUES (?, ?, ?, ?, ?)',
+    )
     const link = db.prepare('INSERT INTO goods_courses (goods_id, course_id) VALUES (?, ?)')
     const coursesOf = db.prepare<[number, number], { id: number; icon_url: string }>(
       'SELECT id, icon_url FROM courses WHERE subject_type = ? AND grade_no = ? ORDER BY sort, id',
@@ -32,6 +34,7 @@ export const orderSeed: Seed = {
     await db.transaction(async () => {
       let sort = 0
       const bundle = await insertGoods.insert(
+        'bundle',
         '全科全年畅学包（数学·物理·语文）',
         BUNDLE_CENTS,
         '/static/content/courses/bundle.png',
@@ -44,7 +47,7 @@ export const orderSeed: Seed = {
           const title = `${grade.name}${subject.name}全年课程包`
           const price = PRICE_CENTS[subject.slug]?.[gi] ?? 29900
           const icon = courses[0]!.icon_url
-          const id = await insertGoods.insert(title, price, icon, sort++)
+          const id = await insertGoods.insert(`${subject.slug}-grade-${grade.keyId}`, title, price, icon, sort++)
           packageOf.set(`${subject.keyId}-${grade.keyId}`, { id, title, price, icon })
           for (const c of courses) {
             await link.run(id, c.id)

@@ -54,12 +54,13 @@ export function searchRows(db: Db): (found: Found) => Promise<FoundRow | undefin
   const section = db.prepare<[number], FoundRow>(
     `SELECT s.name AS title, ch.name AS chapter, c.name AS course, s.labels,
             COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon
-     FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id WHERE s.id = ?`,
+     FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
+     WHERE s.id = ? AND s.hidden = 0 AND ch.hidden = 0 AND c.hidden = 0`,
   )
   const question = db.prepare<[number], FoundRow>(
     `SELECT q.title_html AS title, ch.name AS chapter, c.name AS course, q.labels, c.icon_url AS icon
      FROM questions q JOIN sections s ON s.id = q.section_id JOIN chapters ch ON ch.id = s.chapter_id
-     JOIN courses c ON c.id = ch.course_id WHERE q.id = ?`,
+     JOIN courses c ON c.id = ch.course_id WHERE q.id = ? AND q.hidden = 0 AND s.hidden = 0 AND c.hidden = 0`,
   )
   return (found) => (found.type === 1 ? section.get(found.id) : question.get(found.id))
 }

@@ -22,13 +22,13 @@ export const questionSeed: Seed = {
   name: 'question-bank',
   async run(db) {
     const sections = await db
-      .prepare<[], { id: number; name: string; chapter: string; subject: number }>(
-        `SELECT s.id, s.name, ch.name AS chapter, c.subject_type AS subject FROM sections s
+      .prepare<[], { id: number; ext_id: string; name: string; chapter: string; subject: number }>(
+        `SELECT s.id, s.ext_id, s.name, ch.name AS chapter, c.subject_type AS subject FROM sections s
          JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id ORDER BY s.id`,
       )
       .all()
     const insertQuestion = db.prepare(
-      'INSERT INTO questions (section_id, type, title_html, analysis_html, labels, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO questions (ext_id, section_id, type, title_html, analysis_html, labels, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     const insertOption = db.prepare(
       'INSERT INTO question_options (question_id, answer, description, is_standard, sort) VALUES (?, ?, ?, ?, ?)',
@@ -37,7 +37,7 @@ export const questionSeed: Seed = {
       for (const s of sections) {
         const labels = [s.name, s.chapter].join(',')
         for (const [i, q] of questionsFor(s.subject, s.name).entries()) {
-          const id = await insertQuestion.insert(s.id, q.type, q.title, q.analysis, labels, i)
+          const id = await insertQuestion.insert(`${s.ext_id}-q${i + 1}`, s.id, q.type, q.title, q.analysis, labels, i)
           for (const [oi, o] of q.options.entries()) {
             await insertOption.run(id, String.fromCharCode(65 + oi), o.description, o.standard ? 1 : 0, oi)
           }
