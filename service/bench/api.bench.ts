@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
+import { BENCH_CONTENT } from './content-store.js'
 import { loadConfig } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import { loggerOptions } from '../src/logging.js'
@@ -45,7 +46,10 @@ export async function run() {
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
 
   const nowhere = new Writable({ write: (_chunk, _enc, done) => done() })
-  const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
+  const config = loadConfig(
+    { ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT },
+    { dbFile: ':memory:', appDist: null },
+  )
   const app = await buildApp({ config, logger: loggerOptions('info', nowhere) })
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   const login = await app.inject({

@@ -1,3 +1,4 @@
+import { BENCH_CONTENT } from './content-store.js'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import v8 from 'node:v8'
@@ -53,9 +54,9 @@ async function serve() {
   const { openDb, seedDb } = await import('../src/db/index.js')
   const { seedMaterial, student } = await import('../test/hub.fixture.js')
   const { growBank } = await import('./bank.js')
-  const base = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' })
+  const base = loadConfig({ ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT })
   const config = loadConfig(
-    { ORVELA_DATA_DIR: '/nonexistent' },
+    { ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT },
     {
       dbFile: ':memory:',
       appDist: null,

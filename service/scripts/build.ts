@@ -7,8 +7,9 @@ import { build } from 'esbuild'
 // and pino, whose worker threads find their files by path. Paths of the service's own are found
 // from its folder (config.ts), which dist/ stands in for as src/ does.
 const root = path.resolve(import.meta.dirname, '..')
-// Native addons (and pg's optional one) stay packages of their own.
-const OUTSIDE = ['better-sqlite3', 'sharp', 'pino', '@node-rs/jieba', 'pg', 'pg-native']
+// Native addons (and pg's optional one) stay packages of their own; so does jsdom, which finds a
+// worker of its own by path (it loads only to import content).
+const OUTSIDE = ['better-sqlite3', 'sharp', 'pino', '@node-rs/jieba', 'pg', 'pg-native', 'jsdom']
 
 export const SERVICE_ENTRY = path.join(root, 'dist', 'server.js')
 

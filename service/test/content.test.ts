@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parse, stringify } from 'yaml'
 import type { ContentCourse, ContentSite } from '@orvela/contract/content'
-import { openDb } from '../src/db/index.js'
+import { openDb, seedDb } from '../src/db/index.js'
 import { exportFolder } from '../src/content/export.js'
 import { readFolder, type Problem } from '../src/content/folder.js'
 import { importFolder } from '../src/content/import.js'
@@ -14,6 +14,7 @@ import { buildTestApp, call, signIn, type TestApp } from './helper.js'
 import { freshDatabase } from './engine.js'
 
 const EXAMPLE = path.resolve(import.meta.dirname, '../../content/example')
+const DEMO = path.resolve(import.meta.dirname, '../../content/demo')
 const COURSE = 'courses/math-sets.yaml'
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `orvela-${name}-`))
 
@@ -206,6 +207,8 @@ describe('content import and export', () => {
   afterAll(() => app.close())
 
   it('exports the demo as a folder that checks, imports into an empty database and exports the same again', async () => {
+    // The service was filled from content/demo: its export is that folder again.
+    expect(byContent(exported)).toEqual(byContent(DEMO))
     const { folder, problems } = readFolder(exported)
     expect(problems).toEqual([])
     const db = await openDb(await freshDatabase({ empty: true }))
@@ -220,6 +223,19 @@ describe('content import and export', () => {
       expect(byContent(again)).toEqual(byContent(exported))
       // Importing the same folder again copies nothing and adds or hides nothing.
       expect(await importFolder(db, folder!, filled)).toMatchObject({ added: 0, hidden: 0, copied: 0 })
+    } finally {
+      await db.close()
+    }
+  })
+
+  it('leaves a database an operator filled before its first start without the demo', async () => {
+    const settings = await freshDatabase({ empty: true })
+    const db = await openDb(settings)
+    try {
+      await importFolder(db, readFolder(EXAMPLE).folder!, tmp('store'))
+      await seedDb(db, { ...app.ctx.config, ...settings })
+      const courses = await db.prepare<[], { ext_id: string }>('SELECT ext_id FROM courses').all()
+      expect(courses.map((c) => c.ext_id)).toEqual(['math-sets'])
     } finally {
       await db.close()
     }
@@ -246,8 +262,6 @@ describe('content import and export', () => {
         name: string
         sections: { id: number; name: string; progress: number; iconUrl: string }[]
       }[]
-    // The demo as files first, so pictures are served from the store before and after the change.
-    await importFolder(app.ctx.db, readFolder(exported).folder!, store)
     const before = await records()
     const beforeChapters = await chapters()
     const oldName = beforeChapters[0]!.sections[0]!.name

@@ -4,6 +4,7 @@ import { loadConfig } from '../src/config.js'
 import { migrate, openPostgres } from '../src/db/index.js'
 import { seeds } from '../src/db/seed/index.js'
 import { postgresBin, startCluster } from './postgres-cluster.js'
+import { SHARED_CONTENT_STORE } from './content-store.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,7 +15,7 @@ declare module 'vitest' {
 
 export const TEMPLATE = 'orvela_template'
 // The demo data that does not depend on a test's settings is loaded once into the template.
-const SHARED_SEEDS = new Set(['content', 'question-bank'])
+const SHARED_SEEDS = new Set(['content'])
 
 export default async function setup(project: TestProject) {
   const bin = postgresBin()
@@ -42,7 +43,7 @@ async function makeTemplate(clusterUrl: string) {
 
   const url = clusterUrl.replace(/\/postgres$/, `/${TEMPLATE}`)
   const db = openPostgres(url)
-  const config = loadConfig({}, { databaseUrl: url })
+  const config = loadConfig({}, { databaseUrl: url, contentDir: SHARED_CONTENT_STORE })
   await migrate(db)
   for (const seed of seeds.filter((s) => SHARED_SEEDS.has(s.name))) {
     await db.transaction(async () => {

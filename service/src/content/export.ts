@@ -11,7 +11,7 @@ import type {
 } from '@orvela/contract/content'
 import type { Db } from '../db/db.js'
 import type { NewsRow } from '../modules/education/store.js'
-import { COURSES_DIR, SITE_FILE } from './folder.js'
+import { COURSES_DIR, SITE_FILE } from './shape.js'
 import { KIND_NUMBER } from './import.js'
 
 // Writing the catalogue students see as a content folder: what an import of it would make again.

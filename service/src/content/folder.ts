@@ -10,7 +10,9 @@ import {
   type ContentSection,
 } from '@orvela/contract/content'
 import { EXTENSIONS, isPdf, mediaTools, pictureSize, probeDuration, type MediaKind } from './media.js'
-import { picturesOf, texProblems } from './render.js'
+import { picturesOf } from './render.js'
+import { COURSES_DIR, SITE_FILE, videoIdOf, type ContentFolder, type CourseFile, type MediaFile } from './shape.js'
+import { texProblems } from './tex.js'
 
 // Reading a content folder: every file parsed and checked, every problem kept with its file, its
 // field and its line, so one run tells the author everything to fix. Nothing is written.
@@ -23,31 +25,6 @@ export interface Problem {
   line?: number
   message: string
 }
-
-export interface CourseFile {
-  file: string
-  course: ContentCourse
-}
-
-export interface MediaFile {
-  abs: string
-  kind: MediaKind
-}
-
-export interface ContentFolder {
-  dir: string
-  site: ContentSite
-  courses: CourseFile[]
-  /** Every file the folder refers to, by its path from the root. */
-  media: Map<string, MediaFile>
-  /** Each video's length in seconds, by the video's id. */
-  durations: Map<string, number>
-}
-
-export const SITE_FILE = 'site.yaml'
-export const COURSES_DIR = 'courses'
-export const videoIdOf = (section: Pick<ContentSection, 'id'>, video: { id?: string }, index: number) =>
-  video.id ?? `${section.id}-${index + 1}`
 
 const checkSite = Compile(ContentSite)
 const checkCourse = Compile(ContentCourse)
@@ -331,6 +308,14 @@ export function readFolder(dirGiven: string): { folder?: ContentFolder; problems
   })
 
   if (c.problems.length || !allOk) return { problems: c.problems }
+  // The catalogue's order: by subject and grade as site.yaml lists them, then by file name.
+  const place = (list: { key: number }[], key: number) => list.findIndex((e) => e.key === key)
+  courses.sort(
+    (a, b) =>
+      place(site.subjects, a.course.subject) - place(site.subjects, b.course.subject) ||
+      place(site.grades, a.course.grade) - place(site.grades, b.course.grade) ||
+      a.file.localeCompare(b.file),
+  )
   return { folder: { dir, site, courses, media: c.media, durations: c.durations }, problems: [] }
 }
 

@@ -3,9 +3,9 @@ import path from 'node:path'
 import { QuestionKind } from '@orvela/contract/question-kind'
 import type { ContentQuestion } from '@orvela/contract/content'
 import type { Db } from '../db/db.js'
-import { videoIdOf, type ContentFolder } from './folder.js'
+import { videoIdOf, type ContentFolder } from './shape.js'
 import { STORE_FOLDER, mediaTools, stillOf, store, storedName, type MediaKind } from './media.js'
-import { renderMarkdown } from './render.js'
+import { knowRendered, loadSanitiser, renderMarkdown } from './render.js'
 
 // Importing a checked folder: media first (content-addressed, so a failed import leaves nothing
 // that matters), then every row in one transaction, matched by the author's ids. Items the
@@ -98,6 +98,7 @@ function storeMedia(folder: ContentFolder, storeDir: string, report: ImportRepor
 /** Imports a checked folder into the database; media go to `storeDir`. */
 export async function importFolder(db: Db, folder: ContentFolder, storeDir: string): Promise<ImportReport> {
   const report: ImportReport = { added: 0, updated: 0, hidden: 0, copied: 0, kept: 0 }
+  if (!knowRendered([], textsOf(folder))) await loadSanitiser()
   const addresses = storeMedia(folder, storeDir, report)
   const address = (relative: string | undefined) =>
     relative ? (addresses.get(path.posix.normalize(relative)) ?? '') : ''
@@ -282,6 +283,26 @@ export async function importFolder(db: Db, folder: ContentFolder, storeDir: stri
     await retire(db, t, 'banners', new Set(site.banners.map((b) => b.id)), null)
   })
   return report
+}
+
+/** Every text of a folder the import renders. */
+export function textsOf(folder: ContentFolder): string[] {
+  const { site } = folder
+  return [
+    ...site.lecturers.map((l) => l.introduction),
+    ...site.news.map((n) => n.body),
+    ...folder.courses.flatMap(({ course }) => [
+      course.introduction,
+      ...course.chapters.flatMap((ch) =>
+        ch.sections.flatMap((s) => [
+          s.handout,
+          ...s.questions.flatMap((q) => [q.title, q.analysis, ...(q.options ?? [])]),
+        ]),
+      ),
+    ]),
+    '正确',
+    '错误',
+  ]
 }
 
 /** An option's text as the answer screen shows it: one line of HTML, without the paragraph around it. */

@@ -18,8 +18,19 @@ export const EXTENSIONS: Record<MediaKind, readonly string[]> = {
   guide: ['.pdf'],
 }
 
-export const hashOf = (file: string) =>
-  crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 32)
+const hashes = new Map<string, string>()
+
+/** A file's content hash; a file of the same size and time as before is not read again. */
+export function hashOf(file: string): string {
+  const stat = fs.statSync(file)
+  const key = `${file}|${stat.size}|${stat.mtimeMs}`
+  let hash = hashes.get(key)
+  if (hash === undefined) {
+    hash = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 32)
+    hashes.set(key, hash)
+  }
+  return hash
+}
 
 /** The name a file is stored under: its hash and its extension. */
 export const storedName = (file: string) => `${hashOf(file)}${path.extname(file).toLowerCase()}`

@@ -1,7 +1,5 @@
-import katex from 'katex'
 import MarkdownIt from 'markdown-it'
-import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { JSDOM } from 'jsdom'
+import type { DOMPurify } from 'dompurify'
 
 // Texts of a content folder are Markdown that may hold HTML; what the app receives is the
 // rendered HTML, sanitised here as well as in the app. TeX between `$` signs is kept out of the
@@ -9,13 +7,24 @@ import { JSDOM } from 'jsdom'
 
 const md = new MarkdownIt({ html: true, linkify: false, breaks: false })
 let purifier: DOMPurify | undefined
-const purify = () => (purifier ??= createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis))
+
+/** Loads the sanitiser (a DOM and DOMPurify, a good part of a second) once, before texts are rendered. */
+export async function loadSanitiser(): Promise<void> {
+  if (purifier) return
+  const [{ default: createDOMPurify }, { JSDOM }] = await Promise.all([import('dompurify'), import('jsdom')])
+  purifier = createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis)
+}
+
+const purify = () => {
+  if (!purifier) throw new Error('loadSanitiser() first')
+  return purifier
+}
 
 /** `$$…$$` and `$…$` spans, in order. */
-const TEX = /\$\$([\s\S]+?)\$\$|\$([^$\n]+?)\$/g
+export const TEX = /\$\$([\s\S]+?)\$\$|\$([^$\n]+?)\$/g
 const HOLDER = /@@tex(\d+)@@/g
 
-const decode = (s: string) =>
+export const decode = (s: string) =>
   s
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
@@ -31,31 +40,31 @@ const escapeTex = (s: string) =>
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
 
-/** The formulas of a text, as KaTeX reads them (entities decoded). */
-export function formulasOf(text: string): { tex: string; display: boolean }[] {
-  return [...text.matchAll(TEX)].map((m) => ({ tex: decode(m[1] ?? m[2] ?? ''), display: m[1] !== undefined }))
-}
+// Sanitising is most of an import's time, and a folder imported again (every test's new database)
+// holds the same texts.
+const rendered = new Map<string, string>()
+const MAX_RENDERED = 20_000
 
-/** KaTeX's complaint about each formula it cannot render. */
-export function texProblems(text: string): string[] {
-  const out: string[] = []
-  for (const { tex, display } of formulasOf(text)) {
-    try {
-      katex.renderToString(tex, { throwOnError: true, displayMode: display, strict: 'ignore' })
-    } catch (err) {
-      const reason = err instanceof Error ? err.message.replace(/^KaTeX parse error: /, '') : String(err)
-      out.push(`TeX "${tex}" cannot be rendered: ${reason}`)
-    }
-  }
-  return out
+/** The texts rendered so far, and their HTML (a cache another process can start from). */
+export const renderedTexts = (): [string, string][] => [...rendered]
+
+/** Takes texts rendered before; answers whether all of `texts` are now known. */
+export function knowRendered(entries: [string, string][], texts: string[]): boolean {
+  for (const [text, html] of entries) rendered.set(text, html)
+  return texts.every((t) => rendered.has(t))
 }
 
 /** A folder text as the HTML the app shows; `src` maps each relative picture address to its stored one. */
 export function renderMarkdown(text: string, src: (relative: string) => string = (s) => s): string {
-  const held: string[] = []
-  const source = text.replace(TEX, (whole) => `@@tex${held.push(whole) - 1}@@`)
-  const html = md.render(source).replace(HOLDER, (_, i: string) => escapeTex(held[Number(i)] ?? ''))
-  const clean = purify().sanitize(html)
+  let clean = rendered.get(text)
+  if (clean === undefined) {
+    const held: string[] = []
+    const source = text.replace(TEX, (whole) => `@@tex${held.push(whole) - 1}@@`)
+    const html = md.render(source).replace(HOLDER, (_, i: string) => escapeTex(held[Number(i)] ?? ''))
+    clean = purify().sanitize(html)
+    if (rendered.size >= MAX_RENDERED) rendered.delete(rendered.keys().next().value!)
+    rendered.set(text, clean)
+  }
   return clean
     .replace(/(<img\b[^>]*?\ssrc=")([^"]+)"/g, (_, head: string, url: string) =>
       isRelative(url) ? `${head}${src(decode(url))}"` : `${head}${url}"`,
