@@ -197,8 +197,9 @@ describe('content import and export', () => {
   let store: string
   let exported: string
   beforeAll(async () => {
-    store = tmp('store')
-    app = await buildTestApp({ contentDir: store })
+    app = await buildTestApp()
+    // The store the demo was imported into (on PostgreSQL, by the setup that made the template).
+    store = app.ctx.config.contentDir
     token = await signIn(app)
     exported = tmp('export')
     const { missing } = await exportFolder(app.ctx.db, exported, [store, app.ctx.config.assetsDir])
