@@ -1,16 +1,11 @@
 // Demo content pictures: course and news covers, section icons, lecturers, banners,
-// introduction diagrams and the pay channel marks. Paths are relative to service/assets/content.
+// introduction diagrams and the pay channel marks. Paths are relative to content/demo/pictures
+// (the pay marks: service/assets/content).
 import { C, linear, svg, text, textWidth, subjects, SERIF, type Subject, type TextOpts } from './lib.js'
 import { glyphs, lineInk, mascotBody, motifAt, place, slide, whiteInk } from './pictures.js'
 import type { Drawing } from './catalogue.js'
-import {
-  CATALOGUE,
-  GRADES,
-  SUBJECTS,
-  allSections,
-  type PlacedSection,
-} from '../../service/src/db/seed/catalogue/index.js'
-import { LECTURERS } from '../../service/src/db/seed/articles.js'
+import { CATALOGUE, GRADES, SUBJECTS, allSections, type PlacedSection } from './outline/index.js'
+import { LECTURERS } from './outline/articles.js'
 
 const subjectList: Subject[] = ['math', 'physics', 'chinese']
 const gradeName = (keyId: number) => GRADES.find((g) => g.keyId === keyId)?.name ?? ''

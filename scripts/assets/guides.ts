@@ -10,7 +10,7 @@ import {
   type ChapterOutline,
   type CourseOutline,
   type Slug,
-} from '../../service/src/db/seed/catalogue/index.js'
+} from './outline/index.js'
 
 interface Block {
   heading: string

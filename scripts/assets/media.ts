@@ -7,14 +7,16 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
+import { parse, stringify } from 'yaml'
+import type { ContentCourse } from '@orvela/contract/content'
 import { C, linear, renderPng, root, svg, text, textWidth, subjects, write, type TextOpts } from './lib.js'
 import { mascotBody, mascotDefs, motifAt } from './pictures.js'
 import { wrap } from './content.js'
 import { guides } from './guides.js'
-import { GRADES, allSections, scriptRuns, type PlacedSection } from '../../service/src/db/seed/catalogue/index.js'
+import { GRADES, allSections, scriptRuns, type PlacedSection } from './outline/index.js'
 
-const mediaDir = path.join(root, 'service/assets/media')
-const guideDir = path.join(root, 'service/assets/guides')
+const mediaDir = path.join(root, 'content/demo/videos')
+const guideDir = path.join(root, 'content/demo/guides')
 const W = 640
 const H = 360
 const fps = 10
@@ -181,12 +183,17 @@ function makeVideos(): void {
   for (const f of fs.existsSync(mediaDir) ? fs.readdirSync(mediaDir) : []) {
     if (f.endsWith('.mp4')) fs.rmSync(path.join(mediaDir, f))
   }
-  const index = allSections().map((l) => {
-    const file = `${l.file}.mp4`
-    const duration = makeVideo(l, file)
-    return { file, title: l.name, subject: l.subject.name, duration }
-  })
-  write(path.join(mediaDir, 'index.json'), `${JSON.stringify(index, null, 2)}\n`)
+  const lengths = new Map(allSections().map((l) => [`videos/${l.file}.mp4`, makeVideo(l, `${l.file}.mp4`)]))
+  // The demo folder's course files carry each video's length (machines without ffprobe read it there).
+  const coursesDir = path.join(root, 'content/demo/courses')
+  for (const name of fs.readdirSync(coursesDir)) {
+    const file = path.join(coursesDir, name)
+    const course = parse(fs.readFileSync(file, 'utf8')) as ContentCourse
+    for (const v of course.chapters.flatMap((ch) => ch.sections.flatMap((s) => s.videos))) {
+      v.duration = lengths.get(v.file) ?? v.duration
+    }
+    write(file, stringify(course, { lineWidth: 0 }))
+  }
 }
 
 function makeGuides(): void {

@@ -1,7 +1,8 @@
 // Renders every generated picture from its SVG source:
 //   npx tsx scripts/assets/render.ts            everything
 //   npx tsx scripts/assets/render.ts catalogue  one group (catalogue, content, app)
-// The SVG sources land in scripts/assets/svg/, the pictures in service/assets and app/public/static.
+// The SVG sources land in scripts/assets/svg/, the pictures in service/assets, content/demo/pictures
+// and app/public/static.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -90,7 +91,14 @@ function renderGroup(base: string, prefix: string, pictures: Record<string, Draw
 
 const groups: Record<string, () => void> = {
   catalogue: renderCatalogue,
-  content: () => renderGroup(path.join(serviceAssets, 'content'), 'content', contentPictures(), contentPaletteAbove),
+  // The pay marks are the service's own; the rest are the demo content folder's pictures.
+  content: () => {
+    const pictures = contentPictures()
+    const pay = Object.fromEntries(Object.entries(pictures).filter(([f]) => f.startsWith('pay/')))
+    const demo = Object.fromEntries(Object.entries(pictures).filter(([f]) => !f.startsWith('pay/')))
+    renderGroup(path.join(serviceAssets, 'content'), 'content', pay, contentPaletteAbove)
+    renderGroup(path.join(root, 'content/demo/pictures'), 'content', demo, contentPaletteAbove)
+  },
   app: () => renderGroup(appStatic, 'app', appPictures()),
 }
 

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import pg from 'pg'
+import { BENCH_CONTENT } from './content-store.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import type { Engine } from '../src/db/db.js'
@@ -48,7 +49,10 @@ async function load(url: string, target: Target, headers: Record<string, string>
 /** Requests per second of every target on the database the settings name. */
 async function measure(where: Partial<Config>) {
   const nowhere = new Writable({ write: (_chunk, _enc, done) => done() })
-  const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { appDist: null, ...where })
+  const config = loadConfig(
+    { ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT },
+    { appDist: null, ...where },
+  )
   const app = await buildApp({ config, logger: loggerOptions('info', nowhere) })
   try {
     const base = await app.listen({ port: 0, host: '127.0.0.1' })

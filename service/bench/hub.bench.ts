@@ -1,3 +1,4 @@
+import { BENCH_CONTENT } from './content-store.js'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import v8 from 'node:v8'
@@ -63,9 +64,9 @@ async function serve() {
   const { seedMaterial } = await import('../test/hub.fixture.js')
   const { growBank, addStudents } = await import('./bank.js')
   const { sharedMaterial } = await import('../src/hub/material.js')
-  const base = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' })
+  const base = loadConfig({ ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT })
   const config = loadConfig(
-    { ORVELA_DATA_DIR: '/nonexistent' },
+    { ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT },
     {
       dbFile: ':memory:',
       appDist: null,

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { BENCH_CONTENT } from './content-store.js'
 import { loadConfig } from '../src/config.js'
 import { openDb, seedDb } from '../src/db/index.js'
 import { materialSource } from '../src/hub/material.js'
@@ -22,7 +23,10 @@ const percentile = (sorted: number[], p: number) =>
 
 export async function run(file = path.join(import.meta.dirname, 'tutor', 'questions.json')) {
   const set = JSON.parse(fs.readFileSync(file, 'utf8')) as LabelledSet
-  const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { dbFile: ':memory:', appDist: null })
+  const config = loadConfig(
+    { ORVELA_DATA_DIR: '/nonexistent', ORVELA_CONTENT_DIR: BENCH_CONTENT },
+    { dbFile: ':memory:', appDist: null },
+  )
   const db = await openDb(config)
   await seedDb(db, config)
   const material = await materialSource(db).refresh()

@@ -14,8 +14,9 @@ import { build } from 'esbuild'
 // beside it as the entry) that hands V8 its code cache: parsing and compiling the bundle's two
 // megabytes was the largest single part of a start, and Node 20 caches no ES module's code.
 const root = path.resolve(import.meta.dirname, '..')
-// Native addons (and pg's optional one) stay packages of their own.
-const OUTSIDE = ['better-sqlite3', 'sharp', 'pino', '@node-rs/jieba', 'pg', 'pg-native']
+// Native addons (and pg's optional one) stay packages of their own; so does jsdom, which finds a
+// worker of its own by path (it loads only to import content).
+const OUTSIDE = ['better-sqlite3', 'sharp', 'pino', '@node-rs/jieba', 'pg', 'pg-native', 'jsdom']
 
 export const SERVICE_ENTRY = path.join(root, 'dist', 'server.js')
 export const BUNDLE_NAME = 'service.cjs'

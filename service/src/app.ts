@@ -189,23 +189,26 @@ export async function buildApp({
   await app.register(async (scope) => voice(typed(scope), ctx), { prefix: '/voice' })
   await app.register(async (scope) => serveUploads(typed(scope), ctx))
 
-  // The image catalogue (APP/), demo content pictures (content/), lesson videos (media/) and
-  // study guides (guides/) from the service's assets, then the app's own static files.
-  const staticRoots = [config.assetsDir, config.appDist && path.join(config.appDist, 'static')].filter(
-    (dir): dir is string => !!dir && fs.existsSync(dir),
-  )
-  if (staticRoots.length) {
-    servePictures(app, [config.assetsDir])
-    await app.register(fastifyStatic, {
-      root: staticRoots,
-      prefix: '/static/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (res) => res.setHeader('cache-control', STATIC_LIFETIME),
-      // Lesson videos and guides only at a signed address (media-access.ts), however the path is spelt.
-      allowedPath: (pathname) => !inPaidFolder(pathname),
-    })
-  }
+  // Imported content's pictures (content/), lesson videos (media/) and study guides (guides/),
+  // then the service's assets (the image catalogue APP/ and the same three folders), then the
+  // app's own static files. The content store is one even before anything was imported: an import
+  // may fill it while the service runs.
+  const staticRoots = [
+    config.contentDir,
+    ...[config.assetsDir, config.appDist && path.join(config.appDist, 'static')].filter(
+      (dir): dir is string => !!dir && fs.existsSync(dir),
+    ),
+  ]
+  servePictures(app, [config.contentDir, config.assetsDir])
+  await app.register(fastifyStatic, {
+    root: staticRoots,
+    prefix: '/static/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', STATIC_LIFETIME),
+    // Lesson videos and guides only at a signed address (media-access.ts), however the path is spelt.
+    allowedPath: (pathname) => !inPaidFolder(pathname),
+  })
   await app.register(async (scope) => serveMedia(scope, ctx))
   await serveApp(app, config)
   return app as FastifyInstance & { ctx: Ctx }

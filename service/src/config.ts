@@ -51,6 +51,10 @@ export interface Config {
   appOrigins: string[]
   /** Where uploaded pictures are kept. */
   uploadsDir: string
+  /** Where imported content's media are kept, one file per content hash (served under /static/). */
+  contentDir: string
+  /** The content folder a new database is filled from; null: a new database starts empty. */
+  demoContentDir: string | null
   /** Download address the update record offers; absent: the service's origin. */
   updateUrl: string | null
   /**
@@ -124,6 +128,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadsDir: path.join(dataDir, 'uploads'),
+    contentDir: env.ORVELA_CONTENT_DIR ? path.resolve(env.ORVELA_CONTENT_DIR) : path.join(dataDir, 'content'),
+    demoContentDir:
+      env.ORVELA_DEMO_CONTENT === undefined
+        ? path.resolve(root, '../content/demo')
+        : env.ORVELA_DEMO_CONTENT.trim()
+          ? path.resolve(env.ORVELA_DEMO_CONTENT)
+          : null,
     updateUrl: env.ORVELA_UPDATE_URL ?? null,
     timeZone: env.ORVELA_TIME_ZONE ?? 'Asia/Shanghai',
     trustProxy: proxyTrust(env.ORVELA_TRUST_PROXY),

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -66,7 +67,10 @@ export async function serveMedia(app: FastifyInstance, ctx: Ctx): Promise<void> 
     // address holds, so an expired address is asked again (and refused) rather than read from cache.
     const seconds = Math.min(CACHE_SECONDS, Math.floor((grant.e - ctx.now()) / 1000))
     reply.header('cache-control', `private, max-age=${seconds}`)
-    return reply.sendFile(path.posix.join(folder, file), { cacheControl: false })
+    const imported = fs.existsSync(path.join(ctx.config.contentDir, folder, file))
+    return reply.sendFile(path.posix.join(folder, file), imported ? ctx.config.contentDir : ctx.config.assetsDir, {
+      cacheControl: false,
+    })
   }
   for (const folder of PAID_FOLDERS) {
     app.route({ method: ['GET', 'HEAD'], url: `/static/${folder}/:file`, handler: serve(folder) })

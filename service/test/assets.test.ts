@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { imageCatalogue } from '../../app/src/common/imgs.js'
 import { buildTestApp, liveSecrets } from './helper.js'
 import { signedMediaPath } from '../src/media-access.js'
+import { readDemo } from '../src/content/demo.js'
+import { storedName } from '../src/content/media.js'
 
 // Every picture, video and document the app can ask for must be served and must be a whole,
 // decodable file of its type: a broken picture anywhere is a fault.
@@ -182,18 +184,30 @@ describe("the app's own files", () => {
 })
 
 describe('demo media', () => {
-  const index = JSON.parse(fs.readFileSync(path.join(repo, 'service/assets/media/index.json'), 'utf8')) as {
-    file: string
-    title: string
-    duration: number
-  }[]
+  const demo = path.join(repo, 'content/demo')
+  // The demo folder's videos as its course files name them; the service serves each under its content hash.
+  let index: { file: string; stored: string; title: string; duration: number }[] = []
+  beforeAll(async () => {
+    index = (await readDemo(demo)).courses.flatMap(({ course }) =>
+      course.chapters.flatMap((ch) =>
+        ch.sections.flatMap((s) =>
+          s.videos.map((v) => ({
+            file: v.file,
+            stored: storedName(path.join(demo, v.file)),
+            title: v.title ?? s.name,
+            duration: v.duration ?? 0,
+          })),
+        ),
+      ),
+    )
+  })
 
   it('lists every lesson on disk once, each a small H.264 MP4 of the stated length', async () => {
-    const onDisk = fs.readdirSync(path.join(repo, 'service/assets/media')).filter((f) => f.endsWith('.mp4'))
-    expect(index.map((v) => v.file).sort()).toEqual(onDisk.sort())
+    const onDisk = fs.readdirSync(path.join(demo, 'videos')).filter((f) => f.endsWith('.mp4'))
+    expect(index.map((v) => v.file).sort()).toEqual(onDisk.map((f) => `videos/${f}`).sort())
     expect(new Set(index.map((v) => v.title)).size).toBe(index.length)
     for (const v of index) {
-      const res = await get(`/static/media/${v.file}`)
+      const res = await get(`/static/media/${v.stored}`)
       expect(res.status, v.file).toBe(200)
       expect(res.type).toBe('video/mp4')
       expect(res.body.length).toBeLessThan(200 * 1024)
@@ -207,16 +221,16 @@ describe('demo media', () => {
   })
 
   it('answers range requests, as the video element seeks with them', async () => {
-    const res = await get(`/static/media/${index[0]!.file}`, { range: 'bytes=0-99' })
+    const res = await get(`/static/media/${index[0]!.stored}`, { range: 'bytes=0-99' })
     expect(res.status).toBe(206)
     expect(res.body.length).toBe(100)
   })
 
   it('serves every study guide as a whole, small PDF with its fonts embedded compactly', async () => {
-    const guides = fs.readdirSync(path.join(repo, 'service/assets/guides'))
+    const guides = fs.readdirSync(path.join(demo, 'guides'))
     expect(guides.length).toBeGreaterThanOrEqual(12)
     for (const file of guides) {
-      const res = await get(`/static/guides/${file}`)
+      const res = await get(`/static/guides/${storedName(path.join(demo, 'guides', file))}`)
       expect(res.status, file).toBe(200)
       expect(res.type).toBe('application/pdf')
       const pdf = res.body.toString('latin1')
@@ -272,9 +286,7 @@ describe('contact sheet', () => {
 
   it('shows every course cover, section thumbnail and lecturer picture, no two alike', async () => {
     const html = (await get('/api/sandbox/contact-sheet')).body.toString('utf8')
-    const shown = [...html.matchAll(/<img src="(\/static\/content\/(?:courses|sections|lecturers)\/[^"]+)"/g)].map(
-      (m) => m[1] ?? '',
-    )
+    const shown = [...html.matchAll(/<img src="(\/static\/content\/[^"]+)"/g)].map((m) => m[1] ?? '')
     const db = (app as FastifyInstance & { ctx: { db: import('../src/db/db.js').Db } }).ctx.db
     const used = (await db
       .prepare(

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -10,6 +9,8 @@ import {
   type TestApp,
 } from './helper.js'
 import type { ChapterRecord, CourseDetails } from '@orvela/contract/course'
+import { readDemo } from '../src/content/demo.js'
+import { storedName } from '../src/content/media.js'
 
 type Chapter = ChapterRecord
 type Details = CourseDetails
@@ -43,7 +44,7 @@ describe('course module', () => {
         }[]
         expect(courses.length).toBeGreaterThanOrEqual(1)
         expect(courses[0]).toMatchObject({
-          iconUrl: expect.stringMatching(/\/static\/content\/courses\/\w+-[1-4]\.png$/),
+          iconUrl: expect.stringMatching(/\/static\/content\/[0-9a-f]{32}\.png$/),
           viewQuantity: expect.any(Number),
         })
         const chapters = (await call(app, 'GET', `/course/chapterContents/${courses[0]!.id}/0`)).data as Chapter[]
@@ -98,7 +99,7 @@ describe('course module', () => {
     // The section's own key idea and example come first, then the course's introduction.
     expect(details.courseIntroduction).toContain(`<h3>${details.sections.name}</h3>`)
     expect(details.courseIntroduction).toContain('<table')
-    expect(details.courseIntroduction).toMatch(/<img src="http[^"]*\/static\/content\/intro\/\w+\.png"/)
+    expect(details.courseIntroduction).toMatch(/<img src="http[^"]*\/static\/content\/[0-9a-f]{32}\.png"/)
     const favourites = (
       await call(app, 'POST', '/user/getCollectRecords', { pageIndex: 1, pageRows: 1, refType: 2 }, token)
     ).data as { sectionId: number }[]
@@ -141,11 +142,18 @@ describe('course module', () => {
   })
 
   it('plays a lesson of the course subject in every section', async () => {
-    const index = JSON.parse(fs.readFileSync(path.join(app.ctx.config.assetsDir, 'media', 'index.json'), 'utf8')) as {
-      file: string
-      subject: string
-    }[]
-    const subjectOf = new Map(index.map((m) => [m.file, m.subject]))
+    // Each video's subject as the demo folder has it, by the name the store keeps it under.
+    const demo = await readDemo(app.ctx.config.demoContentDir!)
+    const subjectName = new Map(demo.site.subjects.map((s) => [s.key, s.name]))
+    const subjectOf = new Map(
+      demo.courses.flatMap(({ course }) =>
+        course.chapters.flatMap((ch) =>
+          ch.sections.flatMap((s) =>
+            s.videos.map((v) => [storedName(path.join(demo.dir, v.file)), subjectName.get(course.subject)] as const),
+          ),
+        ),
+      ),
+    )
     const videos = (await app.ctx.db
       .prepare(
         `SELECT v.file, e.name AS subject FROM videos v JOIN sections s ON s.id = v.section_id
@@ -244,7 +252,7 @@ describe('course module', () => {
     const guides = (
       await call(app, 'GET', `/course/downSelfStudyGuide/${await firstSectionWhere(true)}`, undefined, token)
     ).data as { url: string }[]
-    expect(guides[0]!.url).toMatch(/\/static\/guides\/guide-\w+-\d+-\d+\.pdf\?auth=[\w.-]+$/)
+    expect(guides[0]!.url).toMatch(/\/static\/guides\/[0-9a-f]{32}\.pdf\?auth=[\w.-]+$/)
     const { pathname, search } = new URL(guides[0]!.url)
     const file = await app.inject(pathname + search)
     expect(file.headers['content-type']).toBe('application/pdf')

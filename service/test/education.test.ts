@@ -36,7 +36,7 @@ describe('news (continuing education)', () => {
         .reverse(),
     )
     expect(news[0]).toMatchObject({
-      coverImgUrl: expect.stringMatching(/\/static\/content\/news\/news-\d\.png$/),
+      coverImgUrl: expect.stringMatching(/\/static\/content\/[0-9a-f]{32}\.png$/),
       content: expect.any(String),
     })
   })

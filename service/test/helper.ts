@@ -5,6 +5,7 @@ import { loadConfig, type Config } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import type { Answer } from '@orvela/contract/envelope'
 import { freshDatabase } from './engine.js'
+import { SHARED_CONTENT_STORE } from './content-store.js'
 
 export type TestApp = Awaited<ReturnType<typeof buildTestApp>>
 
@@ -22,6 +23,7 @@ export async function buildTestApp(
       sandbox: true,
       appDist: null,
       uploadsDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-uploads-')),
+      contentDir: SHARED_CONTENT_STORE,
       logLevel: 'silent',
       ...overrides,
     },

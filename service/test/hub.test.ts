@@ -11,6 +11,7 @@ import { loadConfig } from '../src/config.js'
 import { buildApp } from '../src/app.js'
 import { buildTestApp } from './helper.js'
 import { freshDatabase } from './engine.js'
+import { SHARED_CONTENT_STORE } from './content-store.js'
 import { ANALYSIS_QUESTION, seedMaterial, student } from './hub.fixture.js'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
@@ -468,7 +469,10 @@ describe('the wire, byte by byte', () => {
 describe('logs', () => {
   it('never carry the access token a browser puts in the socket query', async () => {
     const lines: string[] = []
-    const config = loadConfig({ ORVELA_DATA_DIR: '/nonexistent' }, { ...(await freshDatabase()), appDist: null })
+    const config = loadConfig(
+      { ORVELA_DATA_DIR: '/nonexistent' },
+      { ...(await freshDatabase()), appDist: null, contentDir: SHARED_CONTENT_STORE },
+    )
     const app = await buildApp({
       config,
       logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },

@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, newStudent, signIn, testClock, type TestApp } from './helper.js'
 import { signedMediaPath } from '../src/media-access.js'
@@ -67,9 +65,7 @@ describe('paid media', () => {
     const file = url.split('?')[0]!
     // Another lesson that exists, under this lesson's signature.
     const lessons = (
-      JSON.parse(fs.readFileSync(path.join(app.ctx.config.assetsDir, 'media/index.json'), 'utf8')) as {
-        file: string
-      }[]
+      await app.ctx.db.prepare<[], { file: string }>("SELECT file FROM videos WHERE file <> ''").all()
     ).map((l) => l.file)
     const mine = file.split('/').at(-1)!
     const otherFile = file.replace(

@@ -9,6 +9,7 @@ import { seeds } from '../src/db/seed/index.js'
 import { postgresBin, startCluster } from './postgres-cluster.js'
 import { PgliteBridge } from './pglite-bridge.js'
 import { pgliteBanner } from './pglite-notice.js'
+import { SHARED_CONTENT_STORE } from './content-store.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,7 +22,7 @@ declare module 'vitest' {
 
 export const TEMPLATE = 'orvela_template'
 // The demo data that does not depend on a test's settings is loaded once into the template.
-const SHARED_SEEDS = new Set(['content', 'question-bank'])
+const SHARED_SEEDS = new Set(['content'])
 
 export default async function setup(project: TestProject) {
   const bin = postgresBin()
@@ -62,7 +63,7 @@ async function onPglite(project: TestProject) {
 
 async function fillTemplate(url: string) {
   const db = openPostgres(url)
-  const config = loadConfig({}, { databaseUrl: url })
+  const config = loadConfig({}, { databaseUrl: url, contentDir: SHARED_CONTENT_STORE })
   await migrate(db)
   for (const seed of seeds.filter((s) => SHARED_SEEDS.has(s.name))) {
     await db.transaction(async () => {

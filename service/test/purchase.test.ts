@@ -37,7 +37,7 @@ describe('a full purchase by the demo student', () => {
     const goods = await goodsList()
     const target = goods.find((g) => g.title === '高二物理全年课程包')!
     expect(target).toMatchObject({ isBuy: false, price: 299 })
-    expect(target.iconUrl).toMatch(/^http:\/\/[^/]+\/static\/content\/courses\/physics-3\.png$/)
+    expect(target.iconUrl).toMatch(/^http:\/\/[^/]+\/static\/content\/[0-9a-f]{32}\.png$/)
     const courseId = await courseOf(target.title)
     const { isCourseBought } = await import('../src/modules/goods.js')
     expect(await isCourseBought(app.ctx.db, await demoId(), courseId)).toBe(false)

@@ -28,6 +28,13 @@ const tables = landed
   .map((t) => t.name)
 const rowsOf = (table: string) => landed.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as object[]
 const before = Object.fromEntries(tables.map((t) => [t, rowsOf(t)]))
+// Read before the upgrade: the SQLite run upgrades this very file, and its new columns are not the release's.
+const landedColumns = new Map(
+  tables.map((t) => [
+    t,
+    (landed.prepare(`SELECT name FROM pragma_table_info(?)`).all(t) as { name: string }[]).map((c) => c.name),
+  ]),
+)
 
 /** The release's rows, written into a PostgreSQL database that has had only the first migration. */
 async function landedOnPostgres(): Promise<string> {
@@ -58,8 +65,7 @@ async function landedOnPostgres(): Promise<string> {
   await db.close()
   return databaseUrl!
 }
-const columns = (table: string) =>
-  (landed.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name)
+const columns = (table: string) => landedColumns.get(table) ?? []
 
 let app: Awaited<ReturnType<typeof buildApp>>
 let db: Db

@@ -398,7 +398,7 @@ describe('school profile, lecturers and feedback', () => {
     expect(list[0]!.labels.length).toBeGreaterThan(0)
     const one = await call(app, 'GET', `/user/getLecturer/${list[0]!.id}`)
     expect(one.data).toMatchObject({
-      backgroundUrl: expect.stringMatching(/^http.*\/lecturers\/detail-\d+\.png$/),
+      backgroundUrl: expect.stringMatching(/^http.*\/static\/content\/[0-9a-f]{32}\.png$/),
       details: expect.stringContaining('<'),
     })
     expect((await call(app, 'GET', '/user/getLecturer/9999')).errors).toBe('讲师不存在')

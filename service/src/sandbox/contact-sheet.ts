@@ -59,7 +59,7 @@ function describe(file: string, url: string, label: string): SheetItem {
   }
 }
 
-export function collectSheet(assetsDir: string, appStaticDir: string | null): SheetGroup[] {
+export function collectSheet(assetsDir: string, appStaticDir: string | null, contentStore: string): SheetGroup[] {
   const groups: SheetGroup[] = []
   const appRoot = path.join(assetsDir, 'APP')
   const areas = fs.existsSync(appRoot) ? fs.readdirSync(appRoot).sort() : []
@@ -73,9 +73,14 @@ export function collectSheet(assetsDir: string, appStaticDir: string | null): Sh
     const items = listPictures(appStaticDir).map((f) => describe(path.join(appStaticDir, f), `/static/${f}`, f))
     groups.push({ title: 'app static', items })
   }
-  const contentDir = path.join(assetsDir, 'content')
-  const items = listPictures(contentDir).map((f) => describe(path.join(contentDir, f), `/static/content/${f}`, f))
-  groups.push({ title: 'demo content', items })
+  // The service's own content pictures (the pay marks), then what was imported (the demo's, by hash).
+  for (const [title, root] of [
+    ['service content', path.join(assetsDir, 'content')],
+    ['imported content', path.join(contentStore, 'content')],
+  ] as const) {
+    const items = listPictures(root).map((f) => describe(path.join(root, f), `/static/content/${f}`, f))
+    groups.push({ title, items })
+  }
   return groups
 }
 
@@ -114,7 +119,7 @@ figcaption span{color:#888;font-size:11px}
 const contactSheet: Module = (app, ctx) => {
   app.get('/contact-sheet', async (_req, reply) => {
     const dist = ctx.config.appDist ? path.join(ctx.config.appDist, 'static') : null
-    const groups = collectSheet(ctx.config.assetsDir, dist && fs.existsSync(dist) ? dist : null)
+    const groups = collectSheet(ctx.config.assetsDir, dist && fs.existsSync(dist) ? dist : null, ctx.config.contentDir)
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderSheet(groups))
   })
 }

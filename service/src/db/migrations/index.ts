@@ -5,6 +5,7 @@ import { schemas } from './landed/index.js'
 import { studySchema } from './0002/study.js'
 import { replaySchema } from './0002/replays.js'
 import { bookBackfill, bookSchema, bookTriggers } from './0003/mistake-book.js'
+import { contentIdSchema } from './0004/content-ids.js'
 
 // Every change to the schema is a new migration here, never an edit of one that has shipped:
 // a database remembers which ran (kysely_migration) and gets the rest, in name order, at start-up.
@@ -44,8 +45,14 @@ const mistakeBook = (engine: Engine): Migration => ({
   },
 })
 
+/** The authors' ids of content items and the flag that hides an item a folder no longer has. */
+const contentIds = (engine: Engine): Migration => ({
+  up: (db) => run(db, engine === 'postgres' ? postgresSchema(contentIdSchema) : contentIdSchema),
+})
+
 export const migrations = (engine: Engine): Record<string, Migration> => ({
   '0001-landed': landed(engine),
   '0002-study-replays': studyAndReplays(engine),
   '0003-mistake-book': mistakeBook(engine),
+  '0004-content-ids': contentIds(engine),
 })

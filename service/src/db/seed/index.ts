@@ -2,7 +2,6 @@ import type { Db } from '../db.js'
 import type { Config } from '../../config.js'
 import { contentSeed } from './content.js'
 import { accountsSeed } from './accounts.js'
-import { questionSeed } from './questions/index.js'
 import { orderSeed } from './orders.js'
 import { practiceSeed } from './practice.js'
 import { demoStudySeed, studyBackfillSeed } from './study.js'
@@ -12,13 +11,5 @@ export interface Seed {
   run(db: Db, config: Config): void | Promise<void>
 }
 
-// Order matters: accounts refer to sections, questions hang off sections, orders off goods and users.
-export const seeds: Seed[] = [
-  contentSeed,
-  accountsSeed,
-  questionSeed,
-  orderSeed,
-  practiceSeed,
-  studyBackfillSeed,
-  demoStudySeed,
-]
+// Order matters: the demo student's history refers to sections, questions and goods of the content.
+export const seeds: Seed[] = [contentSeed, accountsSeed, orderSeed, practiceSeed, studyBackfillSeed, demoStudySeed]

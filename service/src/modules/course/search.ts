@@ -56,12 +56,13 @@ export function searchRows(db: Db): (found: Found[]) => Promise<(FoundRow | unde
     `SELECT s.id, s.name AS title, ch.name AS chapter, c.name AS course, s.labels,
             COALESCE(NULLIF(s.icon_url, ''), c.icon_url) AS icon
      FROM sections s JOIN chapters ch ON ch.id = s.chapter_id JOIN courses c ON c.id = ch.course_id
-     WHERE s.id IN (${idsOfJson(db.engine, '?')})`,
+     WHERE s.id IN (${idsOfJson(db.engine, '?')}) AND s.hidden = 0 AND ch.hidden = 0 AND c.hidden = 0`,
   )
   const questions = db.prepare<[string], FoundRow & { id: number }>(
     `SELECT q.id, q.title_html AS title, ch.name AS chapter, c.name AS course, q.labels, c.icon_url AS icon
      FROM questions q JOIN sections s ON s.id = q.section_id JOIN chapters ch ON ch.id = s.chapter_id
-     JOIN courses c ON c.id = ch.course_id WHERE q.id IN (${idsOfJson(db.engine, '?')})`,
+     JOIN courses c ON c.id = ch.course_id
+     WHERE q.id IN (${idsOfJson(db.engine, '?')}) AND q.hidden = 0 AND s.hidden = 0 AND c.hidden = 0`,
   )
   const read = async (kind: 1 | 2, found: Found[]) => {
     const ids = found.filter((f) => f.type === kind).map((f) => f.id)

@@ -50,7 +50,7 @@ export const coursesOf = (db: Db, subjectType: number, gradeNo: number) =>
     >(
       `SELECT c.id, c.name, c.icon_url, c.view_quantity, l.name AS lecturer FROM courses c
          LEFT JOIN lecturers l ON l.id = c.lecturer_id
-         WHERE c.subject_type = ? AND c.grade_no = ? ORDER BY c.sort, c.id`,
+         WHERE c.subject_type = ? AND c.grade_no = ? AND c.hidden = 0 ORDER BY c.sort, c.id`,
     )
     .all(subjectType, gradeNo)
 
@@ -74,13 +74,13 @@ export const chapterRows = (db: Db, tailSeconds: number, userId: number, courseI
   return db
     .prepare<[number, number, number], ChapterRow>(
       `SELECT ch.id AS chapter_id, ch.name AS chapter_name, s.id, s.name, s.icon_url, s.view_quantity,
-              (SELECT SUM(v.duration) FROM videos v WHERE v.section_id = s.id) AS total,
+              (SELECT SUM(v.duration) FROM videos v WHERE v.section_id = s.id AND v.hidden = 0) AS total,
               (SELECT SUM(CASE WHEN ${seen} > 0 AND ${seen} >= v.duration - ?
                                THEN v.duration ELSE ${smaller(db.engine, seen, 'v.duration')} END)
                 FROM videos v JOIN video_progress p ON p.video_id = v.id AND p.user_id = ?
-                WHERE v.section_id = s.id) AS watched
-       FROM chapters ch LEFT JOIN sections s ON s.chapter_id = ch.id
-       WHERE ch.course_id = ? ORDER BY ch.sort, ch.id, s.sort, s.id`,
+                WHERE v.section_id = s.id AND v.hidden = 0) AS watched
+       FROM chapters ch LEFT JOIN sections s ON s.chapter_id = ch.id AND s.hidden = 0
+       WHERE ch.course_id = ? AND ch.hidden = 0 ORDER BY ch.sort, ch.id, s.sort, s.id`,
     )
     .all(tailSeconds, userId, courseId)
 }
@@ -93,7 +93,7 @@ export const videosOfSection = (db: Db, userId: number, sectionId: number) =>
     >(
       `SELECT v.id, v.vo_id, v.title, v.duration, v.file, p.position FROM videos v
        LEFT JOIN video_progress p ON p.video_id = v.id AND p.user_id = ?
-       WHERE v.section_id = ? ORDER BY v.sort, v.id`,
+       WHERE v.section_id = ? AND v.hidden = 0 ORDER BY v.sort, v.id`,
     )
     .all(userId, sectionId)
 

@@ -125,7 +125,9 @@ export const sectionExists = async (db: Db, sectionId: number) =>
   !!(await db.prepare('SELECT 1 AS one FROM sections WHERE id = ?').get(sectionId))
 
 export const questionIdsOf = (db: Db, sectionId: number) =>
-  db.prepare<[number], { id: number }>('SELECT id FROM questions WHERE section_id = ? ORDER BY sort, id').all(sectionId)
+  db
+    .prepare<[number], { id: number }>('SELECT id FROM questions WHERE section_id = ? AND hidden = 0 ORDER BY sort, id')
+    .all(sectionId)
 
 /** A new exercise of these questions, in this order; answers its id. */
 export const createExercise = (

@@ -53,7 +53,7 @@ export const NEWS: { title: string; summary: string; content: string; views: num
     date: '2026-12-18 09:30:00',
     content: `<p>在“3+1+2”模式下，语文、数学、外语为全国统一考试科目，首选科目在物理、历史中选择一门，再选科目在化学、生物、思想政治、地理中选择两门。</p>
 <h4>选科三步走</h4><ol><li>看兴趣：哪门课学起来最有劲头；</li><li>看成绩：参考高一上学期几次考试的排名；</li><li>看专业：多数理工类专业要求首选物理。</li></ol>
-<table border="1" style="width:100%;border-collapse:collapse"><tr><th>专业大类</th><th>常见选科要求</th></tr><tr><td>计算机类</td><td>物理 + 化学</td></tr><tr><td>临床医学</td><td>物理 + 化学 + 生物</td></tr><tr><td>法学</td><td>不限或思想政治</td></tr></table>`,
+<table border="1" style="width:100%;border-collapse:collapse"><tbody><tr><th>专业大类</th><th>常见选科要求</th></tr><tr><td>计算机类</td><td>物理 + 化学</td></tr><tr><td>临床医学</td><td>物理 + 化学 + 生物</td></tr><tr><td>法学</td><td>不限或思想政治</td></tr></tbody></table>`,
   },
   {
     title: '期末复习怎么安排？一份两周复习计划请收好',
