@@ -74,6 +74,15 @@ describe('the material', () => {
     // SQLite counts the commit at once; PostgreSQL's statistics take up to a few seconds to show it.
     if (testEngine === 'sqlite') expect(await handout()).toBe('公差是相邻两项之差。')
     else await expect.poll(handout, { timeout: 20_000, interval: 200 }).toBe('公差是相邻两项之差。')
+
+    // A re-import hides what its folder no longer has; the tutor then answers from what the catalogue shows.
+    const hider = await openDb(where)
+    await hider.prepare("UPDATE sections SET hidden = 1 WHERE name = '等差数列'").run()
+    await hider.close()
+    const names = async () => (await source.refresh()).sections.map((s) => s.name)
+    await expect.poll(names, { timeout: 20_000, interval: 200 }).not.toContain('等差数列')
+    const sections = new Set(source().sections.map((s) => s.id))
+    expect(source().questions.every((q) => sections.has(q.sectionId))).toBe(true)
   })
 })
 

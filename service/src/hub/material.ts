@@ -217,6 +217,10 @@ const RECOUNT_MS = 5000
 const ROWS_AT_ONCE = 2000
 const yieldThread = () => new Promise<void>((resolve) => setImmediate(resolve))
 
+// What a content folder no longer has stays in the tables, hidden, under the records that point to it;
+// the tutor answers from what the catalogue shows.
+const SHOWN = 's.hidden = 0 AND c.hidden = 0 AND co.hidden = 0'
+
 /** Every read the material needs, in one place. */
 export async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
   const sections = await db
@@ -225,11 +229,17 @@ export async function loadRows(db: Db): Promise<Omit<Rows, 'version'>> {
               co.introduction_html AS course_intro, s.labels, s.introduction_html, s.sort,
               (SELECT v.duration FROM videos v WHERE v.section_id = s.id ORDER BY v.sort, v.id LIMIT 1) AS video_seconds
        FROM sections s JOIN chapters c ON c.id = s.chapter_id JOIN courses co ON co.id = c.course_id
+       WHERE ${SHOWN}
        ORDER BY co.sort, co.id, c.sort, c.id, s.sort, s.id`,
     )
     .all()
   const order = (
-    await db.prepare<[], { id: number }>('SELECT id FROM questions ORDER BY section_id, sort, id').all()
+    await db
+      .prepare<[], { id: number }>(
+        `SELECT q.id FROM questions q JOIN sections s ON s.id = q.section_id JOIN chapters c ON c.id = s.chapter_id
+         JOIN courses co ON co.id = c.course_id WHERE q.hidden = 0 AND ${SHOWN} ORDER BY q.section_id, q.sort, q.id`,
+      )
+      .all()
   ).map((r) => r.id)
   const questionsIn = db.prepare<[string], Rows['questions'][number]>(
     `SELECT id, section_id, type, title_html, analysis_html, labels FROM questions WHERE id IN (${idsOfJson(db.engine, '?')})`,
