@@ -106,9 +106,11 @@ function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] 
   scripts.delete(entry.fileName)
   for (const file of entry.imports) scripts.delete(file)
   return [
+    // Fetched at once but not holding the page's first paint (a tab's shell, the background): the
+    // entry puts them in place before the app's module runs, so the app never draws without them.
     ...[...styles].map((href) => ({
       tag: 'link',
-      attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${href}` },
       injectTo: 'head' as const,
     })),
     ...[...scripts].map((href) => ({
