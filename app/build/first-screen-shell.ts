@@ -1,10 +1,22 @@
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { appSettings, tabBar } from '../src/app-settings.ts'
-import { imageCatalogue, imageUrl } from '../src/common/imgs.ts'
+import { imageCatalogue, imageUrl, type ImageKey } from '../src/common/imgs.ts'
 import { SHELL_ATTRIBUTE } from '../src/platform/shell-web.ts'
 // By path: the build's config loads as plain Node, which takes no TypeScript from a package.
 import { FIRST_PAGES_FILE, type FirstPages } from '../../contract/src/first-pages.ts'
+
+/**
+ * The picture each of these screens paints largest (its frame's background, the chat's welcome),
+ * which the screen itself names only once the app runs: its page fetches it beside the app instead.
+ * A test checks that each screen still draws the picture named here.
+ */
+export const SCREEN_PICTURES: Record<string, ImageKey> = {
+  '/pages/login/login': 'back_login_back',
+  '/pages/ai/aiQA': 'icon_ai_bg',
+  '/pages/mistake-book/index': 'icon_center_bg',
+  '/pages/center/academic-report': 'back_center_report_back',
+}
 
 /** The page the service sends for each tab screen's address (and the root). */
 const TAB_PAGE = 'tab.html'
@@ -19,12 +31,14 @@ const TAB_PAGE = 'tab.html'
  */
 export default function firstScreenShell(): Plugin {
   let picture = ''
+  let imageBase = ''
   return {
     name: 'orvela-first-screen-shell',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      picture = imageUrl(config.env.VITE_IMAGE_BASE_URL || '/static/', imageCatalogue.icon_center_bg)
+      imageBase = config.env.VITE_IMAGE_BASE_URL || '/static/'
+      picture = imageUrl(imageBase, imageCatalogue.icon_center_bg)
     },
     transformIndexHtml: {
       order: 'post',
@@ -50,8 +64,12 @@ export default function firstScreenShell(): Plugin {
       for (const [route, tags] of screenPreloads(bundle, html)) {
         const file = `${route.slice(1).replace(/\//g, '-')}.html`
         if (Object.values(pages).includes(file)) this.error(`two screens would start from ${file}`)
-        // No picture to paint first here: the app's module is as urgent as the screen's.
-        const page = html.replace(' fetchpriority="low"', '').replace('</head>', `${tags}</head>`)
+        // No shell to paint first here: the app's module is as urgent as the screen's (and its picture).
+        const key = SCREEN_PICTURES[route]
+        const first = key
+          ? `<link rel="preload" as="image" href="${imageUrl(imageBase, imageCatalogue[key])}" fetchpriority="high">`
+          : ''
+        const page = html.replace(' fetchpriority="low"', '').replace('</head>', `${first}${tags}</head>`)
         this.emitFile({ type: 'asset', fileName: file, source: page })
         pages[route] = file
       }
