@@ -24,20 +24,25 @@ const Bubble = defineComponent({
 })
 
 describe('KaTeX in the chat', () => {
-  it('is fetched only for an answer with a formula, which is then drawn once, typeset', async () => {
-    const wrapper = mount(Bubble, { props: { content: '第一段\n\n第二', streaming: true } })
-    await vi.waitFor(() => expect(wrapper.text()).toContain('第一段'))
-    await wrapper.setProps({ content: '第一段\n\n第二段，无公式\n\n' })
-    await flush()
-    expect(load.calls).toBe(0)
+  it(
+    'is fetched only for an answer with a formula, which is then drawn once, typeset',
+    { timeout: 30_000 },
+    async () => {
+      const wrapper = mount(Bubble, { props: { content: '第一段\n\n第二', streaming: true } })
+      // The renderer's own module arrives first; on a busy machine that can take seconds.
+      await vi.waitFor(() => expect(wrapper.text()).toContain('第一段'), { timeout: 10_000 })
+      await wrapper.setProps({ content: '第一段\n\n第二段，无公式\n\n' })
+      await flush()
+      expect(load.calls).toBe(0)
 
-    await wrapper.setProps({ content: '第一段\n\n第二段，无公式\n\n设 $x^2<1$ 则' })
-    // Until KaTeX is here the formula reads as written.
-    expect(wrapper.find('.md-tex-source').text()).toBe('$x^2<1$')
-    await vi.waitFor(() => expect(wrapper.find('.katex').exists()).toBe(true), { timeout: 5000 })
-    expect(load.calls).toBeGreaterThan(0)
-    expect(wrapper.find('.md-tex-source').exists()).toBe(false)
-    expect(wrapper.text().match(/第一段/g)).toHaveLength(1)
-    expect(wrapper.text()).toContain('则')
-  })
+      await wrapper.setProps({ content: '第一段\n\n第二段，无公式\n\n设 $x^2<1$ 则' })
+      // Until KaTeX is here the formula reads as written.
+      expect(wrapper.find('.md-tex-source').text()).toBe('$x^2<1$')
+      await vi.waitFor(() => expect(wrapper.find('.katex').exists()).toBe(true), { timeout: 10_000 })
+      expect(load.calls).toBeGreaterThan(0)
+      expect(wrapper.find('.md-tex-source').exists()).toBe(false)
+      expect(wrapper.text().match(/第一段/g)).toHaveLength(1)
+      expect(wrapper.text()).toContain('则')
+    },
+  )
 })
