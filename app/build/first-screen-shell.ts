@@ -56,7 +56,12 @@ export default function firstScreenShell(): Plugin {
       const preload = `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`
       const shell = `<div class="orv-shell" aria-hidden="true" ${SHELL_ATTRIBUTE}="${picture}"></div><div id="app"></div>`
       if (!html.includes('<div id="app"></div>')) this.error('index.html has no empty #app to draw the shell beside')
-      const tab = html.replace('</head>', `${preload}${style}</head>`).replace('<div id="app"></div>', shell)
+      // Here the app's styles are read before the shell paints, as a sheet of the page: read after
+      // it, they would be a long task in the time a student can already tap.
+      const tab = html
+        .replaceAll('<link rel="preload" as="style"', '<link rel="stylesheet"')
+        .replace('</head>', `${preload}${style}</head>`)
+        .replace('<div id="app"></div>', shell)
       this.emitFile({ type: 'asset', fileName: TAB_PAGE, source: tab })
       const routes = ['/', ...tabBar.list.map((item) => `/${item.pagePath}`)]
       if (!routes.includes(`/${appSettings.entry}`)) this.error('the entry screen is not a tab; "/" has no shell')
@@ -124,8 +129,9 @@ function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] 
   scripts.delete(entry.fileName)
   for (const file of entry.imports) scripts.delete(file)
   return [
-    // Fetched at once but not holding the page's first paint (a tab's shell, the background): the
-    // entry puts them in place before the app's module runs, so the app never draws without them.
+    // Fetched at once but not holding a screen page's first paint: the entry puts them in place
+    // before the app's module runs, so the app never draws without them (the tab page keeps them
+    // as sheets of the page, see above).
     ...[...styles].map((href) => ({
       tag: 'link',
       attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${href}` },
