@@ -7,6 +7,7 @@ import pwa from './build/pwa.ts'
 import postcssOwnFonts from './build/postcss-own-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import vantIconFont from './build/vant-icon-font.ts'
+import vantPlaceholder from './build/vant-placeholder.ts'
 import vantStyles from './build/vant-styles.ts'
 
 // `npm run dev`: the service's paths go to the service, so the app sees one origin as in production.
@@ -26,7 +27,7 @@ const buildYear = (
 export default defineConfig({
   base: '/',
   define: { __BUILD_YEAR__: JSON.stringify(String(buildYear)) },
-  plugins: [vue(), vantStyles(), vantIconFont(), firstScreenShell(), precompress(), ...pwa()],
+  plugins: [vue(), vantStyles(), vantIconFont(), vantPlaceholder(), firstScreenShell(), precompress(), ...pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssOwnFonts()] } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

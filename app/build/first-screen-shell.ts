@@ -1,10 +1,22 @@
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { appSettings, tabBar } from '../src/app-settings.ts'
-import { imageCatalogue, imageUrl } from '../src/common/imgs.ts'
+import { imageCatalogue, imageUrl, type ImageKey } from '../src/common/imgs.ts'
 import { SHELL_ATTRIBUTE } from '../src/platform/shell-web.ts'
 // By path: the build's config loads as plain Node, which takes no TypeScript from a package.
 import { FIRST_PAGES_FILE, type FirstPages } from '../../contract/src/first-pages.ts'
+
+/**
+ * The picture each of these screens paints largest (its frame's background, the chat's welcome),
+ * which the screen itself names only once the app runs: its page fetches it beside the app instead.
+ * A test checks that each screen still draws the picture named here.
+ */
+export const SCREEN_PICTURES: Record<string, ImageKey> = {
+  '/pages/login/login': 'back_login_back',
+  '/pages/ai/aiQA': 'icon_ai_bg',
+  '/pages/mistake-book/index': 'icon_center_bg',
+  '/pages/center/academic-report': 'back_center_report_back',
+}
 
 /** The page the service sends for each tab screen's address (and the root). */
 const TAB_PAGE = 'tab.html'
@@ -19,12 +31,14 @@ const TAB_PAGE = 'tab.html'
  */
 export default function firstScreenShell(): Plugin {
   let picture = ''
+  let imageBase = ''
   return {
     name: 'orvela-first-screen-shell',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      picture = imageUrl(config.env.VITE_IMAGE_BASE_URL || '/static/', imageCatalogue.icon_center_bg)
+      imageBase = config.env.VITE_IMAGE_BASE_URL || '/static/'
+      picture = imageUrl(imageBase, imageCatalogue.icon_center_bg)
     },
     transformIndexHtml: {
       order: 'post',
@@ -42,7 +56,12 @@ export default function firstScreenShell(): Plugin {
       const preload = `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`
       const shell = `<div class="orv-shell" aria-hidden="true" ${SHELL_ATTRIBUTE}="${picture}"></div><div id="app"></div>`
       if (!html.includes('<div id="app"></div>')) this.error('index.html has no empty #app to draw the shell beside')
-      const tab = html.replace('</head>', `${preload}${style}</head>`).replace('<div id="app"></div>', shell)
+      // Here the app's styles are read before the shell paints, as a sheet of the page: read after
+      // it, they would be a long task in the time a student can already tap.
+      const tab = html
+        .replaceAll('<link rel="preload" as="style"', '<link rel="stylesheet"')
+        .replace('</head>', `${preload}${style}</head>`)
+        .replace('<div id="app"></div>', shell)
       this.emitFile({ type: 'asset', fileName: TAB_PAGE, source: tab })
       const routes = ['/', ...tabBar.list.map((item) => `/${item.pagePath}`)]
       if (!routes.includes(`/${appSettings.entry}`)) this.error('the entry screen is not a tab; "/" has no shell')
@@ -50,8 +69,12 @@ export default function firstScreenShell(): Plugin {
       for (const [route, tags] of screenPreloads(bundle, html)) {
         const file = `${route.slice(1).replace(/\//g, '-')}.html`
         if (Object.values(pages).includes(file)) this.error(`two screens would start from ${file}`)
-        // No picture to paint first here: the app's module is as urgent as the screen's.
-        const page = html.replace(' fetchpriority="low"', '').replace('</head>', `${tags}</head>`)
+        // No shell to paint first here: the app's module is as urgent as the screen's (and its picture).
+        const key = SCREEN_PICTURES[route]
+        const first = key
+          ? `<link rel="preload" as="image" href="${imageUrl(imageBase, imageCatalogue[key])}" fetchpriority="high">`
+          : ''
+        const page = html.replace(' fetchpriority="low"', '').replace('</head>', `${first}${tags}</head>`)
         this.emitFile({ type: 'asset', fileName: file, source: page })
         pages[route] = file
       }
@@ -106,9 +129,12 @@ function appTags(bundle: OutputBundle, entry: OutputChunk): HtmlTagDescriptor[] 
   scripts.delete(entry.fileName)
   for (const file of entry.imports) scripts.delete(file)
   return [
+    // Fetched at once but not holding a screen page's first paint: the entry puts them in place
+    // before the app's module runs, so the app never draws without them (the tab page keeps them
+    // as sheets of the page, see above).
     ...[...styles].map((href) => ({
       tag: 'link',
-      attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${href}` },
       injectTo: 'head' as const,
     })),
     ...[...scripts].map((href) => ({

@@ -1,10 +1,11 @@
 import { NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT } from './common/request/failures'
-import { firstPageShell, showStartFailure } from './platform/shell-web'
+import { applyPreloadedStyles, firstPageShell, showStartFailure } from './platform/shell-web'
 
 // The app's entry: everything else is one module loaded beside this one (the page preloads it) and
 // run once the first page's shell has painted.
 const RETRY = '重新加载'
 const shell = firstPageShell()
+const styled = applyPreloadedStyles()
 // A module that neither arrives nor fails (a stalled connection) gets the time any call gets; should
 // it arrive after all, the app starts as usual.
 let stalled: ReturnType<typeof showStartFailure> | undefined
@@ -14,8 +15,7 @@ const settle = () => {
   stalled?.remove()
 }
 
-shell
-  .painted()
+Promise.all([shell.painted(), styled])
   .then(() =>
     import('./main').then(
       (module) => {

@@ -1,6 +1,8 @@
 import type { OutputBundle } from 'rolldown'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { screenPreloads } from '../build/first-screen-shell'
+import { SCREEN_PICTURES, screenPreloads } from '../build/first-screen-shell'
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -47,5 +49,10 @@ describe('screen pages', () => {
     ])
     expect(tags).toContain('<link rel="preload" as="style" crossorigin href="/assets/detail.css">')
     expect(tags).not.toContain('rel="stylesheet"')
+  })
+
+  it.each(Object.entries(SCREEN_PICTURES))('fetch the picture %s still draws: %s', (route, key) => {
+    const source = readFileSync(path.join(import.meta.dirname, `../src${route}.vue`), 'utf8')
+    expect(source).toMatch(new RegExp(`imgs\\.${key}\\b`))
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstPageShell, SHELL_ATTRIBUTE, showStartFailure } from '../src/platform/shell-web'
+import { applyPreloadedStyles, firstPageShell, SHELL_ATTRIBUTE, showStartFailure } from '../src/platform/shell-web'
 
 // The browser's paint timing, reported when the test says the page has painted.
 let reportPaint: (() => void) | undefined
@@ -18,6 +18,7 @@ function pageWithShell() {
 
 afterEach(() => {
   vi.useRealTimers()
+  document.head.innerHTML = ''
   document.body.innerHTML = ''
   reportPaint = undefined
 })
@@ -67,5 +68,26 @@ describe('the first page shell', () => {
     expect(box.textContent).toContain('网络连接失败，请检查网络后重试')
     box.querySelector('button')!.click()
     expect(reload).toHaveBeenCalledOnce()
+  })
+})
+
+describe("the page's preloaded styles", () => {
+  it('become style sheets at once, in the page order, and settle when each has loaded or failed', async () => {
+    document.head.innerHTML =
+      '<link rel="preload" as="style" crossorigin href="/assets/main.css">' +
+      '<link rel="preload" as="image" href="/static/bg.png">' +
+      '<link rel="preload" as="style" crossorigin href="/assets/screen.css">'
+    let settled = false
+    void applyPreloadedStyles(document).then(() => (settled = true))
+    const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    expect(sheets.map((s) => [new URL(s.href).pathname, s.getAttribute('crossorigin')])).toEqual([
+      ['/assets/main.css', ''],
+      ['/assets/screen.css', ''],
+    ])
+    sheets[0]!.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    sheets[1]!.dispatchEvent(new Event('error'))
+    await vi.waitFor(() => expect(settled).toBe(true))
   })
 })

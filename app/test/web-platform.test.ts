@@ -63,6 +63,24 @@ describe('web container', () => {
     expect(heights[0]! - (info.screenHeight - info.windowHeight)).toBe(300)
   })
 
+  it('measures the window once, and again after it changes size or turns', () => {
+    const { system } = createWebPlatform(map).platform
+    const [width, height] = [innerWidth, innerHeight]
+    try {
+      expect(system.getInfo().windowWidth).toBe(width)
+      Object.assign(window, { innerWidth: 844, innerHeight: 390 })
+      expect(system.getInfo().windowWidth).toBe(width)
+      for (const event of ['resize', 'orientationchange']) {
+        Object.assign(window, { innerWidth: event === 'resize' ? 844 : 390 })
+        window.dispatchEvent(new Event(event))
+        expect(system.getInfo().windowWidth, event).toBe(event === 'resize' ? 844 : 390)
+      }
+      expect(system.getInfo().safeArea.bottom).toBe(390)
+    } finally {
+      Object.assign(window, { innerWidth: width, innerHeight: height })
+    }
+  })
+
   it('remembers the emulated platform for the session', () => {
     history.replaceState(null, '', '/?platform=ios')
     createWebPlatform(map)

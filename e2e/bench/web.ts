@@ -19,6 +19,8 @@ const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5)
 const ONLY = process.env.BENCH_WEB_PAGE ?? ''
 /** A folder to keep each run's Lighthouse report in, to see where the time went. */
 const KEEP = process.env.BENCH_WEB_KEEP
+/** A built app to measure instead of building the working tree's. */
+const BUILT = process.env.BENCH_WEB_DIST
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 interface Figures {
@@ -239,12 +241,14 @@ const format = (key: keyof Figures, value: number) =>
 async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) throw new Error(MISSING_CHROMIUM)
-  const dist = mkdtempSync(path.join(tmpdir(), 'orvela-bench-app-'))
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: path.join(repoRoot, 'app'),
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: buildEnv(),
-  })
+  // BENCH_WEB_DIST: an app built already (another commit's, say), to set two builds side by side.
+  const dist = BUILT ?? mkdtempSync(path.join(tmpdir(), 'orvela-bench-app-'))
+  if (!BUILT)
+    execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: path.join(repoRoot, 'app'),
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: buildEnv(),
+    })
   const service = await startService(dist)
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
@@ -278,6 +282,8 @@ async function main() {
       })
       console.log(`  ${name.padEnd(24)} ${cells.join(' · ')}`)
     }
+    // Pages named on the command line are measured alone, unless "install" is among the words.
+    if (only.length && !only.includes('install')) return
     await setStorage(chrome.port, service.baseUrl, null)
     const install = await installability(chromiumPath, service.baseUrl + '/pages/tabbar/home')
     const icons = install.manifest?.icons ?? []
@@ -301,7 +307,7 @@ async function main() {
   } finally {
     await chrome.kill()
     await service.stop()
-    rmSync(dist, { recursive: true, force: true })
+    if (!BUILT) rmSync(dist, { recursive: true, force: true })
   }
 }
 

@@ -45,6 +45,33 @@ export function firstPageShell(doc: Document = document, waitMs = SHELL_WAIT_MS)
 }
 
 /**
+ * The page's preloaded style sheets (the app's and its first screen's) put in place at once, in the
+ * page's order: each is read as soon as it arrives, beside the app's module, and none holds the
+ * page's first paint as a sheet named in the page would. Settles once each has loaded or failed, so
+ * the app never draws before its styles.
+ */
+export function applyPreloadedStyles(doc: Document = document): Promise<void> {
+  const preloads = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')]
+  return Promise.all(
+    preloads.map((preload) => {
+      const sheet = doc.createElement('link')
+      sheet.rel = 'stylesheet'
+      // The same request as the preload's, so the sheet is the preloaded file rather than a second fetch.
+      const mode = preload.getAttribute('crossorigin')
+      if (mode !== null) sheet.setAttribute('crossorigin', mode)
+      sheet.href = preload.href
+      const settled = new Promise<void>((resolve) => {
+        sheet.addEventListener('load', () => resolve())
+        // A sheet that failed is asked for again when the module that needs it loads.
+        sheet.addEventListener('error', () => resolve())
+      })
+      doc.head.append(sheet)
+      return settled
+    }),
+  ).then(() => undefined)
+}
+
+/**
  * The app's own module did not load (no network, the service gone): the page says so over whatever it
  * shows, with a button that loads the page again. Built from the page alone, as nothing of the app ran.
  */

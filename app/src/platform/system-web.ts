@@ -48,26 +48,41 @@ function safeAreaInsets(): SafeArea {
 
 export function createWebSystem(platform: string): SystemApi {
   const emulating = platform === 'ios' || platform === 'android'
+  // Screens ask often (every layout in units, every rich text); reading the insets and the window
+  // makes the browser lay the page out there and then, so the answer is kept until the window changes.
+  let measured: Omit<SystemInfo, 'reduceMotion'> | undefined
+  const forget = () => (measured = undefined)
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+  window.visualViewport?.addEventListener('resize', forget)
+  const measure = (): Omit<SystemInfo, 'reduceMotion'> => {
+    const insets = safeAreaInsets()
+    const windowWidth = window.innerWidth
+    const windowHeight = window.innerHeight
+    // A plain browser draws no status bar over the page; an emulated phone does.
+    const statusBarHeight = platform === 'ios' ? 44 : platform === 'android' ? 24 : 0
+    const top = Math.max(insets.top, statusBarHeight)
+    return {
+      platform,
+      osName: emulating ? platform : osName(navigator.userAgent),
+      appVersion: '1.0.0',
+      appVersionCode: 100,
+      screenWidth: window.screen?.width || windowWidth,
+      screenHeight: window.screen?.height || windowHeight,
+      windowWidth,
+      windowHeight,
+      statusBarHeight,
+      safeArea: { top, left: insets.left, right: windowWidth - insets.right, bottom: windowHeight - insets.bottom },
+      safeAreaInsets: { ...insets, top },
+    }
+  }
   return {
     getInfo(): SystemInfo {
-      const insets = safeAreaInsets()
-      const windowWidth = window.innerWidth
-      const windowHeight = window.innerHeight
-      // A plain browser draws no status bar over the page; an emulated phone does.
-      const statusBarHeight = platform === 'ios' ? 44 : platform === 'android' ? 24 : 0
-      const top = Math.max(insets.top, statusBarHeight)
+      measured ??= measure()
       return {
-        platform,
-        osName: emulating ? platform : osName(navigator.userAgent),
-        appVersion: '1.0.0',
-        appVersionCode: 100,
-        screenWidth: window.screen?.width || windowWidth,
-        screenHeight: window.screen?.height || windowHeight,
-        windowWidth,
-        windowHeight,
-        statusBarHeight,
-        safeArea: { top, left: insets.left, right: windowWidth - insets.right, bottom: windowHeight - insets.bottom },
-        safeAreaInsets: { ...insets, top },
+        ...measured,
+        safeArea: { ...measured.safeArea },
+        safeAreaInsets: { ...measured.safeAreaInsets },
         reduceMotion: prefersReducedMotion(),
       }
     },

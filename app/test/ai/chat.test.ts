@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestAppOptions } from '../harness'
 import { CHAT_HUB_KEY } from '../../src/pages/ai/hub'
 import type { ChatMessage } from '../../src/pages/ai/chatMessage'
+import { rendererLoaded } from './renderer'
 import { fakeHubs, type Outcome } from './fakeHub'
 
 const AI = '/pages/ai/aiQA'
 const HISTORY = 'MessageHistory'
 
 async function openChat(options: TestAppOptions & { outcomes?: Outcome[]; url?: string } = {}) {
+  await rendererLoaded()
   const hubs = fakeHubs(options.outcomes)
   const t = createTestApp({
     storage: { token: 'tok' },

@@ -4,6 +4,7 @@ import { CHAT_HUB_KEY } from '../../src/pages/ai/hub'
 import type { ChatMessage } from '../../src/pages/ai/chatMessage'
 import { defineComponent, h } from 'vue'
 import { RESUME_PAUSES_MS } from '../../src/pages/ai/useChatConnection'
+import { rendererLoaded } from './renderer'
 import { fakeHubs } from './fakeHub'
 
 const AI = '/pages/ai/aiQA'
@@ -13,6 +14,7 @@ const REFUSED =
   "An unexpected error occurred invoking 'SendMessage' on the server. HubException: 'SendMessage' takes a conversation key and a question, both texts."
 
 async function openChat(url = AI) {
+  await rendererLoaded()
   const hubs = fakeHubs()
   const t = createTestApp({
     storage: { token: 'tok' },

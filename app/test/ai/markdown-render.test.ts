@@ -1,12 +1,15 @@
 import DOMPurify from 'dompurify'
 import katex from 'katex'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { longAnswer, toPieces } from '../../bench/answer'
 import { MarkdownRender } from '../../src/components/MarkdownRender'
 import { settledPart } from '../../src/components/MarkdownRender/incremental'
 import { createAnswerRenderer } from '../../src/components/MarkdownRender/pipeline'
+import { rendererLoaded } from './renderer'
+
+beforeAll(rendererLoaded)
 
 const renderer = () => createAnswerRenderer({ katex, purify: DOMPurify })
 

@@ -3,9 +3,9 @@ import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
 import type Token from 'markdown-it/lib/token.mjs'
 
-export interface TexRenderer {
-  renderToString(tex: string, options: { displayMode: boolean; throwOnError: boolean }): string
-}
+import type { TexRenderer } from '../katex-load'
+
+export type { TexRenderer }
 
 const DOLLAR = 0x24
 const BACKSLASH = 0x5c

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { decodeEntities } from '@/common/utils/html-text'
+import { loadKatex, type TexRenderer } from '../katex-load'
 
 export const DESIGN_WIDTH = 750
 
@@ -30,9 +31,7 @@ export function hasTex(html: string): boolean {
   return html.split(TAG_OR_TEXT).some((part, i) => i % 2 === 0 && new RegExp(TEX.source).test(part))
 }
 
-export interface TexRenderer {
-  renderToString(tex: string, options: { displayMode: boolean; throwOnError: boolean }): string
-}
+export type { TexRenderer }
 
 /** Replaces TeX between "$" (or "$$" for a display formula) in the text parts of clean HTML. */
 export function renderTex(html: string, katex: TexRenderer): string {
@@ -49,15 +48,6 @@ export function renderTex(html: string, katex: TexRenderer): string {
           ),
     )
     .join('')
-}
-
-let katexLoad: Promise<TexRenderer> | undefined
-
-/** KaTeX and its style sheet, fetched the first time a formula is shown. */
-export function loadKatex(): Promise<TexRenderer> {
-  katexLoad ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(([m]) => m.default)
-  katexLoad.catch(() => (katexLoad = undefined))
-  return katexLoad
 }
 
 /** The whole pipeline: clean, formulas, clean again (the formula markup is checked like the rest). */

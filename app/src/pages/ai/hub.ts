@@ -1,4 +1,4 @@
-import { HubConnectionBuilder, LogLevel, type IHttpConnectionOptions } from '@microsoft/signalr'
+import type { HubConnection, IHttpConnectionOptions } from '@microsoft/signalr'
 import type { InjectionKey } from 'vue'
 
 /** What the chat needs of a hub connection; the official client's HubConnection has exactly this. */
@@ -34,38 +34,57 @@ export function hubAddress(hubUrl: string, uKey: string): string {
 /**
  * The official client with the chat's settings: negotiation first, any transport it offers, no
  * cookies, trace logging, no automatic reconnection. The client has no handshake time-out of its
- * own, so `start` gives up (and stops the attempt) after HANDSHAKE_TIMEOUT_MS.
+ * own, so `start` gives up (and stops the attempt) after HANDSHAKE_TIMEOUT_MS. The client's code is
+ * fetched when the connection is first used, so the chat's first screen does not wait for it; calls
+ * made meanwhile run on it in their order.
  */
 export function buildHubConnection(
   settings: HubSettings,
   extra: Pick<IHttpConnectionOptions, 'httpClient'> = {},
 ): ChatHub {
   const { accessToken } = settings
-  const connection = new HubConnectionBuilder()
-    .withUrl(settings.url, {
-      skipNegotiation: false,
-      withCredentials: false,
-      accessTokenFactory: () => accessToken,
-      ...extra,
+  // Handlers are kept here and given to the connection once it is built.
+  const handlers: Array<(c: HubConnection) => void> = []
+  let current: HubConnection | undefined
+  let built: Promise<HubConnection> | undefined
+  const connection = () => {
+    built ??= import('@microsoft/signalr').then(({ HubConnectionBuilder, LogLevel }) => {
+      current = new HubConnectionBuilder()
+        .withUrl(settings.url, {
+          skipNegotiation: false,
+          withCredentials: false,
+          accessTokenFactory: () => accessToken,
+          ...extra,
+        })
+        .configureLogging(LogLevel.Trace)
+        .withServerTimeout(SERVER_TIMEOUT_MS)
+        .withKeepAliveInterval(KEEP_ALIVE_MS)
+        .build()
+      for (const give of handlers) give(current)
+      return current
     })
-    .configureLogging(LogLevel.Trace)
-    .withServerTimeout(SERVER_TIMEOUT_MS)
-    .withKeepAliveInterval(KEEP_ALIVE_MS)
-    .build()
+    // A fetch that failed (no network) is tried again by the next call.
+    built.catch(() => (built = undefined))
+    return built
+  }
+  const register = (give: (c: HubConnection) => void) => {
+    handlers.push(give)
+    if (current) give(current)
+  }
   return {
     start() {
       let timer: ReturnType<typeof setTimeout> | undefined
       const bound = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           reject(new Error(`hub handshake took longer than ${HANDSHAKE_TIMEOUT_MS} ms`))
-          void connection.stop()
+          void current?.stop()
         }, HANDSHAKE_TIMEOUT_MS)
       })
-      return Promise.race([connection.start(), bound]).finally(() => clearTimeout(timer))
+      return Promise.race([connection().then((c) => c.start()), bound]).finally(() => clearTimeout(timer))
     },
-    stop: () => connection.stop(),
-    invoke: (method, ...args) => connection.invoke(method, ...args),
-    on: (method, handler) => connection.on(method, handler),
-    onclose: (handler) => connection.onclose(handler),
+    stop: () => (built ? built.then((c) => c.stop()) : Promise.resolve()),
+    invoke: (method, ...args) => connection().then((c) => c.invoke(method, ...args)),
+    on: (method, handler) => register((c) => c.on(method, handler)),
+    onclose: (handler) => register((c) => c.onclose(handler)),
   }
 }
