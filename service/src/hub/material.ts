@@ -211,6 +211,7 @@ export interface Rows {
 const STAMP = `SELECT (SELECT coalesce(max(id), 0) FROM sections) || '.' || (SELECT coalesce(max(id), 0) FROM questions) AS v`
 const COUNT = `SELECT (SELECT count(*) FROM sections) || '.' || (SELECT count(*) FROM questions) AS v`
 const RECOUNT_MS = 5000
+const SIGNAL_EVERY_MS = 1000
 
 // Rows are read a few thousand at a time, giving the thread back between reads: a big bank read at
 // once would hold every answer up while it is read.
@@ -402,6 +403,7 @@ export function materialSource(
   let stamped = ''
   let committed = ''
   let counted = 0
+  let signalled = 0
   let material: Material | null = null
   let builds = 0
   let rebuilding: Promise<Material> | null = null
@@ -436,7 +438,11 @@ export function materialSource(
       return (material = await materialFor(await loadRows(db), data, threadFrom))
     }
     const currentStamp = (await stamp.get())?.v ?? ''
-    const currentCommit = await outside()
+    // PostgreSQL's change signal is a read of its statistics, dearer than many a read it would guard, and
+    // its server writes them out about once a second anyway: asked no more often than that.
+    const signalDue = db.engine !== 'postgres' || performance.now() - signalled >= SIGNAL_EVERY_MS
+    if (signalDue) signalled = performance.now()
+    const currentCommit = signalDue ? await outside() : committed
     const due = now() - counted >= RECOUNT_MS
     if (currentStamp === stamped && currentCommit === committed && !due) return material
     const edited = currentCommit !== committed
