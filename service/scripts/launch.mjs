@@ -18,6 +18,9 @@ const read = (name) => {
     return undefined
   }
 }
+// What this build keeps on disk (the tutor's index) is read again only by the same build.
+const built = fs.statSync(file)
+process.env.ORVELA_BUILD_ID = `${built.size.toString(36)}-${Math.round(built.mtimeMs).toString(36)}`
 const ownCache = read(cacheFile)
 const cachedData = ownCache ?? read(`${file}.build-cache`)
 const script = new vm.Script(Module.wrap(fs.readFileSync(file, 'utf8')), {

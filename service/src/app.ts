@@ -42,6 +42,8 @@ import playback from './modules/playback/index.js'
 import offline from './modules/offline/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
+import { keepMaterialIn } from './hub/material.js'
+import { fileMaterialCache } from './hub/material-cache.js'
 import voice from './voice/index.js'
 
 // A code the sandbox sent stays readable as long as it is valid.
@@ -100,7 +102,7 @@ export async function buildApp({
   if (logger) logRequests(app)
   // The address may hold a password: only the reason of a failure is logged.
   const redis = config.redisUrl
-    ? redisClient(config.redisUrl, (err) => app.log.warn({ reason: err.message }, 'Redis unreachable'))
+    ? await redisClient(config.redisUrl, (err) => app.log.warn({ reason: err.message }, 'Redis unreachable'))
     : null
   const state = redis ? redisState(redis) : memoryState(now)
   const limits = createLimiter(state)
@@ -126,6 +128,8 @@ export async function buildApp({
     redis,
   }
   app.decorate('ctx', ctx)
+  // The compiled service keeps the tutor's built index with the data, for its next start.
+  if (config.buildId) keepMaterialIn(db, fileMaterialCache(path.join(config.dataDir, 'cache'), config.buildId))
   app.decorate('warmSchemas', schemas.warm)
   if (onRoute) app.addHook('onRoute', onRoute)
   app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
