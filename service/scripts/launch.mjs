@@ -4,6 +4,7 @@
 // few seconds in, holding the functions the start ran too. A folder that cannot be written to
 // just keeps the build's.
 import fs from 'node:fs'
+import process from 'node:process'
 import { createRequire, Module } from 'node:module'
 import path from 'node:path'
 import { setTimeout } from 'node:timers'
