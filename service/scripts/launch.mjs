@@ -4,6 +4,7 @@
 // few seconds in, holding the functions the start ran too. A folder that cannot be written to
 // just keeps the build's.
 import fs from 'node:fs'
+import process from 'node:process'
 import { createRequire, Module } from 'node:module'
 import path from 'node:path'
 import { setTimeout } from 'node:timers'
@@ -18,6 +19,9 @@ const read = (name) => {
     return undefined
   }
 }
+// What this build keeps on disk (the tutor's index) is read again only by the same build.
+const built = fs.statSync(file)
+process.env.ORVELA_BUILD_ID = `${built.size.toString(36)}-${Math.round(built.mtimeMs).toString(36)}`
 const ownCache = read(cacheFile)
 const cachedData = ownCache ?? read(`${file}.build-cache`)
 const script = new vm.Script(Module.wrap(fs.readFileSync(file, 'utf8')), {

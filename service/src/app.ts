@@ -42,6 +42,8 @@ import playback from './modules/playback/index.js'
 import offline from './modules/offline/index.js'
 import sandbox from './sandbox/index.js'
 import hub from './hub/index.js'
+import { keepMaterialIn } from './hub/material.js'
+import { fileMaterialCache } from './hub/material-cache.js'
 import voice from './voice/index.js'
 
 // A code the sandbox sent stays readable as long as it is valid.
@@ -100,7 +102,7 @@ export async function buildApp({
   if (logger) logRequests(app)
   // The address may hold a password: only the reason of a failure is logged.
   const redis = config.redisUrl
-    ? redisClient(config.redisUrl, (err) => app.log.warn({ reason: err.message }, 'Redis unreachable'))
+    ? await redisClient(config.redisUrl, (err) => app.log.warn({ reason: err.message }, 'Redis unreachable'))
     : null
   const state = redis ? redisState(redis) : memoryState(now)
   const limits = createLimiter(state)
@@ -126,6 +128,8 @@ export async function buildApp({
     redis,
   }
   app.decorate('ctx', ctx)
+  // The compiled service keeps the tutor's built index with the data, for its next start.
+  if (config.buildId) keepMaterialIn(db, fileMaterialCache(path.join(config.dataDir, 'cache'), config.buildId))
   app.decorate('warmSchemas', schemas.warm)
   if (onRoute) app.addHook('onRoute', onRoute)
   app.addHook('onRoute', budgetRoutes(ctx.budgets, ctx.auth))
@@ -148,9 +152,6 @@ export async function buildApp({
     credentials: true,
   })
   securityHeaders(app, config)
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
-  // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
-  await app.register(websocket, { options: { maxPayload: 256 * 1024 } })
   // Only routes that name a budget (`addressBudget`) are limited; the account lockout is the login's own.
   await app.register(rateLimit, { global: false, store: budgetStore(state) })
 
@@ -172,21 +173,33 @@ export async function buildApp({
     return send(500, fail('服务器开小差了，请稍后再试', 500))
   })
 
-  app.addHook('onSend', async (req, reply) => {
-    if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
-  })
-
   const lifecycle = healthRoutes(app, ctx)
   app.decorate('lifecycle', lifecycle)
-  // While a node stops, its answers tell the proxy not to keep the connection for another request.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (req.renewedToken) reply.header('x-access-token', req.renewedToken)
+    // While a node stops, its answers tell the proxy not to keep the connection for another request.
     if (lifecycle.stopping) reply.header('connection', 'close')
+    done(null, payload)
   })
   registerIdempotency(app, ctx)
-  for (const mod of apiModules) await app.register(async (scope) => mod(typed(scope), ctx), { prefix: '/api' })
+  // Uploads and sockets are parsed only where they are taken: their plugins hook every request of
+  // the scope they are registered in.
+  for (const mod of apiModules) {
+    await app.register(
+      async (scope) => {
+        if (mod === system) await scope.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
+        await mod(typed(scope), ctx)
+      },
+      { prefix: '/api' },
+    )
+  }
   if (config.sandbox) await app.register(async (scope) => sandbox(typed(scope), ctx), { prefix: '/api/sandbox' })
-  await app.register(async (scope) => hub(typed(scope), ctx))
-  await app.register(async (scope) => voice(typed(scope), ctx), { prefix: '/voice' })
+  await app.register(async (sockets) => {
+    // A hub message is at most 64 K characters (hub/connection.ts); a frame holds one at most 4 bytes each.
+    await sockets.register(websocket, { options: { maxPayload: 256 * 1024 } })
+    await sockets.register(async (scope) => hub(typed(scope), ctx))
+    await sockets.register(async (scope) => voice(typed(scope), ctx), { prefix: '/voice' })
+  })
   await app.register(async (scope) => serveUploads(typed(scope), ctx))
 
   // Imported content's pictures (content/), lesson videos (media/) and study guides (guides/),

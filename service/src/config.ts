@@ -22,6 +22,8 @@ export interface Config {
   redisUrl: string | null
   /** Serves Prometheus metrics on this port of 127.0.0.1 (0: none); never on the public port. */
   metricsPort: number
+  /** The compiled service this process runs (its launcher says); what it builds once it may keep on disk. */
+  buildId: string | null
   sandbox: boolean
   /** Built app to serve at "/" (absent: API only). */
   appDist: string | null
@@ -108,6 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl: env.ORVELA_DATABASE_URL?.trim() || null,
     redisUrl: env.ORVELA_REDIS_URL?.trim() || null,
     metricsPort: num(env.ORVELA_METRICS_PORT, 0),
+    buildId: env.ORVELA_BUILD_ID || null,
     sandbox: env.ORVELA_SANDBOX !== '0',
     appDist: env.ORVELA_APP_DIST ?? path.resolve(root, '../app/dist'),
     assetsDir: path.resolve(root, 'assets'),

@@ -60,16 +60,16 @@ export function servePictures(app: FastifyInstance, roots: string[]) {
     return undefined
   }
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return
+  /** Sends the picture's variant (true), or leaves the request to the static files. */
+  const serve = async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const url = decodeURIComponent(req.url.split('?')[0] ?? '')
-    if (!PICTURES.test(url)) return
+    if (!PICTURES.test(url)) return false
     if (!String(req.headers.accept ?? '').includes('image/webp')) {
       reply.header('vary', 'Accept, Sec-CH-DPR')
-      return
+      return false
     }
     const found = find(url.slice('/static/'.length))
-    if (!found) return
+    if (!found) return false
     reply.header('vary', 'Accept, Sec-CH-DPR')
     let made: Variant
     try {
@@ -77,10 +77,19 @@ export function servePictures(app: FastifyInstance, roots: string[]) {
     } catch (err) {
       // A picture that cannot be converted (or a converter that would not load) still goes out as drawn.
       req.log.warn({ err, url }, 'picture sent unconverted')
-      return
+      return false
     }
     reply.header('cache-control', STATIC_LIFETIME).header('etag', made.etag)
-    if (req.headers['if-none-match'] === made.etag) return reply.code(304).send()
-    return reply.type('image/webp').send(made.body)
+    if (req.headers['if-none-match'] === made.etag) reply.code(304).send()
+    else reply.type('image/webp').send(made.body)
+    return true
+  }
+
+  // Every request passes here: those that are no picture's go on without a promise.
+  app.addHook('onRequest', (req, reply, done) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url.startsWith('/static/')) return done()
+    serve(req, reply).then((sent) => {
+      if (!sent) done()
+    }, done)
   })
 }

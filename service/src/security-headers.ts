@@ -37,7 +37,8 @@ export function contentSecurityPolicy(config: Config): string {
 
 export function securityHeaders(app: FastifyInstance, config: Config): void {
   const policy = contentSecurityPolicy(config)
-  app.addHook('onSend', async (_req, reply) => {
+  // A callback hook: every answer passes here, and a promise each would be spent for nothing.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
     const type = String(reply.getHeader('content-type') ?? '')
@@ -46,5 +47,6 @@ export function securityHeaders(app: FastifyInstance, config: Config): void {
       reply.header('content-security-policy', policy)
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
+    done(null, payload)
   })
 }

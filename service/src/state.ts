@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis'
+import type { Redis } from 'ioredis'
 
 // The short-lived state a node keeps besides the database: counters of the limits and budgets,
 // single-use codes, negotiated hub connections, conversations. One node keeps it in memory; nodes
@@ -160,7 +160,9 @@ type Scripted = Redis & {
  * A Redis client for the service: it connects at once and gives up on a command after a few seconds.
  * Connection errors surface as failed commands and a false readiness; `onError` hears them too.
  */
-export function redisClient(url: string, onError: (err: Error) => void = () => {}): Redis {
+export async function redisClient(url: string, onError: (err: Error) => void = () => {}): Promise<Redis> {
+  // Loaded only by a node that has Redis: a single node's start does not pay for the client.
+  const { Redis } = await import('ioredis')
   const client = new Redis(url, {
     // A node whose Redis is away fails requests quickly (readiness goes false) instead of queueing them.
     maxRetriesPerRequest: 2,

@@ -87,3 +87,37 @@ describe('migrations', () => {
     }
   })
 })
+
+describe('transactions', () => {
+  it('keep to themselves while others read and write between their statements', async () => {
+    const db = await openDb(await freshDatabase())
+    try {
+      await db.exec('CREATE TABLE tally (who TEXT NOT NULL)')
+      const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM tally')
+      const add = db.prepare<[string]>('INSERT INTO tally (who) VALUES (?)')
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let started!: () => void
+      const begun = new Promise<void>((resolve) => (started = resolve))
+      const failing = db.transaction(async () => {
+        await add.run('inside')
+        started()
+        await held
+        // Still its own view, whatever ran meanwhile.
+        expect((await count.get())!.n).toBe(1)
+        throw new Error('rolled back')
+      })
+      await begun
+      const outsideWrite = add.run('outside')
+      const outsideRead = count.get()
+      release()
+      await expect(failing).rejects.toThrow('rolled back')
+      await outsideWrite
+      // The reader waited for the transaction: it never saw the row that was rolled back.
+      expect((await outsideRead)!.n).toBeLessThanOrEqual(1)
+      expect(await db.prepare('SELECT who FROM tally').all()).toEqual([{ who: 'outside' }])
+    } finally {
+      await db.close()
+    }
+  })
+})

@@ -171,4 +171,26 @@ describe('public reads', () => {
     expect(await views()).toBe(before[0]!.viewQuantity + 1)
     await cached.close()
   })
+
+  it('are kept as written and compressed on each way out', async () => {
+    const clock = testClock()
+    const cached = await buildTestApp({}, clock.now)
+    const list = (encoding?: string) =>
+      cached.inject({
+        method: 'POST',
+        url: '/api/continuingEducation/list',
+        payload: { pageIndex: 1, pageRows: 10, inputText: '', type: 1 },
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      })
+    const plain = await list()
+    const zipped = await list('gzip')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(plain.body)
+    const first = plain.json<{ data: { id: number; viewQuantity: number }[] }>().data[0]!
+    await call(cached, 'GET', `/continuingEducation/detail?id=${first.id}`)
+    // Within the second, a compressing client gets the kept answer too.
+    const again = JSON.parse(zlib.gunzipSync((await list('gzip')).rawPayload).toString())
+    expect(again.data[0].viewQuantity).toBe(first.viewQuantity)
+    await cached.close()
+  })
 })

@@ -49,17 +49,22 @@ const seen = new Map<string, readonly unknown[]>()
 beforeAll(async () => {
   app = await buildTestApp()
   const token = await signIn(app)
-  // Every statement the reads run, with the values they ran with.
+  // Every statement the reads run, with the values they ran with: written as SQL text or built.
+  const see = (sql: string, params: readonly unknown[]) => {
+    if (/^\s*(SELECT|WITH)\b/i.test(sql)) seen.set(sql, params)
+  }
+  const unwatch = app.ctx.db.watch(see)
   const kysely = app.ctx.db.kysely
   const execute = kysely.executeQuery.bind(kysely)
   kysely.executeQuery = ((query: CompiledQuery) => {
-    if (/^\s*(SELECT|WITH)\b/i.test(query.sql)) seen.set(query.sql, query.parameters)
+    see(query.sql, query.parameters)
     return execute(query)
   }) as typeof kysely.executeQuery
   for (const read of HOT_READS) {
     expect((await call(app, read.method, read.url, read.body, token)).statusCode, read.url).toBe(200)
   }
   kysely.executeQuery = execute
+  unwatch()
 })
 afterAll(() => app.close())
 

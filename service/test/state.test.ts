@@ -80,7 +80,7 @@ describe.skipIf(!binary)('on Redis', () => {
   let client: Redis
   beforeAll(async () => {
     server = await startRedis(binary!)
-    client = redisClient(server.url)
+    client = await redisClient(server.url)
   })
   afterAll(async () => {
     await client?.quit()
@@ -89,7 +89,7 @@ describe.skipIf(!binary)('on Redis', () => {
   contract('Redis', () => redisState(client))
 
   it('is the same state for two clients with one prefix, and none for another prefix', async () => {
-    const other = redisClient(server.url)
+    const other = await redisClient(server.url)
     try {
       const [a, b, c] = [redisState(client, 't1:'), redisState(other, 't1:'), redisState(other, 't2:')]
       const lockout = { key: 'login:account:x', max: 2, windowMs: 60_000 }
@@ -103,7 +103,7 @@ describe.skipIf(!binary)('on Redis', () => {
   })
 
   it('says it is not ready when Redis is away', async () => {
-    const away = redisClient('redis://127.0.0.1:1')
+    const away = await redisClient('redis://127.0.0.1:1')
     try {
       expect(await redisState(away).ping()).toBe(false)
     } finally {

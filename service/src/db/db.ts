@@ -34,10 +34,18 @@ export interface Db {
   transaction<T>(work: () => Promise<T>): Promise<T>
   /** Statements without values, separated by ";" (schema changes). */
   exec(sql: string): Promise<void>
+  /** Tells `see` of every statement `prepare` runs (as the engine gets it) until the answer is called. */
+  watch(see: (sql: string, params: readonly unknown[]) => void): () => void
   close(): Promise<void>
 }
 
 type Executor = Pick<Kysely<unknown>, 'executeQuery'>
+
+/**
+ * Runs one statement at once on an embedded connection, or answers undefined when it may not
+ * (a transaction is open on it, so the statement must wait its turn).
+ */
+export type DirectRun = (sql: string, params: unknown[]) => QueryResult<unknown> | undefined
 
 const MAX_TEXTS = 2000
 const numbered = new Map<string, string>()
@@ -73,11 +81,26 @@ export const statementsOf = (sql: string): string[] =>
     .map((s) => s.trim())
     .filter(Boolean)
 
-export function createDb(engine: Engine, kysely: Kysely<unknown>, close: () => Promise<void>): Db {
+export function createDb(engine: Engine, kysely: Kysely<unknown>, close: () => Promise<void>, direct?: DirectRun): Db {
   const current = new AsyncLocalStorage<Executor>()
   const text = engine === 'postgres' ? numberPlaceholders : (sql: string) => sql
-  const execute = <R>(sql: string, params: unknown[]): Promise<QueryResult<R>> =>
-    (current.getStore() ?? kysely).executeQuery(CompiledQuery.raw(text(sql), params)) as Promise<QueryResult<R>>
+  let watcher: ((sql: string, params: readonly unknown[]) => void) | null = null
+  const execute = <R>(sql: string, params: unknown[]): Promise<QueryResult<R>> => {
+    watcher?.(text(sql), params)
+    const trx = current.getStore()
+    if (trx) return trx.executeQuery(CompiledQuery.raw(text(sql), params)) as Promise<QueryResult<R>>
+    // Outside a transaction an embedded statement runs synchronously anyway: the builder's
+    // connection queue and its promises would only add to every read.
+    if (direct) {
+      try {
+        const done = direct(sql, params)
+        if (done) return Promise.resolve(done as QueryResult<R>)
+      } catch (err) {
+        return Promise.reject(err)
+      }
+    }
+    return kysely.executeQuery(CompiledQuery.raw(text(sql), params)) as Promise<QueryResult<R>>
+  }
 
   const db: Db = {
     engine,
@@ -96,6 +119,12 @@ export function createDb(engine: Engine, kysely: Kysely<unknown>, close: () => P
     },
     async exec(sql) {
       for (const statement of statementsOf(sql)) await execute(statement, [])
+    },
+    watch(see) {
+      watcher = see
+      return () => {
+        if (watcher === see) watcher = null
+      }
     },
     close,
   }

@@ -16,7 +16,7 @@ import {
 import pg from 'pg'
 import type { Config } from '../config.js'
 import { seeds } from './seed/index.js'
-import { createDb, type Db, type Engine } from './db.js'
+import { createDb, type Db, type DirectRun, type Engine } from './db.js'
 import { lockDatabase } from './dialect.js'
 import { migrations } from './migrations/index.js'
 
@@ -39,7 +39,7 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   const kysely = new Kysely<unknown>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
-  return createDb('sqlite', kysely, () => kysely.destroy())
+  return createDb('sqlite', kysely, () => kysely.destroy(), directRun(sqlite))
 }
 
 // PostgreSQL sends 64-bit integers and numerics as text; ours are times in milliseconds, counts
@@ -110,6 +110,20 @@ function reusePreparedStatements(sqlite: Database.Database) {
     }
     return statement
   }) as Database.Database['prepare']
+}
+
+/**
+ * A statement run as the builder's driver runs it, while no transaction is open on the connection
+ * (one that is open, however far its work has got, keeps the connection to itself).
+ */
+function directRun(sqlite: Database.Database): DirectRun {
+  return (sql, params) => {
+    if (sqlite.inTransaction || !sqlite.open) return undefined
+    const statement = sqlite.prepare(sql)
+    if (statement.reader) return { rows: statement.all(params) }
+    const { changes, lastInsertRowid } = statement.run(params)
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }
+  }
 }
 
 /** Transactions take the write lock as they begin, so two writers never meet halfway (and migrations are one at a time). */

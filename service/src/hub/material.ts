@@ -9,6 +9,7 @@ import { Knowledge, type KnowledgeParts, type KnowledgeSection } from '../tutor/
 import { Bm25, type Bm25Parts } from '../tutor/rank.js'
 import { texify } from '../tutor/tex.js'
 import { buildOffThread } from './material-thread.js'
+import type { MaterialCache } from './material-cache.js'
 
 // The course material the tutors and search answer from, read once per version of the content
 // tables, with its knowledge base and indexes built as it is read.
@@ -365,10 +366,21 @@ export async function materialFor(
   rows: Omit<Rows, 'version'>,
   data: KnowledgeData,
   threadFrom = THREAD_FROM_QUESTIONS,
+  cache?: MaterialCache,
 ): Promise<Material> {
-  if (rows.questions.length < threadFrom) return materialOf(rows, data)
+  const key = contentKey(rows)
+  const stored = cache?.read(key)
+  if (stored) return kept(data, key, () => Material.of(stored, data))
+  const made = await buildFor(rows, key, data, threadFrom)
+  cache?.write(key, made.parts())
+  return made
+}
+
+async function buildFor(rows: Omit<Rows, 'version'>, key: string, data: KnowledgeData, threadFrom: number) {
+  const here = () => kept(data, key, () => buildMaterial(rows, data))
+  if (rows.questions.length < threadFrom) return here()
   const done = await buildOffThread(rows, data).catch(() => null)
-  if (!done) return materialOf(rows, data)
+  if (!done) return here()
   return kept(data, done.key, () => Material.of(done.parts, data))
 }
 
@@ -393,6 +405,7 @@ export function materialSource(
   data: KnowledgeData = DEMO_KNOWLEDGE,
   now = Date.now,
   threadFrom = THREAD_FROM_QUESTIONS,
+  cache?: MaterialCache,
 ): MaterialSource {
   const stamp = db.prepare<[], { v: string }>(STAMP)
   const count = db.prepare<[], { v: string }>(COUNT)
@@ -411,7 +424,7 @@ export function materialSource(
   const rebuild = (current: Material): Promise<Material> => {
     const build = ++builds
     const next = loadRows(db)
-      .then((rows) => materialFor(rows, data, threadFrom))
+      .then((rows) => materialFor(rows, data, threadFrom, cache))
       .then(
         (made) => (build === builds ? (material = made) : made),
         (err: unknown) => {
@@ -435,7 +448,7 @@ export function materialSource(
       committed = await outside()
       version = await versionOf()
       counted = now()
-      return (material = await materialFor(await loadRows(db), data, threadFrom))
+      return (material = await materialFor(await loadRows(db), data, threadFrom, cache))
     }
     const currentStamp = (await stamp.get())?.v ?? ''
     // PostgreSQL's change signal is a read of its statistics, dearer than many a read it would guard, and
@@ -477,8 +490,16 @@ export function materialSource(
 const shared = new WeakMap<Db, MaterialSource>()
 
 /** One material per database, for the tutors and search alike. */
+const caches = new WeakMap<Db, MaterialCache>()
+
+/** Where the shared material of this database keeps its built indexes; set before the first use. */
+export function keepMaterialIn(db: Db, cache: MaterialCache): void {
+  caches.set(db, cache)
+}
+
 export function sharedMaterial(db: Db): MaterialSource {
   let source = shared.get(db)
-  if (!source) shared.set(db, (source = materialSource(db)))
+  if (!source)
+    shared.set(db, (source = materialSource(db, DEMO_KNOWLEDGE, Date.now, THREAD_FROM_QUESTIONS, caches.get(db))))
   return source
 }
