@@ -325,6 +325,41 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
       ],
     },
   ],
+  运动图像: [
+    {
+      name: 'v-t 图像',
+      aliases: ['速度时间图像', 'v-t图', '图像面积表示位移'],
+      definition: t`以时间为横轴、速度为纵轴画出的图像。图线的斜率表示加速度，图线与时间轴围成的面积表示位移（轴上方为正、下方为负）；匀变速直线运动的图线是倾斜直线。`,
+      formulas: [t`a=\frac{\Delta v}{\Delta t}\ (\text{斜率}),\qquad x=\text{面积}`],
+      derivation: [
+        '把运动分成许多很短的时间段，每段内速度近似不变',
+        t`每段的位移 $v\Delta t$ 就是一个窄长方形的面积`,
+        '时间段越短，这些长方形拼起来越接近图线下的面积',
+      ],
+      example: {
+        question: t`物体 $0$～$2\ \mathrm{s}$ 内速度由 $0$ 均匀增至 $4\ \mathrm{m/s}$，$2$～$5\ \mathrm{s}$ 保持 $4\ \mathrm{m/s}$，求加速度和 $5\ \mathrm{s}$ 内的位移。`,
+        steps: [
+          t`斜率 $a=\frac{4}{2}=2\ \mathrm{m/s^2}$`,
+          t`三角形面积 $\frac12\times2\times4=4\ \mathrm{m}$`,
+          t`矩形面积 $3\times4=12\ \mathrm{m}$`,
+        ],
+        answer: t`$a=2\ \mathrm{m/s^2}$，$x=16\ \mathrm{m}$`,
+      },
+      mistakes: [
+        '两条 $v$-$t$ 图线的交点表示速度相等，不表示相遇。',
+        '$v$-$t$ 图线是曲线不代表物体做曲线运动，图像只描述直线运动。',
+      ],
+      traits: { 斜率: '加速度', 面积: '位移', 交点: '速度相等', 匀速运动: '水平直线' },
+    },
+    {
+      name: 'x-t 图像',
+      aliases: ['位移时间图像', 'x-t图'],
+      definition:
+        '以时间为横轴、位移（位置）为纵轴画出的图像。图线的斜率表示速度，倾斜直线表示匀速直线运动，平行于时间轴的直线表示静止。',
+      mistakes: ['$x$-$t$ 图像不是运动轨迹。'],
+      traits: { 斜率: '速度', 面积: '没有物理意义', 交点: '两物体相遇', 匀速运动: '倾斜直线' },
+    },
+  ],
   牛顿第二定律: [
     {
       name: '牛顿第二定律',
@@ -375,6 +410,101 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         示数与重力: t`示数小于 $mg$`,
         公式: t`$F_N=m(g-a)$`,
       },
+    },
+  ],
+  牛顿运动定律的应用: [
+    {
+      name: '动力学的两类基本问题',
+      aliases: ['已知受力求运动', '已知运动求受力', '牛顿定律解题步骤'],
+      definition:
+        '一类是已知物体的受力情况，求它的运动情况；另一类是已知运动情况，求物体所受的力。两类问题都以加速度为桥梁：受力分析 → 牛顿第二定律 ⇄ 加速度 ⇄ 运动学公式。',
+      formulas: [t`F_{\text{合}}=ma`, t`v=v_0+at,\quad x=v_0t+\frac12at^2,\quad v^2-v_0^2=2ax`],
+      derivation: [
+        '确定研究对象，画受力分析图',
+        '规定正方向，求合力',
+        t`由 $F_{\text{合}}=ma$ 求加速度（或由运动学公式先求出 $a$）`,
+        '用运动学公式求速度、位移或时间（或由 $a$ 求未知的力）',
+      ],
+      example: {
+        question: t`$2\ \mathrm{kg}$ 的物体静止在水平面上，受 $10\ \mathrm{N}$ 水平拉力，$\mu=0.25$，求 $4\ \mathrm{s}$ 末的速度和 $4\ \mathrm{s}$ 内的位移（$g$ 取 $10\ \mathrm{m/s^2}$）。`,
+        steps: [
+          t`$f=\mu mg=5\ \mathrm{N}$`,
+          t`$a=\frac{F-f}{m}=2.5\ \mathrm{m/s^2}$`,
+          t`$v=at=10\ \mathrm{m/s}$`,
+          t`$x=\frac12at^2=\frac12\times2.5\times16$`,
+        ],
+        answer: t`$v=10\ \mathrm{m/s}$，$x=20\ \mathrm{m}$`,
+      },
+      mistakes: [
+        '撤去拉力后受力变了，加速度要重新求。',
+        '减速运动先判断何时停下，停下后摩擦力可能变为静摩擦力或消失。',
+      ],
+    },
+  ],
+  斜面上的物体: [
+    {
+      name: '斜面上物体的受力',
+      aliases: ['斜面模型', '下滑分力', '斜面加速度'],
+      definition: t`物体在倾角为 $\theta$ 的斜面上，把重力沿斜面和垂直斜面分解：下滑分力 $mg\sin\theta$，垂直斜面的分力 $mg\cos\theta$ 与支持力平衡。光滑时 $a=g\sin\theta$；有摩擦时，下滑 $a=g(\sin\theta-\mu\cos\theta)$，上滑 $a=g(\sin\theta+\mu\cos\theta)$。`,
+      formulas: [
+        t`F_N=mg\cos\theta`,
+        t`a_{\text{下}}=g(\sin\theta-\mu\cos\theta),\qquad a_{\text{上}}=g(\sin\theta+\mu\cos\theta)`,
+      ],
+      derivation: [
+        t`垂直斜面方向没有加速度：$F_N=mg\cos\theta$`,
+        t`滑动摩擦力 $f=\mu F_N=\mu mg\cos\theta$，方向与相对运动方向相反`,
+        t`下滑时沿斜面：$mg\sin\theta-f=ma$，得 $a=g(\sin\theta-\mu\cos\theta)$`,
+      ],
+      example: {
+        question: t`物体从倾角 $37^\circ$ 的斜面上由静止下滑，$\mu=0.5$，求加速度（$\sin37^\circ=0.6$，$\cos37^\circ=0.8$）。`,
+        steps: [t`$F_N=mg\cos37^\circ=0.8mg$`, t`$mg\sin37^\circ-\mu F_N=ma$`, t`$a=10\times(0.6-0.4)$`],
+        answer: t`$a=2\ \mathrm{m/s^2}$，沿斜面向下`,
+      },
+      mistakes: [
+        '斜面上压力不等于重力。',
+        '上滑和下滑时摩擦力方向相反，加速度不同。',
+        t`恰好匀速下滑时 $\mu=\tan\theta$，与质量无关。`,
+      ],
+    },
+  ],
+  连接体问题: [
+    {
+      name: '整体法与隔离法',
+      aliases: ['整体法', '隔离法', '连接体'],
+      definition:
+        '几个物体连在一起、加速度相同时叫连接体。整体法把它们看成一个物体，只分析外力，用来求共同的加速度；隔离法取出其中一个物体，用来求物体之间的作用力（内力）。',
+      formulas: [t`a=\frac{F_{\text{外}}}{m_1+m_2}`, t`N=m_2a=\frac{m_2}{m_1+m_2}F\ (\text{光滑面})`],
+      example: {
+        question: t`光滑水平面上 A（$2\ \mathrm{kg}$）、B（$3\ \mathrm{kg}$）并排，用 $10\ \mathrm{N}$ 水平力推 A，求 A 对 B 的作用力。`,
+        steps: [t`整体：$a=\frac{F}{m_A+m_B}=2\ \mathrm{m/s^2}$`, t`隔离 B：$N=m_Ba=3\times2$`],
+        answer: t`$N=6\ \mathrm{N}$`,
+      },
+      mistakes: [
+        '求内力时要隔离受力少的那个物体，方程更简单。',
+        '两物体加速度不同时不能用整体法求加速度。',
+        '跨过滑轮的两物体，绳的拉力不等于悬挂物的重力。',
+      ],
+    },
+  ],
+  传送带问题: [
+    {
+      name: '水平传送带',
+      aliases: ['传送带', '共速', '相对滑动距离'],
+      definition: t`物块轻放在匀速运行的水平传送带上，相对传送带向后滑，受向前的滑动摩擦力，加速度 $a=\mu g$；与传送带共速后不再相对滑动，摩擦力消失，随传送带匀速运动。若传送带不够长，物块会一直加速到另一端。`,
+      formulas: [t`a=\mu g,\qquad t_1=\frac{v}{a},\qquad x_1=\frac{v^2}{2a}`, t`\Delta x=vt_1-x_1`],
+      example: {
+        question: t`传送带以 $2\ \mathrm{m/s}$ 运行，$\mu=0.2$，两端相距 $4\ \mathrm{m}$，物块轻放在左端，求到达右端的时间。`,
+        steps: [
+          t`$a=\mu g=2\ \mathrm{m/s^2}$，$t_1=1\ \mathrm{s}$`,
+          t`$x_1=\frac{v^2}{2a}=1\ \mathrm{m}<4\ \mathrm{m}$`,
+          t`$t_2=\frac{4-1}{2}=1.5\ \mathrm{s}$`,
+        ],
+        answer: t`$t=2.5\ \mathrm{s}$`,
+      },
+      mistakes: [
+        '先比较共速所需的位移和传送带长度，再决定是否有匀速段。',
+        '相对滑动距离是传送带位移减物块位移，不是物块的位移。',
+      ],
     },
   ],
   库仑定律: [
