@@ -534,6 +534,38 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
       mistakes: [t`$E=\frac{F}{q}$ 是定义式，不能说 $E$ 与 $F$ 成正比。`],
     },
   ],
+  电势能与电势差: [
+    {
+      name: '电势能',
+      definition: t`电荷在电场中具有的势能叫电势能。电场力做的功等于电势能的减少量：电场力做正功，电势能减少；做负功，电势能增加。电势能的大小与零势能点的选取有关。`,
+      formulas: [t`W_{AB}=E_{pA}-E_{pB}`, t`E_p=q\varphi`],
+      mistakes: ['负电荷在电势高的地方电势能反而小，计算时 $q$ 要带正负号。'],
+    },
+    {
+      name: '电势差',
+      aliases: ['电压', '电势', '电势降低'],
+      definition: t`电场中两点电势的差值叫电势差，也叫电压，等于电荷从 A 移到 B 时电场力做的功与电荷量之比。电势差由电场本身决定，与零电势点的选取无关；沿电场线方向电势逐渐降低。`,
+      formulas: [t`U_{AB}=\frac{W_{AB}}{q}=\varphi_A-\varphi_B`, t`U=Ed\ (\text{匀强电场})`],
+      derivation: [
+        t`电场力做功等于电势能减少：$W_{AB}=E_{pA}-E_{pB}$`,
+        t`电势定义为 $\varphi=\frac{E_p}{q}$，所以 $E_{pA}=q\varphi_A$，$E_{pB}=q\varphi_B$`,
+        t`代入得 $W_{AB}=q(\varphi_A-\varphi_B)=qU_{AB}$`,
+      ],
+      example: {
+        question: t`$q=2\times10^{-8}\ \mathrm{C}$ 的正电荷从 A 移到 B，电场力做功 $4\times10^{-6}\ \mathrm{J}$，求 $U_{AB}$ 和电势能的变化。`,
+        steps: [
+          t`$U_{AB}=\frac{W_{AB}}{q}=\frac{4\times10^{-6}}{2\times10^{-8}}$`,
+          t`$U_{AB}=200\ \mathrm{V}$，A 点电势高`,
+          '电场力做正功，电势能减少',
+        ],
+        answer: t`$U_{AB}=200\ \mathrm{V}$，电势能减少 $4\times10^{-6}\ \mathrm{J}$`,
+      },
+      mistakes: [
+        t`$U_{AB}=-U_{BA}$，下标的顺序不能颠倒。`,
+        t`用 $W=qU$ 计算时，$q$、$U$ 都带正负号，算出的 $W$ 的正负就表示做正功还是负功。`,
+      ],
+    },
+  ],
   串联电路和并联电路: [
     {
       name: '串联电路',
@@ -578,6 +610,97 @@ export const PHYSICS_KNOWLEDGE: KnowledgeData = {
         answer: t`$I=1\ \mathrm{A}$，$U=5\ \mathrm{V}$`,
       },
       mistakes: ['路端电压不等于电动势，除非电路断开。'],
+    },
+  ],
+  电功率和焦耳定律: [
+    {
+      name: '电功与电功率',
+      aliases: ['电功', '电功率', '纯电阻电路', '非纯电阻电路'],
+      definition: t`电流做的功 $W=UIt$，表示电能转化为其他形式能的多少；单位时间内电流做的功叫电功率 $P=UI$。纯电阻电路（电炉、白炽灯）中电能全部转化为内能；电动机等非纯电阻电路中电能大部分转化为机械能等其他能量。`,
+      formulas: [t`W=UIt,\qquad P=UI`, t`P=I^2R=\frac{U^2}{R}\ (\text{纯电阻})`],
+      example: {
+        question: t`电动机两端电压 $220\ \mathrm{V}$，电流 $5\ \mathrm{A}$，线圈电阻 $2\ \Omega$，求输入功率、发热功率和机械功率。`,
+        steps: [t`$P=UI=1100\ \mathrm{W}$`, t`$P_{\text{热}}=I^2R=50\ \mathrm{W}$`, t`$P_{\text{机}}=P-P_{\text{热}}$`],
+        answer: t`$1100\ \mathrm{W}$，$50\ \mathrm{W}$，$1050\ \mathrm{W}$`,
+      },
+      mistakes: [t`电动机正常转动时 $U>IR$，不能用 $I=\frac{U}{R}$ 求电流。`, t`$P=\frac{U^2}{R}$ 只适用于纯电阻。`],
+    },
+    {
+      name: '焦耳定律',
+      aliases: ['电热', '电流的热效应'],
+      definition:
+        '电流通过导体产生的热量，跟电流的二次方成正比，跟导体的电阻和通电时间成正比。它适用于任何电路中电热的计算。',
+      formulas: [t`Q=I^2Rt`],
+      derivation: [
+        t`纯电阻电路中电能全部变成内能：$Q=W=UIt$`,
+        t`由欧姆定律 $U=IR$`,
+        t`代入得 $Q=I^2Rt$；非纯电阻电路中它仍给出发热的部分`,
+      ],
+      mistakes: ['非纯电阻电路中电功大于电热，$UIt>I^2Rt$。', '时间用秒，热量的单位才是焦耳。'],
+    },
+  ],
+  磁场与磁感应强度: [
+    {
+      name: '磁感应强度',
+      aliases: ['磁场强弱', '特斯拉', '安培力大小'],
+      definition: t`在磁场中垂直于磁场方向的通电导线，受到的磁场力 $F$ 与电流 $I$ 和导线长度 $L$ 的乘积之比，叫该处的磁感应强度，单位特斯拉（$\mathrm{T}$）。方向就是小磁针 N 极受力的方向。$B$ 由磁场本身决定，与导线、电流无关。`,
+      formulas: [t`B=\frac{F}{IL}\ (I\perp B)`, t`F=BIL`],
+      example: {
+        question: t`长 $0.2\ \mathrm{m}$ 的导线通以 $2\ \mathrm{A}$ 的电流，垂直放入匀强磁场中，受力 $0.08\ \mathrm{N}$，求磁感应强度。`,
+        steps: [t`$B=\frac{F}{IL}=\frac{0.08}{2\times0.2}$`, '电流改变时 $F$ 随之改变，$B$ 不变'],
+        answer: t`$B=0.2\ \mathrm{T}$`,
+      },
+      mistakes: [
+        '导线与磁场平行时不受力，但磁感应强度并不为零。',
+        t`$B=\frac{F}{IL}$ 是定义式，不能说 $B$ 与 $F$ 成正比。`,
+      ],
+    },
+    {
+      name: '磁感线',
+      definition:
+        '为形象描述磁场而画出的曲线，曲线上每一点的切线方向就是该点的磁场方向，疏密表示磁场的强弱。磁体外部从 N 极指向 S 极，内部从 S 极指向 N 极，是闭合曲线，任意两条不相交。',
+      mistakes: ['磁感线是假想的，不是真实存在的线；它没有起点和终点。'],
+    },
+  ],
+  磁通量: [
+    {
+      name: '磁通量',
+      aliases: ['韦伯', '磁通量变化量'],
+      definition: t`匀强磁场中，磁感应强度 $B$ 与和磁场垂直的平面面积 $S$ 的乘积叫穿过这个平面的磁通量，单位韦伯（$\mathrm{Wb}$）。平面与磁场夹角为 $\theta$ 时只算垂直于磁场的投影面积。磁通量可以看成穿过平面的磁感线条数，是标量。`,
+      formulas: [t`\Phi=BS\ (S\perp B)`, t`\Phi=BS\sin\theta`],
+      derivation: [
+        '平面与磁场不垂直时，把面积投影到垂直于磁场的方向上',
+        t`投影面积 $S_{\perp}=S\sin\theta$（$\theta$ 为平面与磁场的夹角）`,
+        t`所以 $\Phi=BS_{\perp}=BS\sin\theta$`,
+      ],
+      example: {
+        question: t`边长 $0.1\ \mathrm{m}$ 的正方形线圈放在 $B=0.5\ \mathrm{T}$ 的匀强磁场中，求线圈平面与磁场垂直、平行时的磁通量。`,
+        steps: [
+          t`$S=0.01\ \mathrm{m^2}$`,
+          t`垂直：$\Phi=BS=5\times10^{-3}\ \mathrm{Wb}$`,
+          '平行：没有磁感线穿过，$\\Phi=0$',
+        ],
+        answer: t`垂直时 $5\times10^{-3}\ \mathrm{Wb}$，平行时 $0$`,
+      },
+      mistakes: [
+        '磁通量与线圈匝数无关。',
+        '线圈翻转 $180^\\circ$ 后磁感线从另一面穿过，磁通量变化量是 $2BS$，不是零。',
+      ],
+    },
+  ],
+  电磁感应现象: [
+    {
+      name: '感应电流产生的条件',
+      aliases: ['电磁感应', '感应电流', '法拉第'],
+      definition:
+        '只要穿过闭合电路的磁通量发生变化，闭合电路中就有感应电流，这种现象叫电磁感应。两个条件：电路闭合、磁通量变化，缺一不可。磁通量变化可以来自磁场变化、面积变化或夹角变化。',
+      formulas: [t`\Delta\Phi=\Phi_2-\Phi_1\neq0`],
+      example: {
+        question: '判断能否产生感应电流：① 线圈在匀强磁场中平动；② 磁铁插入闭合线圈；③ 线圈绕垂直于磁场的轴转动。',
+        steps: ['① $B$、$S$ 都不变，$\\Phi$ 不变', '② 线圈中 $B$ 增大，$\\Phi$ 增大', '③ 有效面积变化，$\\Phi$ 变化'],
+        answer: '②③ 产生感应电流，① 不产生',
+      },
+      mistakes: ['导体切割磁感线不一定有感应电流，电路还要闭合。', '看的是磁通量是否变化，而不是磁通量大不大。'],
     },
   ],
   动能定理: [
