@@ -132,6 +132,9 @@ const OPERATORS: [RegExp, string][] = [
   [/∵/g, '因为 '],
   [/△/g, '三角形 '],
   [/′/g, ' 撇 '],
+  // "x → 0" tends to a value; an arrow between steps or states leads to the next.
+  [/([A-Za-z])\s*→/g, '$1 趋近于 '],
+  [/→/g, '，得到 '],
 ]
 
 /** The power a run of superscripts says: ² → 平方, ⁻⁶ → 负六次方. */
@@ -196,7 +199,15 @@ export function speakable(board: string): string {
     return `${n === '2' ? '两' : n}${said}`
   })
   t = t.replace(/(\d[\d.]*)\s?°/g, '$1度').replace(/(\d[\d.]*)\s?%/g, (_, n: string) => `百分之${n}`)
-  t = t.replace(/\b(sin|cos|tan|lg|ln|lim)\b/g, (w) => ` ${WORDS[w]} `)
+  // log₂8 is 以二为底八的对数; sin²α is 正弦平方 α.
+  t = t.replace(
+    new RegExp(`log([${SUBS}]+)\\s*\\(?([0-9A-Za-z.]+)\\)?`, 'g'),
+    (_, base: string, arg: string) => ` 以 ${subscript(base)} 为底 ${arg} 的对数 `,
+  )
+  t = t.replace(
+    /\b(sin|cos|tan|lg|ln|lim)([²³]?)(?![A-Za-z])/g,
+    (_, w: string, sq: string) => ` ${WORDS[w]}${sq ? power(sq) : ''} `,
+  )
   // Intervals: [a, b] closed, (a, b) open where one end is infinite; other pairs are coordinates.
   t = t.replace(/([[(])([^,()[\]]+),\s*([^,()[\]]+)([\])])/g, (...m: string[]) => {
     const [, open, a, b, close] = m as [string, string, string, string, string]

@@ -52,6 +52,8 @@ describe.skipIf(noDatabaseRun)('board text as a teacher says it', () => {
     ['减区间 (−1, 1)，增区间 (1, +∞)', '减区间负一到一，增区间一到正无穷大'],
     ['2 ∈ [0, 3]，圆心 (0, 0)', '二属于闭区间零到三，圆心零，零'],
     ['tan θ = 30/40，A = 30°', '正切西塔等于四十分之三十，A 等于三十度'],
+    ['sin²α + cos²α = 1，log₂8 = 3', '正弦平方阿尔法加余弦平方阿尔法等于一，以二为底八的对数等于三'],
+    ['当 x → 0 时，∠A ⊥ l；动能 → 内能，占 40%', '当 x 趋近于零时，角 A 垂直于 l；动能，得到内能，占百分之四十'],
     // units follow a number and a space; a letter stuck to a number is a product
     ['a = 3 m/s²，v = 12 m/s，3v', 'a 等于三米每二次方秒，v 等于十二米每秒，三 v'],
     ['k = 2 N ÷ 0.02 m', 'k 等于两牛除以零点零二米'],
