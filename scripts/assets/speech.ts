@@ -104,6 +104,9 @@ const GREEK: Record<string, string> = {
   ρ: '肉',
   ε: '艾普西隆',
   η: '伊塔',
+  σ: '西格玛',
+  τ: '陶',
+  ξ: '克西',
 }
 const OPERATORS: [RegExp, string][] = [
   [/≠/g, ' 不等于 '],
@@ -131,6 +134,24 @@ const OPERATORS: [RegExp, string][] = [
   [/∴|⇒/g, '，所以 '],
   [/∵/g, '因为 '],
   [/△/g, '三角形 '],
+  [/≌/g, ' 全等于 '],
+  [/∽/g, ' 相似于 '],
+  [/⊂|⊊/g, ' 真包含于 '],
+  [/⊇/g, ' 包含 '],
+  [/∅/g, '空集'],
+  [/∀/g, '任意 '],
+  [/∃/g, '存在 '],
+  [/⇔/g, ' 等价于 '],
+  [/∧/g, ' 且 '],
+  [/∨/g, ' 或 '],
+  [/∝/g, ' 正比于 '],
+  [/\*/g, ' 乘 '],
+  [/°/g, '度'],
+  [/;/g, '；'],
+  [/:/g, '：'],
+  [/\?/g, '？'],
+  [/!/g, '！'],
+  [/"/g, ''],
   [/′/g, ' 撇 '],
   // "x → 0" tends to a value; an arrow between steps or states leads to the next.
   [/([A-Za-z])\s*→/g, '$1 趋近于 '],
@@ -198,7 +219,13 @@ export function speakable(board: string): string {
     const said = UNITS.find(([sym]) => sym === u)![1]
     return `${n === '2' ? '两' : n}${said}`
   })
-  t = t.replace(/(\d[\d.]*)\s?°/g, '$1度').replace(/(\d[\d.]*)\s?%/g, (_, n: string) => `百分之${n}`)
+  t = t.replace(/(\d[\d.]*)\s?(?:°C|℃)/g, '$1摄氏度').replace(/(\d[\d.]*)\s?°/g, '$1度')
+  // n! is n 的阶乘; ① … ⑩ number the points of a list.
+  t = t.replace(/([A-Za-z0-9])!/g, '$1 的阶乘 ')
+  t = t.replace(/[①-⑩]/g, (c) => `第${number(String(c.charCodeAt(0) - 0x2460 + 1))}，`)
+  t = t.replace(/[Ⅰ-Ⅹ]/g, (c) => number(String(c.charCodeAt(0) - 0x2160 + 1)))
+  t = t.replace(/(\d)\s*[~～]\s*(?=\d)/g, '$1 到 ')
+  t = t.replace(/(\d)\s*[:：]\s*(?=\d)/g, '$1 比 ').replace(/(\d[\d.]*)\s?%/g, (_, n: string) => `百分之${n}`)
   // log₂8 is 以二为底八的对数; sin²α is 正弦平方 α.
   t = t.replace(
     new RegExp(`log([${SUBS}]+)\\s*\\(?([0-9A-Za-z.]+)\\)?`, 'g'),
@@ -244,8 +271,9 @@ export function speakable(board: string): string {
   t = t.replace(/√\s*\(/g, ' 根号下 (').replace(/√/g, ' 根号 ')
   t = t.replace(/−/g, ' 减 ').replace(/\+/g, ' 加 ').replace(/⊖/g, '负').replace(/⊕/g, '正')
   for (const [re, said] of OPERATORS) t = t.replace(re, said)
-  t = t.replace(/[ΔθμΩπαβγλωφρεη]/g, (g) => ` ${GREEK[g]} `)
+  t = t.replace(new RegExp(`[${Object.keys(GREEK).join('')}]`, 'g'), (g) => ` ${GREEK[g]} `)
   t = t
+    .replace(/'/g, ' 撇 ')
     .replace(/\//g, ' 除以 ')
     .replace(/[()[\]]/g, ' ')
     .replace(/[（）]/g, '，')

@@ -53,6 +53,10 @@ describe.skipIf(noDatabaseRun)('board text as a teacher says it', () => {
     ['2 ∈ [0, 3]，圆心 (0, 0)', '二属于闭区间零到三，圆心零，零'],
     ['tan θ = 30/40，A = 30°', '正切西塔等于四十分之三十，A 等于三十度'],
     ['sin²α + cos²α = 1，log₂8 = 3', '正弦平方阿尔法加余弦平方阿尔法等于一，以二为底八的对数等于三'],
+    [
+      '① △ABC ≌ △DEF；② 5! = 120，25 ℃，3~5 s',
+      '第一，三角形 A B C 全等于三角形 D E F；第二，五的阶乘等于一百二十，二十五摄氏度，三到五秒',
+    ],
     ['当 x → 0 时，∠A ⊥ l；动能 → 内能，占 40%', '当 x 趋近于零时，角 A 垂直于 l；动能，得到内能，占百分之四十'],
     // units follow a number and a space; a letter stuck to a number is a product
     ['a = 3 m/s²，v = 12 m/s，3v', 'a 等于三米每二次方秒，v 等于十二米每秒，三 v'],
@@ -162,8 +166,9 @@ describe.skipIf(!ffprobe || noDatabaseRun)('the demo lesson videos', () => {
       const video = streams.find((s) => s.codec_type === 'video')!
       const audio = streams.find((s) => s.codec_type === 'audio')!
       expect([video.codec_name, audio.codec_name, audio.channels], file).toEqual(['h264', 'aac', 1])
-      expect(Number(video.duration), file).toBeGreaterThanOrEqual(40)
-      expect(Number(video.duration), file).toBeLessThanOrEqual(80)
+      // About a minute: a long lesson is said faster, a short one is never a mere flash.
+      expect(Number(video.duration), file).toBeGreaterThanOrEqual(35)
+      expect(Number(video.duration), file).toBeLessThanOrEqual(90)
       expect(Math.abs(Number(audio.duration) - Number(video.duration)), file).toBeLessThan(0.5)
       expect(duration, file).toBe(Math.round(Number(video.duration)))
       // The demo keeps under 40 MB with more than a hundred of these.
