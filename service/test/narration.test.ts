@@ -54,8 +54,8 @@ describe.skipIf(noDatabaseRun)('board text as a teacher says it', () => {
     ['tan θ = 30/40，A = 30°', '正切西塔等于四十分之三十，A 等于三十度'],
     ['sin²α + cos²α = 1，log₂8 = 3', '正弦平方阿尔法加余弦平方阿尔法等于一，以二为底八的对数等于三'],
     [
-      '① △ABC ≌ △DEF；② 5! = 120，25 ℃，3~5 s',
-      '第一，三角形 A B C 全等于三角形 D E F；第二，五的阶乘等于一百二十，二十五摄氏度，三到五秒',
+      '① △ABC ≌ △DEF；② 5! = 120，25 ℃，3~5 s，3:2',
+      '第一，三角形 A B C 全等于三角形 D E F；第二，五的阶乘等于一百二十，二十五摄氏度，三到五秒，三比二',
     ],
     ['当 x → 0 时，∠A ⊥ l；动能 → 内能，占 40%', '当 x 趋近于零时，角 A 垂直于 l；动能，得到内能，占百分之四十'],
     // units follow a number and a space; a letter stuck to a number is a product
