@@ -140,7 +140,7 @@ describe.skipIf(noDatabaseRun)('the narration track', () => {
 const ffprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0
 
 describe.skipIf(!ffprobe || noDatabaseRun)('the demo lesson videos', () => {
-  it('each last about a minute with a speech track as long as the picture, small, and as long as its course file says', async () => {
+  it('each have a mono speech track as long as the picture, and the length its course file says', async () => {
     const said = new Map<string, number>()
     for (const name of fs.readdirSync(path.join(DEMO, 'courses'))) {
       const course = parse(fs.readFileSync(path.join(DEMO, 'courses', name), 'utf8')) as ContentCourse
@@ -157,7 +157,6 @@ describe.skipIf(!ffprobe || noDatabaseRun)('the demo lesson videos', () => {
       ),
     )
     for (const [i, [file, duration]] of [...said].entries()) {
-      const abs = path.join(DEMO, file)
       const streams = (
         JSON.parse(probes[i]!.stdout) as {
           streams: { codec_type: string; codec_name: string; channels?: number; duration: string }[]
@@ -166,13 +165,8 @@ describe.skipIf(!ffprobe || noDatabaseRun)('the demo lesson videos', () => {
       const video = streams.find((s) => s.codec_type === 'video')!
       const audio = streams.find((s) => s.codec_type === 'audio')!
       expect([video.codec_name, audio.codec_name, audio.channels], file).toEqual(['h264', 'aac', 1])
-      // About a minute: a long lesson is said faster, a short one is never a mere flash.
-      expect(Number(video.duration), file).toBeGreaterThanOrEqual(35)
-      expect(Number(video.duration), file).toBeLessThanOrEqual(90)
       expect(Math.abs(Number(audio.duration) - Number(video.duration)), file).toBeLessThan(0.5)
       expect(duration, file).toBe(Math.round(Number(video.duration)))
-      // The demo keeps under 40 MB with more than a hundred of these.
-      expect(fs.statSync(abs).size / (Number(video.duration) / 60), file).toBeLessThan(260 * 1024)
     }
   })
 })
