@@ -509,4 +509,141 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       mistakes: [t`椭圆里是 $c^2=a^2-b^2$，与双曲线的 $c^2=a^2+b^2$ 不同。`, '焦点在哪条轴上，看哪个分母大。'],
     },
   ],
+  二次根式的化简与分母有理化: [
+    {
+      name: '二次根式的化简',
+      aliases: ['二次根式', '根号化简'],
+      definition: t`形如 $\sqrt{a}\ (a\ge0)$ 的式子叫二次根式。化简时要注意 $\sqrt{a^2}=|a|$：先判断 $a$ 的符号，再去掉绝对值。`,
+      formulas: [
+        t`\sqrt{a^2}=|a|=\begin{cases}a, & a\ge0\\ -a, & a<0\end{cases}`,
+        t`\sqrt{ab}=\sqrt{a}\cdot\sqrt{b}\ (a\ge0,\ b\ge0)`,
+      ],
+      example: {
+        question: t`若 $1<x<3$，化简 $\sqrt{(x-1)^2}+\sqrt{(x-3)^2}$。`,
+        steps: [t`$\sqrt{(x-1)^2}+\sqrt{(x-3)^2}=|x-1|+|x-3|$`, t`$1<x<3$ 时 $x-1>0$，$x-3<0$`, t`原式 $=(x-1)+(3-x)$`],
+        answer: t`$2$`,
+      },
+      mistakes: [t`把 $\sqrt{a^2}$ 直接写成 $a$：只有 $a\ge0$ 时才成立。`, t`$\sqrt{a+b}\neq\sqrt{a}+\sqrt{b}$。`],
+    },
+    {
+      name: '分母有理化',
+      aliases: ['有理化因式', '分母有理化方法'],
+      definition: t`把分母中的根号化去叫分母有理化：分子、分母同乘分母的有理化因式，使分母变成有理数。$\sqrt{a}$ 的有理化因式是 $\sqrt{a}$，$\sqrt{a}+\sqrt{b}$ 与 $\sqrt{a}-\sqrt{b}$ 互为有理化因式。`,
+      formulas: [t`\frac{1}{\sqrt{a}+\sqrt{b}}=\frac{\sqrt{a}-\sqrt{b}}{a-b}\quad(a\neq b)`],
+      derivation: [
+        t`分子、分母同乘 $\sqrt{a}-\sqrt{b}$`,
+        t`分母用平方差公式：$(\sqrt{a}+\sqrt{b})(\sqrt{a}-\sqrt{b})=a-b$`,
+        t`于是 $\frac{1}{\sqrt{a}+\sqrt{b}}=\frac{\sqrt{a}-\sqrt{b}}{a-b}$`,
+      ],
+      example: {
+        question: t`把 $\frac{2}{\sqrt5-\sqrt3}$ 的分母有理化。`,
+        steps: [
+          t`分母的有理化因式是 $\sqrt5+\sqrt3$`,
+          t`$\frac{2(\sqrt5+\sqrt3)}{(\sqrt5-\sqrt3)(\sqrt5+\sqrt3)}=\frac{2(\sqrt5+\sqrt3)}{2}$`,
+        ],
+        answer: t`$\sqrt5+\sqrt3$`,
+      },
+      mistakes: [
+        '只给分母乘有理化因式、忘了分子也要乘，分式的值就变了。',
+        t`$\sqrt5+\sqrt3$ 的有理化因式是 $\sqrt5-\sqrt3$，不是它自己。`,
+      ],
+    },
+  ],
+  一元二次不等式的解法: [
+    {
+      name: '一元二次不等式',
+      aliases: ['一元二次不等式的解法', '二次不等式', '三个二次'],
+      definition: t`只含一个未知数、未知数最高次数为 $2$ 的不等式叫一元二次不等式。解法借助二次函数的图像：先把二次项系数化为正，求对应方程的根，大于零取两根之外，小于零取两根之间。`,
+      formulas: [
+        t`a>0,\ \Delta>0,\ x_1<x_2:\quad ax^2+bx+c>0\iff x<x_1\ \text{或}\ x>x_2`,
+        t`ax^2+bx+c<0\iff x_1<x<x_2`,
+      ],
+      derivation: [
+        t`$a<0$ 时两边乘 $-1$，不等号改向，化成二次项系数为正的形式`,
+        t`求方程 $ax^2+bx+c=0$ 的根（先看 $\Delta$）`,
+        t`画出开口向上的抛物线，读出 $y>0$ 或 $y<0$ 对应的 $x$ 的范围`,
+        t`$\Delta<0$ 时抛物线全在 $x$ 轴上方：$>0$ 的解集为 $\mathbf{R}$，$<0$ 无解`,
+      ],
+      example: {
+        question: t`解不等式 $x^2-x-6<0$。`,
+        steps: [t`$x^2-x-6=(x-3)(x+2)=0$，$x_1=-2$，$x_2=3$`, '抛物线开口向上，小于零取两根之间'],
+        answer: t`$\{x\mid -2<x<3\}$`,
+      },
+      mistakes: [
+        '二次项系数为负时没有先化正，结果“之间”“之外”取反。',
+        t`$\Delta<0$ 时不等式不一定无解，要看开口方向和不等号。`,
+      ],
+    },
+  ],
+  含绝对值的不等式: [
+    {
+      name: '绝对值不等式',
+      aliases: ['含绝对值的不等式', '绝对值不等式的解法'],
+      definition: t`$|x|$ 表示数轴上 $x$ 到原点的距离，$|x-m|$ 表示 $x$ 到 $m$ 的距离。$a>0$ 时，$|x|<a$ 的解是 $-a<x<a$，$|x|>a$ 的解是 $x<-a$ 或 $x>a$。`,
+      formulas: [t`|x|<a\iff -a<x<a\quad(a>0)`, t`|x|>a\iff x<-a\ \text{或}\ x>a\quad(a>0)`],
+      derivation: [
+        t`把 $|ax+b|$ 看成一个整体 $t$`,
+        t`按 $|t|<c$ 或 $|t|>c$ 写出 $t$ 的范围`,
+        t`再解关于 $x$ 的一次不等式`,
+        '含两个绝对值时，用零点分段：在每一段上去掉绝对值，解完取并集',
+      ],
+      example: {
+        question: t`解不等式 $|2x-1|<3$。`,
+        steps: [t`$-3<2x-1<3$`, t`各部分加 $1$：$-2<2x<4$`, t`各部分除以 $2$：$-1<x<2$`],
+        answer: t`$\{x\mid -1<x<2\}$`,
+      },
+      mistakes: [
+        t`把 $|x|>a$ 写成 $-a>x>a$：这是两段，要用“或”连接。`,
+        t`$a\le0$ 时 $|x|<a$ 无解，$|x|>a$ 的解集需单独判断。`,
+      ],
+    },
+  ],
+  简单的分式不等式: [
+    {
+      name: '分式不等式',
+      aliases: ['分式不等式的解法'],
+      definition: t`分母中含有未知数的不等式叫分式不等式。先移项、通分，化成 $\frac{f(x)}{g(x)}>0$（或 $<0$、$\ge0$、$\le0$）的形式，再转化为整式不等式求解。`,
+      formulas: [
+        t`\frac{f(x)}{g(x)}>0\iff f(x)g(x)>0`,
+        t`\frac{f(x)}{g(x)}\ge0\iff f(x)g(x)\ge0\ \text{且}\ g(x)\neq0`,
+      ],
+      derivation: [
+        '商与积的符号相同：两数之商为正，当且仅当两数同号，即它们的积为正',
+        t`带等号时，分子可以为 $0$，分母不能为 $0$，所以要去掉 $g(x)=0$ 的点`,
+      ],
+      example: {
+        question: t`解不等式 $\frac{x-1}{x+2}\le0$。`,
+        steps: [t`等价于 $(x-1)(x+2)\le0$ 且 $x+2\neq0$`, t`$(x-1)(x+2)\le0$ 的解：$-2\le x\le1$`, t`去掉 $x=-2$`],
+        answer: t`$\{x\mid -2<x\le1\}$`,
+      },
+      mistakes: ['两边直接乘分母：分母的正负未知，不能随意去分母。', '带等号时忘了分母不能为零。'],
+    },
+  ],
+  二元二次方程组: [
+    {
+      name: '二元二次方程组',
+      aliases: ['代入消元法', '方程组的解法'],
+      definition: t`由一个二元一次方程和一个二元二次方程组成的方程组，一般用代入消元：由一次方程表示出一个未知数，代入二次方程，化成一元二次方程。解要成对写出。`,
+      derivation: [
+        t`由一次方程解出 $y$（或 $x$）`,
+        '代入二次方程，整理成一元二次方程',
+        '解这个方程，把每个根代回一次方程求另一个未知数',
+        '把每组解成对写出',
+      ],
+      example: {
+        question: t`解方程组 $\begin{cases}x+y=3\\ x^2+y^2=5\end{cases}$。`,
+        steps: [
+          t`由 $x+y=3$ 得 $y=3-x$`,
+          t`代入：$x^2+(3-x)^2=5$，即 $x^2-3x+2=0$`,
+          t`$x=1$ 或 $x=2$，对应 $y=2$ 或 $y=1$`,
+        ],
+        answer: t`$\begin{cases}x=1\\ y=2\end{cases}$ 或 $\begin{cases}x=2\\ y=1\end{cases}$`,
+      },
+      mistakes: [
+        '求出一个未知数后代回二次方程，会多出不满足一次方程的“解”，应代回一次方程。',
+        '方程组的解要成对写，不能写成 x = 1 或 2，y = 2 或 1。',
+        '消元后二次项系数可能含参数，系数为 0 时要单独讨论。',
+      ],
+    },
+  ],
 }
