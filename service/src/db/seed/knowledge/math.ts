@@ -646,4 +646,138 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       ],
     },
   ],
+  含参数的集合问题: [
+    {
+      name: '子集',
+      aliases: ['子集与真子集', '集合的包含关系', '空集'],
+      definition: t`集合 $A$ 的每个元素都是集合 $B$ 的元素，就说 $A$ 是 $B$ 的子集，记作 $A\subseteq B$；若还有 $B$ 中的元素不属于 $A$，则 $A$ 是 $B$ 的真子集。空集 $\varnothing$ 是任何集合的子集。`,
+      formulas: [t`A\cap B=A\iff A\subseteq B\iff A\cup B=B`],
+      example: {
+        question: t`$A=\{x\mid a\le x\le 2a-1\}$，$B=\{x\mid 1\le x\le 5\}$，$A\subseteq B$，求 $a$ 的取值范围。`,
+        steps: [
+          t`$A=\varnothing$：$a>2a-1$，即 $a<1$，满足题意`,
+          t`$A\neq\varnothing$：$a\ge1$，还需 $a\ge1$ 且 $2a-1\le5$，得 $1\le a\le3$`,
+          '两种情况取并集',
+        ],
+        answer: t`$a\le3$`,
+      },
+      mistakes: [
+        t`由 $A\subseteq B$ 求参数时漏掉 $A=\varnothing$ 的情况。`,
+        '端点能否相等要代入检验，不能凭感觉取舍等号。',
+      ],
+    },
+    {
+      name: '含参数的集合问题',
+      aliases: ['集合中的参数', '由集合关系求参数'],
+      definition: t`集合里含字母参数时，先把题目条件（$A\cap B=A$、$A\cup B=B$、$A\cap B=\varnothing$ 等）转化为包含关系，再在数轴上比较端点或逐个比较元素，列出关于参数的方程或不等式；求出后用元素的互异性检验。`,
+      derivation: [
+        '把条件化为包含关系或“没有公共元素”',
+        '有限集逐个比较元素，无限集在数轴上比较端点',
+        '列方程或不等式求参数，讨论空集',
+        '代回检验互异性和端点',
+      ],
+      example: {
+        question: t`$A=\{1,2\}$，$B=\{x\mid x^2-ax+a-1=0\}$，$A\cup B=A$，求 $a$。`,
+        steps: [t`$A\cup B=A$ 即 $B\subseteq A$`, t`$B$ 的元素为 $1$ 和 $a-1$`, t`$a-1=1$ 或 $a-1=2$`],
+        answer: t`$a=2$ 或 $a=3$`,
+      },
+      mistakes: ['求出参数后忘记检验集合元素的互异性。'],
+    },
+  ],
+  奇偶性与单调性的综合: [
+    {
+      name: '奇偶性与单调性的关系',
+      aliases: ['奇偶性与单调性', '函数性质综合', '抽象函数不等式'],
+      definition: t`奇函数在关于原点对称的两个区间上单调性相同，偶函数在对称区间上单调性相反。偶函数满足 $f(x)=f(|x|)$，解 $f(a)<f(b)$ 类不等式时可化为比较 $|a|$ 与 $|b|$。`,
+      formulas: [
+        t`f(x)\ \text{为偶函数}\Rightarrow f(x)=f(|x|)`,
+        t`f(x)\ \text{为奇函数且在}\ [0,+\infty)\ \text{上递增}\Rightarrow f(x)\ \text{在}\ \mathbf{R}\ \text{上递增}`,
+      ],
+      derivation: [
+        t`设偶函数 $f(x)$ 在 $[0,+\infty)$ 上递增，任取 $x_1<x_2\le0$`,
+        t`则 $-x_1>-x_2\ge0$，所以 $f(-x_1)>f(-x_2)$`,
+        t`由偶函数 $f(x_1)=f(-x_1)$，$f(x_2)=f(-x_2)$，得 $f(x_1)>f(x_2)$`,
+        t`即 $f(x)$ 在 $(-\infty,0]$ 上递减`,
+      ],
+      example: {
+        question: t`偶函数 $f(x)$ 在 $[0,+\infty)$ 上递增，解不等式 $f(2x-1)<f(3)$。`,
+        steps: [t`$f(2x-1)=f(|2x-1|)$`, t`由单调性，$|2x-1|<3$`, t`$-3<2x-1<3$，$-1<x<2$`],
+        answer: t`解集为 $(-1,2)$`,
+      },
+      mistakes: [
+        t`偶函数不等式直接去掉 $f$ 写成 $2x-1<3$，漏掉了 $2x-1$ 为负的一侧。`,
+        '奇函数化 $f(a)+f(b)<0$ 时要先移项变成 $f(a)<f(-b)$。',
+      ],
+    },
+  ],
+  指数函数的图像与性质: [
+    {
+      name: '指数函数',
+      aliases: ['指数函数的性质', '指数函数的图像', '指数不等式'],
+      definition: t`函数 $y=a^x$（$a>0$ 且 $a\neq1$）叫指数函数，定义域为 $\mathbf{R}$，值域为 $(0,+\infty)$，图像恒过点 $(0,1)$。$a>1$ 时在 $\mathbf{R}$ 上递增，$0<a<1$ 时递减。`,
+      formulas: [
+        t`y=a^x\quad(a>0,\ a\neq1)`,
+        t`a^m\cdot a^n=a^{m+n},\qquad (a^m)^n=a^{mn},\qquad a^{-n}=\frac{1}{a^n}`,
+      ],
+      example: {
+        question: t`解不等式 $\left(\frac12\right)^{2x-1}\le8$。`,
+        steps: [t`$8=\left(\frac12\right)^{-3}$`, t`$y=\left(\frac12\right)^x$ 递减，不等号改向：$2x-1\ge-3$`],
+        answer: t`$x\ge-1$`,
+      },
+      mistakes: [
+        '底数小于 1 时函数递减，比较指数时不等号要改向。',
+        t`换元 $t=a^x$ 后忘了 $t>0$，或没写出 $t$ 在给定区间上的范围。`,
+      ],
+      traits: { 定义域: t`$\mathbf{R}$`, 值域: t`$(0,+\infty)$`, 定点: t`$(0,1)$` },
+    },
+  ],
+  对数的运算: [
+    {
+      name: '对数',
+      aliases: ['对数的定义', '常用对数', '自然对数', '对数恒等式'],
+      definition: t`若 $a^x=N$（$a>0$ 且 $a\neq1$），则 $x$ 叫以 $a$ 为底 $N$ 的对数，记作 $x=\log_a N$，$N$ 叫真数，真数必须大于 $0$。$\lg N$ 是以 $10$ 为底的常用对数，$\ln N$ 是以 $e$ 为底的自然对数。`,
+      formulas: [t`a^x=N\iff x=\log_a N`, t`\log_a 1=0,\qquad \log_a a=1,\qquad a^{\log_a N}=N`],
+      example: {
+        question: t`若 $\log_3 x=2$，求 $x$。`,
+        steps: [t`由定义，$x=3^2$`],
+        answer: t`$x=9$`,
+      },
+      mistakes: ['底数和真数的位置写反。', '负数和零没有对数。'],
+    },
+    {
+      name: '对数的运算性质',
+      aliases: ['对数运算法则', '换底公式'],
+      definition: t`当 $a>0$，$a\neq1$，$M>0$，$N>0$ 时，积的对数等于对数的和，商的对数等于对数的差，幂的对数等于指数乘以底数的对数；换底公式把不同底的对数化成同底。`,
+      formulas: [
+        t`\log_a(MN)=\log_a M+\log_a N,\qquad \log_a\frac{M}{N}=\log_a M-\log_a N`,
+        t`\log_a M^n=n\log_a M,\qquad \log_a b=\frac{\lg b}{\lg a}`,
+      ],
+      derivation: [
+        t`设 $\log_a M=p$，$\log_a N=q$，则 $M=a^p$，$N=a^q$`,
+        t`$MN=a^p\cdot a^q=a^{p+q}$`,
+        t`由定义，$\log_a(MN)=p+q=\log_a M+\log_a N$`,
+      ],
+      example: {
+        question: t`计算 $\lg25+2\lg2+\log_2 3\cdot\log_3 8$。`,
+        steps: [t`$\lg25+\lg4=\lg100=2$`, t`$\log_2 3\cdot\log_3 8=\frac{\lg3}{\lg2}\cdot\frac{3\lg2}{\lg3}=3$`],
+        answer: '$5$',
+      },
+      mistakes: [t`$\log_a(M+N)\neq\log_a M+\log_a N$。`, t`$(\log_a M)^n$ 与 $\log_a M^n$ 不同。`],
+    },
+  ],
+  对数函数的图像与性质: [
+    {
+      name: '对数函数',
+      aliases: ['对数函数的性质', '对数函数的图像', '对数不等式'],
+      definition: t`函数 $y=\log_a x$（$a>0$ 且 $a\neq1$）叫对数函数，定义域为 $(0,+\infty)$，值域为 $\mathbf{R}$，图像恒过点 $(1,0)$。$a>1$ 时递增，$0<a<1$ 时递减；它与 $y=a^x$ 互为反函数，图像关于直线 $y=x$ 对称。`,
+      formulas: [t`y=\log_a x\quad(a>0,\ a\neq1,\ x>0)`],
+      example: {
+        question: t`解不等式 $\log_2(x-1)<\log_2(3-x)$。`,
+        steps: [t`定义域：$x-1>0$ 且 $3-x>0$，$1<x<3$`, t`底数 $2>1$，递增：$x-1<3-x$，$x<2$`, '与定义域取交集'],
+        answer: t`$(1,2)$`,
+      },
+      mistakes: ['解对数不等式忘了真数大于 0。', '底数在 0 与 1 之间时函数递减，不等号要改向。'],
+      traits: { 定义域: t`$(0,+\infty)$`, 值域: t`$\mathbf{R}$`, 定点: t`$(1,0)$` },
+    },
+  ],
 }
