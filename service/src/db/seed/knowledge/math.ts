@@ -923,4 +923,126 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       ],
     },
   ],
+  三角形的面积与综合问题: [
+    {
+      name: '三角形的面积公式',
+      aliases: ['三角形面积', '正弦面积公式', '解三角形综合'],
+      definition: t`三角形的面积等于任意两边与它们夹角正弦的乘积的一半。综合题常先用正弦定理或余弦定理求出所需的边或角，再代入面积公式；把 $b+c$、$bc$ 当作整体，往往不必求出每条边。`,
+      formulas: [t`S=\frac12ab\sin C=\frac12bc\sin A=\frac12ca\sin B`],
+      derivation: [
+        t`以 $a$ 为底，作 $BC$ 边上的高 $h$`,
+        t`在含角 $C$ 的直角三角形中，$h=b\sin C$`,
+        t`$S=\frac12ah=\frac12ab\sin C$，其余两式同理`,
+      ],
+      example: {
+        question: t`$\triangle ABC$ 中，$b=3$，$c=2$，$A=60^\circ$，求 $a$ 与面积 $S$。`,
+        steps: [
+          t`$a^2=9+4-2\times3\times2\times\frac12=7$，$a=\sqrt7$`,
+          t`$S=\frac12bc\sin A=\frac12\times3\times2\times\frac{\sqrt3}{2}$`,
+        ],
+        answer: t`$a=\sqrt7$，$S=\frac{3\sqrt3}{2}$`,
+      },
+      mistakes: ['公式里的角必须是两条边的夹角。', t`由 $\sin A$ 求角时，别忘了 $A$ 可能是钝角。`],
+    },
+  ],
+  直线与椭圆的位置关系: [
+    {
+      name: '直线与椭圆的位置关系',
+      aliases: ['直线和椭圆', '联立方程', '椭圆的弦长', '点差法'],
+      definition: t`把直线方程代入椭圆方程，消去 $y$ 得关于 $x$ 的一元二次方程：$\Delta>0$ 相交，$\Delta=0$ 相切，$\Delta<0$ 相离。相交时用韦达定理表示 $x_1+x_2$、$x_1x_2$，再求弦长或中点。`,
+      formulas: [t`|AB|=\sqrt{1+k^2}\,|x_1-x_2|=\sqrt{1+k^2}\sqrt{(x_1+x_2)^2-4x_1x_2}`],
+      derivation: [
+        t`设 $A(x_1,y_1)$，$B(x_2,y_2)$ 在直线 $y=kx+m$ 上，则 $y_1-y_2=k(x_1-x_2)$`,
+        t`$|AB|=\sqrt{(x_1-x_2)^2+(y_1-y_2)^2}=\sqrt{1+k^2}\,|x_1-x_2|$`,
+        t`再由 $(x_1-x_2)^2=(x_1+x_2)^2-4x_1x_2$ 代入韦达定理的结果`,
+      ],
+      example: {
+        question: t`求直线 $y=x+1$ 被椭圆 $\frac{x^2}{4}+\frac{y^2}{2}=1$ 截得的弦长。`,
+        steps: [
+          t`代入得 $3x^2+4x-2=0$，$\Delta=40>0$`,
+          t`$x_1+x_2=-\frac43$，$x_1x_2=-\frac23$，$|x_1-x_2|=\frac{2\sqrt{10}}{3}$`,
+          t`$|AB|=\sqrt2\times\frac{2\sqrt{10}}{3}$`,
+        ],
+        answer: t`$|AB|=\frac{4\sqrt5}{3}$`,
+      },
+      mistakes: [
+        '设直线时忽略斜率不存在的情况。',
+        t`用韦达定理前没有检验 $\Delta>0$。`,
+        '弦长公式里漏掉 $\sqrt{1+k^2}$。',
+      ],
+    },
+  ],
+  双曲线及其标准方程: [
+    {
+      name: '双曲线',
+      aliases: ['双曲线的定义', '双曲线的标准方程'],
+      definition: t`平面内到两个定点 $F_1,F_2$ 的距离之差的绝对值等于常数 $2a$（$0<2a<|F_1F_2|$）的点的轨迹叫双曲线，两定点叫焦点。焦点在 $x$ 轴上的标准方程如下，其中 $c^2=a^2+b^2$。`,
+      formulas: [t`\frac{x^2}{a^2}-\frac{y^2}{b^2}=1\ (a>0,\ b>0),\qquad c^2=a^2+b^2`],
+      example: {
+        question: t`双曲线的焦点为 $(\pm5,0)$，实轴长为 $6$，求它的标准方程。`,
+        steps: [t`$c=5$，$a=3$`, t`$b^2=c^2-a^2=16$`],
+        answer: t`$\frac{x^2}{9}-\frac{y^2}{16}=1$`,
+      },
+      mistakes: [
+        t`双曲线里是 $c^2=a^2+b^2$，不要和椭圆的 $a^2=b^2+c^2$ 混淆。`,
+        '焦点在哪条轴上，看哪一项的系数为正，而不是看分母大小。',
+        t`定义中的“绝对值”不能丢：$|PF_1|-|PF_2|=2a$ 只表示一支。`,
+      ],
+      traits: { 定义: t`$\big||PF_1|-|PF_2|\big|=2a$`, 'a、b、c 的关系': t`$c^2=a^2+b^2$`, 离心率: t`$e>1$` },
+    },
+  ],
+  双曲线的渐近线与离心率: [
+    {
+      name: '双曲线的渐近线',
+      aliases: ['渐近线', '渐近线方程'],
+      definition: t`双曲线 $\frac{x^2}{a^2}-\frac{y^2}{b^2}=1$ 的两支无限接近直线 $y=\pm\frac{b}{a}x$，这两条直线叫它的渐近线。把标准方程右边的 $1$ 换成 $0$，就得到渐近线方程。`,
+      formulas: [
+        t`\frac{x^2}{a^2}-\frac{y^2}{b^2}=1\ \Rightarrow\ y=\pm\frac{b}{a}x`,
+        t`\frac{y^2}{a^2}-\frac{x^2}{b^2}=1\ \Rightarrow\ y=\pm\frac{a}{b}x`,
+      ],
+      example: {
+        question: t`渐近线为 $y=\pm\frac12x$，且过点 $(4,\sqrt3)$ 的双曲线方程。`,
+        steps: [t`设 $\frac{x^2}{4}-y^2=\lambda\ (\lambda\neq0)$`, t`代入：$4-3=\lambda$，$\lambda=1$`],
+        answer: t`$\frac{x^2}{4}-y^2=1$`,
+      },
+      mistakes: [t`焦点在 $y$ 轴上时渐近线是 $y=\pm\frac{a}{b}x$，不要套用 $\frac{b}{a}$。`],
+    },
+    {
+      name: '双曲线的离心率',
+      aliases: ['双曲线离心率', '等轴双曲线'],
+      definition: t`双曲线的离心率 $e=\frac{c}{a}>1$。由 $c^2=a^2+b^2$ 得 $e^2=1+\frac{b^2}{a^2}$，离心率与渐近线的斜率互相决定：$e$ 越大，渐近线越陡，开口越阔。$a=b$ 的等轴双曲线 $e=\sqrt2$。`,
+      formulas: [t`e=\frac{c}{a}=\sqrt{1+\frac{b^2}{a^2}}`],
+      example: {
+        question: t`双曲线 $\frac{x^2}{a^2}-\frac{y^2}{b^2}=1$ 的一条渐近线为 $y=2x$，求离心率。`,
+        steps: [t`$\frac{b}{a}=2$`, t`$e^2=1+\left(\frac{b}{a}\right)^2=5$`],
+        answer: t`$e=\sqrt5$`,
+      },
+      mistakes: ['把椭圆的离心率范围 $0<e<1$ 用到双曲线上。'],
+    },
+  ],
+  抛物线及其标准方程: [
+    {
+      name: '抛物线',
+      aliases: ['抛物线的定义', '抛物线的标准方程', '焦半径', '焦点弦'],
+      definition: t`平面内与一个定点 $F$ 和一条定直线 $l$（$F$ 不在 $l$ 上）距离相等的点的轨迹叫抛物线，$F$ 叫焦点，$l$ 叫准线。$y^2=2px\ (p>0)$ 的焦点为 $\left(\frac p2,0\right)$，准线为 $x=-\frac p2$。`,
+      formulas: [
+        t`y^2=2px\ (p>0),\qquad F\left(\frac p2,0\right),\qquad x=-\frac p2`,
+        t`|PF|=x_0+\frac p2,\qquad |AB|=x_1+x_2+p\ (\text{过焦点的弦})`,
+      ],
+      derivation: [
+        t`设 $P(x_0,y_0)$ 在 $y^2=2px$ 上`,
+        t`由定义，$|PF|$ 等于 $P$ 到准线 $x=-\frac p2$ 的距离`,
+        t`所以 $|PF|=x_0+\frac p2$；过焦点的弦 $|AB|=|AF|+|BF|=x_1+x_2+p$`,
+      ],
+      example: {
+        question: t`抛物线 $y^2=8x$ 上一点 $P$ 到焦点的距离为 $5$，求 $P$ 的横坐标。`,
+        steps: [t`$p=4$，准线 $x=-2$`, t`$x_0+2=5$`],
+        answer: t`$x_0=3$`,
+      },
+      mistakes: [
+        t`$y=ax^2$ 要先化成 $x^2=\frac1ay$ 再读焦点，焦点在 $y$ 轴上。`,
+        t`把 $2p$ 当成 $p$：$y^2=4x$ 中 $p=2$，焦点是 $(1,0)$。`,
+      ],
+    },
+  ],
 }
