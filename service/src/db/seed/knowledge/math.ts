@@ -919,7 +919,7 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       },
       mistakes: [
         '只看极值不看函数在两端的趋势，交点个数会数错。',
-        '直线经过极值点时是两个交点，端点处是否取等要单独判断。',
+        '直线恰好经过极大值或极小值时交点个数会变化，这些临界值要单独代入检验。',
       ],
     },
   ],
@@ -968,7 +968,7 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
       mistakes: [
         '设直线时忽略斜率不存在的情况。',
         t`用韦达定理前没有检验 $\Delta>0$。`,
-        '弦长公式里漏掉 $\sqrt{1+k^2}$。',
+        t`弦长公式里漏掉 $\sqrt{1+k^2}$。`,
       ],
     },
   ],
