@@ -988,7 +988,7 @@ export const MATH_KNOWLEDGE: KnowledgeData = {
         '焦点在哪条轴上，看哪一项的系数为正，而不是看分母大小。',
         t`定义中的“绝对值”不能丢：$|PF_1|-|PF_2|=2a$ 只表示一支。`,
       ],
-      traits: { 定义: t`$\big||PF_1|-|PF_2|\big|=2a$`, 'a、b、c 的关系': t`$c^2=a^2+b^2$`, 离心率: t`$e>1$` },
+      traits: { 'a、b、c 的关系': t`$c^2=a^2+b^2$`, 离心率: t`$e>1$`, 渐近线: t`$y=\pm\frac{b}{a}x$` },
     },
   ],
   双曲线的渐近线与离心率: [
