@@ -101,6 +101,7 @@ const GREEK: Record<string, string> = {
   λ: '兰姆达',
   ω: '欧米伽',
   φ: '斐',
+  Φ: '斐',
   ρ: '肉',
   ε: '艾普西隆',
   η: '伊塔',
@@ -215,6 +216,8 @@ export function speakable(board: string): string {
   t = t.replace(new RegExp(`([${CJK}])·(?=[${CJK}])`, 'g'), '$1')
   t = t.replace(/(\d{4})\s?年/g, (_, y: string) => `${[...y].map((d) => DIGITS[Number(d)]).join('')}年`)
   t = t.replace(/½/g, ' 二分之一 ').replace(/⅓/g, ' 三分之一 ').replace(/¼/g, ' 四分之一 ')
+  t = t.replace(/(\d)\s*[~～]\s*(?=\d)/g, '$1 到 ')
+  t = t.replace(/([A-Za-z])–(?=[A-Za-z])/g, '$1 ')
   t = t.replace(unitAfterNumber, (_, n: string, u: string) => {
     const said = UNITS.find(([sym]) => sym === u)![1]
     return `${n === '2' ? '两' : n}${said}`
@@ -224,7 +227,6 @@ export function speakable(board: string): string {
   t = t.replace(/([A-Za-z0-9])!/g, '$1 的阶乘 ')
   t = t.replace(/[①-⑩]/g, (c) => `第${number(String(c.charCodeAt(0) - 0x2460 + 1))}，`)
   t = t.replace(/[Ⅰ-Ⅹ]/g, (c) => number(String(c.charCodeAt(0) - 0x2160 + 1)))
-  t = t.replace(/(\d)\s*[~～]\s*(?=\d)/g, '$1 到 ')
   t = t.replace(/(\d)\s*[:：]\s*(?=\d)/g, '$1 比 ').replace(/(\d[\d.]*)\s?%/g, (_, n: string) => `百分之${n}`)
   // log₂8 is 以二为底八的对数; sin²α is 正弦平方 α.
   t = t.replace(
@@ -244,7 +246,11 @@ export function speakable(board: string): string {
     const name = { '[]': '闭区间', '()': '', '[)': '左闭右开区间', '(]': '左开右闭区间' }[kind]!
     return ` ${name} ${a} 到 ${b} `
   })
-  t = t.replace(/\|([^|\s]+)\|/g, ' $1 的绝对值 ')
+  // |2x − 1| and ||PF₁| − |PF₂||: a bar pair hugs what it holds (a lone bar with spaces is a set's "such that").
+  for (let last = ''; last !== t; ) {
+    last = t
+    t = t.replace(/\|(\S(?:[^|]*?\S)?)\|/g, '$1 的绝对值')
+  }
   t = t.replace(/\{([^{}|]+)\|([^{}]+)\}/g, ' 集合 $1，满足 $2 ').replace(/\{([^{}]+)\}/g, ' 集合 $1 ')
   // Fractions written tight ("4/5", "x²/25", "√2/2") are read denominator first; a spaced slash divides.
   const tight = `[0-9A-Za-z.√′${SUPERS}${SUBS}]+`

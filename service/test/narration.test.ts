@@ -61,6 +61,11 @@ describe.skipIf(noDatabaseRun)('board text as a teacher says it', () => {
     // units follow a number and a space; a letter stuck to a number is a product
     ['a = 3 m/s²，v = 12 m/s，3v', 'a 等于三米每二次方秒，v 等于十二米每秒，三 v'],
     ['k = 2 N ÷ 0.02 m', 'k 等于两牛除以零点零二米'],
+    ['v–t 图像：0～2 s，Φ = BS', 'v t 图像：零到两秒，斐等于 B S'],
+    // a bar pair hugs what it holds, nested or not; a spaced bar is a set's "such that"
+    ['|2x − 1| < 3', '二 x 减一的绝对值小于三'],
+    ['||PF₁| − |PF₂|| = 2a', 'P F 一的绝对值减 P F 二的绝对值的绝对值等于二 a'],
+    ['{x | |x| < 2}', '集合 x，满足 x 的绝对值小于二'],
     ['q = 1×10⁻⁶ C，R = 6 Ω，U = 5 V', 'q 等于一乘十的负六次方库，R 等于六欧，U 等于五伏'],
     ['Δp = 9 kg·m/s，f = μmg', '德尔塔 p 等于九千克米每秒，f 等于缪 m g'],
     // Chinese text
