@@ -34,6 +34,9 @@ export async function buildService(entry = SERVICE_ENTRY): Promise<void> {
     target: 'node20',
     external: OUTSIDE,
     define: { 'import.meta.dirname': '__dirname' },
+    // import() of an outside package becomes a require: the launcher runs the bundle from V8's code
+    // cache, and functions read back from it lose the dynamic import callback (Node 20).
+    supported: { 'dynamic-import': false },
     // Plugins are told apart by their functions' names.
     keepNames: true,
     minify: true,

@@ -210,12 +210,13 @@ describe('demo media', () => {
       const res = await get(`/static/media/${v.stored}`)
       expect(res.status, v.file).toBe(200)
       expect(res.type).toBe('video/mp4')
-      expect(res.body.length).toBeLessThan(200 * 1024)
       const mp4 = checkMp4(res.body)
       expect(mp4.h264, v.file).toBe(true)
       expect(Math.abs(mp4.seconds - v.duration), v.file).toBeLessThan(1)
-      expect(v.duration).toBeGreaterThanOrEqual(10)
-      expect(v.duration).toBeLessThanOrEqual(40)
+      // About a minute of narrated board each, at most 260 KB a minute: over a hundred fit the demo's 40 MB.
+      expect(v.duration, v.file).toBeGreaterThanOrEqual(35)
+      expect(v.duration, v.file).toBeLessThanOrEqual(90)
+      expect(res.body.length / (mp4.seconds / 60), v.file).toBeLessThan(260 * 1024)
       expect(v.title.trim()).not.toBe('')
     }
   })

@@ -22,12 +22,10 @@ interface Walked {
 
 describe('the demo catalogue', () => {
   let app: TestApp
-  let token: string
   const sections: Walked[] = []
 
   beforeAll(async () => {
     app = await buildTestApp()
-    token = await newStudent(app, '13900000990')
     const enums = (
       await call(app, 'POST', '/system/getGroupByTypeSystemEnumsByKeys', { keys: ['SubjectType', 'GradeName'] })
     ).data as Record<'SubjectType' | 'GradeName', Enum[]>
@@ -98,7 +96,15 @@ describe('the demo catalogue', () => {
   it('asks in every section only questions labelled with it, and every subject asks all five types', async () => {
     const faults: string[] = []
     const types = new Map<string, Set<number>>()
+    // A student per subject: one student's exercises an hour are budgeted, and the walk starts one per section.
+    const students = new Map<string, string>()
+    const studentOf = async (subject: string) => {
+      let own = students.get(subject)
+      if (!own) students.set(subject, (own = await newStudent(app, `1390000098${students.size}`)))
+      return own
+    }
     for (const s of sections) {
+      const token = await studentOf(s.subject)
       const created = await call(app, 'POST', '/question/createExercise', { sectionsId: s.id, type: 1 }, token)
       if (created.statusCode !== 200) {
         faults.push(`${s.name}: ${created.errors}`)
@@ -109,7 +115,7 @@ describe('the demo catalogue', () => {
         sectionId: number
         type: number
       }[]
-      if (asked.length < 4) faults.push(`${s.name}: only ${asked.length} questions`)
+      if (asked.length < 5) faults.push(`${s.name}: only ${asked.length} questions`)
       for (const q of asked) {
         const detail = (await call(app, 'GET', `/question/questionDetail/${q.questionId}`, undefined, token)).data as {
           labelNames: string[]

@@ -298,11 +298,12 @@ describe('content import and export', () => {
 
     const after = await chapters()
     expect(after.map((c) => c.sections.map((x) => x.name))).toEqual([
-      ['集合的概念与表示（修订）'],
+      ['集合的概念与表示（修订）', ...beforeChapters[0]!.sections.slice(2).map((x) => x.name)],
       [
         ...beforeChapters[1]!.sections.filter((x) => x.id !== removed).map((x) => x.name),
         beforeChapters[0]!.sections[1]!.name,
       ],
+      ...beforeChapters.slice(2).map((c) => c.sections.map((x) => x.name)),
     ])
     expect(after[0]!.sections[0]).toMatchObject({ id: renamed, progress: watchedWhole })
     expect(after[1]!.sections.at(-1)!.id).toBe(beforeChapters[0]!.sections[1]!.id)

@@ -1,5 +1,5 @@
 // The demo catalogue as a teacher would lay it out: per subject one course for each grade, each
-// course two chapters of two sections. Every section carries its key idea and the worked example
+// course three chapters of three sections. Every section carries its key idea and the worked example
 // its lesson video writes on the board; the asset scripts render videos, thumbnails and guides
 // from the same outline, so a section, its video and its guide cannot drift apart.
 import { MATH } from './math.js'

@@ -68,9 +68,18 @@ export function probeDuration(file: string): number | null {
   return out.status === 0 && Number.isFinite(seconds) && seconds > 0 ? Math.max(1, Math.round(seconds)) : null
 }
 
+let stillsDir: string | undefined
+let stills = 0
+
 /** A still of the video at 10 % of its length, 480×270, as a PNG in a temporary folder; null when ffmpeg fails. */
 export function stillOf(file: string, seconds: number): string | null {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-still-')), 'still.png')
+  if (!stillsDir) {
+    // One folder for the process's stills, gone when it exits: the import copies each into the store.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-still-'))
+    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
+    stillsDir = dir
+  }
+  const out = path.join(stillsDir, `still-${++stills}.png`)
   const made = spawnSync(
     'ffmpeg',
     ['-v', 'error', '-ss', String(seconds * 0.1), '-i', file, '-frames:v', '1', '-vf', 'scale=480:270', '-y', out],
