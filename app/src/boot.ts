@@ -3,7 +3,7 @@ import { loadAppConfig } from './config'
 import { firstReads } from './first-reads'
 import { pageAddress, startEarlyReads } from './platform/early-reads-web'
 import { localTextStore } from './platform/local-store-web'
-import { applyPreloadedStyles, firstPageShell, showStartFailure } from './platform/shell-web'
+import { applyPreloadedStyles, firstPageShell, linkManifest, showStartFailure } from './platform/shell-web'
 import { createJsonStorage } from './platform/storage'
 
 // The app's entry: everything else is one module loaded beside this one (the page preloads it) and
@@ -43,4 +43,5 @@ Promise.all([shell.painted(), styled])
   )
   .then(({ startApp }) => startApp())
   .then(() => shell.remove())
+  .then(() => linkManifest())
   .catch((error: unknown) => console.error('[start]', error))
