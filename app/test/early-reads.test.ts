@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadAppConfig } from '../src/config'
+import { PAGE_SIZE } from '../src/common/utils/pagedList'
 import { firstReads } from '../src/first-reads'
 import { clearEarlyReads, EARLY_READ_MS, startEarlyReads } from '../src/platform/early-reads-web'
 import { createWebHttp } from '../src/platform/http-web'
@@ -51,6 +52,11 @@ describe("a screen's first reads asked for by the entry", () => {
       screen: (api) => [api.getMyWrongExerciseInfo(), api.getReviewQueue(0)],
     },
     { route: '/pages/center/academic-report', query: {}, screen: (api) => [api.getStudyReport(0)] },
+    {
+      route: '/pages/order/order-list',
+      query: {},
+      screen: (api) => [api.getOrderList({ pageIndex: 1, pageRows: PAGE_SIZE, state: null })],
+    },
   ])('$route $query: the screen takes the early answers and asks nothing again', async ({ route, query, screen }) => {
     const t = setup()
     const reads = firstReads(route, query, t.storage, API)
@@ -93,6 +99,14 @@ describe('taking an early answer', () => {
     expect((await t.services.api.getStudyReport(0)).data).toBe(2)
     const [, init] = t.fetch.mock.calls[1]!
     expect(init?.headers).toMatchObject({ Authorization: 'Bearer renewed' })
+  })
+
+  it('of a read with a body is taken only by a call with that body', async () => {
+    const t = setup()
+    startEarlyReads(firstReads('/pages/order/order-list', {}, t.storage, API))
+    expect((await t.services.api.getOrderList({ pageIndex: 1, pageRows: PAGE_SIZE, state: 2 })).data).toBe(2)
+    const [, init] = t.fetch.mock.calls[1]!
+    expect(JSON.parse(String(init?.body))).toMatchObject({ state: 2 })
   })
 
   it('is not taken once older than its limit', async () => {

@@ -10,6 +10,9 @@ export const EARLY_READ_MS = 10_000
 export interface EarlyRead {
   url: string
   headers: Record<string, string>
+  /** A read the service takes as a POST, with its JSON body. */
+  method?: 'GET' | 'POST'
+  body?: string
 }
 
 interface Pending {
@@ -19,9 +22,10 @@ interface Pending {
 
 const pending = new Map<string, Pending>()
 
-const keyOf = (url: string, headers: Record<string, string>) =>
+const keyOf = ({ url, headers, method = 'GET', body = '' }: EarlyRead) =>
   [
-    url,
+    `${method} ${url}`,
+    body,
     ...Object.entries(headers)
       .map(([name, value]) => `${name.toLowerCase()}:${value}`)
       .sort(),
@@ -32,21 +36,18 @@ export function startEarlyReads(
   fetcher: typeof fetch = (...args) => fetch(...args),
   now: () => number = Date.now,
 ): void {
-  for (const { url, headers } of reads) {
-    const answer = fetcher(url, { method: 'GET', headers })
+  for (const read of reads) {
+    const { url, headers, method = 'GET', body } = read
+    const answer = fetcher(url, { method, headers, body })
     // Unhandled until taken, and a failure is the later call's to meet (it asks again).
     answer.catch(() => undefined)
-    pending.set(keyOf(url, headers), { at: now(), answer })
+    pending.set(keyOf(read), { at: now(), answer })
   }
 }
 
 /** The early answer to this call, once: undefined when none was asked for, or it is too old. */
-export function takeEarlyRead(
-  url: string,
-  headers: Record<string, string>,
-  now: () => number = Date.now,
-): Promise<Response> | undefined {
-  const key = keyOf(url, headers)
+export function takeEarlyRead(call: EarlyRead, now: () => number = Date.now): Promise<Response> | undefined {
+  const key = keyOf(call)
   const found = pending.get(key)
   if (!found) return undefined
   pending.delete(key)

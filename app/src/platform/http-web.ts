@@ -82,7 +82,12 @@ export function createWebHttp(timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS, watc
         if (!hasType) headers['content-type'] = 'application/json'
       }
       watcher?.sending(url, { method: req.method, headers, body })
-      const early = req.method === 'GET' ? takeEarlyRead(url, headers) : undefined
+      const early =
+        req.method === 'GET'
+          ? takeEarlyRead({ url, headers })
+          : req.method === 'POST' && typeof body === 'string'
+            ? takeEarlyRead({ url, headers, method: 'POST', body })
+            : undefined
       const {
         res,
         headers: resHeaders,
