@@ -2,7 +2,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { appSettings, tabBar } from '../src/app-settings.ts'
 import { imageCatalogue, imageUrl, type ImageKey } from '../src/common/imgs.ts'
-import { SHELL_ATTRIBUTE } from '../src/platform/shell-web.ts'
+import { LATE_MANIFEST, SHELL_ATTRIBUTE } from '../src/platform/shell-web.ts'
 // By path: the build's config loads as plain Node, which takes no TypeScript from a package.
 import { FIRST_PAGES_FILE, type FirstPages } from '../../contract/src/first-pages.ts'
 
@@ -74,13 +74,20 @@ export default function firstScreenShell(): Plugin {
         const first = key
           ? `<link rel="preload" as="image" href="${imageUrl(imageBase, imageCatalogue[key])}" fetchpriority="high">`
           : ''
-        const page = html.replace(' fetchpriority="low"', '').replace('</head>', `${first}${tags}</head>`)
+        const page = lateManifest(html.replace(' fetchpriority="low"', '').replace('</head>', `${first}${tags}</head>`))
         this.emitFile({ type: 'asset', fileName: file, source: page })
         pages[route] = file
       }
       this.emitFile({ type: 'asset', fileName: FIRST_PAGES_FILE, source: JSON.stringify(pages, null, 2) })
     },
   }
+}
+
+const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)"\s*\/?>/
+
+/** A screen's page names the manifest for the entry to link once the page has loaded (see linkManifest). */
+export function lateManifest(page: string): string {
+  return page.replace(MANIFEST_LINK, (_, href: string) => `<meta name="${LATE_MANIFEST}" content="${href}">`)
 }
 
 /** The chunks `starts` import, themselves among them, and the styles of all of those. */

@@ -1,9 +1,21 @@
 import { NETWORK_ERROR_TEXT, REQUEST_TIMEOUT, TIMEOUT_ERROR_TEXT } from './common/request/failures'
-import { applyPreloadedStyles, firstPageShell, showStartFailure } from './platform/shell-web'
+import { loadAppConfig } from './config'
+import { firstReads } from './first-reads'
+import { pageAddress, startEarlyReads } from './platform/early-reads-web'
+import { localTextStore } from './platform/local-store-web'
+import { applyPreloadedStyles, firstPageShell, linkManifest, showStartFailure } from './platform/shell-web'
+import { createJsonStorage } from './platform/storage'
 
 // The app's entry: everything else is one module loaded beside this one (the page preloads it) and
 // run once the first page's shell has painted.
 const RETRY = '重新加载'
+try {
+  const { route, query } = pageAddress()
+  startEarlyReads(firstReads(route, query, createJsonStorage(localTextStore()), loadAppConfig().apiBaseUrl))
+} catch (error) {
+  // The screen asks for its data itself once the app has started.
+  console.warn('[start] early reads not sent', error)
+}
 const shell = firstPageShell()
 const styled = applyPreloadedStyles()
 // A module that neither arrives nor fails (a stalled connection) gets the time any call gets; should
@@ -31,4 +43,5 @@ Promise.all([shell.painted(), styled])
   )
   .then(({ startApp }) => startApp())
   .then(() => shell.remove())
+  .then(() => linkManifest())
   .catch((error: unknown) => console.error('[start]', error))

@@ -1,4 +1,4 @@
-import { currentOrigin } from './platform'
+import { currentOrigin } from './platform/origin-web'
 
 // Deployment settings. Each can be set at build time through Vite env (VITE_*);
 // the defaults point at the page's own origin, where the reference service serves everything.

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyPreloadedStyles, firstPageShell, SHELL_ATTRIBUTE, showStartFailure } from '../src/platform/shell-web'
+import { lateManifest } from '../build/first-screen-shell'
+import {
+  applyPreloadedStyles,
+  firstPageShell,
+  linkManifest,
+  SHELL_ATTRIBUTE,
+  showStartFailure,
+} from '../src/platform/shell-web'
 
 // The browser's paint timing, reported when the test says the page has painted.
 let reportPaint: (() => void) | undefined
@@ -89,5 +96,33 @@ describe("the page's preloaded styles", () => {
     expect(settled).toBe(false)
     sheets[1]!.dispatchEvent(new Event('error'))
     await vi.waitFor(() => expect(settled).toBe(true))
+  })
+})
+
+describe("a screen page's manifest", () => {
+  it('is named by the page, linked only once the page has loaded, and linked once', async () => {
+    const page = '<head><link rel="manifest" href="/manifest.webmanifest"><title>x</title></head>'
+    expect(lateManifest(page)).toBe(
+      '<head><meta name="orvela-manifest" content="/manifest.webmanifest"><title>x</title></head>',
+    )
+    document.head.innerHTML = lateManifest(page).replace(/<\/?head>/g, '')
+    const win = new EventTarget() as unknown as Window
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const linked = linkManifest(document, win)
+    await Promise.resolve()
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull()
+    state.mockReturnValue('complete')
+    win.dispatchEvent(new Event('load'))
+    await linked
+    await linkManifest()
+    expect(
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')].map((l) => l.getAttribute('href')),
+    ).toEqual(['/manifest.webmanifest'])
+  })
+
+  it('a page that links its manifest (the tab page) is left as it is', async () => {
+    document.head.innerHTML = '<link rel="manifest" href="/m.webmanifest">'
+    await linkManifest()
+    expect(document.querySelectorAll('link[rel="manifest"]')).toHaveLength(1)
   })
 })

@@ -114,6 +114,7 @@ async function audit(url: string, port: number, keepStorage = false): Promise<Fi
     )
   const { audits, categories } = result.lhr
   const num = (id: string) => audits[id]?.numericValue ?? NaN
+  diagnostics.set(url, whereTimeWent(audits))
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),
     lcp: num('largest-contentful-paint'),
@@ -123,6 +124,29 @@ async function audit(url: string, port: number, keepStorage = false): Promise<Fi
     bytes: num('total-byte-weight'),
     cpu: Math.round(result.lhr.environment.benchmarkIndex),
   }
+}
+
+/** The last run's diagnostics of each address: what painted largest, and the longest tasks with their scripts. */
+const diagnostics = new Map<string, string>()
+
+type Audits = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']['audits']
+
+/** Which element was the LCP and which scripts held the main thread longest: steadier on a busy machine than the score. */
+function whereTimeWent(audits: Audits): string {
+  const items = (id: string) =>
+    ((audits[id]?.details as { items?: unknown[] } | undefined)?.items ?? []) as Array<Record<string, unknown>>
+  const element = items('largest-contentful-paint-element')[0] as
+    { items?: Array<{ node?: { snippet?: string } }> } | undefined
+  const node = element?.items?.[0]?.node?.snippet ?? ''
+  const tag = /^<([a-z0-9-]+)/.exec(node)?.[1]
+  const kind = /\sclass="([^"]*)"/.exec(node)?.[1]
+  const snippet = tag ? `<${tag}${kind ? ` class="${kind}"` : ''}>` : '-'
+  const tasks = items('long-tasks')
+    .map((t) => ({ url: String(t.url ?? ''), ms: Number(t.duration ?? 0) }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 4)
+    .map((t) => `${t.url.split('/').pop()?.split('?')[0] || t.url} ${Math.round(t.ms)} ms`)
+  return `largest paint ${snippet} · longest tasks ${tasks.join(', ') || 'none'}`
 }
 
 /** Signs the demo student in through the service and makes the exercise the answering screen opens. */
@@ -281,6 +305,7 @@ async function main() {
         return `${key} ${format(key, value)} (goal ${key === 'score' ? '≥' : '≤'} ${format(key, goal)} ${met ? 'met' : 'NOT met'})`
       })
       console.log(`  ${name.padEnd(24)} ${cells.join(' · ')}`)
+      console.log(`  ${''.padEnd(24)} ${diagnostics.get(url) ?? ''}`)
     }
     // Pages named on the command line are measured alone, unless "install" is among the words.
     if (only.length && !only.includes('install')) return

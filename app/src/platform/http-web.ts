@@ -1,3 +1,4 @@
+import { takeEarlyRead } from './early-reads-web'
 import { addTempFile, readTempFile } from './files'
 import { buildQuery } from './query'
 import type { HttpApi, HttpError, HttpResponse } from './types'
@@ -28,19 +29,28 @@ function parseBody(text: string, contentType: string): unknown {
   }
 }
 
-/** One fetch under a time limit covering the whole exchange, body included. */
-async function exchange(url: string, init: RequestInit, limit: number, what: string) {
+/**
+ * One fetch under a time limit covering the whole exchange, body included. `early`: the answer the
+ * page's entry already asked for; should it have failed, the call is made afresh.
+ */
+async function exchange(url: string, init: RequestInit, limit: number, what: string, early?: Promise<Response>) {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, limit)
+  // An early answer was asked for without this call's signal: the limit ends the wait for it all the same.
+  const aborted = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+  )
+  aborted.catch(() => undefined)
+  const fresh = () => fetch(url, { ...init, signal: controller.signal })
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal })
+    const res = await (early ? Promise.race([early.catch(fresh), aborted]) : fresh())
     const headers: Record<string, string> = {}
     res.headers.forEach((value, key) => (headers[key.toLowerCase()] = value))
-    return { res, headers, blob: await res.blob() }
+    return { res, headers, blob: await Promise.race([res.blob(), aborted]) }
   } catch (error) {
     const failure: HttpError = timedOut
       ? { errMsg: `${what}:fail timeout`, timeout: true }
@@ -72,16 +82,26 @@ export function createWebHttp(timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS, watc
         if (!hasType) headers['content-type'] = 'application/json'
       }
       watcher?.sending(url, { method: req.method, headers, body })
+      const early =
+        req.method === 'GET'
+          ? takeEarlyRead({ url, headers })
+          : req.method === 'POST' && typeof body === 'string'
+            ? takeEarlyRead({ url, headers, method: 'POST', body })
+            : undefined
       const {
         res,
         headers: resHeaders,
         blob,
-      } = await exchange(url, { method: req.method, headers, body }, req.timeout ?? timeouts.request, 'request').catch(
-        (failure: HttpError) => {
-          watcher?.ended(undefined, failure.timeout === true)
-          throw failure
-        },
-      )
+      } = await exchange(
+        url,
+        { method: req.method, headers, body },
+        req.timeout ?? timeouts.request,
+        'request',
+        early,
+      ).catch((failure: HttpError) => {
+        watcher?.ended(undefined, failure.timeout === true)
+        throw failure
+      })
       watcher?.ended(resHeaders, false)
       const text = await blob.text()
       return {

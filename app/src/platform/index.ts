@@ -13,12 +13,7 @@ export { parseQuery, buildQuery, parseRouteUrl } from './query'
 export { createEventBus } from './events'
 export { createNavigator, UNKNOWN_ROUTE_TOAST, LOAD_FAILED_TOAST, NavError } from './navigator'
 
-/** The page's own origin; the deployment settings default to it. */
-export function currentOrigin(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
-    ? window.location.origin
-    : 'http://localhost'
-}
+export { currentOrigin } from './origin-web'
 
 export const navigateTo: Platform['nav']['navigateTo'] = (options) => usePlatform().nav.navigateTo(options)
 export const redirectTo: Platform['nav']['redirectTo'] = (options) => usePlatform().nav.redirectTo(options)

@@ -100,3 +100,27 @@ export function showStartFailure(
   doc.body.append(box)
   return box
 }
+
+/** Where a screen's page names the app's manifest until the screen has loaded (see linkManifest). */
+export const LATE_MANIFEST = 'orvela-manifest'
+
+/**
+ * A screen's page names the manifest in a meta tag rather than a link: the browser reads a linked
+ * manifest and fetches its icons at once, in the time the screen's own files and data are on their
+ * way. Linked here once the page has loaded, the app is just as installable from the screen.
+ */
+export function linkManifest(doc: Document = document, win: Window = window): Promise<void> {
+  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${LATE_MANIFEST}"]`)
+  if (!meta) return Promise.resolve()
+  const loaded =
+    doc.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }))
+  return loaded.then(() => {
+    if (doc.querySelector('link[rel="manifest"]')) return
+    const link = doc.createElement('link')
+    link.rel = 'manifest'
+    link.href = meta.content
+    doc.head.append(link)
+  })
+}

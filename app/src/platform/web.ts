@@ -9,7 +9,8 @@ import { createWebPayment } from './payment-web'
 import { parseQuery, parseRouteUrl } from './query'
 import type { ScreenMap } from './routes'
 import { createWebRtc } from './rtc-web'
-import { createJsonStorage, type TextStore } from './storage'
+import { createJsonStorage } from './storage'
+import { localTextStore } from './local-store-web'
 import { applyTextScale, hideIconGlyphs } from './accessibility-web'
 import { createWebSystem, emulatedPlatform } from './system-web'
 import type { Platform } from './types'
@@ -19,16 +20,6 @@ import { createWebVideoView } from './video-view-web'
 import { createWebOffline } from './offline-web'
 
 export const APP_SCHEME = 'app'
-
-function localTextStore(): TextStore {
-  return {
-    getItem: (key) => localStorage.getItem(key),
-    setItem: (key, value) => localStorage.setItem(key, value),
-    removeItem: (key) => localStorage.removeItem(key),
-    keys: () =>
-      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
-  }
-}
 
 export interface WebPlatform {
   platform: Platform

@@ -65,6 +65,22 @@ describe('rich-text formulas', () => {
     expect(html).toContain('class="katex"')
     expect(html).not.toMatch(/onmouseover|javascript:|<script|steal/)
   })
+
+  it("typesets each text's formulas in a task of its own once KaTeX has arrived", async () => {
+    // What the first text's typesetting leaves for the end of its task runs before the second text's.
+    const seen: string[] = []
+    const katex = {
+      renderToString: (tex: string) => {
+        seen.push(tex)
+        queueMicrotask(() => seen.push(`end of ${tex}`))
+        return `<span class="katex">${tex}</span>`
+      },
+    }
+    const load = () => Promise.resolve(katex)
+    const texts = await Promise.all([renderRichText('<p>$a$</p>', 390, load), renderRichText('<p>$b$</p>', 390, load)])
+    expect(seen).toEqual(['a', 'end of a', 'b', 'end of b'])
+    expect(texts).toEqual(['<p><span class="katex">a</span></p>', '<p><span class="katex">b</span></p>'])
+  })
 })
 
 describe('rich-text component', () => {

@@ -1,7 +1,8 @@
 import { ref, shallowRef, type Ref } from 'vue'
 
-/** Paged lists ask for 10 records a page unless told otherwise; a shorter page is the last. */
-export const PAGE_SIZE = 10
+import { PAGE_SIZE } from './page-size'
+
+export { PAGE_SIZE }
 /** The list control is told how a page ended this long after its records are shown. */
 export const SETTLE_MS = 20
 

@@ -59,5 +59,8 @@ export async function renderRichText(
   const clean = sanitizeHtml(html, screenWidth)
   if (!hasTex(clean)) return clean
   const katex = await load()
+  // Every text of a screen waits for KaTeX and would typeset the moment it arrives, all in one long
+  // task: each text takes a task of its own instead, so a tap is answered between them.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
   return sanitizeHtml(renderTex(clean, katex), screenWidth)
 }
