@@ -115,9 +115,11 @@ async function serve() {
   // A student per client, as in a school: one token's budgets and socket cap are one student's.
   const tokens = await addStudents(db, Number(process.env.ORVELA_HUB_BENCH_STUDENTS ?? 1), config.tokenTtlMs)
   const send = (message: FromServer) => process.send?.(message)
+  const profile = await profiler()
   process.on('message', (message: ToServer) => {
     if (message.kind === 'cpu') {
       const { user, system } = process.cpuUsage()
+      profile()
       return send({ kind: 'cpu', micros: user + system })
     }
     if (message.kind !== 'memory') return
@@ -128,6 +130,40 @@ async function serve() {
   })
   process.on('disconnect', () => void app.close().then(() => process.exit(0)))
   send({ kind: 'ready', port: (app.server.address() as { port: number }).port, tokens, startMs, index })
+}
+
+/**
+ * With ORVELA_HUB_BENCH_PROFILE=<folder>, the service's CPU between the two CPU readings (the
+ * questions and their answers) is profiled into that folder, for Chrome's or VS Code's profiler.
+ */
+async function profiler(): Promise<() => void> {
+  const folder = process.env.ORVELA_HUB_BENCH_PROFILE
+  if (!folder) return () => {}
+  const { Session } = await import('node:inspector')
+  const { mkdirSync, writeFileSync } = await import('node:fs')
+  const session = new Session()
+  session.connect()
+  const post = (method: string, params?: object) =>
+    new Promise<unknown>((resolve, reject) =>
+      session.post(method, params ?? {}, (err, result) => (err ? reject(err) : resolve(result))),
+    )
+  await post('Profiler.enable')
+  await post('Profiler.setSamplingInterval', { interval: 200 })
+  let running = false
+  return () => {
+    if (!running) {
+      running = true
+      void post('Profiler.start')
+      return
+    }
+    running = false
+    void post('Profiler.stop').then((result) => {
+      mkdirSync(folder, { recursive: true })
+      const file = `${folder}/hub-${process.pid}.cpuprofile`
+      writeFileSync(file, JSON.stringify((result as { profile: unknown }).profile))
+      console.log(`profile: ${file}`)
+    })
+  }
 }
 
 if (process.env[SERVER_FLAG] === '1') await serve()

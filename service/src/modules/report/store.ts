@@ -59,6 +59,28 @@ async function bump(db: Db, userId: number, counter: Counter) {
 export const recordSignIn = (db: Db, userId: number) => bump(db, userId, 'sign_ins')
 export const recordAiQuestion = (db: Db, userId: number) => bump(db, userId, 'ai_questions')
 
+const STUDENTS_PER_STATEMENT = 400
+
+/**
+ * Questions to the tutor by student, counted at once: a few statements for a whole burst of
+ * questions instead of two per question.
+ */
+export async function recordAiQuestions(db: Db, counts: ReadonlyMap<number, number>) {
+  const rows = [...counts]
+  if (!rows.length) return
+  await db.transaction(async () => {
+    for (let at = 0; at < rows.length; at += STUDENTS_PER_STATEMENT) {
+      const chunk = rows.slice(at, at + STUDENTS_PER_STATEMENT)
+      await db
+        .prepare(
+          `INSERT INTO study_totals (user_id, ai_questions) VALUES ${chunk.map(() => '(?, ?)').join(', ')}
+           ON CONFLICT (user_id) DO UPDATE SET ai_questions = study_totals.ai_questions + excluded.ai_questions`,
+        )
+        .run(...chunk.flat())
+    }
+  })
+}
+
 export async function recordExercise(db: Db, userId: number, questionsDone: number) {
   await ensureTotals(db, userId)
   await db
