@@ -1,8 +1,8 @@
-import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
+import { AnswerId, SendOptions, type LessonMoment, type ResumeResult } from '@orvela/contract/hub'
 import { Compile } from 'typebox/compile'
 import { BUSY } from '../limits.js'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
-import { HubError, ThenSend, type HubConnection } from './connection.js'
+import { CallRecords, HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
 import { PacedText, safePieces, sendPaced } from './pieces.js'
@@ -39,7 +39,8 @@ interface Stream {
 /** Today's protocol: straight to the connection, two arguments, stopped when it closes. */
 function direct(connection: HubConnection, key: string): Stream {
   let length = 0
-  const say = (text: string) => connection.invokeClient('ReceiveMessage', [key, text])
+  const calls = new CallRecords('ReceiveMessage', key)
+  const say = (text: string) => connection.sendRecord(calls.record(JSON.stringify(text)))
   return {
     signal: connection.signal,
     get length() {
@@ -57,15 +58,20 @@ function direct(connection: HubConnection, key: string): Stream {
 
 /** A connection reading a kept answer; until `release`, what it is sent waits (a completion goes first). */
 class ConnectionSink implements AnswerSink {
-  private held: unknown[][] | null
+  private held: string[] | null
+  private readonly calls: CallRecords
+  /** `"answerId":…` of every mark, as JSON. */
+  private readonly markHead: string
 
   constructor(
     readonly connection: HubConnection,
-    private readonly key: string,
-    private readonly answerId: string,
+    key: string,
+    answerId: string,
     hold = false,
   ) {
     this.held = hold ? [] : null
+    this.calls = new CallRecords('ReceiveMessage', key)
+    this.markHead = `{"answerId":${JSON.stringify(answerId)},"offset":`
   }
 
   start(): void {
@@ -87,14 +93,14 @@ class ConnectionSink implements AnswerSink {
   release(): void {
     const held = this.held ?? []
     this.held = null
-    for (const args of held) this.connection.invokeClient('ReceiveMessage', args)
+    for (const record of held) this.connection.sendRecord(record)
   }
 
   private say(text: string, offset: number): void {
-    const mark: PieceMark = { answerId: this.answerId, offset }
-    const args = [this.key, text, mark]
-    if (this.held) this.held.push(args)
-    else this.connection.invokeClient('ReceiveMessage', args)
+    // The mark is a PieceMark, { answerId, offset }, written in that order.
+    const record = this.calls.record(`${JSON.stringify(text)},${this.markHead}${offset}}`)
+    if (this.held) this.held.push(record)
+    else this.connection.sendRecord(record)
   }
 }
 
