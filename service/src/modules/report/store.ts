@@ -66,7 +66,8 @@ const STUDENTS_PER_STATEMENT = 400
  * questions instead of two per question.
  */
 export async function recordAiQuestions(db: Db, counts: ReadonlyMap<number, number>) {
-  const rows = [...counts]
+  // In the students' order, so two nodes writing at once take the rows' locks in the same order.
+  const rows = [...counts].sort((a, b) => a[0] - b[0])
   if (!rows.length) return
   await db.transaction(async () => {
     for (let at = 0; at < rows.length; at += STUDENTS_PER_STATEMENT) {
