@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { Stop } from '../src/hub/stop.js'
 import { oncePerTurn, QuestionTally } from '../src/hub/tally.js'
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
@@ -77,5 +78,19 @@ describe('a task shared within one turn', () => {
     await nextTurn()
     await check()
     expect(runs).toBe(3)
+  })
+})
+
+describe('a stop', () => {
+  it('gives an AbortSignal that follows it, whether made before or after the stop', () => {
+    const early = new Stop()
+    const before = early.signal
+    expect(before.aborted).toBe(false)
+    early.abort()
+    expect([early.aborted, before.aborted, early.signal]).toEqual([true, true, before])
+    const late = new Stop()
+    late.abort()
+    late.abort()
+    expect([late.aborted, late.signal.aborted]).toEqual([true, true])
   })
 })

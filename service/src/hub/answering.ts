@@ -6,6 +6,7 @@ import { CallRecords, HubError, ThenSend, type HubConnection } from './connectio
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
 import { PacedText, safePieces, sendPaced } from './pieces.js'
+import type { Stop } from './stop.js'
 import type { SharedAnswerIds, SharedAnswerMeta, SharedAnswers, SharedAnswerState } from './shared-answers.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
@@ -27,7 +28,7 @@ const DRAIN_IDLE_MS = 500
 
 /** What an answer is written into: a kept answer, or straight to the connection that asked. */
 interface Stream {
-  readonly signal: AbortSignal
+  readonly stopSignal: Stop
   readonly length: number
   begin(): void
   append(piece: string): void
@@ -42,7 +43,7 @@ function direct(connection: HubConnection, key: string): Stream {
   const calls = new CallRecords('ReceiveMessage', key)
   const say = (text: string) => connection.sendRecord(calls.record(JSON.stringify(text)))
   return {
-    signal: connection.signal,
+    stopSignal: connection.stopSignal,
     get length() {
       return length
     },
@@ -132,8 +133,8 @@ export interface AnsweringOptions {
 /** A kept answer that every node can read as it is written. */
 function mirrored(kept: KeptAnswer, writer: ReturnType<SharedAnswers['open']>, closing: () => boolean): Stream {
   return {
-    get signal() {
-      return kept.signal
+    get stopSignal() {
+      return kept.stopSignal
     },
     get length() {
       return kept.length
@@ -149,7 +150,7 @@ function mirrored(kept: KeptAnswer, writer: ReturnType<SharedAnswers['open']>, c
       if (kept.ended) return
       // Cut by this node's stop, it is left for another node to finish; stopped by the student, it ends.
       if (closing()) writer.abandon()
-      else if (kept.signal.aborted) writer.discard()
+      else if (kept.stopSignal.aborted) writer.discard()
       else writer.end(kept.length)
       kept.finish()
     },
@@ -220,20 +221,28 @@ export function answering({
         return
       }
       let answer = ''
-      const { signal } = stream
+      const stop = stream.stopSignal
       const send = (piece: string) => {
         answer += piece
         stream.append(piece)
       }
       try {
         if (unprepared) throw unprepared
-        const source = tutor.answer({ conversation, question: text, signal, lesson })
+        // A tutor that needs a real AbortSignal (a fetch) makes it by reading it.
+        const source = tutor.answer({
+          conversation,
+          question: text,
+          get signal() {
+            return stop.signal
+          },
+          lesson,
+        })
         // The student sees the first piece as soon as it is there, before the answers of others
         // asking in the same turn are worked out.
-        if (source instanceof PacedText) await sendPaced(source, signal, send, () => stream.flush())
+        if (source instanceof PacedText) await sendPaced(source, stop, send, () => stream.flush())
         else {
           for await (const piece of safePieces(source)) {
-            if (signal.aborted) break
+            if (stop.aborted) break
             send(piece)
           }
         }
@@ -301,7 +310,7 @@ export function answering({
     const conversation = conversations.get(userId, key)
     // A second question waits until the first answer has ended.
     await conversation.serial(async () => {
-      if (stream.signal.aborted) return
+      if (stream.stopSignal.aborted) return
       await run(stream, conversation, text, lesson, notice)
     })
   }

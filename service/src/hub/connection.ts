@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import type { FastifyBaseLogger } from 'fastify'
+import { Stop } from './stop.js'
 import {
   isInvocation,
   MessageType,
@@ -60,7 +61,7 @@ export class HubConnection {
   readonly connectionId: string
   private readonly socket: WebSocket
   private readonly options: ConnectionOptions
-  private readonly aborter = new AbortController()
+  private readonly aborter = new Stop()
   private buffer = ''
   private handshaken = false
   private closed = false
@@ -98,6 +99,10 @@ export class HubConnection {
   }
 
   /** Aborted when the connection goes: streams stop. */
+  get stopSignal(): Stop {
+    return this.aborter
+  }
+
   get signal(): AbortSignal {
     return this.aborter.signal
   }
