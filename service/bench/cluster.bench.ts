@@ -73,8 +73,12 @@ async function hubFirstPieces(stack: Stack) {
           const onMessage = (data: WebSocket.RawData) => {
             if (!/"arguments":\["[^"]*","(?!start")/.test(data.toString())) return
             resolve(performance.now() - sent)
-            // The rest of the answer still comes; this client no longer reads it.
+            // The rest of the answer still comes; this client no longer reads it. Paused, its
+            // frames wait in the socket's buffers instead of being taken apart here: one event
+            // loop for thousands of sockets would otherwise decode every later piece of every
+            // answer and measure its own delay in the first pieces still to come.
             socket.off('message', onMessage)
+            socket.pause()
           }
           socket.on('message', onMessage)
           socket.send(

@@ -49,7 +49,7 @@ interface IndexCost {
   stallMs: number
 }
 
-type ToServer = { kind: 'memory' } | { kind: 'cpu' }
+type ToServer = { kind: 'memory' } | { kind: 'cpu'; profile?: 'start' | 'stop' }
 type FromServer =
   | { kind: 'ready'; port: number; tokens: string[]; startMs: number; index: IndexCost }
   | { kind: 'memory'; heapUsed: number; rss: number }
@@ -115,9 +115,11 @@ async function serve() {
   // A student per client, as in a school: one token's budgets and socket cap are one student's.
   const tokens = await addStudents(db, Number(process.env.ORVELA_HUB_BENCH_STUDENTS ?? 1), config.tokenTtlMs)
   const send = (message: FromServer) => process.send?.(message)
+  const profile = await profiler()
   process.on('message', (message: ToServer) => {
     if (message.kind === 'cpu') {
       const { user, system } = process.cpuUsage()
+      if (message.profile) profile(message.profile)
       return send({ kind: 'cpu', micros: user + system })
     }
     if (message.kind !== 'memory') return
@@ -128,6 +130,37 @@ async function serve() {
   })
   process.on('disconnect', () => void app.close().then(() => process.exit(0)))
   send({ kind: 'ready', port: (app.server.address() as { port: number }).port, tokens, startMs, index })
+}
+
+/**
+ * With ORVELA_HUB_BENCH_PROFILE=<folder>, the service's CPU from the questions to their last answer's
+ * end is profiled into that folder (one file per scenario), for Chrome's or VS Code's profiler.
+ */
+async function profiler(): Promise<(what: 'start' | 'stop') => void> {
+  const folder = process.env.ORVELA_HUB_BENCH_PROFILE
+  if (!folder) return () => {}
+  const { Session } = await import('node:inspector')
+  const { mkdirSync, writeFileSync } = await import('node:fs')
+  const session = new Session()
+  session.connect()
+  const post = (method: string, params?: object) =>
+    new Promise<unknown>((resolve, reject) =>
+      session.post(method, params ?? {}, (err, result) => (err ? reject(err) : resolve(result))),
+    )
+  await post('Profiler.enable')
+  await post('Profiler.setSamplingInterval', { interval: 200 })
+  return (what) => {
+    if (what === 'start') {
+      void post('Profiler.start')
+      return
+    }
+    void post('Profiler.stop').then((result) => {
+      mkdirSync(folder, { recursive: true })
+      const file = `${folder}/hub-${process.pid}.cpuprofile`
+      writeFileSync(file, JSON.stringify((result as { profile: unknown }).profile))
+      console.log(`profile: ${file}`)
+    })
+  }
 }
 
 if (process.env[SERVER_FLAG] === '1') await serve()
@@ -166,6 +199,14 @@ async function clients() {
     }
     let pieces = 0
     const firstPiece: number[] = []
+    // This worker's own load while it asks: a worker near a whole core measures its own delays.
+    const cpuBefore = process.cpuUsage()
+    const askedAt = performance.now()
+    const busy = () => {
+      const { user, system } = process.cpuUsage(cpuBefore)
+      return (user + system) / 1000 / (performance.now() - askedAt)
+    }
+    let firstsBusy = 0
     void Promise.all(
       connections.map(
         ({ key, connection }) =>
@@ -175,14 +216,20 @@ async function clients() {
             connection.on('ReceiveMessage', (_k: string, text: string) => {
               if (text === 'start' || text === 'end') return
               pieces++
-              if (first) firstPiece.push(performance.now() - sent)
+              if (first) {
+                firstPiece.push(performance.now() - sent)
+                if (firstPiece.length === connections.length) {
+                  firstsBusy = busy()
+                  process.send?.({ kind: 'firsts' })
+                }
+              }
               first = false
             })
             // The completion follows the end marker.
             void connection.invoke('SendMessage', key, QUESTION).then(resolve)
           }),
       ),
-    ).then(() => process.send?.({ kind: 'asked', firstPiece, pieces }))
+    ).then(() => process.send?.({ kind: 'asked', firstPiece, pieces, busy: busy(), firstsBusy }))
   })
   process.on(
     'disconnect',
@@ -285,16 +332,33 @@ async function connectAll(workers: ChildProcess[], port: number, tokens: string[
   )
 }
 
-async function askAll(workers: ChildProcess[]) {
+interface Asked {
+  kind: 'asked'
+  firstPiece: number[]
+  pieces: number
+  /** Share of a core the worker used while its clients asked and read, and until its last first piece. */
+  busy: number
+  firstsBusy: number
+}
+
+/** Every client asks; `onFirsts` runs once every client has its first piece. */
+async function askAll(workers: ChildProcess[], onFirsts: () => Promise<void> = async () => {}) {
+  const firsts = Promise.all(workers.map((w) => reply<{ kind: 'firsts' }>(w, 'firsts'))).then(onFirsts)
   const results = await Promise.all(
     workers.map((w) => {
-      const done = reply<{ kind: 'asked'; firstPiece: number[]; pieces: number }>(w, 'asked')
+      const done = reply<Asked>(w, 'asked')
       w.send({ kind: 'ask' })
       return done
     }),
   )
+  await firsts
   const firstPiece = results.flatMap((r) => r.firstPiece).sort((a, b) => a - b)
-  return { firstPiece, pieces: results.reduce((sum, r) => sum + r.pieces, 0) }
+  return {
+    firstPiece,
+    pieces: results.reduce((sum, r) => sum + r.pieces, 0),
+    busiest: Math.max(...results.map((r) => r.busy)),
+    busiestToFirsts: Math.max(...results.map((r) => r.firstsBusy)),
+  }
 }
 
 async function load(scenario: Scenario, p99s: Map<string, number>): Promise<number> {
@@ -308,11 +372,14 @@ async function load(scenario: Scenario, p99s: Map<string, number>): Promise<numb
     const connectMs = performance.now() - connectStart
     const idle = await request(child, 'memory', { kind: 'memory' })
 
-    const cpuBefore = await request(child, 'cpu', { kind: 'cpu' })
+    const cpuBefore = await request(child, 'cpu', { kind: 'cpu', profile: 'start' })
     const askStart = performance.now()
-    const { firstPiece, pieces } = await askAll(workers)
+    let cpuAtFirsts = cpuBefore
+    const { firstPiece, pieces, busiest, busiestToFirsts } = await askAll(workers, async () => {
+      cpuAtFirsts = await request(child, 'cpu', { kind: 'cpu' })
+    })
     const askMs = performance.now() - askStart
-    const cpuAfter = await request(child, 'cpu', { kind: 'cpu' })
+    const cpuAfter = await request(child, 'cpu', { kind: 'cpu', profile: 'stop' })
     const kb = (bytes: number) => (bytes / 1024).toFixed(1)
     const p99 = percentile(firstPiece, 99)
     const cpuPerAnswer = (cpuAfter.micros - cpuBefore.micros) / 1000 / clients
@@ -341,6 +408,15 @@ async function load(scenario: Scenario, p99s: Map<string, number>): Promise<numb
         measure: 'service CPU per answer (ms)',
         value: cpuPerAnswer.toFixed(2),
         goal: scenario.cpuPerAnswer === undefined ? '' : verdict(cpuPerAnswer, scenario.cpuPerAnswer),
+      },
+      {
+        // The work in front of the first pieces: what a burst of questions queues behind.
+        measure: 'service CPU per question until every first piece (ms)',
+        value: ((cpuAtFirsts.micros - cpuBefore.micros) / 1000 / clients).toFixed(2),
+      },
+      {
+        measure: 'busiest client worker until every first piece / in all (% of a core)',
+        value: `${(busiestToFirsts * 100).toFixed(0)} / ${(busiest * 100).toFixed(0)}`,
       },
       { measure: 'pieces delivered', value: pieces },
       { measure: 'pieces per second', value: ((pieces / askMs) * 1000).toFixed(0) },

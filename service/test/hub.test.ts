@@ -262,6 +262,39 @@ describe('stopping and time-outs', () => {
   })
 })
 
+describe('counting questions for the report', () => {
+  const asked = async (app: App, userId: number) =>
+    (
+      await app.ctx.db
+        .prepare<[number], { ai_questions: number }>('SELECT ai_questions FROM study_totals WHERE user_id = ?')
+        .get(userId)
+    )?.ai_questions ?? 0
+
+  it('counts every question, those of one student over two sockets at once too, and none refused', async () => {
+    const env = await startApp()
+    try {
+      const other = await student(env.app, '13900000002')
+      const a = connect(env.base, 'ka', env.token)
+      const b = connect(env.base, 'kb', env.token)
+      const c = connect(env.base, 'kc', other.token)
+      open.push(a.connection, b.connection, c.connection)
+      await Promise.all([a, b, c].map((x) => x.connection.start()))
+      await Promise.all([
+        a.connection.invoke('SendMessage', 'ka', '二次函数的对称轴怎么求？'),
+        a.connection.invoke('SendMessage', 'ka', '再来一道例题'),
+        b.connection.invoke('SendMessage', 'kb', '等差数列的通项公式'),
+        c.connection.invoke('SendMessage', 'kc', '什么是集合'),
+        // Refused before any answer: not a question asked.
+        expect(c.connection.invoke('SendMessage', 'kc', '   ')).rejects.toThrow(/empty/),
+      ])
+      await new Promise((resolve) => setImmediate(resolve))
+      expect([await asked(env.app, env.userId), await asked(env.app, other.userId)]).toEqual([3, 1])
+    } finally {
+      await env.app.close()
+    }
+  })
+})
+
 describe('the wire, byte by byte', () => {
   let env: Awaited<ReturnType<typeof startApp>>
   beforeAll(async () => {

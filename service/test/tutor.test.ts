@@ -8,6 +8,7 @@ import { OUTSIDE } from '../src/tutor/answer.js'
 import { ConversationStore } from '../src/hub/conversations.js'
 import { htmlToText } from '../src/html-text.js'
 import { materialSource, type Material } from '../src/hub/material.js'
+import { Reader } from '../src/tutor/segment.js'
 import { HISTORY_DROPS, inPieces, PacedText, safePieces, sendPaced } from '../src/hub/pieces.js'
 
 let db: Db
@@ -226,5 +227,29 @@ describe('text helpers', () => {
     for await (const p of safePieces(from(list))) out.push(p)
     expect(out.join('')).toBe(list.join('').split(HISTORY_DROPS).join('我是你的AI伴学助手'))
     expect(out.filter((p) => p === 'start' || p === 'end' || p === '')).toEqual([])
+  })
+})
+
+describe('reading a question', () => {
+  const reader = new Reader(['二次函数的图像与性质', '等差数列', '等比数列', '一元二次方程'])
+  it.each([
+    // One wrong character of a term of three or more is put right; a term written right stays.
+    ['球根公式怎么用', '求根公式怎么用'],
+    ['二次函数的图象与性质', '二次函数的图像与性质'],
+    ['一元二次方成', '一元二次方程'],
+    // "等*数列" is one character from two terms: neither is a safe repair.
+    ['等和数列', '等和数列'],
+    ['等差数列和等比数列', '等差数列和等比数列'],
+    // A character outside the basic plane is kept, and the text around it is still read.
+    ['𠀀球根公式𠀁', '𠀀求根公式𠀁'],
+    ['', ''],
+  ])('repairs %s as %s', (text, repaired) => {
+    expect(reader.repair(text)).toBe(repaired)
+  })
+
+  it('writes every spelling of a synonym as its group’s first, the longest spelling first', () => {
+    expect(reader.canonical('公式法和求根的公式')).toBe(' 求根公式 和 求根公式 ')
+    expect(reader.canonical('公差')).toBe(' 等差数列 ')
+    expect(reader.canonical('没有同义词')).toBe('没有同义词')
   })
 })

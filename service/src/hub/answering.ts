@@ -1,11 +1,12 @@
-import { AnswerId, SendOptions, type LessonMoment, type PieceMark, type ResumeResult } from '@orvela/contract/hub'
+import { AnswerId, SendOptions, type LessonMoment, type ResumeResult } from '@orvela/contract/hub'
 import { Compile } from 'typebox/compile'
 import { BUSY } from '../limits.js'
 import { AnswerStore, type AnswerSink, type KeptAnswer } from './answers.js'
-import { HubError, ThenSend, type HubConnection } from './connection.js'
+import { CallRecords, HubError, ThenSend, type HubConnection } from './connection.js'
 import type { Conversation, ConversationStore } from './conversations.js'
 import type { Lesson } from './lesson.js'
 import { PacedText, safePieces, sendPaced } from './pieces.js'
+import type { Stop } from './stop.js'
 import type { SharedAnswerIds, SharedAnswerMeta, SharedAnswers, SharedAnswerState } from './shared-answers.js'
 import type { InvocationMessage } from './protocol.js'
 import type { Tutor } from './tutor.js'
@@ -27,7 +28,7 @@ const DRAIN_IDLE_MS = 500
 
 /** What an answer is written into: a kept answer, or straight to the connection that asked. */
 interface Stream {
-  readonly signal: AbortSignal
+  readonly stopSignal: Stop
   readonly length: number
   begin(): void
   append(piece: string): void
@@ -39,9 +40,10 @@ interface Stream {
 /** Today's protocol: straight to the connection, two arguments, stopped when it closes. */
 function direct(connection: HubConnection, key: string): Stream {
   let length = 0
-  const say = (text: string) => connection.invokeClient('ReceiveMessage', [key, text])
+  const calls = new CallRecords('ReceiveMessage', key)
+  const say = (text: string) => connection.sendRecord(calls.record(JSON.stringify(text)))
   return {
-    signal: connection.signal,
+    stopSignal: connection.stopSignal,
     get length() {
       return length
     },
@@ -57,15 +59,20 @@ function direct(connection: HubConnection, key: string): Stream {
 
 /** A connection reading a kept answer; until `release`, what it is sent waits (a completion goes first). */
 class ConnectionSink implements AnswerSink {
-  private held: unknown[][] | null
+  private held: string[] | null
+  private readonly calls: CallRecords
+  /** `"answerId":…` of every mark, as JSON. */
+  private readonly markHead: string
 
   constructor(
     readonly connection: HubConnection,
-    private readonly key: string,
-    private readonly answerId: string,
+    key: string,
+    answerId: string,
     hold = false,
   ) {
     this.held = hold ? [] : null
+    this.calls = new CallRecords('ReceiveMessage', key)
+    this.markHead = `{"answerId":${JSON.stringify(answerId)},"offset":`
   }
 
   start(): void {
@@ -87,14 +94,14 @@ class ConnectionSink implements AnswerSink {
   release(): void {
     const held = this.held ?? []
     this.held = null
-    for (const args of held) this.connection.invokeClient('ReceiveMessage', args)
+    for (const record of held) this.connection.sendRecord(record)
   }
 
   private say(text: string, offset: number): void {
-    const mark: PieceMark = { answerId: this.answerId, offset }
-    const args = [this.key, text, mark]
-    if (this.held) this.held.push(args)
-    else this.connection.invokeClient('ReceiveMessage', args)
+    // The mark is a PieceMark, { answerId, offset }, written in that order.
+    const record = this.calls.record(`${JSON.stringify(text)},${this.markHead}${offset}}`)
+    if (this.held) this.held.push(record)
+    else this.connection.sendRecord(record)
   }
 }
 
@@ -126,8 +133,8 @@ export interface AnsweringOptions {
 /** A kept answer that every node can read as it is written. */
 function mirrored(kept: KeptAnswer, writer: ReturnType<SharedAnswers['open']>, closing: () => boolean): Stream {
   return {
-    get signal() {
-      return kept.signal
+    get stopSignal() {
+      return kept.stopSignal
     },
     get length() {
       return kept.length
@@ -143,7 +150,7 @@ function mirrored(kept: KeptAnswer, writer: ReturnType<SharedAnswers['open']>, c
       if (kept.ended) return
       // Cut by this node's stop, it is left for another node to finish; stopped by the student, it ends.
       if (closing()) writer.abandon()
-      else if (kept.signal.aborted) writer.discard()
+      else if (kept.stopSignal.aborted) writer.discard()
       else writer.end(kept.length)
       kept.finish()
     },
@@ -214,20 +221,28 @@ export function answering({
         return
       }
       let answer = ''
-      const { signal } = stream
+      const stop = stream.stopSignal
       const send = (piece: string) => {
         answer += piece
         stream.append(piece)
       }
       try {
         if (unprepared) throw unprepared
-        const source = tutor.answer({ conversation, question: text, signal, lesson })
+        // A tutor that needs a real AbortSignal (a fetch) makes it by reading it.
+        const source = tutor.answer({
+          conversation,
+          question: text,
+          get signal() {
+            return stop.signal
+          },
+          lesson,
+        })
         // The student sees the first piece as soon as it is there, before the answers of others
         // asking in the same turn are worked out.
-        if (source instanceof PacedText) await sendPaced(source, signal, send, () => stream.flush())
+        if (source instanceof PacedText) await sendPaced(source, stop, send, () => stream.flush())
         else {
           for await (const piece of safePieces(source)) {
-            if (signal.aborted) break
+            if (stop.aborted) break
             send(piece)
           }
         }
@@ -295,7 +310,7 @@ export function answering({
     const conversation = conversations.get(userId, key)
     // A second question waits until the first answer has ended.
     await conversation.serial(async () => {
-      if (stream.signal.aborted) return
+      if (stream.stopSignal.aborted) return
       await run(stream, conversation, text, lesson, notice)
     })
   }

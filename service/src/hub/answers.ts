@@ -1,3 +1,5 @@
+import { Stop } from './stop.js'
+
 // Answers kept while they stream and for a few minutes after, so a client that lost its socket
 // can ask for the rest. Kept per student, key and answer id, bounded in count and characters.
 
@@ -29,7 +31,7 @@ export const ANSWER_DEFAULTS: AnswerStoreOptions = {
 export class KeptAnswer {
   private text: string | null = ''
   private sink: AnswerSink | null
-  private readonly aborter = new AbortController()
+  private readonly aborter = new Stop()
   private expiry: NodeJS.Timeout | null = null
   length = 0
   ended = false
@@ -45,6 +47,11 @@ export class KeptAnswer {
   }
 
   /** Aborted when the answer is stopped for good: the tutor stops writing it. */
+  /** Stopped for good: nobody reads it, or the student stopped it. */
+  get stopSignal(): Stop {
+    return this.aborter
+  }
+
   get signal(): AbortSignal {
     return this.aborter.signal
   }

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import type { FastifyBaseLogger } from 'fastify'
+import { Stop } from './stop.js'
 import {
   isInvocation,
   MessageType,
@@ -60,7 +61,7 @@ export class HubConnection {
   readonly connectionId: string
   private readonly socket: WebSocket
   private readonly options: ConnectionOptions
-  private readonly aborter = new AbortController()
+  private readonly aborter = new Stop()
   private buffer = ''
   private handshaken = false
   private closed = false
@@ -98,6 +99,10 @@ export class HubConnection {
   }
 
   /** Aborted when the connection goes: streams stop. */
+  get stopSignal(): Stop {
+    return this.aborter
+  }
+
   get signal(): AbortSignal {
     return this.aborter.signal
   }
@@ -116,10 +121,15 @@ export class HubConnection {
   }
 
   invokeClient(target: string, args: unknown[]): void {
-    // The record `send` would write for the message, without building the message: one per piece.
+    // The record `send` would write for the message, without building the message.
     this.sendRaw(
       `{"type":${MessageType.Invocation},"target":${JSON.stringify(target)},"arguments":${JSON.stringify(args)}}${RECORD_SEPARATOR}`,
     )
+  }
+
+  /** Sends a record made by `CallRecords`. */
+  sendRecord(record: string): void {
+    this.sendRaw(record)
   }
 
   /**
@@ -327,6 +337,23 @@ export class HubConnection {
         if (invocationId !== undefined && !this.closed) this.completeWithError(invocationId, text)
       }
     })
+  }
+}
+
+/**
+ * Records of the calls of one client method whose first argument stays the same (an answer's
+ * pieces under its key): that part is written once, each call adds only its own arguments.
+ */
+export class CallRecords {
+  private readonly head: string
+
+  constructor(target: string, first: unknown) {
+    this.head = `{"type":${MessageType.Invocation},"target":${JSON.stringify(target)},"arguments":[${JSON.stringify(first)},`
+  }
+
+  /** The record of a call whose later arguments are `rest`, already written as JSON and joined by commas. */
+  record(rest: string): string {
+    return `${this.head}${rest}]}${RECORD_SEPARATOR}`
   }
 }
 

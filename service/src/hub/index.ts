@@ -15,7 +15,8 @@ import { isCourseBought } from '../modules/course/access.js'
 import { sharedMaterial } from './material.js'
 import { openAiTutor } from './openai-tutor.js'
 import type { Tutor } from './tutor.js'
-import { recordAiQuestion } from '../modules/report/store.js'
+import { recordAiQuestions } from '../modules/report/store.js'
+import { oncePerTurn, QuestionTally } from './tally.js'
 
 // The AI chat hub at /chatHub: negotiation, then the JSON hub protocol over a WebSocket.
 // The methods are in answering.ts.
@@ -49,6 +50,10 @@ const hub: Module = (app, ctx) => {
       ? openAiTutor(ctx.config.ai, app.log, material)
       : builtInTutor(material, ctx.config.ai.pieceDelayMs)
   const answers = new AnswerStore({ retainMs: ctx.config.hub.answerRetainMs })
+  const tally = new QuestionTally(
+    (counts) => recordAiQuestions(ctx.db, counts),
+    (err) => app.log.error({ err }, 'counting questions failed'),
+  )
   const { methods, closed, streaming, drain, leaveIfIdle, closing } = answering({
     shared: ctx.redis ? new SharedAnswers(ctx.redis, ctx.config.hub.answerRetainMs) : undefined,
     onSharedError: (err) => app.log.warn({ reason: (err as Error).message }, 'a kept answer did not reach Redis'),
@@ -57,11 +62,10 @@ const hub: Module = (app, ctx) => {
     answers,
     lessonOf: lessonResolver(ctx.db, material, (userId, courseId) => isCourseBought(ctx.db, userId, courseId)),
     admit: (userId) => ctx.budgets.admit(WRITE_BUDGETS.chat, { userId }),
-    onQuestion: (userId) => {
-      recordAiQuestion(ctx.db, userId).catch((err: unknown) => app.log.error({ err }, 'counting a question failed'))
-    },
-    // Both tutors answer from the material as it stands in the database.
-    beforeAnswer: async () => void (await material.refresh()),
+    onQuestion: (userId) => tally.add(userId),
+    // Both tutors answer from the material as it stands in the database, looked at once for all
+    // the questions read in one turn of the event loop.
+    beforeAnswer: oncePerTurn(async () => void (await material.refresh())),
   })
 
   ctx.hubFigures = { connections: () => live.all().length, streaming, drain: () => drain(live.all()) }
@@ -145,10 +149,12 @@ const hub: Module = (app, ctx) => {
     },
   })
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     closing()
     for (const connection of live.all()) connection.close(SHUTTING_DOWN, true)
     answers.close()
+    // Before the database closes: no question asked is left uncounted.
+    await tally.flush()
   })
 }
 

@@ -214,7 +214,7 @@ export async function* safePieces(pieces: AsyncIterable<string>) {
  */
 export function sendPaced(
   source: PacedText,
-  signal: AbortSignal,
+  signal: { readonly aborted: boolean },
   send: (piece: string) => void,
   first: () => void,
 ): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Material, QuestionDoc, SectionDoc } from '../hub/material.js'
 import type { ConceptData, WorkedExample } from './concepts.js'
-import { blockAt, placeLabel, type KnowledgeSection, type Topic } from './knowledge.js'
+import { blockAt, placeLabel, type KnowledgeSection, type Reading, type Topic } from './knowledge.js'
 import type { Ranked } from './rank.js'
 import { normalise } from './segment.js'
 
@@ -132,10 +132,15 @@ const LIKELY_SCORE = 6
 const UNKNOWN_SURE = 0.75
 
 /** The best topic for a question, or null when nothing in the material is about it. */
-export function bestTopic(material: Material, question: string): { hit: Ranked<Topic> | null; near: Ranked<Topic>[] } {
+export function bestTopic(
+  material: Material,
+  asked: string | Reading,
+): { hit: Ranked<Topic> | null; near: Ranked<Topic>[] } {
   const knowledge = material.knowledge
-  const terms = knowledge.questionTerms(question)
-  const hits = knowledge.find(question, 8)
+  const reading = typeof asked === 'string' ? knowledge.reading(asked) : asked
+  const question = reading.question
+  const terms = knowledge.questionTerms(reading)
+  const hits = knowledge.find(reading, 8)
   const top = hits[0]
   if (!top) return { hit: null, near: [] }
   const named = terms.some(
@@ -145,7 +150,7 @@ export function bestTopic(material: Material, question: string): { hit: Ranked<T
       topicHolds(top.doc, t, knowledge.reader.terms.bind(knowledge.reader)),
   )
   // A word the material has never met ("对数函数", "热力学") may be what the question is really about.
-  const sure = knowledge.unknownWords(question).length
+  const sure = knowledge.unknownWords(reading).length
     ? named || top.coverage >= UNKNOWN_SURE
     : named || top.coverage >= SURE || (top.coverage >= LIKELY && top.score >= LIKELY_SCORE)
   if (!sure) return { hit: null, near: hits }
@@ -337,12 +342,13 @@ export function answerQuestion(material: Material, question: string, context: As
   }
   const asked = intents.filter((i) => i !== 'question')
   const wants = asked.length ? asked : (['definition'] as Intent[])
-  const { hit, near } = bestTopic(material, question)
+  const reading = material.knowledge.reading(question)
+  const { hit, near } = bestTopic(material, reading)
   let topic = hit?.doc ?? null
   if (
     !topic &&
     context.previous &&
-    (wants.includes('example') || material.knowledge.questionTerms(question).length === 0)
+    (wants.includes('example') || material.knowledge.questionTerms(reading).length === 0)
   ) {
     topic = material.knowledge.topicsOf(context.previous.id)[0] ?? null
   }

@@ -174,20 +174,23 @@ export class Knowledge {
     return { topics: this.topics, vocabulary: this.vocabulary, index: this.index.parts() }
   }
 
-  /** The terms a question is about, read as the material is. */
-  questionTerms(question: string): string[] {
-    return this.read(question).all
+  /** The question read once, for the several looks an answer takes at it. */
+  reading(question: string): Reading {
+    return new Reading(this.reader, question)
   }
 
-  private read(question: string) {
-    const { words, pairs } = this.reader.read(this.reader.topic(question))
-    const whole = new Set(words)
-    return { all: [...words, ...pairs], weightOf: (t: string) => (whole.has(t) ? 1 : PAIR_WEIGHT) }
+  /** The terms a question is about, read as the material is. */
+  questionTerms(question: string | Reading): string[] {
+    return this.asRead(question).terms.all
+  }
+
+  private asRead(question: string | Reading): Reading {
+    return typeof question === 'string' ? this.reading(question) : question
   }
 
   /** Topics for the question, best first. */
-  find(question: string, limit = 5): Ranked<Topic>[] {
-    const { all, weightOf } = this.read(question)
+  find(question: string | Reading, limit = 5): Ranked<Topic>[] {
+    const { all, weightOf } = this.asRead(question).terms
     return this.index.search(all, limit, weightOf)
   }
 
@@ -197,11 +200,43 @@ export class Knowledge {
   }
 
   /** The question's own words (not pairs, not synonyms) the material has never met. */
-  unknownWords(question: string): string[] {
-    return this.reader.words(this.reader.topic(question)).filter((w) => /[\u3400-\u9fff]/.test(w) && !this.knows(w))
+  unknownWords(question: string | Reading): string[] {
+    return this.asRead(question).topicWords.filter((w) => /[\u3400-\u9fff]/.test(w) && !this.knows(w))
   }
 
   topicsOf(sectionId: number): Topic[] {
     return this.bySection.get(sectionId) ?? []
+  }
+}
+
+/** A question as the material reads it: each part worked out on first use, then kept. */
+export class Reading {
+  private topicText: string | undefined
+  private read: { all: string[]; weightOf: (t: string) => number } | undefined
+  private words: string[] | undefined
+
+  constructor(
+    private readonly reader: Reader,
+    readonly question: string,
+  ) {}
+
+  /** What the question is about, as text (`Reader.topic`). */
+  get topic(): string {
+    return (this.topicText ??= this.reader.topic(this.question))
+  }
+
+  /** Its words and character pairs, a pair weighing less than a word. */
+  get terms(): { all: string[]; weightOf: (t: string) => number } {
+    if (!this.read) {
+      const { words, pairs } = this.reader.read(this.topic)
+      const whole = new Set(words)
+      this.read = { all: [...words, ...pairs], weightOf: (t: string) => (whole.has(t) ? 1 : PAIR_WEIGHT) }
+    }
+    return this.read
+  }
+
+  /** The words of what it is about, as written (no synonyms applied). */
+  get topicWords(): string[] {
+    return (this.words ??= this.reader.words(this.topic))
   }
 }

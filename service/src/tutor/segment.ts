@@ -28,6 +28,10 @@ const ONLY_PUNCTUATION = new RegExp(`^[${PUNCTUATION_CHARS}]+$`)
 const SET_ASIDE = new Set([...ASKING, ...INTENT_WORDS])
 
 const HAN = /[\u3400-\u9fff]/
+const isHan = (code: number) => code >= 0x3400 && code <= 0x9fff
+const SURROGATE = /[\ud800-\udfff]/
+const ASTRAL = /([\ud800-\udbff][\udc00-\udfff])/
+const DIGITS = '0123456789'
 
 /** Lower case, full-width letters and digits as ASCII, colloquial question words as the usual ones. */
 export function normalise(text: string): string {
@@ -64,6 +68,14 @@ export class Reader {
   private readonly blanked = new Map<string, string | null>()
   private readonly lengths: number[]
   private readonly longest: number
+  /** First two characters of every vocabulary term, and of the blanked terms, and their third and fourth. */
+  private readonly starts = new Set<string>()
+  private readonly blankedHeads = new Set<string>()
+  private readonly blankedMiddles = new Set<string>()
+  /** Indexes into `variants` by their first character, in the order of `variants`. */
+  private readonly variantsByFirst = new Map<string, number[]>()
+  /** Scratch marks of `candidates`, one per variant, all 0 between calls. */
+  private readonly marks: Uint8Array
   readonly vocabulary: ReadonlySet<string>
 
   constructor(terms: Iterable<string> = []) {
@@ -78,6 +90,14 @@ export class Reader {
       if (t.length >= 2 && HAN.test(t)) vocabulary.add(t)
     }
     this.vocabulary = vocabulary
+    for (const term of vocabulary) this.starts.add(term.slice(0, 2))
+    this.marks = new Uint8Array(this.variants.length)
+    this.variants.forEach(([variant], i) => {
+      const first = variant.charAt(0)
+      const list = this.variantsByFirst.get(first)
+      if (list) list.push(i)
+      else this.variantsByFirst.set(first, [i])
+    })
     const dict = [...vocabulary, ...SET_ASIDE].filter((w) => w && !/[\s？]/.test(w)).map((w) => `${w} 2000 n`)
     this.jieba = Jieba.withDict(Buffer.from(dict.join('\n') + '\n'))
     const lengths = new Set<number>()
@@ -87,6 +107,11 @@ export class Reader {
       longest = Math.max(longest, chars.length)
       if (chars.length < 4 || chars.filter((c) => HAN.test(c)).length < 3) continue
       lengths.add(chars.length)
+      // A window one character off such a term still has its first two characters, or its third and fourth.
+      if (term.length === chars.length) {
+        this.blankedHeads.add(term.slice(0, 2))
+        this.blankedMiddles.add(term.slice(2, 4))
+      }
       for (let i = 0; i < chars.length; i++) {
         if (!HAN.test(chars[i]!)) continue
         const key = `${chars.slice(0, i).join('')}*${chars.slice(i + 1).join('')}`
@@ -105,33 +130,48 @@ export class Reader {
    * hold a term there.
    */
   repair(text: string): string {
-    const chars = Array.from(text)
+    // Windows are plain slices of code units; a character outside the basic plane (never a term's
+    // own in the subjects' vocabulary) is kept as written and splits the text around it.
+    if (!SURROGATE.test(text)) return this.repairUnits(text)
+    return text
+      .split(ASTRAL)
+      .map((run, i) => (i % 2 ? run : this.repairUnits(run)))
+      .join('')
+  }
+
+  /** `repair` of a text whose characters are single code units. */
+  private repairUnits(text: string): string {
+    const n = text.length
     let out = ''
     let i = 0
-    outer: while (i < chars.length) {
-      // A term already written right here is kept as it is.
-      for (let length = Math.min(this.longest, chars.length - i); length >= 2; length--) {
-        const word = chars.slice(i, i + length).join('')
-        if (this.vocabulary.has(word)) {
-          out += word
-          i += length
-          continue outer
-        }
-      }
-      for (const length of this.lengths) {
-        if (i + length > chars.length) continue
-        const window = chars.slice(i, i + length)
-        for (let k = 0; k < length; k++) {
-          if (!HAN.test(window[k]!)) continue
-          const found = this.blanked.get(`${window.slice(0, k).join('')}*${window.slice(k + 1).join('')}`)
-          if (found) {
-            out += found
+    outer: while (i < n) {
+      if (this.starts.has(text.slice(i, i + 2))) {
+        for (let length = Math.min(this.longest, n - i); length >= 2; length--) {
+          const word = text.slice(i, i + length)
+          if (this.vocabulary.has(word)) {
+            out += word
             i += length
             continue outer
           }
         }
       }
-      out += chars[i]
+      const head = this.blankedHeads.has(text.slice(i, i + 2))
+      const middle = this.blankedMiddles.has(text.slice(i + 2, i + 4))
+      if (head || middle) {
+        for (const length of this.lengths) {
+          if (i + length > n) continue
+          for (let k = middle ? 0 : 2; k < (head ? length : 2); k++) {
+            if (!isHan(text.charCodeAt(i + k))) continue
+            const found = this.blanked.get(`${text.slice(i, i + k)}*${text.slice(i + k + 1, i + length)}`)
+            if (found) {
+              out += found
+              i += length
+              continue outer
+            }
+          }
+        }
+      }
+      out += text[i]
       i++
     }
     return out
@@ -144,13 +184,38 @@ export class Reader {
   canonical(text: string): string {
     let out = text
     const firsts: string[] = []
-    for (const [variant, group] of this.variants) {
+    for (const i of this.candidates(text)) {
+      const [variant, group] = this.variants[i]!
       if (!out.includes(variant)) continue
       let at = firsts.indexOf(group.first)
       if (at < 0) at = firsts.push(group.first) - 1
       out = out.split(variant).join(`\ue000${at}\ue001`)
     }
     return firsts.length ? out.replace(/\ue000(\d+)\ue001/g, (_, i: string) => ` ${firsts[Number(i)]} `) : out
+  }
+
+  /**
+   * The variants that can occur in the text, in the order of `variants`: those starting with one of
+   * its characters, or with a digit (the marks `canonical` puts in hold digits).
+   */
+  private candidates(text: string): number[] {
+    const marked = this.marks
+    let any = false
+    const mark = (c: string) => {
+      const list = this.variantsByFirst.get(c)
+      if (list) for (const i of list) marked[i] = 1
+      any ||= list !== undefined
+    }
+    for (let i = 0; i < text.length; i++) mark(text[i]!)
+    for (const d of DIGITS) mark(d)
+    const found: number[] = []
+    if (!any) return found
+    for (let i = 0; i < marked.length; i++) {
+      if (!marked[i]) continue
+      marked[i] = 0
+      found.push(i)
+    }
+    return found
   }
 
   /** Words of the text, by jieba over the vocabulary, without punctuation. */

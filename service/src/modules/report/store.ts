@@ -4,7 +4,7 @@ import { addDays, dayOf, mondayOf, startOfDay } from './days.js'
 // The report's figures are kept as they happen (watch time, sign-ins, questions to the tutor,
 // exercises), so reading the report costs a week of rows, never a student's whole history.
 
-type Counter = 'sign_ins' | 'ai_questions'
+type Counter = 'sign_ins'
 
 /** Seconds one progress report may add at most: the app reports every 30 s of video while playing. */
 export const MAX_CREDIT_SECONDS = 300
@@ -52,12 +52,34 @@ export async function recordWatch(db: Db, userId: number, courseId: number, seco
 
 async function bump(db: Db, userId: number, counter: Counter) {
   await ensureTotals(db, userId)
-  // The column is one of two names fixed above, never a value from outside.
+  // The column is a name fixed above, never a value from outside.
   await db.prepare(`UPDATE study_totals SET ${counter} = ${counter} + 1 WHERE user_id = ?`).run(userId)
 }
 
 export const recordSignIn = (db: Db, userId: number) => bump(db, userId, 'sign_ins')
-export const recordAiQuestion = (db: Db, userId: number) => bump(db, userId, 'ai_questions')
+
+const STUDENTS_PER_STATEMENT = 400
+
+/**
+ * Questions to the tutor by student, counted at once: a few statements for a whole burst of
+ * questions instead of two per question.
+ */
+export async function recordAiQuestions(db: Db, counts: ReadonlyMap<number, number>) {
+  // In the students' order, so two nodes writing at once take the rows' locks in the same order.
+  const rows = [...counts].sort((a, b) => a[0] - b[0])
+  if (!rows.length) return
+  await db.transaction(async () => {
+    for (let at = 0; at < rows.length; at += STUDENTS_PER_STATEMENT) {
+      const chunk = rows.slice(at, at + STUDENTS_PER_STATEMENT)
+      await db
+        .prepare(
+          `INSERT INTO study_totals (user_id, ai_questions) VALUES ${chunk.map(() => '(?, ?)').join(', ')}
+           ON CONFLICT (user_id) DO UPDATE SET ai_questions = study_totals.ai_questions + excluded.ai_questions`,
+        )
+        .run(...chunk.flat())
+    }
+  })
+}
 
 export async function recordExercise(db: Db, userId: number, questionsDone: number) {
   await ensureTotals(db, userId)
