@@ -247,7 +247,7 @@ export function speakable(board: string): string {
     return ` ${name} ${a} 到 ${b} `
   })
   // |2x − 1| and ||PF₁| − |PF₂||: a bar pair hugs what it holds (a lone bar with spaces is a set's "such that").
-  for (let last = ''; last !== t; ) {
+  for (let last = ''; last !== t;) {
     last = t
     t = t.replace(/\|(\S(?:[^|]*?\S)?)\|/g, '$1 的绝对值')
   }
