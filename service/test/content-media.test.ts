@@ -8,7 +8,7 @@ import type { ContentCourse } from '@orvela/contract/content'
 import { openDb } from '../src/db/index.js'
 import { readFolder } from '../src/content/folder.js'
 import { importFolder } from '../src/content/import.js'
-import { pictureSize } from '../src/content/media.js'
+import { mp4Duration, pictureSize } from '../src/content/media.js'
 import { freshDatabase } from './engine.js'
 
 // Video lengths and missing thumbnails, with Debian's ffmpeg and without it.
@@ -89,6 +89,23 @@ describe.skipIf(!ffmpeg)('with ffmpeg', () => {
     const [r, g, b] = colourOf(still)
     expect(r).toBeGreaterThan(200)
     expect(g! + b!).toBeLessThan(100)
+  })
+
+  it('reads an MP4’s length from its header as ffprobe does, and no length from what is no MP4', () => {
+    const probe = (file: string) =>
+      Number(
+        spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
+          encoding: 'utf8',
+        }).stdout,
+      )
+    const videos = path.resolve(import.meta.dirname, '../../content/demo/videos')
+    for (const name of fs.readdirSync(videos).filter((_, i) => i % 27 === 0)) {
+      const file = path.join(videos, name)
+      expect(mp4Duration(file), name).toBeCloseTo(probe(file), 2)
+    }
+    const junk = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-mp4-')), 'junk.mp4')
+    fs.writeFileSync(junk, Buffer.from('\0\0\0\x10moov\0\0\0\x08free', 'latin1'))
+    expect(mp4Duration(junk)).toBeNull()
   })
 
   it('asks for a length when ffprobe cannot read the video and the file gives none', () => {

@@ -207,27 +207,31 @@ describe('content import and export', () => {
   })
   afterAll(() => app.close())
 
-  it('exports the demo as a folder that checks, imports into an empty database and exports the same again', async () => {
-    // The service was filled from content/demo: its export is that folder again.
-    expect(byContent(exported)).toEqual(byContent(DEMO))
-    const { folder, problems } = readFolder(exported)
-    expect(problems).toEqual([])
-    const db = await openDb(await freshDatabase({ empty: true }))
-    try {
-      const filled = tmp('store')
-      const first = await importFolder(db, folder!, filled)
-      expect(first).toMatchObject({ updated: 0, hidden: 0 })
-      expect(first.copied).toBe(new Set([...folder!.media.values()].map((m) => hashOf(m.abs))).size)
-      const again = tmp('again')
-      // Only the store the import filled: every file of the second export comes from it.
-      expect((await exportFolder(db, again, [filled])).missing).toEqual([])
-      expect(byContent(again)).toEqual(byContent(exported))
-      // Importing the same folder again copies nothing and adds or hides nothing.
-      expect(await importFolder(db, folder!, filled)).toMatchObject({ added: 0, hidden: 0, copied: 0 })
-    } finally {
-      await db.close()
-    }
-  })
+  it(
+    'exports the demo as a folder that checks, imports into an empty database and exports the same again',
+    { timeout: 300_000 },
+    async () => {
+      // The service was filled from content/demo: its export is that folder again.
+      expect(byContent(exported)).toEqual(byContent(DEMO))
+      const { folder, problems } = readFolder(exported)
+      expect(problems).toEqual([])
+      const db = await openDb(await freshDatabase({ empty: true }))
+      try {
+        const filled = tmp('store')
+        const first = await importFolder(db, folder!, filled)
+        expect(first).toMatchObject({ updated: 0, hidden: 0 })
+        expect(first.copied).toBe(new Set([...folder!.media.values()].map((m) => hashOf(m.abs))).size)
+        const again = tmp('again')
+        // Only the store the import filled: every file of the second export comes from it.
+        expect((await exportFolder(db, again, [filled])).missing).toEqual([])
+        expect(byContent(again)).toEqual(byContent(exported))
+        // Importing the same folder again copies nothing and adds or hides nothing.
+        expect(await importFolder(db, folder!, filled)).toMatchObject({ added: 0, hidden: 0, copied: 0 })
+      } finally {
+        await db.close()
+      }
+    },
+  )
 
   it('leaves a database an operator filled before its first start without the demo', async () => {
     const settings = await freshDatabase({ empty: true })
@@ -242,109 +246,123 @@ describe('content import and export', () => {
     }
   })
 
-  it('updates the catalogue in place on a re-import and keeps the demo student’s records on it', async () => {
-    const records = async () => ({
-      orders: (await call(app, 'POST', '/order/getOrderList', { pageIndex: 1, pageRows: 50 }, token)).data,
-      wrong: (await call(app, 'POST', '/question/wrongBookList', { pageIndex: 1, pageRows: 50 }, token)).data,
-      questions: (await call(app, 'POST', '/user/getCollectRecords', { pageIndex: 1, pageRows: 50, refType: 1 }, token))
-        .data,
-      sections: (
-        (await call(app, 'POST', '/user/getCollectRecords', { pageIndex: 1, pageRows: 50, refType: 2 }, token))
-          .data as {
-          refId: number
-        }[]
-      ).map((f) => f.refId),
-    })
-    const idOf = async (table: string, extId: string) =>
-      (await app.ctx.db.prepare<[string], { id: number }>(`SELECT id FROM ${table} WHERE ext_id = ?`).get(extId))!.id
-    const courseId = await idOf('courses', 'math-2')
-    const chapters = async () =>
-      (await call(app, 'GET', `/course/chapterContents/${courseId}`, undefined, token)).data as {
-        name: string
-        sections: { id: number; name: string; progress: number; iconUrl: string }[]
-      }[]
-    const before = await records()
-    const beforeChapters = await chapters()
-    const oldName = beforeChapters[0]!.sections[0]!.name
-    const renamed = await idOf('sections', 'math-2-1-1')
-    const removed = await idOf('sections', 'math-2-2-1')
-    expect(before.sections).toContain(renamed)
-    const watchedWhole = beforeChapters[0]!.sections[0]!.progress
-
-    // The operator renames the first section, moves the second to the next chapter, removes the
-    // third (watched and practised) and adds a question to the first.
-    const dir = tmp('edited')
-    fs.cpSync(exported, dir, { recursive: true })
-    const file = path.join(dir, 'courses/math-2.yaml')
-    const course = parse(fs.readFileSync(file, 'utf8')) as ContentCourse
-    const [one, two] = course.chapters
-    const s = one!.sections[0]!
-    s.name = '集合的概念与表示（修订）'
-    two!.sections.push(one!.sections.splice(1, 1)[0]!)
-    two!.sections = two!.sections.filter((x) => x.id !== 'math-2-2-1')
-    s.questions.push({
-      id: 'math-2-1-1-extra',
-      type: 'trueFalse',
-      title: '$x^2\\ge 0$ 对任意实数 $x$ 成立。',
-      answer: true,
-      analysis: '实数的平方非负。',
-    })
-    fs.writeFileSync(file, stringify(course))
-    const { folder, problems } = readFolder(dir)
-    expect(problems).toEqual([])
-    const report = await importFolder(app.ctx.db, folder!, store)
-    expect(report).toMatchObject({ added: 1, copied: 0 })
-    expect(report.hidden).toBeGreaterThanOrEqual(1)
-
-    const after = await chapters()
-    expect(after.map((c) => c.sections.map((x) => x.name))).toEqual([
-      ['集合的概念与表示（修订）', ...beforeChapters[0]!.sections.slice(2).map((x) => x.name)],
-      [
-        ...beforeChapters[1]!.sections.filter((x) => x.id !== removed).map((x) => x.name),
-        beforeChapters[0]!.sections[1]!.name,
-      ],
-      ...beforeChapters.slice(2).map((c) => c.sections.map((x) => x.name)),
-    ])
-    expect(after[0]!.sections[0]).toMatchObject({ id: renamed, progress: watchedWhole })
-    expect(after[1]!.sections.at(-1)!.id).toBe(beforeChapters[0]!.sections[1]!.id)
-
-    expect(await records()).toEqual(JSON.parse(JSON.stringify(before).replaceAll(oldName, '集合的概念与表示（修订）')))
-    // Favourites and footprints still open their section, under its new name, and the removed one still opens.
-    const details = async (id: number) =>
-      (await call<{ sections: { id: number; name: string } }>(app, 'GET', `/course/details/${id}/2`, undefined, token))
-        .data.sections
-    expect(await details(renamed)).toMatchObject({ id: renamed, name: '集合的概念与表示（修订）' })
-    expect(await details(removed)).toMatchObject({ id: removed, name: beforeChapters[1]!.sections[0]!.name })
-
-    // Pictures and guides are served from the store the import filled.
-    const served = async (address: string) => {
-      const res = await app.inject({
-        method: 'GET',
-        url: new URL(address, 'http://localhost').pathname + new URL(address, 'http://localhost').search,
+  it(
+    'updates the catalogue in place on a re-import and keeps the demo student’s records on it',
+    { timeout: 300_000 },
+    async () => {
+      const records = async () => ({
+        orders: (await call(app, 'POST', '/order/getOrderList', { pageIndex: 1, pageRows: 50 }, token)).data,
+        wrong: (await call(app, 'POST', '/question/wrongBookList', { pageIndex: 1, pageRows: 50 }, token)).data,
+        questions: (
+          await call(app, 'POST', '/user/getCollectRecords', { pageIndex: 1, pageRows: 50, refType: 1 }, token)
+        ).data,
+        sections: (
+          (await call(app, 'POST', '/user/getCollectRecords', { pageIndex: 1, pageRows: 50, refType: 2 }, token))
+            .data as {
+            refId: number
+          }[]
+        ).map((f) => f.refId),
       })
-      return { status: res.statusCode, type: res.headers['content-type'] }
-    }
-    expect(after[0]!.sections[0]!.iconUrl).toMatch(/\/static\/content\/[0-9a-f]{32}\.png$/)
-    expect(await served(after[0]!.sections[0]!.iconUrl)).toMatchObject({
-      status: 200,
-      type: expect.stringMatching(/^image\//),
-    })
-    const guides = (
-      await call<{ url: string }[]>(app, 'GET', `/course/downSelfStudyGuide/${renamed}`, undefined, token)
-    ).data
-    expect(guides[0]!.url).toMatch(/\/static\/guides\/[0-9a-f]{32}\.pdf\?auth=/)
-    expect(await served(guides[0]!.url)).toMatchObject({ status: 200, type: 'application/pdf' })
+      const idOf = async (table: string, extId: string) =>
+        (await app.ctx.db.prepare<[string], { id: number }>(`SELECT id FROM ${table} WHERE ext_id = ?`).get(extId))!.id
+      const courseId = await idOf('courses', 'math-2')
+      const chapters = async () =>
+        (await call(app, 'GET', `/course/chapterContents/${courseId}`, undefined, token)).data as {
+          name: string
+          sections: { id: number; name: string; progress: number; iconUrl: string }[]
+        }[]
+      const before = await records()
+      const beforeChapters = await chapters()
+      const oldName = beforeChapters[0]!.sections[0]!.name
+      const renamed = await idOf('sections', 'math-2-1-1')
+      const removed = await idOf('sections', 'math-2-2-1')
+      expect(before.sections).toContain(renamed)
+      const watchedWhole = beforeChapters[0]!.sections[0]!.progress
 
-    const exercise = await call<number>(
-      app,
-      'POST',
-      '/question/createExercise',
-      { sectionsId: renamed, type: 1 },
-      token,
-    )
-    const questions = (await call(app, 'GET', `/question/detail/${exercise.data}`, undefined, token)).data as {
-      title: string
-    }[]
-    expect(questions.at(-1)!.title).toContain('对任意实数')
-  })
+      // The operator renames the first section, moves the second to the next chapter, removes the
+      // third (watched and practised) and adds a question to the first.
+      const dir = tmp('edited')
+      fs.cpSync(exported, dir, { recursive: true })
+      const file = path.join(dir, 'courses/math-2.yaml')
+      const course = parse(fs.readFileSync(file, 'utf8')) as ContentCourse
+      const [one, two] = course.chapters
+      const s = one!.sections[0]!
+      s.name = '集合的概念与表示（修订）'
+      two!.sections.push(one!.sections.splice(1, 1)[0]!)
+      two!.sections = two!.sections.filter((x) => x.id !== 'math-2-2-1')
+      s.questions.push({
+        id: 'math-2-1-1-extra',
+        type: 'trueFalse',
+        title: '$x^2\\ge 0$ 对任意实数 $x$ 成立。',
+        answer: true,
+        analysis: '实数的平方非负。',
+      })
+      fs.writeFileSync(file, stringify(course))
+      const { folder, problems } = readFolder(dir)
+      expect(problems).toEqual([])
+      const report = await importFolder(app.ctx.db, folder!, store)
+      expect(report).toMatchObject({ added: 1, copied: 0 })
+      expect(report.hidden).toBeGreaterThanOrEqual(1)
+
+      const after = await chapters()
+      expect(after.map((c) => c.sections.map((x) => x.name))).toEqual([
+        ['集合的概念与表示（修订）', ...beforeChapters[0]!.sections.slice(2).map((x) => x.name)],
+        [
+          ...beforeChapters[1]!.sections.filter((x) => x.id !== removed).map((x) => x.name),
+          beforeChapters[0]!.sections[1]!.name,
+        ],
+        ...beforeChapters.slice(2).map((c) => c.sections.map((x) => x.name)),
+      ])
+      expect(after[0]!.sections[0]).toMatchObject({ id: renamed, progress: watchedWhole })
+      expect(after[1]!.sections.at(-1)!.id).toBe(beforeChapters[0]!.sections[1]!.id)
+
+      expect(await records()).toEqual(
+        JSON.parse(JSON.stringify(before).replaceAll(oldName, '集合的概念与表示（修订）')),
+      )
+      // Favourites and footprints still open their section, under its new name, and the removed one still opens.
+      const details = async (id: number) =>
+        (
+          await call<{ sections: { id: number; name: string } }>(
+            app,
+            'GET',
+            `/course/details/${id}/2`,
+            undefined,
+            token,
+          )
+        ).data.sections
+      expect(await details(renamed)).toMatchObject({ id: renamed, name: '集合的概念与表示（修订）' })
+      expect(await details(removed)).toMatchObject({ id: removed, name: beforeChapters[1]!.sections[0]!.name })
+
+      // Pictures and guides are served from the store the import filled.
+      const served = async (address: string) => {
+        const res = await app.inject({
+          method: 'GET',
+          url: new URL(address, 'http://localhost').pathname + new URL(address, 'http://localhost').search,
+        })
+        return { status: res.statusCode, type: res.headers['content-type'] }
+      }
+      expect(after[0]!.sections[0]!.iconUrl).toMatch(/\/static\/content\/[0-9a-f]{32}\.png$/)
+      expect(await served(after[0]!.sections[0]!.iconUrl)).toMatchObject({
+        status: 200,
+        type: expect.stringMatching(/^image\//),
+      })
+      const guides = (
+        await call<{ url: string }[]>(app, 'GET', `/course/downSelfStudyGuide/${renamed}`, undefined, token)
+      ).data
+      expect(guides[0]!.url).toMatch(/\/static\/guides\/[0-9a-f]{32}\.pdf\?auth=/)
+      expect(await served(guides[0]!.url)).toMatchObject({ status: 200, type: 'application/pdf' })
+
+      const exercise = await call<number>(
+        app,
+        'POST',
+        '/question/createExercise',
+        { sectionsId: renamed, type: 1 },
+        token,
+      )
+      const questions = (await call(app, 'GET', `/question/detail/${exercise.data}`, undefined, token)).data as {
+        title: string
+      }[]
+      expect(questions.at(-1)!.title).toContain('对任意实数')
+    },
+  )
 })

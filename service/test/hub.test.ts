@@ -287,8 +287,10 @@ describe('counting questions for the report', () => {
         // Refused before any answer: not a question asked.
         expect(c.connection.invoke('SendMessage', 'kc', '   ')).rejects.toThrow(/empty/),
       ])
-      await new Promise((resolve) => setImmediate(resolve))
-      expect([await asked(env.app, env.userId), await asked(env.app, other.userId)]).toEqual([3, 1])
+      // Written together after the turn: on PostgreSQL the write lands a moment later.
+      await expect
+        .poll(async () => [await asked(env.app, env.userId), await asked(env.app, other.userId)])
+        .toEqual([3, 1])
     } finally {
       await env.app.close()
     }

@@ -57,8 +57,56 @@ export function mediaTools(): { ffprobe: boolean; ffmpeg: boolean } {
   return (tools ??= { ffprobe: runs('ffprobe'), ffmpeg: runs('ffmpeg') })
 }
 
-/** A video's length in whole seconds as ffprobe reads it; null when it cannot. */
+/**
+ * An MP4's length in seconds from its own movie header (moov/mvhd), as ffprobe reports it; null when
+ * the file is no MP4 or its header cannot be read. Box headers are read where they lie, so a long
+ * video is not read through.
+ */
+export function mp4Duration(file: string): number | null {
+  let fd: number | undefined
+  try {
+    fd = fs.openSync(file, 'r')
+    const size = fs.fstatSync(fd).size
+    const head = Buffer.alloc(16)
+    /** The first box of `type` between `from` and `to`: where its content starts and ends. */
+    const find = (type: string, from: number, to: number): [number, number] | null => {
+      for (let at = from; at + 8 <= to;) {
+        if (fs.readSync(fd!, head, 0, 16, at) < 8) return null
+        let length = head.readUInt32BE(0)
+        let body = at + 8
+        if (length === 1) {
+          length = Number(head.readBigUInt64BE(8))
+          body = at + 16
+        } else if (length === 0) length = to - at
+        if (length < body - at) return null
+        if (head.toString('latin1', 4, 8) === type) return [body, Math.min(at + length, to)]
+        at += length
+      }
+      return null
+    }
+    const moov = find('moov', 0, size)
+    const mvhd = moov && find('mvhd', moov[0], moov[1])
+    if (!mvhd) return null
+    const box = Buffer.alloc(32)
+    fs.readSync(fd, box, 0, 32, mvhd[0])
+    const v1 = box[0] === 1
+    const scale = v1 ? box.readUInt32BE(20) : box.readUInt32BE(12)
+    const units = v1 ? Number(box.readBigUInt64BE(24)) : box.readUInt32BE(16)
+    return scale > 0 && units > 0 ? units / scale : null
+  } catch {
+    return null
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd)
+  }
+}
+
+/**
+ * A video's length in whole seconds as ffprobe reads it; null when it cannot. An MP4's own header
+ * answers what ffprobe would, without a process per video (a hundred of them took seconds each run).
+ */
 export function probeDuration(file: string): number | null {
+  const own = mp4Duration(file)
+  if (own !== null) return Math.max(1, Math.round(own))
   const out = spawnSync(
     'ffprobe',
     ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', file],
