@@ -369,6 +369,9 @@ export async function materialFor(
   cache?: MaterialCache,
 ): Promise<Material> {
   const key = contentKey(rows)
+  // Memory first, then the disk; only a material built here and now is written out.
+  const known = built.get(data)?.get(key)
+  if (known) return kept(data, key, () => known)
   const stored = cache?.read(key)
   if (stored) return kept(data, key, () => Material.of(stored, data))
   const made = await buildFor(rows, key, data, threadFrom)
